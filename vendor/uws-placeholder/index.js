@@ -1,0 +1,1 @@
+throw new Error('uWebSockets.js is not available: configure httpServer.type "default"');
