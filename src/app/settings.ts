@@ -16,13 +16,26 @@ export type Settings = {
 
 export const DEFAULT_EVENT_SERVER_ORIGIN = 'http://127.0.0.1:4800';
 
+/**
+ * The browser build is served by the event server itself, so without a setting it talks to the
+ * origin it was loaded from; native builds fall back to the local development server.
+ */
+function defaultEventServerOrigin(): string {
+  const location = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
+  if (location?.origin && /^https?:$/.test(location.protocol ?? '')) return location.origin;
+  return DEFAULT_EVENT_SERVER_ORIGIN;
+}
+
 function origin(value: string | undefined, fallback: string): string {
   const text = (value ?? '').trim();
   return (text === '' ? fallback : text).replace(/\/+$/, '');
 }
 
-export function readSettings(env: Record<string, string | undefined>): Settings {
-  const eventServerOrigin = origin(env.EXPO_PUBLIC_EVENT_SERVER_ORIGIN, DEFAULT_EVENT_SERVER_ORIGIN);
+export function readSettings(
+  env: Record<string, string | undefined>,
+  fallbackOrigin: string = defaultEventServerOrigin(),
+): Settings {
+  const eventServerOrigin = origin(env.EXPO_PUBLIC_EVENT_SERVER_ORIGIN, fallbackOrigin);
   return {
     eventServerOrigin,
     communityOrigin: origin(env.EXPO_PUBLIC_COMMUNITY_ORIGIN, eventServerOrigin),
