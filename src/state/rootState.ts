@@ -1,5 +1,7 @@
 import type { Map } from 'immutable';
 
+import type { RecordClient } from '../app/recordClient';
+
 /**
  * The whole client state: a persistent map of the seven slices, each itself a persistent map.
  * Values are read by path (`state.getIn(['auth', 'data', 'id'])`); a missing path reads as undefined.
@@ -7,3 +9,22 @@ import type { Map } from 'immutable';
 // Slices hold converted outside data of several shapes; each reader narrows what it reads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RootState = Map<string, any>;
+
+/** A plain action: a text type and, for most types, a payload. */
+export type AppAction = { type: string; payload?: unknown };
+
+/** An asynchronous action, run by the store with the record client as third argument. */
+export type AppThunk<R = unknown> = (
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  recordClient: RecordClient,
+) => R;
+
+/**
+ * The store's dispatch: a plain action gives a promise that settles once the action has been
+ * applied and every subscriber has run; an asynchronous action gives whatever it returns.
+ */
+export interface AppDispatch {
+  <R>(thunk: AppThunk<R>): R;
+  (action: AppAction): Promise<AppAction>;
+}

@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# Everything CI checks, from a fresh clone: installs what the tests need, then runs the type
+# check, the linters, every test (unit, component, server, browser) and the native builds.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  echo "Installing Debian's chromium for the browser tests"
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq chromium >/dev/null
+fi
+
+npm ci --no-audit --no-fund
+
+mkdir -p e2e/artifacts
+results="$(mktemp -d)"
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+
+step "typecheck" npm run typecheck
+step "lint" npm run lint
+step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
+step "browser build" npm run build:web
+step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile="$results/e2e.json"
+step "native builds" npm run build:native
+
+node scripts/test-summary.js "$results/unit.json" "$results/e2e.json" || status=1
+exit $status

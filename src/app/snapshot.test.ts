@@ -1,0 +1,116 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fromJS, Map } from 'immutable';
+
+import { resetSessionStateFromSnapshot } from '../state/session';
+import { offlineRecordClient } from '../test/fakeRecordClient';
+import { resetSnapshot, saveSnapshot, SNAPSHOT_KEY } from './snapshot';
+import { createAppStore } from './store';
+
+const makeStore = () => createAppStore(offlineRecordClient(), { log: () => undefined });
+
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errors.mockRestore());
+
+describe('saveSnapshot and resetSnapshot', () => {
+  it('round-trips the whole state tree', async () => {
+    const store = makeStore();
+    await store.dispatch({
+      type: 'RESERVATION/INITIALIZE',
+      payload: { b: { id: 'b' }, a: { id: 'a' } },
+    });
+    await saveSnapshot(store.getState());
+    const restored = await resetSnapshot();
+    expect(restored?.equals(store.getState())).toBe(true);
+    // key order of the mirror survives
+    expect([...restored?.getIn(['reservations', 'data']).keys()]).toEqual(['b', 'a']);
+  });
+
+  it('gives nothing and logs nothing when nothing is stored', async () => {
+    expect(await resetSnapshot()).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([['not json {'], ['[1, 2]'], ['42'], ['"text"']])(
+    'gives nothing for an unreadable value %s and logs it',
+    async (text) => {
+      await AsyncStorage.setItem(SNAPSHOT_KEY, text);
+      expect(await resetSnapshot()).toBeUndefined();
+      expect(errors).toHaveBeenCalledWith(
+        'Error reading persisted application state',
+        expect.anything(),
+      );
+    },
+  );
+
+  it.each([['null'], ['false'], ['0'], ['""']])('gives nothing for %s', async (text) => {
+    await AsyncStorage.setItem(SNAPSHOT_KEY, text);
+    expect(await resetSnapshot()).toBeUndefined();
+  });
+
+  it('restores "{}" as every slice at its start, marked ready', async () => {
+    await AsyncStorage.setItem(SNAPSHOT_KEY, '{}');
+    const snapshot = await resetSnapshot();
+    expect(Map.isMap(snapshot)).toBe(true);
+    const store = makeStore();
+    const initial = store.getState();
+    await store.dispatch(resetSessionStateFromSnapshot(snapshot!));
+    expect(store.getState().getIn(['session', 'isReady'])).toBe(true);
+    expect(store.getState().delete('session').equals(initial.delete('session'))).toBe(true);
+  });
+
+  it('keeps the readable slices of a wrongly shaped snapshot and starts the others afresh', async () => {
+    const favourites = { data: [['c1'], ['c2']], error: {}, loading: false };
+    await AsyncStorage.setItem(
+      SNAPSHOT_KEY,
+      JSON.stringify({
+        session: { isReady: 'yes', isOnline: true },
+        myevent: favourites,
+        auth: { data: 'not a member', isLoggedIn: true },
+        reservations: { data: [1, 2, 3] },
+        users: 5,
+      }),
+    );
+    const store = makeStore();
+    const initial = store.getState();
+    await store.dispatch(resetSessionStateFromSnapshot((await resetSnapshot())!));
+    const state = store.getState();
+    expect(state.get('myevent').toJS()).toEqual(favourites);
+    for (const key of ['auth', 'reservations', 'users']) {
+      expect(state.get(key)).toBe(initial.get(key));
+    }
+    expect(state.get('session').toJS()).toEqual({ isReady: true, isOnline: false });
+  });
+
+  it('applies saves in the order started, whatever the storage takes', async () => {
+    const delays = [30, 0];
+    const store = AsyncStorage.setItem.bind(AsyncStorage);
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation(
+        (key, value) =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => store(key, value).then(() => resolve()), delays.shift() ?? 0),
+          ),
+      );
+    const getStored = async () => JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}');
+    saveSnapshot(fromJS({ n: 1 }) as never);
+    await saveSnapshot(fromJS({ n: 2 }) as never);
+    setItem.mockRestore();
+    expect((await getStored()).n).toBe(2);
+  });
+
+  it('logs a failed save and leaves the previous value', async () => {
+    await saveSnapshot(fromJS({ n: 1 }) as never);
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await expect(saveSnapshot(fromJS({ n: 2 }) as never)).resolves.toBeUndefined();
+    setItem.mockRestore();
+    expect(errors).toHaveBeenCalledWith('Error persisting application state', expect.any(Error));
+    expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 1 });
+  });
+});

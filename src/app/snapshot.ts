@@ -1,0 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { toImmutable } from '../state/immutable';
+import type { RootState } from '../state/rootState';
+
+export const SNAPSHOT_KEY = 'OSKAAlumni:App';
+
+let pending: Promise<void> = Promise.resolve();
+
+/** The JSON text stored for a state tree. */
+export function serializeState(state: RootState): string {
+  return JSON.stringify(state.toJS());
+}
+
+/**
+ * Stores the whole state tree under the app's key. Saves are applied in the order they were
+ * started, so the stored value is always that of the latest save; a failure is logged and
+ * leaves the previous value.
+ */
+export function saveSnapshot(state: RootState): Promise<void> {
+  const save = pending.then(async () => {
+    try {
+      await AsyncStorage.setItem(SNAPSHOT_KEY, serializeState(state));
+    } catch (error) {
+      console.error('Error persisting application state', error);
+    }
+  });
+  pending = save;
+  return save;
+}
+
+/**
+ * Reads the stored state tree back, or nothing. Only an object can be a state tree; its slices
+ * are checked one by one when it is restored (see the root reducer).
+ */
+export async function resetSnapshot(): Promise<RootState | undefined> {
+  try {
+    const text = await AsyncStorage.getItem(SNAPSHOT_KEY);
+    if (text === null || text === undefined) return undefined;
+    const parsed: unknown = JSON.parse(text);
+    if (!parsed) return undefined;
+    if (typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new TypeError('the stored state is not an object');
+    }
+    return toImmutable(parsed) as RootState;
+  } catch (error) {
+    console.error('Error reading persisted application state', error);
+    return undefined;
+  }
+}

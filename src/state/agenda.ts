@@ -1,0 +1,67 @@
+import { List, Map } from 'immutable';
+
+import { eventData, type AgendaEntry } from '../data/eventData';
+import { emptyMap, toImmutable } from './immutable';
+import type { AppAction } from './rootState';
+
+export const INITIALIZE = 'AGENDA/INITIALIZE';
+
+/** `data` holds `days`: per day in date order, that day's entries sorted by start time. */
+export type AgendaState = Map<string, unknown>;
+
+export const initialState: AgendaState = Map<string, unknown>({
+  data: emptyMap(),
+  error: emptyMap(),
+  loading: false,
+  speakers: List(),
+});
+
+export function initializeAgendaState(): AppAction {
+  return { type: INITIALIZE };
+}
+
+export function getSpeakers(): typeof eventData.speakers {
+  return eventData.speakers;
+}
+
+/** "07:00:00" → "07:00"; a time that is already HH:MM stays as it is. */
+export function cutTime(time: string): string {
+  return time.split(':').slice(0, 2).join(':');
+}
+
+/**
+ * The day list: day keys sorted as text (date order for eight-digit keys), each day's entries in
+ * the order they stand in the data, start times cut to HH:MM (in the shipped data itself), then
+ * sorted stably by start time so entries that start together keep their order.
+ */
+export function buildAgendaDays(): { days: AgendaEntry[][] } {
+  const agenda = eventData.agenda;
+  const days = Object.keys(agenda)
+    .sort()
+    .map((dayKey) => {
+      const entries = Object.values(agenda[dayKey]);
+      for (const entry of entries) {
+        entry.startDate.time = cutTime(entry.startDate.time);
+      }
+      return [...entries].sort((a, b) => compareText(a.startDate.time, b.startDate.time));
+    });
+  return { days };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function reducer(state: AgendaState = initialState, action: AppAction): AgendaState {
+  if (action.type === INITIALIZE) {
+    return state
+      .set('data', toImmutable(buildAgendaDays()))
+      .set('speakers', toImmutable(getSpeakers()));
+  }
+  return state;
+}
+
+/** A restored agenda slice is refilled at every start; until then it only has to be a map. */
+export function sanitizeState(value: unknown): AgendaState | undefined {
+  return Map.isMap(value) ? (value as AgendaState) : undefined;
+}

@@ -1,0 +1,89 @@
+import { Map } from 'immutable';
+
+import { saveSnapshot } from '../app/snapshot';
+import { emptyMap, toImmutable } from './immutable';
+import type { AppAction, AppThunk } from './rootState';
+
+export const AUTH_REQUEST = 'AUTH/AUTH_REQUEST';
+export const AUTH_SUCCESS = 'AUTH/AUTH_SUCCESS';
+export const AUTH_ERROR = 'AUTH/AUTH_ERROR';
+export const AUTH_LOGOUT_REQUEST = 'AUTH/AUTH_LOGOUT_REQUEST';
+export const AUTH_LOGOUT_SUCCESS = 'AUTH/AUTH_LOGOUT_SUCCESS';
+
+/**
+ * The logged-in member: the fields of the login link's user part as the login page sent them,
+ * plus `id`, the member id (the matched participant's `hivebrite_id`), absent without a match.
+ */
+export type LoginUser = {
+  EmailAddress?: string;
+  DisplayName?: string;
+  id?: number;
+  [field: string]: unknown;
+};
+
+export type AuthState = Map<string, unknown>;
+
+export const initialState: AuthState = Map<string, unknown>({
+  data: emptyMap(),
+  error: false,
+  loading: false,
+  isLoggedIn: false,
+});
+
+const authRequest = (): AppAction => ({ type: AUTH_REQUEST });
+const authSuccess = (loginUser: LoginUser): AppAction => ({
+  type: AUTH_SUCCESS,
+  payload: loginUser,
+});
+
+/** The argument is not carried: the screens only show that the login failed. */
+export function authError(_error?: unknown): AppAction {
+  return { type: AUTH_ERROR };
+}
+
+/** Logs the member in, then saves a snapshot holding the login. */
+export function authLoginUser(loginUser: LoginUser): AppThunk<void> {
+  return (dispatch, getState) => {
+    dispatch(authRequest()).then(() => {
+      const done = dispatch(authSuccess(loginUser));
+      const state = getState();
+      done.then(() => saveSnapshot(state));
+    });
+  };
+}
+
+export function authLogoutUser(): AppThunk<void> {
+  return (dispatch) => {
+    dispatch({ type: AUTH_LOGOUT_REQUEST }).then(() => dispatch({ type: AUTH_LOGOUT_SUCCESS }));
+  };
+}
+
+export function reducer(state: AuthState = initialState, action: AppAction): AuthState {
+  switch (action.type) {
+    case AUTH_REQUEST:
+      return state.set('error', false);
+    case AUTH_SUCCESS:
+      return state
+        .set('data', toImmutable(action.payload ?? {}))
+        .set('isLoggedIn', true)
+        .set('loading', false);
+    case AUTH_ERROR:
+      return state.set('error', true).set('loading', false);
+    case AUTH_LOGOUT_REQUEST:
+      return state.set('loading', true);
+    case AUTH_LOGOUT_SUCCESS:
+      return state.set('data', emptyMap()).set('isLoggedIn', false).set('loading', false);
+    default:
+      return state;
+  }
+}
+
+/** A restored auth slice must hold a member map and boolean flags. */
+export function sanitizeState(value: unknown): AuthState | undefined {
+  if (!Map.isMap(value)) return undefined;
+  const slice = value as AuthState;
+  const valid =
+    Map.isMap(slice.get('data', emptyMap())) &&
+    ['error', 'loading', 'isLoggedIn'].every((key) => typeof slice.get(key, false) === 'boolean');
+  return valid ? slice : undefined;
+}

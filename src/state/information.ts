@@ -1,0 +1,35 @@
+import { Map } from 'immutable';
+
+import { eventData } from '../data/eventData';
+import { emptyMap, toImmutable } from './immutable';
+import type { AppAction } from './rootState';
+
+export const INITIALIZE = 'INFORMATION/INITIALIZE';
+
+/** `data` holds the information `sections` of the shipped data. */
+export type InformationState = Map<string, unknown>;
+
+export const initialState: InformationState = Map<string, unknown>({
+  data: emptyMap(),
+  error: emptyMap(),
+  loading: false,
+});
+
+export function initializeInformationState(): AppAction {
+  return { type: INITIALIZE };
+}
+
+export function reducer(
+  state: InformationState = initialState,
+  action: AppAction,
+): InformationState {
+  if (action.type === INITIALIZE) {
+    return state.set('data', toImmutable(eventData.information));
+  }
+  return state;
+}
+
+/** A restored information slice is refilled at every start; until then it only has to be a map. */
+export function sanitizeState(value: unknown): InformationState | undefined {
+  return Map.isMap(value) ? (value as InformationState) : undefined;
+}

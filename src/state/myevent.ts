@@ -1,0 +1,149 @@
+import { List, Map } from 'immutable';
+
+import { emptyMap, toImmutable, toPlain } from './immutable';
+import type { AppAction, AppThunk } from './rootState';
+
+export const INITIALIZE = 'MYEVENT/INITIALIZE';
+export const MYEVENT_REQUEST = 'MYEVENT/MYEVENT_REQUEST';
+export const MYEVENT_SUCCESS = 'MYEVENT/MYEVENT_SUCCESS';
+
+/** Index of the day list that holds the conversations (the second event day). */
+export const CONVERSATION_DAY = 1;
+
+/** The favourites record of a conversation the member created or joined. */
+export type ConversationEntry = {
+  slot: Record<string, unknown>;
+  table: Record<string, unknown> & { id?: unknown; title?: unknown };
+  title: unknown;
+  room: 'R1';
+  startDate: { time: unknown };
+  duration: 60;
+  isDiscussion: true;
+};
+
+/** One favourite: an agenda entry's `uniqueId`, or a conversation. */
+export type Favorite = string | ConversationEntry;
+
+/** `data`: exactly two lists, one per event day. */
+export type MyEventState = Map<string, unknown>;
+
+const emptyDays = () => List([List(), List()]);
+
+export const initialState: MyEventState = Map<string, unknown>({
+  data: emptyDays(),
+  error: emptyMap(),
+  loading: false,
+});
+
+export function initializeMyEventState(): AppAction {
+  return { type: INITIALIZE };
+}
+
+export function conversationEntry(
+  slot: Record<string, unknown>,
+  table: ConversationEntry['table'],
+): ConversationEntry {
+  return {
+    slot,
+    table,
+    title: table.title,
+    room: 'R1',
+    startDate: { time: slot.startTime },
+    duration: 60,
+    isDiscussion: true,
+  };
+}
+
+/** Drops repeated entry ids, keeping the first; conversations are never equal to each other. */
+function withoutDuplicates(list: Favorite[]): Favorite[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    if (typeof item !== 'string') return true;
+    if (seen.has(item)) return false;
+    seen.add(item);
+    return true;
+  });
+}
+
+function readDays(state: Map<string, unknown>): Favorite[][] {
+  const plain = toPlain(state.getIn(['myevent', 'data']));
+  const days = Array.isArray(plain) ? plain : [];
+  return [0, 1].map((index) => (Array.isArray(days[index]) ? [...days[index]] : []));
+}
+
+/** The shared pattern: request, change one list from the current lists, dedupe, success. */
+function changeList(
+  dayIndex: number,
+  change: (list: Favorite[]) => Favorite[],
+): AppThunk<Promise<AppAction>> {
+  return (dispatch, getState) =>
+    dispatch({ type: MYEVENT_REQUEST }).then(() => {
+      const days = readDays(getState());
+      // Only the two event days hold favourites; any other index changes nothing.
+      if (dayIndex === 0 || dayIndex === 1) {
+        days[dayIndex] = withoutDuplicates(change(days[dayIndex]));
+      }
+      return dispatch({ type: MYEVENT_SUCCESS, payload: days });
+    });
+}
+
+type EntryRef = { uniqueId: string };
+
+export function setMyEvent(_userId: unknown, dayIndex: number, entry: EntryRef) {
+  return changeList(dayIndex, (list) => [...list, entry.uniqueId]);
+}
+
+export function removeMyEvent(_userId: unknown, dayIndex: number, entry: EntryRef) {
+  return changeList(dayIndex, (list) => {
+    const at = list.indexOf(entry.uniqueId);
+    return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+  });
+}
+
+export function setConversationToMyEvent(
+  slot: Record<string, unknown>,
+  table: ConversationEntry['table'],
+) {
+  return changeList(CONVERSATION_DAY, (list) => [...list, conversationEntry(slot, table)]);
+}
+
+export function removeConversationToMyEvent(tableId: unknown) {
+  return changeList(CONVERSATION_DAY, (list) => {
+    const at = list.findIndex((item) => typeof item !== 'string' && item.table?.id === tableId);
+    return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+  });
+}
+
+export function reducer(state: MyEventState = initialState, action: AppAction): MyEventState {
+  switch (action.type) {
+    case INITIALIZE:
+      return state.set('data', emptyDays());
+    case MYEVENT_REQUEST:
+      return state.set('loading', true);
+    case MYEVENT_SUCCESS:
+      return state.set('data', toImmutable(action.payload)).set('loading', false);
+    default:
+      return state;
+  }
+}
+
+function isFavorite(item: unknown): boolean {
+  if (typeof item === 'string') return true;
+  return Map.isMap(item) && Map.isMap(item.get('table')) && Map.isMap(item.get('slot'));
+}
+
+/**
+ * Restores what can be read of saved favourites: the first two day lists, without items that
+ * are neither entry ids nor conversations. Anything else gives no slice (the initial one).
+ */
+export function sanitizeState(value: unknown): MyEventState | undefined {
+  if (!Map.isMap(value)) return undefined;
+  const slice = value as Map<string, unknown>;
+  const data = slice.get('data');
+  if (!List.isList(data)) return undefined;
+  const days = [0, 1].map((index) => {
+    const day = (data as List<unknown>).get(index);
+    return List.isList(day) ? (day as List<unknown>).filter(isFavorite) : List();
+  });
+  return initialState.set('data', List(days));
+}

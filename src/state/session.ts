@@ -1,0 +1,47 @@
+import { Map } from 'immutable';
+
+import type { AppAction } from './rootState';
+
+export const RESET_STATE = 'SessionState/RESET';
+export const INITIALIZE_STATE = 'SessionState/INITIALIZE';
+export const CONNECTION_STATE = 'SessionState/CONNECTION';
+
+export type SessionState = Map<'isReady' | 'isOnline', boolean>;
+
+export const initialState: SessionState = Map({ isReady: false, isOnline: false });
+
+export function resetSessionStateFromSnapshot(snapshot: Map<string, unknown>): AppAction {
+  return { type: RESET_STATE, payload: snapshot };
+}
+
+export function initializeSessionState(): AppAction {
+  return { type: INITIALIZE_STATE };
+}
+
+export function connectionChange(isConnected: boolean): AppAction {
+  return { type: CONNECTION_STATE, payload: { isConnected } };
+}
+
+export function reducer(state: SessionState = initialState, action: AppAction): SessionState {
+  switch (action.type) {
+    case INITIALIZE_STATE:
+    case RESET_STATE:
+      return state.set('isReady', true);
+    case CONNECTION_STATE: {
+      const payload = action.payload as { isConnected?: unknown } | undefined;
+      return state.set('isOnline', payload?.isConnected === true);
+    }
+    default:
+      return state;
+  }
+}
+
+/** A restored session slice is kept when both flags are booleans. */
+export function sanitizeState(value: unknown): SessionState | undefined {
+  if (!Map.isMap(value)) return undefined;
+  const slice = value as SessionState;
+  const flagsOk = (['isReady', 'isOnline'] as const).every(
+    (key) => typeof slice.get(key, false) === 'boolean',
+  );
+  return flagsOk ? slice : undefined;
+}

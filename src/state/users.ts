@@ -1,0 +1,44 @@
+import { List, Map } from 'immutable';
+
+import { eventData, type Participant } from '../data/eventData';
+import { toImmutable } from './immutable';
+import type { AppAction } from './rootState';
+
+export const INITIALIZE = 'USERS/INITIALIZE';
+
+/** `data` holds the participants sorted by name. */
+export type UsersState = Map<string, unknown>;
+
+export const initialState: UsersState = Map<string, unknown>({
+  data: List(),
+  loading: false,
+  error: null,
+});
+
+export function initializeUsersState(): AppAction {
+  return { type: INITIALIZE };
+}
+
+/**
+ * Sorts the shipped participants in place by upper-cased name, comparing UTF-16 code units;
+ * the sort is stable, so names that compare equal keep their order from the data.
+ */
+export function sortParticipants(): Participant[] {
+  return eventData.participants.sort((a, b) => {
+    const left = a.name.toUpperCase();
+    const right = b.name.toUpperCase();
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
+export function reducer(state: UsersState = initialState, action: AppAction): UsersState {
+  if (action.type === INITIALIZE) {
+    return state.set('data', toImmutable(sortParticipants()));
+  }
+  return state;
+}
+
+/** A restored users slice is refilled at every start; until then it only has to be a map. */
+export function sanitizeState(value: unknown): UsersState | undefined {
+  return Map.isMap(value) ? (value as UsersState) : undefined;
+}

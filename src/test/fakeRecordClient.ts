@@ -1,0 +1,6 @@
+import type { RecordClient } from '../app/recordClient';
+
+/** A record client for tests that never talk to a server. */
+export function offlineRecordClient(): RecordClient {
+  return { record: {} } as unknown as RecordClient;
+}
