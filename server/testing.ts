@@ -1,0 +1,146 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/**
+ * Runs the event server in a child process for tests and tools: an embedded record server
+ * leaves timers behind and never lets the test process exit.
+ */
+
+export interface TestEventServerOptions {
+  /** Folder of the database; default a new temporary folder, removed by `stop()`. */
+  dataDir?: string;
+  /** Folder of a browser build to serve. */
+  webRoot?: string;
+  /** Start without the demo slots ("/tables" is then an empty object). */
+  empty?: boolean;
+  /** Organiser token the server accepts; default a random one per server. */
+  organiserToken?: string;
+  /** Extra environment for the server process (for example `EVENT_WEB_ORIGINS`). */
+  env?: Record<string, string>;
+}
+
+export interface TestEventServer {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** ws://127.0.0.1:<port>; clients add `{ path: '/ws/deepstream' }`. */
+  wsOrigin: string;
+  port: number;
+  dataDir: string;
+  organiserToken: string;
+  /** Kills the server (and removes the data folder when this helper made it). */
+  stop(): Promise<void>;
+  /** Stops the server and starts it again on the same port and data folder. */
+  restart(): Promise<void>;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const TSX_CLI = path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const MAIN = path.join(REPO_ROOT, 'server', 'main.ts');
+const START_TIMEOUT_MS = 30000;
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isHealthy(origin: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = get(`${origin}/health`, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    });
+    request.on('error', () => resolve(false));
+    request.setTimeout(2000, () => request.destroy());
+  });
+}
+
+function waitForExit(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve();
+      return;
+    }
+    child.once('exit', () => resolve());
+  });
+}
+
+export async function startTestEventServer(
+  options: TestEventServerOptions = {},
+): Promise<TestEventServer> {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'event-server-'));
+  const organiserToken = options.organiserToken ?? randomBytes(24).toString('hex');
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let child: ChildProcess | null = null;
+  let output = '';
+
+  const launch = async (): Promise<void> => {
+    const args = [TSX_CLI, MAIN, '--port', String(port), '--data-dir', dataDir];
+    if (options.webRoot) args.push('--web-root', options.webRoot);
+    if (options.empty) args.push('--empty');
+    output = '';
+    const started = spawn(process.execPath, args, {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...options.env, EVENT_ORGANISER_TOKEN: organiserToken },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child = started;
+    started.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline) {
+      if (started.exitCode !== null || started.signalCode !== null) {
+        throw new Error(`Event server exited while starting:\n${output}`);
+      }
+      if (await isHealthy(origin)) return;
+      await delay(100);
+    }
+    started.kill('SIGKILL');
+    throw new Error(`Event server did not answer /health in time:\n${output}`);
+  };
+
+  const halt = async (): Promise<void> => {
+    const running = child;
+    child = null;
+    if (!running) return;
+    const exited = waitForExit(running);
+    running.kill('SIGTERM');
+    const timer = setTimeout(() => running.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  await launch();
+  return {
+    origin,
+    wsOrigin: `ws://127.0.0.1:${port}`,
+    port,
+    dataDir,
+    organiserToken,
+    async stop() {
+      await halt();
+      if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await halt();
+      await launch();
+    },
+  };
+}
