@@ -1,0 +1,251 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { eventDataJson, generateEventData } from '../../scripts/event-data/generate';
+import { speakerPortraits } from '../modules/speaker/portraits';
+import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
+
+const days = eventData.agenda;
+const topLevel = (dayKey: string): AgendaEntry[] => Object.values(days[dayKey]);
+const allEntries = (): AgendaEntry[] =>
+  Object.values(days).flatMap((day) =>
+    Object.values(day).flatMap((entry): AgendaEntry[] =>
+      entry.entryType === 'Session' ? [entry, ...Object.values(entry.entries)] : [entry],
+    ),
+  );
+const contributions = (): ContributionEntry[] =>
+  allEntries().filter((entry): entry is ContributionEntry => entry.entryType === 'Contribution');
+const minutes = (time: string) => {
+  const [h, m] = time.split(':').map(Number);
+  return h * 60 + m;
+};
+
+describe('generator', () => {
+  it('gives the same data set on every run', () => {
+    expect(generateEventData()).toEqual(generateEventData());
+    expect(eventDataJson()).toBe(eventDataJson());
+  });
+
+  it('is what the shipped file holds', () => {
+    const shipped = readFileSync(join(__dirname, 'eventData.json'), 'utf8');
+    expect(shipped).toBe(eventDataJson());
+  });
+});
+
+describe('agenda', () => {
+  it('has the sections and day keys in order', () => {
+    expect(Object.keys(eventData)).toEqual(['agenda', 'participants', 'speakers', 'information']);
+    expect(Object.keys(days)).toEqual(['20180202', '20180203', '20180204']);
+  });
+
+  it.each([
+    ['20180202', 13, { Contribution: 8, Break: 5 }],
+    ['20180203', 18, { Contribution: 11, Break: 6, Session: 1 }],
+    ['20180204', 1, { Session: 1 }],
+  ])('day %s has %i entries of the expected kinds', (dayKey, total, kinds) => {
+    const entries = topLevel(dayKey);
+    const counted: Record<string, number> = {};
+    for (const entry of entries) {
+      counted[entry.entryType] = (counted[entry.entryType] ?? 0) + 1;
+    }
+    expect(entries).toHaveLength(total);
+    expect(counted).toEqual(kinds);
+  });
+
+  it('nests ten contributions in the second day session and none on the ski day', () => {
+    const [session] = topLevel('20180203').filter((e) => e.entryType === 'Session');
+    const [skiDay] = topLevel('20180204');
+    expect(session.entryType === 'Session' && Object.keys(session.entries)).toHaveLength(10);
+    expect(skiDay.entryType === 'Session' && skiDay.entries).toEqual({});
+  });
+
+  it('keys every entry by its id, with kind markers that agree', () => {
+    const kinds = {
+      Break: ['b', 'BreakTimeSchEntry', 'breakTimeSchEntry'],
+      Contribution: ['c', 'ContribSchEntry', 'contribSchEntryDisplay'],
+      Session: ['s', undefined, undefined],
+    };
+    const keyed = Object.values(days).flatMap((day) =>
+      Object.entries(day).flatMap(([key, entry]) => [
+        [key, entry] as const,
+        ...(entry.entryType === 'Session' ? Object.entries(entry.entries) : []),
+      ]),
+    );
+    expect(keyed).toHaveLength(42);
+    for (const [key, entry] of keyed) {
+      const [prefix, type, fossil] = kinds[entry.entryType];
+      expect([entry.id, entry.uniqueId, entry.id[0]]).toEqual([key, key, prefix]);
+      expect([entry._type, entry._fossil]).toEqual([type, fossil]);
+      expect('_type' in entry).toBe(type !== undefined);
+    }
+    expect(new Set(keyed.map(([key]) => key)).size).toBe(keyed.length);
+  });
+
+  it('gives every entry consistent dates and a duration of end minus start', () => {
+    for (const [dayKey, day] of Object.entries(days)) {
+      const date = `${dayKey.slice(0, 4)}-${dayKey.slice(4, 6)}-${dayKey.slice(6)}`;
+      for (const entry of Object.values(day)) {
+        const nested = entry.entryType === 'Session' ? Object.values(entry.entries) : [];
+        for (const e of [entry, ...nested]) {
+          expect(e.startDate).toEqual({
+            date,
+            tz: 'Europe/Zurich',
+            time: expect.stringMatching(/^\d\d:\d\d:00$/),
+          });
+          expect(e.endDate).toEqual({
+            date,
+            tz: 'Europe/Zurich',
+            time: expect.stringMatching(/^\d\d:\d\d:00$/),
+          });
+          expect(e.duration).toBe(minutes(e.endDate.time) - minutes(e.startDate.time));
+          expect(e.duration).toBeGreaterThan(0);
+          expect(e.conferenceId).toBe(entry.conferenceId);
+        }
+      }
+    }
+  });
+
+  it('links contributions and sessions to their pages on the event site', () => {
+    for (const entry of allEntries()) {
+      if (entry.entryType === 'Contribution') {
+        expect(entry.url).toBe(
+          `/event/${entry.conferenceId}/contributions/${entry.contributionId}/`,
+        );
+        expect(entry.pdf).toBe(`${entry.url}contribution.pdf`);
+        for (const file of entry.attachments.files ?? []) {
+          expect(file.download_url.startsWith(entry.url)).toBe(true);
+        }
+      } else if (entry.entryType === 'Session') {
+        expect(entry.url).toBe(`/event/${entry.conferenceId}/sessions/${entry.sessionId}/`);
+        expect(entry.pdf).toBe(`${entry.url}session-timetable.pdf`);
+      }
+    }
+  });
+
+  it('stores the event days out of time order', () => {
+    for (const dayKey of ['20180202', '20180203']) {
+      const times = topLevel(dayKey).map((e) => e.startDate.time);
+      expect(times).not.toEqual([...times].sort());
+    }
+  });
+
+  it.each([
+    ['08:30:00', 4],
+    ['11:15:00', 5],
+  ])('has distinguishable parallel entries at %s on the second day', (time, count) => {
+    const titles = topLevel('20180203')
+      .filter((e) => e.startDate.time === time)
+      .map((e) => e.title);
+    expect(titles).toHaveLength(count);
+    expect(new Set(titles).size).toBe(count);
+    expect(titles[0]).toMatch(/^IS1-\d+ /);
+    expect(titles[1]).toMatch(/^IS2-\d+ /);
+  });
+
+  it('has talks without presenters and without description', () => {
+    const talks = contributions();
+    expect(talks.some((t) => t.presenters.length === 0)).toBe(true);
+    expect(talks.some((t) => t.description === '')).toBe(true);
+  });
+});
+
+describe('participants', () => {
+  const people = eventData.participants;
+
+  it('lists 368 people, 14 of them without community account', () => {
+    expect(people).toHaveLength(368);
+    const without = people.filter((p) => p.image === undefined);
+    expect(without).toHaveLength(14);
+    for (const p of people) {
+      expect(p.hivebrite_id === undefined).toBe(p.image === undefined);
+    }
+  });
+
+  it('has unique ids, member ids and lower-case e-mail addresses', () => {
+    const unique = (values: unknown[]) => new Set(values).size;
+    expect(unique(people.map((p) => p.id))).toBe(368);
+    expect(unique(people.map((p) => p.email))).toBe(368);
+    expect(
+      unique(people.flatMap((p) => (p.hivebrite_id === undefined ? [] : [p.hivebrite_id]))),
+    ).toBe(354);
+    for (const p of people) {
+      expect(p.id).toMatch(/^\d+$/);
+      expect(p.email).toBe(p.email.toLowerCase());
+      expect(p.name).toMatch(/^\p{Lu}/u);
+      expect(p.registration_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}\+00:00$/);
+      expect(['Completed', 'Pending']).toContain(p.registration_state);
+    }
+  });
+
+  it('offers demo logins with a member id', () => {
+    for (const email of ['demo@example.org', 'demo2@example.org']) {
+      const demo = people.find((p) => p.email === email);
+      expect(demo?.hivebrite_id).toEqual(expect.any(Number));
+      expect(demo?.image).toMatch(/^https:\/\//);
+    }
+  });
+
+  it('has names that only differ in case and names with an accented capital', () => {
+    const upper = people.map((p) => p.name.toUpperCase());
+    expect(upper.length - new Set(upper).size).toBeGreaterThanOrEqual(1);
+    expect(people.filter((p) => /^[À-Ý]/.test(p.name)).length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('speakers', () => {
+  const keys = Object.keys(eventData.speakers);
+
+  it('has one biography per family name of all presenters, nested talks included', () => {
+    const familyNames = new Set(
+      contributions().flatMap((t) => t.presenters.map((p) => p.familyName)),
+    );
+    const topLevelNames = new Set(
+      Object.values(days)
+        .flatMap((day) => Object.values(day))
+        .flatMap((e) => (e.entryType === 'Contribution' ? e.presenters : []))
+        .map((p) => p.familyName),
+    );
+    expect(keys).toHaveLength(23);
+    expect(new Set(keys)).toEqual(familyNames);
+    // Some speakers appear only in the talks nested in a session.
+    expect(topLevelNames.size).toBeLessThan(familyNames.size);
+    for (const key of keys) {
+      expect(eventData.speakers[key].fullname).not.toBe('');
+      expect(eventData.speakers[key].bio).not.toMatch(/^$|\n/);
+    }
+  });
+
+  it('has a portrait for every speaker key and no other', () => {
+    expect(Object.keys(speakerPortraits).sort()).toEqual([...keys].sort());
+    for (const key of keys) {
+      expect(speakerPortraits[key]).toBeDefined();
+    }
+  });
+});
+
+describe('information', () => {
+  it('has the Wi-Fi details, twelve questions and two pages', () => {
+    const sections = eventData.information.sections;
+    expect(sections.map((s) => [s.type, s.items.length])).toEqual([
+      ['columns', 2],
+      ['faq', 12],
+      ['linkToPage', 2],
+    ]);
+    const links = sections
+      .find((s) => s.type === 'faq')
+      ?.items.filter((i) => /https:\/\//.test(i.answer));
+    expect(links?.length).toBeGreaterThanOrEqual(2);
+    const pages = sections.find((s) => s.type === 'linkToPage')?.items ?? [];
+    for (const page of pages) {
+      expect(page).toEqual({
+        title: expect.any(String),
+        description: expect.any(String),
+        content: expect.arrayContaining([{ title: expect.any(String), items: expect.any(Array) }]),
+      });
+      for (const group of page.content) {
+        expect(group.items.length).toBeGreaterThan(0);
+        expect(group.items.every((item) => typeof item.description === 'string')).toBe(true);
+      }
+    }
+  });
+});
