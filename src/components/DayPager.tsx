@@ -1,0 +1,144 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { nearestPage, restingPage } from './pagerPosition';
+import { SegmentedControl } from './SegmentedControl';
+import { ThemeColors } from './theme';
+
+export type DayPagerPage = {
+  title: string;
+  content: ReactNode;
+  /** Stable identity of the page; its position when not given. */
+  key?: string;
+};
+
+export type DayPagerProps = {
+  /** Colour of the band behind the labels. */
+  bgColor: string;
+  pages: readonly DayPagerPage[];
+  testID?: string;
+};
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * Labels over a horizontal paging view. A label tap scrolls to its page; a swipe that comes to
+ * rest on a page selects its label. Built on a paging ScrollView so that it runs on the web too.
+ */
+export function DayPager({ bgColor, pages, testID }: DayPagerProps) {
+  const [index, setIndex] = useState(0);
+  const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
+  const scrollRef = useRef<ScrollView>(null);
+  // The page a label tap scrolls to: offsets passed on the way there are not a user's swipe.
+  const target = useRef<number | null>(null);
+  const pageCount = pages.length;
+  const current = Math.min(index, Math.max(pageCount - 1, 0));
+  const currentRef = useRef(current);
+  useEffect(() => {
+    currentRef.current = current;
+  });
+
+  const showPage = (page: number) => {
+    target.current = page === current ? null : page;
+    setIndex(page);
+    scrollRef.current?.scrollTo({ x: page * size.width, y: 0, animated: true });
+  };
+
+  const widthOf = (event: ScrollEvent) => event.nativeEvent.layoutMeasurement?.width || size.width;
+
+  // Web has no momentum events: the last scroll report, once the snap has settled, decides.
+  const handleScroll = (event: ScrollEvent) => {
+    const page = restingPage(event.nativeEvent.contentOffset.x, widthOf(event), pageCount);
+    if (page === undefined) {
+      return;
+    }
+    if (target.current !== null) {
+      if (page !== target.current) {
+        return;
+      }
+      target.current = null;
+    }
+    setIndex(page);
+  };
+
+  const handleMomentumEnd = (event: ScrollEvent) => {
+    target.current = null;
+    setIndex(nearestPage(event.nativeEvent.contentOffset.x, widthOf(event), pageCount));
+  };
+
+  // A touch takes over from a scroll started by a label tap.
+  const handleTouchStart = useCallback(() => {
+    target.current = null;
+  }, []);
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) {
+      setSize({ width, height });
+    }
+  };
+
+  // After a change of width, keep the page on show.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ x: currentRef.current * size.width, y: 0, animated: false });
+  }, [size.width]);
+
+  const pageStyle = { width: size.width, height: size.height > 0 ? size.height : undefined };
+
+  return (
+    <View style={[styles.container, { backgroundColor: bgColor }]} testID={testID}>
+      {pageCount > 0 && (
+        <SegmentedControl
+          values={pages.map((page) => page.title)}
+          selectedIndex={current}
+          selectionColor={ThemeColors.white}
+          onChange={showPage}
+        />
+      )}
+      <ScrollView
+        ref={scrollRef}
+        testID={testID !== undefined ? `${testID}-pages` : undefined}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={handleScroll}
+        onMomentumScrollEnd={handleMomentumEnd}
+        onTouchStart={handleTouchStart}
+        onLayout={handleLayout}
+        style={styles.pages}
+        contentContainerStyle={styles.pagesContent}
+      >
+        {pages.map((page, pageIndex) => (
+          <View key={page.key ?? String(pageIndex)} style={[styles.page, pageStyle]}>
+            {page.content}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  pages: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+  },
+  pagesContent: {
+    flexGrow: 1,
+  },
+  page: {
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import {
+  Dimensions,
+  Image,
+  type ImageSourcePropType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Heading3, Paragraph } from './Text';
+
+export type EmptyStatePanelProps = {
+  image?: ImageSourcePropType;
+  title?: string;
+  text?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A centred block of picture, title, text and optional controls, shown in place of a list. */
+export function EmptyStatePanel({ image, title, text, children, style }: EmptyStatePanelProps) {
+  return (
+    <View style={[styles.container, style]}>
+      {image !== undefined && <Image source={image} style={styles.image} resizeMode="contain" />}
+      {!!title && <Heading3 style={styles.title}>{title}</Heading3>}
+      <Paragraph style={styles.text}>{text ?? ''}</Paragraph>
+      {children}
+    </View>
+  );
+}
+
+// A third of the window width measured at start.
+const imageWidth = Dimensions.get('window').width / 3;
+
+const styles = StyleSheet.create({
+  container: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 30,
+  },
+  image: {
+    width: imageWidth,
+    height: 100,
+    marginBottom: 20,
+  },
+  title: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  text: {
+    textAlign: 'center',
+    marginBottom: 35,
+  },
+});

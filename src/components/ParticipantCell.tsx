@@ -1,0 +1,83 @@
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TouchableHighlight,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Chevron } from './Chevron';
+import { PersonPicture } from './PersonPicture';
+import { ThemeColors } from './theme';
+
+export type ParticipantCellProps = {
+  /** The person's display name. */
+  friend: string;
+  /** Address of the person's picture. */
+  profilePic?: string;
+  affiliation?: string;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+};
+
+/** A pressable person row: picture, name with affiliation, chevron. */
+export function ParticipantCell({
+  friend,
+  profilePic,
+  affiliation,
+  style,
+  onPress,
+}: ParticipantCellProps) {
+  const source = profilePic ? { uri: profilePic } : undefined;
+  return (
+    <TouchableHighlight
+      underlayColor={ThemeColors.white}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={affiliation ? `${friend}, ${affiliation}` : friend}
+      style={[styles.row, style]}
+    >
+      <View style={styles.content}>
+        <PersonPicture source={source} size={48} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {friend}
+          </Text>
+          {!!affiliation && (
+            <Text style={styles.affiliation} numberOfLines={1}>
+              {affiliation}
+            </Text>
+          )}
+        </View>
+        <Chevron />
+      </View>
+    </TouchableHighlight>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 68,
+    backgroundColor: ThemeColors.white,
+    marginHorizontal: 10,
+  },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: {
+    flex: 1,
+    justifyContent: 'center',
+    marginLeft: 12,
+  },
+  name: {
+    fontSize: 17,
+    color: ThemeColors.tangaroa,
+  },
+  affiliation: {
+    fontSize: 13,
+    color: ThemeColors.gray,
+  },
+});

@@ -1,0 +1,114 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { AgendaItem } from '../modules/agenda/agendaItem';
+import { formatDuration } from './formatDuration';
+import { getColor } from './getColor';
+import { colorWithAlpha, ThemeColors } from './theme';
+import { TimelineMarker } from './TimelineMarker';
+
+export type ScheduleRowProps = {
+  session: AgendaItem;
+  /** The day's first entry: its timeline starts at the dot. */
+  firstRow?: boolean;
+  onPress?: () => void;
+  /** Shows the conversation icon after the title. */
+  showIcon?: boolean;
+};
+
+/** The meta line's length part: the phrase for a non-zero length, nothing otherwise. */
+export function durationText(duration: number | undefined): string {
+  return duration ? formatDuration(duration) : '';
+}
+
+/** One agenda entry in a day list: title, room and length, and its piece of the timeline. */
+export function ScheduleRow({
+  session,
+  firstRow = false,
+  onPress,
+  showIcon = false,
+}: ScheduleRowProps) {
+  const entry = session.fullEvent;
+  const length = durationText(entry.duration);
+  const room = entry.room ?? '';
+
+  const texts = (
+    <>
+      <View style={styles.titleLine}>
+        <Text style={styles.title} numberOfLines={3}>
+          {session.title}
+        </Text>
+        {showIcon && (
+          <FontAwesome
+            testID="conversation-icon"
+            name="comments-o"
+            size={17}
+            color={ThemeColors.green}
+            style={styles.icon}
+          />
+        )}
+      </View>
+      <Text style={styles.meta} numberOfLines={1}>
+        {room !== '' && (
+          <Text style={{ color: getColor(session.title, entry._fossil) }}>{`${room} - `}</Text>
+        )}
+        {length}
+      </Text>
+    </>
+  );
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.leftColumn} />
+      <TimelineMarker left={77} lineTop={firstRow ? 17 : 0} dotTop={15} />
+      {onPress ? (
+        <TouchableOpacity
+          style={styles.texts}
+          activeOpacity={0.75}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={[session.title, room, length].filter(Boolean).join(', ')}
+        >
+          {texts}
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.texts}>{texts}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+  },
+  leftColumn: {
+    width: 95,
+  },
+  texts: {
+    flex: 1,
+    marginRight: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+    justifyContent: 'center',
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginBottom: 3,
+  },
+  title: {
+    flexShrink: 1,
+    fontSize: 17,
+    lineHeight: 22,
+    color: ThemeColors.tangaroa,
+  },
+  icon: {
+    marginLeft: 6,
+    marginTop: 2,
+  },
+  meta: {
+    fontSize: 14,
+    color: colorWithAlpha('tangaroa', 0.6),
+  },
+});

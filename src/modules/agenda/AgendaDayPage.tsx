@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { SectionList, StyleSheet } from 'react-native';
+
+import { ScheduleRow } from '../../components/ScheduleRow';
+import type { AgendaEntry } from '../../data/eventData';
+import type { AgendaItem } from './agendaItem';
+import { type AgendaDays, isFirstCell, processAgendaForDay, toSections } from './processAgenda';
+import { TimeLabel } from './TimeLabel';
+
+export type AgendaDayPageProps = {
+  entries: readonly AgendaEntry[];
+  day: number;
+  /** The whole day list, to find each day's first entry. */
+  days: AgendaDays;
+  onOpen: (talk: AgendaItem, day: number) => void;
+};
+
+/** One event day: its entries under their start times, along the day's timeline. */
+export function AgendaDayPage({ entries, day, days, onOpen }: AgendaDayPageProps) {
+  const sections = useMemo(() => toSections(processAgendaForDay(entries, day)), [entries, day]);
+  return (
+    <SectionList
+      testID={`agenda-day-${day}`}
+      style={styles.list}
+      sections={sections}
+      keyExtractor={(item, index) => `${item.fullEvent.id}-${index}`}
+      stickySectionHeadersEnabled={false}
+      renderSectionHeader={({ section }) => <TimeLabel time={section.key} />}
+      renderItem={({ item }) => (
+        <ScheduleRow
+          session={item}
+          firstRow={isFirstCell(item.fullEvent.id, day, days)}
+          onPress={() => onOpen(item, day)}
+        />
+      )}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: 12,
+  },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ThemeColors } from '../../components/theme';
+
+/**
+ * A group's start time in the list's left column. It takes no height: the group's first row
+ * starts at the same top, so the time stands level with that row's dot.
+ */
+export function TimeLabel({ time }: { time: string }) {
+  return (
+    <View style={styles.anchor}>
+      <View style={styles.box}>
+        <Text style={styles.time}>{time}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: {
+    height: 0,
+    overflow: 'visible',
+    zIndex: 1,
+  },
+  box: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 56,
+    height: 30,
+    paddingTop: 10,
+  },
+  time: {
+    fontSize: 13,
+    fontFamily: 'Helvetica',
+    color: ThemeColors.tangaroa,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,56 @@
+import { List } from 'immutable';
+
+import type { AgendaEntry } from '../../data/eventData';
+import type { RootState } from '../../state/rootState';
+import type { AgendaDays } from './processAgenda';
+
+/** Whether a converted record has what the day pages read of an entry. */
+function isAgendaEntry(value: unknown): value is AgendaEntry {
+  if (value === null || typeof value !== 'object') {
+    return false;
+  }
+  const entry = value as Record<string, unknown>;
+  const start = entry.startDate as Record<string, unknown> | null | undefined;
+  return (
+    typeof entry.id === 'string' &&
+    typeof entry.title === 'string' &&
+    start !== null &&
+    typeof start === 'object' &&
+    typeof start.time === 'string'
+  );
+}
+
+/**
+ * The day list as plain values. Days are taken in order; a day that is not a list of entries
+ * ends the list there, so the days before it still show. Not a list at all: no days.
+ */
+export function convertAgendaDays(days: unknown): AgendaDays | undefined {
+  if (!List.isList(days)) {
+    return undefined;
+  }
+  const result: AgendaEntry[][] = [];
+  for (const day of days) {
+    if (!List.isList(day)) {
+      break;
+    }
+    const entries = day.toJS();
+    if (!entries.every(isAgendaEntry)) {
+      break;
+    }
+    result.push(entries);
+  }
+  return result;
+}
+
+let lastDays: unknown = undefined;
+let lastConverted: AgendaDays | undefined = undefined;
+
+/** The agenda's day list, converted once per new persistent value. */
+export function selectAgendaDays(state: RootState): AgendaDays | undefined {
+  const days: unknown = state.getIn(['agenda', 'data', 'days']);
+  if (days !== lastDays) {
+    lastDays = days;
+    lastConverted = convertAgendaDays(days);
+  }
+  return lastConverted;
+}
