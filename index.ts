@@ -1,0 +1,12 @@
+// The Buffer global must exist before the record client's module is loaded.
+import './src/app/bufferPolyfill';
+
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import App from './src/app/App';
+
+export const APP_NAME = 'OSKAAlumni';
+
+registerRootComponent(App);
+AppRegistry.registerComponent(APP_NAME, () => App);

@@ -1,0 +1,45 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { StackNav } from './navigation/StackNav';
+import type { RecordClient } from './recordClient';
+import { selectIsLoggedIn, selectIsReady } from './selectors';
+import { Splash } from './Splash';
+import { queryLaunchLink, runStartUp } from './startUpSequence';
+import type { AppStore } from './store';
+
+type Props = {
+  /** The record client the "/tables" record is loaded and watched with. */
+  recordClient: RecordClient;
+};
+
+/**
+ * The root container: runs the start-up sequence once, then shows the splash until the state
+ * is ready and the navigator afterwards.
+ */
+export function AppContainer({ recordClient }: Props) {
+  const store = useStore() as unknown as AppStore;
+  const isReady = useSelector(selectIsReady);
+  const isLoggedIn = useSelector(selectIsLoggedIn);
+  // Asked during the first render, before anything is shown.
+  const [launchLink] = useState(queryLaunchLink);
+
+  useEffect(
+    () => runStartUp({ store, recordClient, launchLink }),
+    [store, recordClient, launchLink],
+  );
+
+  if (!isReady) return <Splash />;
+  return (
+    <View style={styles.container}>
+      <StatusBar style="light" hidden={false} />
+      <StackNav isLoggedIn={isLoggedIn} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

@@ -1,0 +1,19 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ThemeColors } from '../components/theme';
+
+const splash = require('../modules/img/splash.png');
+
+/** The start image, covering the whole window while the state is being restored. */
+export function Splash() {
+  return (
+    <View style={styles.container} testID="splash">
+      <Image source={splash} style={styles.image} resizeMode="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: ThemeColors.blue },
+  image: StyleSheet.absoluteFill,
+});

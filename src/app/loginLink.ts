@@ -1,0 +1,120 @@
+import type { AppAction, AppThunk } from '../state/rootState';
+import { authError, authLoginUser, type LoginUser } from '../state/auth';
+
+/**
+ * The login page sends the member back with a link of the app's scheme (or, in the browser,
+ * the app's own address) that carries either the member's details as percent-encoded JSON
+ * after "user=" or a failure after "error=". Each part runs from the first occurrence of its
+ * key to the next "#" or the end of the link.
+ */
+
+/** A participant as far as the login needs it. */
+export type LoginParticipant = { email?: unknown; hivebrite_id?: unknown };
+
+export type LoginLink =
+  | { kind: 'user'; user: LoginUser }
+  | { kind: 'invalid'; reason: string }
+  | { kind: 'error'; error: string }
+  | { kind: 'none' };
+
+/** The text after the first `key` up to the next "#" or the end, or undefined without `key`. */
+export function linkPart(link: string, key: 'user=' | 'error='): string | undefined {
+  const start = link.indexOf(key);
+  if (start < 0) return undefined;
+  const rest = link.slice(start + key.length);
+  const hash = rest.indexOf('#');
+  return hash < 0 ? rest : rest.slice(0, hash);
+}
+
+/** Whether the link carries anything the login looks at. */
+export function hasLoginPart(link: string): boolean {
+  return linkPart(link, 'user=') !== undefined || linkPart(link, 'error=') !== undefined;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Reads a login link. The user part is decoded as a whole address is (escapes of reserved
+ * characters stay encoded) and must be a JSON object; anything else is `invalid`.
+ */
+export function parseLoginLink(link: string): LoginLink {
+  const userPart = linkPart(link, 'user=');
+  if (userPart !== undefined) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(decodeURI(userPart));
+    } catch (error) {
+      return { kind: 'invalid', reason: error instanceof Error ? error.message : String(error) };
+    }
+    if (!isPlainObject(parsed))
+      return { kind: 'invalid', reason: 'the user part is not an object' };
+    return { kind: 'user', user: parsed as LoginUser };
+  }
+  const errorPart = linkPart(link, 'error=');
+  if (errorPart !== undefined) return { kind: 'error', error: errorPart };
+  return { kind: 'none' };
+}
+
+/** The `hivebrite_id` of the first participant whose e-mail matches, ignoring letter case. */
+export function findMemberId(
+  emailAddress: unknown,
+  participants: readonly LoginParticipant[],
+): number | undefined {
+  if (typeof emailAddress !== 'string') return undefined;
+  const wanted = emailAddress.toLowerCase();
+  const match = participants.find(
+    (participant) =>
+      typeof participant.email === 'string' && participant.email.toLowerCase() === wanted,
+  );
+  return typeof match?.hivebrite_id === 'number' ? match.hivebrite_id : undefined;
+}
+
+/**
+ * The member of a user part: the fields as sent, with `id` set to the matched participant's
+ * member id. The member id only ever comes from the participant list, never from the link.
+ */
+export function loginUserFor(
+  user: LoginUser,
+  participants: readonly LoginParticipant[],
+): LoginUser {
+  const { id: _fromLink, ...fields } = user;
+  const id = findMemberId(fields.EmailAddress, participants);
+  return id === undefined ? fields : { ...fields, id };
+}
+
+/** What to dispatch for a login link, or nothing for a link without a login part. */
+export function loginActionFor(
+  link: string,
+  participants: readonly LoginParticipant[],
+): AppAction | AppThunk<void> | undefined {
+  const parsed = parseLoginLink(link);
+  switch (parsed.kind) {
+    case 'user':
+      return authLoginUser(loginUserFor(parsed.user, participants));
+    case 'invalid':
+      return authError(parsed.reason);
+    case 'error':
+      return authError(parsed.error);
+    case 'none':
+      return undefined;
+  }
+}
+
+/**
+ * The address without its login parts ("user=…" and "error=…" up to the next "#"), so a reload
+ * does not log in again.
+ */
+export function withoutLoginParts(address: string): string {
+  let result = address;
+  for (const key of ['user=', 'error='] as const) {
+    const start = result.indexOf(key);
+    if (start < 0) continue;
+    const hash = result.indexOf('#', start);
+    let head = result.slice(0, start);
+    if (head.endsWith('&') || head.endsWith('?')) head = head.slice(0, -1);
+    result = head + (hash < 0 ? '' : result.slice(hash));
+  }
+  return result;
+}

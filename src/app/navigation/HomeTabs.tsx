@@ -1,0 +1,50 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+
+import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
+import { useScreenInputs, withInputs } from './inputs';
+import {
+  FavoritesPlaceholder,
+  InformationPlaceholder,
+  NetworkingPlaceholder,
+} from './placeholders';
+import { tabBarOptions } from './tabOptions';
+import type { HomeTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+type TabArgs = Parameters<
+  Extract<
+    React.ComponentProps<typeof Tab.Screen>['options'],
+    (...args: never[]) => BottomTabNavigationOptions
+  >
+>[0];
+
+/** The four main screens; each brings its own header and tab bar entry. */
+export function HomeTabs() {
+  const inputs = useScreenInputs();
+  const options = (value: BottomTabNavigationOptions) =>
+    withInputs<BottomTabNavigationOptions, TabArgs>(value, inputs);
+  return (
+    <Tab.Navigator initialRouteName="Agenda" screenOptions={tabBarOptions()}>
+      <Tab.Screen name="Agenda" component={AgendaScreen} options={options(agendaScreenOptions)} />
+      <Tab.Screen
+        name="Favorites"
+        component={FavoritesPlaceholder.Screen}
+        options={options(FavoritesPlaceholder.options)}
+      />
+      <Tab.Screen
+        name="Social"
+        component={NetworkingPlaceholder.Screen}
+        options={options(NetworkingPlaceholder.options)}
+      />
+      <Tab.Screen
+        name="Information"
+        component={InformationPlaceholder.Screen}
+        options={options(InformationPlaceholder.options)}
+      />
+    </Tab.Navigator>
+  );
+}

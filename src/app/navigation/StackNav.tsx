@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo } from 'react';
+
+import { HomeTabs } from './HomeTabs';
+import { ScreenInputsContext } from './inputs';
+import {
+  EventDetailPlaceholder,
+  FormPlaceholder,
+  GenericPlaceholder,
+  ProfilePlaceholder,
+  SlotPlaceholder,
+  SpeakerPlaceholder,
+  TablePlaceholder,
+} from './placeholders';
+import type { RootStackParamList } from './types';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+type Props = { isLoggedIn: boolean };
+
+/**
+ * The root navigator: the tabs first, every other screen pushed above them. Navigation state is
+ * not kept: every start begins on the agenda. In the browser the address is left alone (it only
+ * ever carries a login link), so a reload starts on the agenda as well.
+ */
+export function StackNav({ isLoggedIn }: Props) {
+  const inputs = useMemo(() => ({ isLoggedIn }), [isLoggedIn]);
+  return (
+    <ScreenInputsContext.Provider value={inputs}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="EventDetail"
+            component={EventDetailPlaceholder.Screen}
+            options={EventDetailPlaceholder.options}
+          />
+          <Stack.Screen
+            name="Profile"
+            component={ProfilePlaceholder.Screen}
+            options={ProfilePlaceholder.options}
+          />
+          <Stack.Screen
+            name="Speaker"
+            component={SpeakerPlaceholder.Screen}
+            options={SpeakerPlaceholder.options}
+          />
+          <Stack.Screen
+            name="Slot"
+            component={SlotPlaceholder.Screen}
+            options={SlotPlaceholder.options}
+          />
+          <Stack.Screen
+            name="Table"
+            component={TablePlaceholder.Screen}
+            options={TablePlaceholder.options}
+          />
+          <Stack.Screen
+            name="Generic"
+            component={GenericPlaceholder.Screen}
+            options={GenericPlaceholder.options}
+          />
+          <Stack.Screen
+            name="Form"
+            component={FormPlaceholder.Screen}
+            options={FormPlaceholder.options}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenInputsContext.Provider>
+  );
+}

@@ -1,0 +1,13 @@
+import type { ThemeColorName } from '../../components/theme';
+import { ThemeColors } from '../../components/theme';
+
+/** A coloured header with a white bold title and no shadow. */
+export function coloredHeader(color: ThemeColorName, title: string) {
+  return {
+    title,
+    headerStyle: { backgroundColor: ThemeColors[color], elevation: 0, shadowOpacity: 0 },
+    headerShadowVisible: false,
+    headerTintColor: ThemeColors.white,
+    headerTitleStyle: { color: ThemeColors.white, fontWeight: 'bold' as const },
+  };
+}

@@ -1,0 +1,121 @@
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+import { initializeAgendaState } from '../state/agenda';
+import { initializeInformationState } from '../state/information';
+import type { AppDispatch, RootState } from '../state/rootState';
+import { resetSessionStateFromSnapshot } from '../state/session';
+import { initializeUsersState } from '../state/users';
+import { forgetLoginInAddress } from './browserAddress';
+import { hasLoginPart, loginActionFor } from './loginLink';
+import type { RecordClient } from './recordClient';
+import { selectIsLoggedIn, selectIsReady, selectParticipants } from './selectors';
+import { resetSnapshot, saveSnapshot } from './snapshot';
+import { handleConnectionStateWith, watchConnectivity } from './connectivity';
+import { dispatchInitialStatuses } from './initialStatuses';
+import { connectToDeepstream } from './tablesConnection';
+import type { AppStore } from './store';
+
+/** The pause between the start and the handling of a login link that launched the app. */
+export const LOGIN_LINK_DELAY_MS = 500;
+
+/** The link the app was launched with; in the browser, the page's own address. */
+export function queryLaunchLink(): Promise<string | null> {
+  return Linking.getInitialURL().catch((error: unknown) => {
+    console.error('Launch link query failed', error);
+    return null;
+  });
+}
+
+/**
+ * Turns a login link into a logged-in member (or a login failure), matching the member's
+ * e-mail against the participants as they are now. A link without a login part changes nothing.
+ */
+export function handleOpenURL(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  link: string,
+): void {
+  const action = loginActionFor(link, selectParticipants(getState()));
+  if (typeof action === 'function') dispatch(action);
+  else if (action) dispatch(action);
+  forgetLoginInAddress();
+}
+
+export type StartUpOptions = {
+  store: AppStore;
+  recordClient: RecordClient;
+  /** The answer of the launch-link query, asked before the first display. */
+  launchLink: Promise<string | null>;
+};
+
+/**
+ * The start-up sequence, run once right after the first display: save a snapshot after every
+ * action, restore the saved state (or fill it from the shipped data), connect "/tables", watch
+ * connectivity and handle a login link that launched the app. Gives the function that stops
+ * what belongs to the container (connectivity and link events).
+ */
+export function runStartUp({ store, recordClient, launchLink }: StartUpOptions): () => void {
+  const { dispatch, getState } = store;
+  let stopped = false;
+  let stopConnectivity: () => void = () => undefined;
+  let loginTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const remembered = launchLink.then((link) => {
+    if (!link || !hasLoginPart(link)) return undefined;
+    if (selectIsLoggedIn(getState())) {
+      forgetLoginInAddress();
+      return undefined;
+    }
+    return link;
+  });
+
+  store.subscribe(() => {
+    void saveSnapshot(getState());
+  });
+
+  const handleConnectionState = handleConnectionStateWith(dispatch);
+  const startWatching = () => {
+    if (!stopped) stopConnectivity = watchConnectivity(handleConnectionState);
+  };
+
+  void resetSnapshot().then((snapshot) => {
+    try {
+      if (snapshot) {
+        dispatch(resetSessionStateFromSnapshot(snapshot));
+        connectToDeepstream(dispatch, recordClient);
+        dispatch(initializeAgendaState());
+        dispatch(initializeInformationState());
+        dispatch(initializeUsersState());
+      } else {
+        dispatchInitialStatuses(dispatch, recordClient);
+      }
+      startWatching();
+    } catch (error) {
+      console.error('Start-up stopped', error);
+      return;
+    }
+    void remembered.then((link) => {
+      if (link === undefined || stopped) return;
+      loginTimer = setTimeout(() => handleOpenURL(dispatch, getState, link), LOGIN_LINK_DELAY_MS);
+    });
+  });
+
+  // A login link opened while the app runs (native only: in the browser a new address is a
+  // new start). It is taken when nobody is logged in and the state is ready to match the member.
+  const linkEvents =
+    Platform.OS === 'web'
+      ? undefined
+      : Linking.addEventListener('url', ({ url }) => {
+          const state = getState();
+          if (!hasLoginPart(url) || !selectIsReady(state) || selectIsLoggedIn(state)) return;
+          handleOpenURL(dispatch, getState, url);
+        });
+
+  return () => {
+    stopped = true;
+    stopConnectivity();
+    linkEvents?.remove();
+    if (loginTimer !== undefined) clearTimeout(loginTimer);
+  };
+}

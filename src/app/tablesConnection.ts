@@ -1,0 +1,16 @@
+import { initializeReservationState, updateReservationTable } from '../state/reservations';
+import type { AppDispatch } from '../state/rootState';
+import type { RecordClient } from './recordClient';
+
+export const TABLES_RECORD = '/tables';
+
+/** Loads "/tables" into the reservations slice and mirrors every later change of it. */
+export function connectToDeepstream(dispatch: AppDispatch, recordClient: RecordClient): void {
+  const record = recordClient.record.getRecord(TABLES_RECORD);
+  record.whenReady((ready) => {
+    dispatch(initializeReservationState(ready.get()));
+    ready.subscribe((content: unknown) => {
+      dispatch(updateReservationTable(content));
+    });
+  });
+}
