@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { ORGANISER_TOKEN_FILE } from '../server/index';
+import {
+  addMissingSlots,
+  addSlot,
+  connectOrganiser,
+  deleteConversation,
+  describeTables,
+  readTables,
+  updateTables,
+} from '../server/organiser';
+import { demoSlots } from '../server/seed';
+
+const HELP = `Organisers' tool for the conversation slots of a running event server.
+
+Usage: npm run tables -- <command> [options]
+
+Commands:
+  list                                  slots with their tables and seats taken
+  seed                                  add the demo slots whose keys are free
+  add-slot --id 5 --start 14:00 --end 15:00 --max-tables 8 --max-seats 6
+  delete-conversation --slot 2 --table <table id, or its number as in "Table 3">
+
+Options:
+  --origin http://127.0.0.1:4800        the event server
+  --data-dir .data                      where a development server left its token
+The organiser token is EVENT_ORGANISER_TOKEN, else <data-dir>/${ORGANISER_TOKEN_FILE}.`;
+
+function organiserToken(dataDir: string): string {
+  const fromEnv = process.env.EVENT_ORGANISER_TOKEN;
+  if (fromEnv) return fromEnv;
+  try {
+    return readFileSync(path.join(dataDir, ORGANISER_TOKEN_FILE), 'utf8').trim();
+  } catch {
+    throw new Error(
+      `No organiser token: set EVENT_ORGANISER_TOKEN or start the server with --generate-organiser-token.`,
+    );
+  }
+}
+
+function count(text: string | undefined, name: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`--${name} must be a whole number above 0.`);
+  return value;
+}
+
+function required(text: string | undefined, name: string): string {
+  if (!text) throw new Error(`--${name} is required.`);
+  return text;
+}
+
+async function main(): Promise<void> {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      origin: { type: 'string', default: 'http://127.0.0.1:4800' },
+      'data-dir': { type: 'string', default: '.data' },
+      id: { type: 'string' },
+      start: { type: 'string' },
+      end: { type: 'string' },
+      'max-tables': { type: 'string' },
+      'max-seats': { type: 'string' },
+      slot: { type: 'string' },
+      table: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  const command = positionals[0];
+  if (values.help || !command) {
+    process.stdout.write(`${HELP}\n`);
+    return;
+  }
+  const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
+  if (!known.includes(command)) throw new Error(`Unknown command ${command}; see --help.`);
+  const slot =
+    command === 'add-slot'
+      ? {
+          id: required(values.id, 'id'),
+          startTime: required(values.start, 'start'),
+          endTime: required(values.end, 'end'),
+          maxTables: count(values['max-tables'], 'max-tables'),
+          maxSeats: count(values['max-seats'], 'max-seats'),
+        }
+      : null;
+  const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
+  try {
+    if (command === 'seed') await updateTables(client, (c) => addMissingSlots(c, demoSlots()));
+    if (slot) await updateTables(client, (c) => addSlot(c, slot));
+    if (command === 'delete-conversation') {
+      const slotKey = required(values.slot, 'slot');
+      const table = required(values.table, 'table');
+      await updateTables(client, (c) => deleteConversation(c, slotKey, table));
+    }
+    process.stdout.write(`${describeTables(await readTables(client))}\n`);
+  } finally {
+    client.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,64 @@
+import { realpathSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function isFileInside(root: string, candidate: string): boolean {
+  try {
+    if (!statSync(candidate).isFile()) return false;
+    const real = realpathSync(candidate);
+    return real.startsWith(root + path.sep);
+  } catch {
+    return false;
+  }
+}
+
+export type StaticResult =
+  { kind: 'file'; file: string; body: Buffer } | { kind: 'refused' } | { kind: 'missing' };
+
+/**
+ * Finds the file of a browser build for a URL path. Paths that leave the folder (also
+ * through links) are refused; paths that are no file give the app's index.html.
+ */
+export async function resolveStatic(webRoot: string, urlPath: string): Promise<StaticResult> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return { kind: 'refused' };
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return { kind: 'refused' };
+  const root = realpathSync(webRoot);
+  const candidate = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return { kind: 'refused' };
+  const segments = decoded.split('/');
+  if (segments.includes('..')) return { kind: 'refused' };
+  for (const file of [candidate, path.join(root, 'index.html')]) {
+    if (isFileInside(root, file)) return { kind: 'file', file, body: await readFile(file) };
+  }
+  return { kind: 'missing' };
+}

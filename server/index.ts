@@ -1,0 +1,138 @@
+import { Deepstream } from '@deepstream/server';
+import { randomBytes } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { EventAuthentication } from './authentication';
+import { createHttpService } from './httpService';
+import { originsOf } from './http/loginRedirect';
+import { handleRequest } from './http/routes';
+import { TABLES_RECORD, TablesPermission } from './permission';
+import { demoSlots } from './seed';
+import { SqliteStorage } from './sqliteStorage';
+
+export const RECORD_SERVER_PATH = '/ws/deepstream';
+/** Where a generated organiser token is left for the organisers' tool. */
+export const ORGANISER_TOKEN_FILE = 'organiser-token';
+
+export interface EventServerOptions {
+  /** Interface to listen on; loopback unless told otherwise. */
+  host?: string;
+  port: number;
+  /** Folder of `records.sqlite` (created when missing). */
+  dataDir: string;
+  /** Folder of the browser build to serve, with index.html for every other path. */
+  webRoot?: string;
+  /** More web origins a login may return to; default from `EVENT_WEB_ORIGINS`. */
+  webOrigins?: string[];
+  /** Token of the organisers' tool; default `EVENT_ORGANISER_TOKEN`; none refuses organisers. */
+  organiserToken?: string;
+  /** Without a token: make a random one for this run, kept in `<dataDir>/organiser-token`. */
+  generateOrganiserToken?: boolean;
+  /** Start with an empty "/tables" instead of the demo slots. */
+  empty?: boolean;
+  /** The event data with the participants (default src/data/eventData.json). */
+  eventDataFile?: string;
+  /** Where refused writes are reported; default the standard error. */
+  log?: (line: string) => void;
+}
+
+export interface EventServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+const DEFAULT_EVENT_DATA = path.resolve(__dirname, '..', 'src', 'data', 'eventData.json');
+
+function envList(text: string | undefined): string[] {
+  return (text ?? '').split(',').filter((item) => item.trim().length > 0);
+}
+
+/** "/tables" exists from the first start on, so devices never create it themselves. */
+function prepareTables(storage: SqliteStorage, empty: boolean): void {
+  if (storage.read(TABLES_RECORD)) return;
+  storage.write(TABLES_RECORD, 1, empty ? {} : demoSlots());
+}
+
+function organiserTokenFor(options: EventServerOptions): {
+  token: string | null;
+  file: string | null;
+} {
+  const given = options.organiserToken ?? process.env.EVENT_ORGANISER_TOKEN;
+  if (given) return { token: given, file: null };
+  if (!options.generateOrganiserToken) return { token: null, file: null };
+  const token = randomBytes(24).toString('hex');
+  const file = path.join(options.dataDir, ORGANISER_TOKEN_FILE);
+  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  return { token, file };
+}
+
+/** The event server: the record server at /ws/deepstream and the pages, on one port. */
+export async function startEventServer(options: EventServerOptions): Promise<EventServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const storage = new SqliteStorage(options.dataDir);
+  prepareTables(storage, options.empty === true);
+  const organiser = organiserTokenFor(options);
+
+  const server = new Deepstream({
+    showLogo: false,
+    telemetry: { type: 'deepstreamIO', options: { enabled: false } },
+    logger: { type: 'default', options: { logLevel: 'WARN' } },
+    httpServer: {
+      type: 'default',
+      options: { host, port: options.port, healthCheckPath: '/health' },
+    },
+    connectionEndpoints: [{ type: 'ws-binary', options: { urlPath: RECORD_SERVER_PATH } }],
+    auth: [{ type: 'none', options: {} }],
+    permission: { type: 'none', options: {} },
+  } as unknown as ConstructorParameters<typeof Deepstream>[0]);
+  const services = server.getServices();
+  const config = server.getConfig();
+  const displayHost = host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${displayHost}:${options.port}`;
+  const webOrigins = originsOf([
+    origin,
+    ...(options.webOrigins ?? envList(process.env.EVENT_WEB_ORIGINS)),
+  ]);
+  const settings = {
+    webRoot: options.webRoot ? path.resolve(options.webRoot) : undefined,
+    eventDataFile: options.eventDataFile ?? DEFAULT_EVENT_DATA,
+    webOrigins,
+  };
+
+  server.set('storage', storage);
+  server.set('authentication', new EventAuthentication(organiser.token));
+  server.set('permission', new TablesPermission(services.cache, storage, log));
+  server.set(
+    'httpService',
+    createHttpService(config.httpServer.options as never, services, config, (request, response) => {
+      handleRequest(request, response, settings).catch((error: unknown) => {
+        log(`HTTP ${request.method} ${request.url} failed: ${String(error)}`);
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      });
+    }),
+  );
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('started', () => resolve());
+    server.once('error', reject);
+    server.start();
+  });
+
+  let closing: Promise<void> | null = null;
+  return {
+    origin,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.once('stopped', () => {
+          if (organiser.file) rmSync(organiser.file, { force: true });
+          resolve();
+        });
+        server.stop();
+      });
+      return closing;
+    },
+  };
+}

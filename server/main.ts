@@ -1,0 +1,54 @@
+import { parseArgs } from 'node:util';
+
+import { startEventServer } from './index';
+
+const USAGE = `Usage: tsx server/main.ts --port 4800 --data-dir .data [--web-root dist] [--host 127.0.0.1]
+  [--empty]                    start without the demo slots
+  [--generate-organiser-token] without EVENT_ORGANISER_TOKEN, make one for this run
+                               and leave it in <data-dir>/organiser-token
+Settings: EVENT_ORGANISER_TOKEN, EVENT_WEB_ORIGINS (comma-separated origins a login may return to)`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      'web-root': { type: 'string' },
+      host: { type: 'string' },
+      empty: { type: 'boolean' },
+      'generate-organiser-token': { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+  });
+  const port = Number(values.port);
+  if (values.help || !values['data-dir'] || !Number.isInteger(port) || port < 1 || port > 65535) {
+    process.stdout.write(`${USAGE}\n`);
+    process.exit(values.help ? 0 : 2);
+  }
+  const server = await startEventServer({
+    port,
+    dataDir: values['data-dir'] as string,
+    webRoot: values['web-root'],
+    host: values.host,
+    empty: values.empty,
+    generateOrganiserToken: values['generate-organiser-token'],
+  });
+  process.stdout.write(`Event server listening on ${server.origin}\n`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // deepstream leaves timers running after it stops: end the process once it has closed.
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`Event server failed to start: ${String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,120 @@
+import { DeepstreamClient } from '@deepstream/client';
+
+import { RECORD_SERVER_PATH } from './index';
+import { TABLES_RECORD } from './permission';
+import type { Slot, TablesContent } from './seed';
+
+type Content = Record<string, unknown>;
+const WRITE_TIMEOUT_MS = 10000;
+
+function socketOrigin(origin: string): string {
+  return origin.replace(/^http/, 'ws');
+}
+
+/** Logs in to a running event server as the organisers; fails when the token is refused. */
+export async function connectOrganiser(origin: string, token: string): Promise<DeepstreamClient> {
+  const client = new DeepstreamClient(socketOrigin(origin), {
+    path: RECORD_SERVER_PATH,
+    maxReconnectAttempts: 1,
+  });
+  client.on('error', () => {});
+  const answer = await new Promise<unknown>((resolve) => {
+    client.login({ organiserToken: token }, (success: boolean) => resolve(success));
+  });
+  if (answer !== true) {
+    client.close();
+    throw new Error('The event server refused the organiser token.');
+  }
+  return client;
+}
+
+export async function readTables(client: DeepstreamClient): Promise<TablesContent> {
+  const record = client.record.getRecord(TABLES_RECORD);
+  await record.whenReady();
+  const content = record.get() as unknown as TablesContent;
+  record.discard();
+  return content;
+}
+
+/**
+ * Changes "/tables" with a versioned write. When a device wrote in between, the change is
+ * made again on the server's newer content, so no device's join is lost.
+ */
+export async function updateTables(
+  client: DeepstreamClient,
+  change: (content: Content) => Content,
+): Promise<Content> {
+  const record = client.record.getRecord(TABLES_RECORD);
+  await record.whenReady();
+  let result: Content = {};
+  record.setMergeStrategy((_local, _localVersion, remote, _remoteVersion, done) => {
+    try {
+      result = change(structuredClone(remote as Content));
+      done(null, result as never);
+    } catch (error) {
+      done(String(error), remote);
+    }
+  });
+  result = change(record.get() as Content);
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      record.setWithAck(result as never),
+      new Promise((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('The write was not confirmed.')),
+          WRITE_TIMEOUT_MS,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    record.discard();
+  }
+  return result;
+}
+
+export function addSlot(content: Content, slot: Omit<Slot, 'tables'>): Content {
+  if (slot.id in content) throw new Error(`Slot ${slot.id} exists already.`);
+  return { ...content, [slot.id]: { ...slot, tables: [] } };
+}
+
+/** Adds the demo slots whose keys are still free; existing slots stay as they are. */
+export function addMissingSlots(content: Content, slots: TablesContent): Content {
+  const next = { ...content };
+  for (const [key, slot] of Object.entries(slots)) if (!(key in next)) next[key] = slot;
+  return next;
+}
+
+interface TableLike {
+  id?: unknown;
+  location?: unknown;
+}
+
+/** Removes one conversation, found by its id or by its location ("Table 3" or just 3). */
+export function deleteConversation(content: Content, slotKey: string, table: string): Content {
+  const slot = content[slotKey] as { tables?: unknown } | undefined;
+  if (!slot || !Array.isArray(slot.tables)) throw new Error(`No slot ${slotKey}.`);
+  const tables = slot.tables as TableLike[];
+  const wanted = /^\d+$/.test(table) ? `Table ${table}` : table;
+  const index = tables.findIndex((t) => t.id === table || t.location === wanted);
+  if (index === -1) throw new Error(`Slot ${slotKey} has no table ${table}.`);
+  return { ...content, [slotKey]: { ...slot, tables: tables.filter((_t, i) => i !== index) } };
+}
+
+export function describeTables(content: TablesContent): string {
+  const keys = Object.keys(content);
+  if (keys.length === 0) return 'No slots.';
+  return keys
+    .map((key) => {
+      const slot = content[key];
+      const tables = Array.isArray(slot.tables) ? (slot.tables as Content[]) : [];
+      const head = `Slot ${key}: ${slot.startTime}–${slot.endTime}, ${tables.length}/${slot.maxTables} tables, up to ${slot.maxSeats} seats`;
+      const rows = tables.map((table) => {
+        const seats = Array.isArray(table.joinedBy) ? table.joinedBy.length : 0;
+        return `  ${String(table.location)} [${String(table.id)}] "${String(table.title)}" ${seats}/${slot.maxSeats} seats`;
+      });
+      return [head, ...rows].join('\n');
+    })
+    .join('\n');
+}
