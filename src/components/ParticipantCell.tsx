@@ -45,7 +45,7 @@ export function ParticipantCell({
             {friend}
           </Text>
           {!!affiliation && (
-            <Text style={styles.affiliation} numberOfLines={1}>
+            <Text style={styles.affiliation} numberOfLines={1} testID="participant-affiliation">
               {affiliation}
             </Text>
           )}

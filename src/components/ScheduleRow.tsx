@@ -48,7 +48,7 @@ export function ScheduleRow({
           />
         )}
       </View>
-      <Text style={styles.meta} numberOfLines={1}>
+      <Text style={styles.meta} numberOfLines={1} testID="schedule-meta">
         {room !== '' && (
           <Text style={{ color: getColor(session.title, entry._fossil) }}>{`${room} - `}</Text>
         )}
