@@ -1,0 +1,61 @@
+import type { Record as RecordHandle } from '@deepstream/client/dist/src/record/record';
+
+/**
+ * Repairs for the record client's local copy (@deepstream/client 7.0.5, pinned).
+ *
+ * The client applies a write locally before the server answers and keeps that copy when the
+ * server refuses the write: after a version conflict it takes the server's version but keeps
+ * its own data, and after a permission denial it keeps both its data and its raised version, so
+ * every later write would be computed from, and numbered after, content the server never had.
+ * The client offers no public way to correct its copy, so these helpers reach the one shared
+ * record core behind every handle of the name. Without that core (another client build, a test
+ * double) they change nothing and report the record as ready.
+ */
+type RecordCore = {
+  version: number | null;
+  recordState: string;
+  get(): unknown;
+  applyChange(data: unknown): void;
+  onConnectionReestablished(): void;
+};
+
+function coreOf(handle: RecordHandle): RecordCore | undefined {
+  const core = (handle as unknown as { record?: Partial<RecordCore> }).record;
+  const usable =
+    core !== undefined &&
+    typeof core.applyChange === 'function' &&
+    typeof core.onConnectionReestablished === 'function' &&
+    typeof core.recordState === 'string';
+  return usable ? (core as RecordCore) : undefined;
+}
+
+/** True when the record is loaded and not resubscribing or merging. */
+export function isSettled(handle: RecordHandle): boolean {
+  const core = coreOf(handle);
+  return handle.isReady && (core === undefined || core.recordState === 'READY');
+}
+
+/**
+ * Takes the server's content for a version the local copy already carries but whose data it
+ * does not hold (the state a refused write leaves behind); subscribers are told of the change.
+ */
+export function adoptServerContent(handle: RecordHandle, version: number, data: unknown): void {
+  const core = coreOf(handle);
+  if (core === undefined || core.recordState !== 'READY' || core.version !== version) return;
+  if (JSON.stringify(core.get()) === JSON.stringify(data)) return;
+  core.applyChange(data);
+}
+
+/**
+ * Makes the client read the record from the server again, the way it does after a reconnect:
+ * it asks for the server's version and, because the local one is cleared, reads the content and
+ * merges it in (the merge strategy decides; the app's takes the server's content).
+ * Returns false when the client cannot be asked to.
+ */
+export function refetch(handle: RecordHandle): boolean {
+  const core = coreOf(handle);
+  if (core === undefined || core.recordState !== 'READY') return false;
+  core.version = 0;
+  core.onConnectionReestablished();
+  return true;
+}
