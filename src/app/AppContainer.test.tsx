@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { Provider } from 'react-redux';
+
+import { eventData } from '../data/eventData';
+import { toPlain } from '../state/immutable';
+import { AppContainer } from './AppContainer';
+import type { RecordClient } from './recordClient';
+import { SNAPSHOT_KEY } from './snapshot';
+import { createAppStore } from './store';
+
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('expo-linking', () => ({
+  getInitialURL: jest.fn(),
+  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('./navigation/StackNav', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    StackNav: ({ isLoggedIn }: { isLoggedIn: boolean }) => (
+      <MockText>{`navigator, logged in: ${String(isLoggedIn)}`}</MockText>
+    ),
+  };
+});
+
+const mockedNetInfo = NetInfo as jest.Mocked<typeof NetInfo>;
+const mockedLinking = Linking as jest.Mocked<typeof Linking>;
+
+type Listener = (content: unknown) => void;
+
+/** A record client whose "/tables" record loads when the test says so. */
+function fakeRecordClient(events: string[], content: unknown) {
+  const ready: ((record: unknown) => void)[] = [];
+  const subscribers: Listener[] = [];
+  const record = {
+    whenReady: (callback: (record: unknown) => void) => ready.push(callback),
+    get: () => structuredClone(content),
+    subscribe: (callback: Listener) => subscribers.push(callback),
+  };
+  const client = {
+    record: {
+      getRecord: (name: string) => {
+        events.push(`getRecord ${name}`);
+        return record;
+      },
+    },
+  } as unknown as RecordClient;
+  return {
+    client,
+    load: () => ready.splice(0).forEach((callback) => callback(record)),
+    change: (next: unknown) => subscribers.forEach((callback) => callback(next)),
+  };
+}
+
+const tables = { slot1: { id: 1, startTime: '12:00', endTime: '13:00', tables: [] } };
+const member = eventData.participants.find((participant) => participant.hivebrite_id)!;
+const loginLink = (user: unknown) => `OSKAalumni://login?user=${encodeURI(JSON.stringify(user))}`;
+
+function start(
+  options: { launchLink?: string | null | Promise<string | null>; netType?: string } = {},
+) {
+  mockedLinking.getInitialURL.mockReturnValue(Promise.resolve(options.launchLink ?? null));
+  mockedNetInfo.fetch.mockResolvedValue({
+    type: options.netType ?? 'wifi',
+    isConnected: options.netType === 'unknown' ? null : true,
+  } as never);
+  const events: string[] = [];
+  const records = fakeRecordClient(events, tables);
+  const store = createAppStore(records.client, { log: (line) => events.push(line) });
+  const view = render(
+    <Provider store={store}>
+      <AppContainer recordClient={records.client} />
+    </Provider>,
+  );
+  return { store, events, records, view };
+}
+
+async function storedSnapshot(): Promise<Record<string, any>> {
+  return JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? 'null');
+}
+
+/** A snapshot of a logged-in member whose shipped data has gone stale. */
+function staleSnapshot() {
+  return {
+    session: { isReady: true, isOnline: true },
+    agenda: { data: { days: [[{ title: 'Old entry' }]] }, speakers: {} },
+    information: { data: [] },
+    myevent: { data: [['b101'], []], error: {}, loading: false },
+    auth: {
+      data: { EmailAddress: 'kept@example.org', id: 7 },
+      error: false,
+      loading: false,
+      isLoggedIn: true,
+    },
+    users: { data: [{ name: 'Nobody', email: 'nobody@example.org' }], loading: false, error: null },
+    reservations: { data: { old: { id: 'old', tables: [] } }, error: {}, loading: false },
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  mockedNetInfo.addEventListener.mockReturnValue(jest.fn());
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('first start', () => {
+  it('shows the splash, fills the state, marks it ready, then connects and goes online', async () => {
+    const { store, events, records } = start();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    await screen.findByText('navigator, logged in: false');
+    expect(events.slice(0, 7)).toEqual([
+      'action AGENDA/INITIALIZE',
+      'action INFORMATION/INITIALIZE',
+      'action MYEVENT/INITIALIZE',
+      'action USERS/INITIALIZE',
+      'action RESERVATION/INITIALIZE',
+      'action SessionState/INITIALIZE',
+      'getRecord /tables',
+    ]);
+    await waitFor(() => expect(store.getState().getIn(['session', 'isOnline'])).toBe(true));
+
+    act(() => records.load());
+    expect(toPlain(store.getState().getIn(['reservations', 'data']))).toEqual(tables);
+    const changed = { slot2: { ...tables.slot1, id: 2 } };
+    act(() => records.change(changed));
+    expect(events).toContain('action RESERVATION/UPDATE_TABLE');
+    expect(toPlain(store.getState().getIn(['reservations', 'data']))).toEqual(changed);
+
+    await waitFor(async () =>
+      expect((await storedSnapshot())?.reservations?.data).toEqual(changed),
+    );
+    expect((await storedSnapshot()).session.isReady).toBe(true);
+  });
+
+  it('logs in with a launch link once the participants are filled', async () => {
+    const { store } = start({
+      launchLink: loginLink({ EmailAddress: member.email.toUpperCase(), DisplayName: 'Me' }),
+    });
+    await waitFor(() => expect(store.getState().getIn(['auth', 'isLoggedIn'])).toBe(true), {
+      timeout: 3000,
+    });
+    expect(toPlain(store.getState().getIn(['auth', 'data']))).toEqual({
+      EmailAddress: member.email.toUpperCase(),
+      DisplayName: 'Me',
+      id: member.hivebrite_id,
+    });
+    await screen.findByText('navigator, logged in: true');
+  });
+});
+
+describe('start from a snapshot', () => {
+  it('restores the member and refills agenda, information and users from the shipped data', async () => {
+    await AsyncStorage.setItem(SNAPSHOT_KEY, JSON.stringify(staleSnapshot()));
+    const { store, events, records } = start();
+
+    await screen.findByText('navigator, logged in: true');
+    expect(events.slice(0, 5)).toEqual([
+      'action SessionState/RESET',
+      'getRecord /tables',
+      'action AGENDA/INITIALIZE',
+      'action INFORMATION/INITIALIZE',
+      'action USERS/INITIALIZE',
+    ]);
+    const state = store.getState();
+    expect(state.getIn(['auth', 'data', 'id'])).toBe(7);
+    expect(toPlain(state.getIn(['myevent', 'data']))).toEqual([['b101'], []]);
+    expect(toPlain(state.getIn(['agenda', 'data', 'days']))).toHaveLength(3);
+    expect(state.getIn(['agenda', 'data', 'days', 0, 0, 'title'])).not.toBe('Old entry');
+    expect(toPlain(state.getIn(['users', 'data']))).toHaveLength(eventData.participants.length);
+    // The mirror stays as saved until the record arrives.
+    expect(state.getIn(['reservations', 'data', 'old', 'id'])).toBe('old');
+    act(() => records.load());
+    expect(toPlain(store.getState().getIn(['reservations', 'data']))).toEqual(tables);
+  });
+
+  test.each([
+    ['a truncated escape', 'OSKAalumni://?user=%E0%A4%A'],
+    ['a part that is not JSON', 'OSKAalumni://?user=%7Bnot-json'],
+    ['a JSON array', 'OSKAalumni://?user=%5B1%5D'],
+    ['an error part', 'OSKAalumni://?error=denied'],
+  ])('a launch link with %s sets the login failure and logs nobody in', async (_name, link) => {
+    const snapshot = staleSnapshot();
+    snapshot.auth = { data: {}, error: false, loading: false, isLoggedIn: false } as never;
+    await AsyncStorage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot));
+    const { store } = start({ launchLink: link });
+    await waitFor(() => expect(store.getState().getIn(['auth', 'error'])).toBe(true), {
+      timeout: 3000,
+    });
+    expect(store.getState().getIn(['auth', 'isLoggedIn'])).toBe(false);
+    expect(toPlain(store.getState().getIn(['auth', 'data']))).toEqual({});
+  });
+
+  it('does not remember a launch link that answers while a member is logged in', async () => {
+    await AsyncStorage.setItem(SNAPSHOT_KEY, JSON.stringify(staleSnapshot()));
+    let answer: (link: string) => void = () => undefined;
+    // The link answers only after the snapshot has put the member back.
+    const { store, events } = start({ launchLink: new Promise((resolve) => (answer = resolve)) });
+    await screen.findByText('navigator, logged in: true');
+    answer(loginLink({ EmailAddress: member.email }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(events.filter((line) => line.startsWith('action AUTH/'))).toEqual([]);
+    expect(store.getState().getIn(['auth', 'data', 'id'])).toBe(7);
+  });
+});
+
+describe('connectivity', () => {
+  it('counts "unknown" as offline, follows later changes and stops listening on unmount', async () => {
+    const unsubscribe = jest.fn();
+    mockedNetInfo.addEventListener.mockReturnValue(unsubscribe);
+    const { store, view } = start({ netType: 'unknown' });
+    await waitFor(() => expect(mockedNetInfo.addEventListener).toHaveBeenCalledTimes(1));
+    expect(store.getState().getIn(['session', 'isOnline'])).toBe(false);
+
+    const listener = mockedNetInfo.addEventListener.mock.calls[0][0];
+    act(() => listener({ type: 'wifi', isConnected: true } as never));
+    expect(store.getState().getIn(['session', 'isOnline'])).toBe(true);
+    act(() => listener({ type: 'none', isConnected: false } as never));
+    expect(store.getState().getIn(['session', 'isOnline'])).toBe(false);
+
+    view.unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['none', false],
+    ['unknown', false],
+    ['cellular', true],
+    ['other', true],
+  ])('a first answer of type %s gives online %p', async (type, online) => {
+    mockedNetInfo.fetch.mockResolvedValue({ type, isConnected: online } as never);
+    const { store } = start({ netType: type });
+    await waitFor(() => expect(mockedNetInfo.addEventListener).toHaveBeenCalled());
+    expect(store.getState().getIn(['session', 'isOnline'])).toBe(online);
+  });
+});

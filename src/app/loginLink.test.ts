@@ -1,0 +1,128 @@
+import { AUTH_ERROR } from '../state/auth';
+import {
+  findMemberId,
+  linkPart,
+  loginActionFor,
+  loginUserFor,
+  parseLoginLink,
+  withoutLoginParts,
+} from './loginLink';
+
+const participants = [
+  { email: 'anna.keller@example.org', hivebrite_id: 101 },
+  { email: 'no.member@example.org' },
+  { email: 'Twice@Example.org', hivebrite_id: 202 },
+  { email: 'twice@example.org', hivebrite_id: 303 },
+];
+
+// The login page encodes the JSON as a whole address is encoded.
+const encode = (value: unknown) => encodeURI(JSON.stringify(value));
+
+describe('link parts', () => {
+  test.each([
+    ['OSKAalumni://login?user=abc', 'user=', 'abc'],
+    ['OSKAalumni://login?user=abc#fragment', 'user=', 'abc'],
+    ['OSKAalumni://login?a=1&user=x&b=2#f#g', 'user=', 'x&b=2'],
+    ['OSKAalumni://login?user=first&user=second', 'user=', 'first&user=second'],
+    ['OSKAalumni://login?user=', 'user=', ''],
+    ['OSKAalumni://login?error=denied#x', 'error=', 'denied'],
+    ['OSKAalumni://login', 'user=', undefined],
+  ] as const)('%s: %s gives %p', (link, key, expected) => {
+    expect(linkPart(link, key)).toBe(expected);
+  });
+});
+
+describe('parseLoginLink', () => {
+  it('decodes like a whole address: reserved escapes stay, multi-byte sequences decode', () => {
+    // "%26" (&) and "%2F" (/) stand for reserved characters and stay encoded inside the text.
+    const link = 'OSKAalumni://?user=%7B%22DisplayName%22:%22Zo%C3%AB%20%26%20%E6%9D%B1%2F%22%7D';
+    expect(parseLoginLink(link)).toEqual({
+      kind: 'user',
+      user: { DisplayName: 'Zoë %26 東%2F' },
+    });
+  });
+
+  it('reads only the text before "#"', () => {
+    const link = `OSKAalumni://?user=${encode({ EmailAddress: 'a@b.c' })}#{"broken`;
+    expect(parseLoginLink(link)).toEqual({ kind: 'user', user: { EmailAddress: 'a@b.c' } });
+  });
+
+  test.each([
+    ['a part that is not JSON', 'user=%7Bnot-json'],
+    ['a truncated escape', 'user=%E0%A4%A'],
+    ['an invalid UTF-8 sequence', 'user=%C3%28'],
+    ['an empty part', 'user='],
+    ['null', 'user=null'],
+    ['an array', `user=${encode([{ EmailAddress: 'a@b.c' }])}`],
+    ['a number', 'user=42'],
+    ['a string', `user=${encode('a@b.c')}`],
+  ])('%s is invalid', (_name, query) => {
+    expect(parseLoginLink(`OSKAalumni://?${query}`).kind).toBe('invalid');
+  });
+
+  test.each([
+    ['an error part alone', 'OSKAalumni://?error=cancelled', { kind: 'error', error: 'cancelled' }],
+    ['neither part', 'OSKAalumni://home?x=1', { kind: 'none' }],
+    ['a web address', 'http://127.0.0.1:4800/', { kind: 'none' }],
+  ])('%s', (_name, link, expected) => {
+    expect(parseLoginLink(link)).toEqual(expected);
+  });
+
+  it('prefers the user part when both parts are there', () => {
+    const link = `OSKAalumni://?error=x&user=${encode({ EmailAddress: 'a@b.c' })}`;
+    expect(parseLoginLink(link).kind).toBe('user');
+  });
+});
+
+describe('member id', () => {
+  test.each([
+    ['an exact match', 'anna.keller@example.org', 101],
+    ['a match in other letter case', 'Anna.KELLER@Example.ORG', 101],
+    ['the first of two matches', 'TWICE@example.org', 202],
+    ['a participant without a member number', 'no.member@example.org', undefined],
+    ['no participant', 'someone@else.org', undefined],
+    ['no address', undefined, undefined],
+    ['an address that is no text', 42, undefined],
+  ])('%s', (_name, email, expected) => {
+    expect(findMemberId(email, participants)).toBe(expected);
+  });
+
+  it('keeps the sent fields and never takes a member id from the link', () => {
+    const sent = { EmailAddress: 'Anna.Keller@example.org', DisplayName: 'Anna', Extra: [1] };
+    expect(loginUserFor({ ...sent, id: 999 }, participants)).toEqual({ ...sent, id: 101 });
+    expect(loginUserFor({ EmailAddress: 'x@y.z', id: 999 }, participants)).toEqual({
+      EmailAddress: 'x@y.z',
+    });
+  });
+});
+
+describe('loginActionFor', () => {
+  it('gives the login operation for a user part', () => {
+    const link = `OSKAalumni://?user=${encode({ EmailAddress: 'anna.keller@example.org' })}`;
+    expect(typeof loginActionFor(link, participants)).toBe('function');
+  });
+
+  test.each([
+    ['an error part', 'OSKAalumni://?error=denied'],
+    ['a malformed user part', 'OSKAalumni://?user=%7Bnot-json'],
+  ])('gives the login failure for %s', (_name, link) => {
+    expect(loginActionFor(link, participants)).toEqual({ type: AUTH_ERROR });
+  });
+
+  it('gives nothing for a link without a login part', () => {
+    expect(loginActionFor('OSKAalumni://', participants)).toBeUndefined();
+  });
+});
+
+describe('withoutLoginParts', () => {
+  test.each([
+    ['http://h/?user=%7B%7D', 'http://h/'],
+    ['http://h/?lang=en&user=%7B%7D', 'http://h/?lang=en'],
+    ['http://h/?user=%7B%7D#top', 'http://h/#top'],
+    ['http://h/?error=denied', 'http://h/'],
+    ['http://h/?error=denied&user=%7B%7D', 'http://h/'],
+    ['http://h/?lang=en', 'http://h/?lang=en'],
+  ])('%s becomes %s', (address, expected) => {
+    expect(withoutLoginParts(address)).toBe(expected);
+  });
+});
