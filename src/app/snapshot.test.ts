@@ -26,7 +26,9 @@ describe('saveSnapshot and resetSnapshot', () => {
     const restored = await resetSnapshot();
     expect(restored?.equals(store.getState())).toBe(true);
     // key order of the mirror survives
-    expect([...restored?.getIn(['reservations', 'data']).keys()]).toEqual(['b', 'a']);
+    expect([...(restored?.getIn(['reservations', 'data']) as Map<string, unknown>).keys()]).toEqual(
+      ['b', 'a'],
+    );
   });
 
   it('gives nothing and logs nothing when nothing is stored', async () => {
@@ -86,21 +88,17 @@ describe('saveSnapshot and resetSnapshot', () => {
   });
 
   it('applies saves in the order started, whatever the storage takes', async () => {
-    const delays = [30, 0];
-    const store = AsyncStorage.setItem.bind(AsyncStorage);
-    const setItem = jest
-      .spyOn(AsyncStorage, 'setItem')
-      .mockImplementation(
-        (key, value) =>
-          new Promise<void>((resolve) =>
-            setTimeout(() => store(key, value).then(() => resolve()), delays.shift() ?? 0),
-          ),
+    // The first write is slow, the second fast: the stored value must still be the second.
+    const slowThenFast = (delay: number) => (key: string, value: string) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => AsyncStorage.multiSet([[key, value]]).then(() => resolve()), delay),
       );
-    const getStored = async () => JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}');
+    (AsyncStorage.setItem as jest.Mock)
+      .mockImplementationOnce(slowThenFast(30))
+      .mockImplementationOnce(slowThenFast(0));
     saveSnapshot(fromJS({ n: 1 }) as never);
     await saveSnapshot(fromJS({ n: 2 }) as never);
-    setItem.mockRestore();
-    expect((await getStored()).n).toBe(2);
+    expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 2 });
   });
 
   it('logs a failed save and leaves the previous value', async () => {

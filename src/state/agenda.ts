@@ -1,4 +1,4 @@
-import { List, Map } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
 
 import { eventData, type AgendaEntry } from '../data/eventData';
 import { emptyMap, toImmutable } from './immutable';
@@ -9,7 +9,7 @@ export const INITIALIZE = 'AGENDA/INITIALIZE';
 /** `data` holds `days`: per day in date order, that day's entries sorted by start time. */
 export type AgendaState = Map<string, unknown>;
 
-export const initialState: AgendaState = Map<string, unknown>({
+export const initialState: AgendaState = OrderedMap<unknown>({
   data: emptyMap(),
   error: emptyMap(),
   loading: false,

@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { Map, OrderedMap } from 'immutable';
 
 import { saveSnapshot } from '../app/snapshot';
 import { emptyMap, toImmutable } from './immutable';
@@ -23,7 +23,7 @@ export type LoginUser = {
 
 export type AuthState = Map<string, unknown>;
 
-export const initialState: AuthState = Map<string, unknown>({
+export const initialState: AuthState = OrderedMap<unknown>({
   data: emptyMap(),
   error: false,
   loading: false,

@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { Map, OrderedMap } from 'immutable';
 
 import { eventData } from '../data/eventData';
 import { emptyMap, toImmutable } from './immutable';
@@ -9,7 +9,7 @@ export const INITIALIZE = 'INFORMATION/INITIALIZE';
 /** `data` holds the information `sections` of the shipped data. */
 export type InformationState = Map<string, unknown>;
 
-export const initialState: InformationState = Map<string, unknown>({
+export const initialState: InformationState = OrderedMap<unknown>({
   data: emptyMap(),
   error: emptyMap(),
   loading: false,

@@ -1,4 +1,4 @@
-import { fromJS } from 'immutable';
+import { fromJS, type List } from 'immutable';
 
 import { createAppStore } from '../app/store';
 import { offlineRecordClient } from '../test/fakeRecordClient';
@@ -15,7 +15,7 @@ function makeStore() {
 }
 
 const lists = (store: ReturnType<typeof makeStore>) =>
-  store.getState().getIn(['myevent', 'data']).toJS() as unknown[][];
+  (store.getState().getIn(['myevent', 'data']) as List<unknown>).toJS() as unknown[][];
 
 const talk = (uniqueId: string) => ({ uniqueId });
 const slot = { id: 1, startTime: '12:30', endTime: '13:30', maxTables: 4, maxSeats: 6, tables: [] };
@@ -44,7 +44,7 @@ describe('favourites of agenda entries', () => {
   it('settles after the success action, with the request action before it', async () => {
     const store = makeStore();
     const loadings: boolean[] = [];
-    store.subscribe(() => loadings.push(store.getState().getIn(['myevent', 'loading'])));
+    store.subscribe(() => loadings.push(store.getState().getIn(['myevent', 'loading']) as boolean));
     await store.dispatch(setMyEvent(null, 0, talk('c1')));
     expect(loadings).toEqual([true, false]);
     expect(lists(store)[0]).toEqual(['c1']);
@@ -106,6 +106,6 @@ describe('restoring saved favourites', () => {
     ['a third list dropped', fromJS({ data: [[], [], ['x']] }), [[], []]],
   ])('%s', (_name, value, expected) => {
     const restored = sanitizeState(value);
-    expect(restored?.get('data').toJS()).toEqual(expected);
+    expect((restored?.get('data') as List<unknown> | undefined)?.toJS()).toEqual(expected);
   });
 });

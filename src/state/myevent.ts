@@ -1,4 +1,4 @@
-import { List, Map } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
 
 import { emptyMap, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk } from './rootState';
@@ -29,7 +29,7 @@ export type MyEventState = Map<string, unknown>;
 
 const emptyDays = () => List([List(), List()]);
 
-export const initialState: MyEventState = Map<string, unknown>({
+export const initialState: MyEventState = OrderedMap<unknown>({
   data: emptyDays(),
   error: emptyMap(),
   loading: false,

@@ -7,7 +7,6 @@ import type { RecordClient } from '../app/recordClient';
  * Values are read by path (`state.getIn(['auth', 'data', 'id'])`); a missing path reads as undefined.
  */
 // Slices hold converted outside data of several shapes; each reader narrows what it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RootState = Map<string, any>;
 
 /** A plain action: a text type and, for most types, a payload. */

@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { Map, OrderedMap } from 'immutable';
 
 import type { AppAction } from './rootState';
 
@@ -6,9 +6,9 @@ export const RESET_STATE = 'SessionState/RESET';
 export const INITIALIZE_STATE = 'SessionState/INITIALIZE';
 export const CONNECTION_STATE = 'SessionState/CONNECTION';
 
-export type SessionState = Map<'isReady' | 'isOnline', boolean>;
+export type SessionState = Map<string, boolean>;
 
-export const initialState: SessionState = Map({ isReady: false, isOnline: false });
+export const initialState: SessionState = OrderedMap({ isReady: false, isOnline: false });
 
 export function resetSessionStateFromSnapshot(snapshot: Map<string, unknown>): AppAction {
   return { type: RESET_STATE, payload: snapshot };

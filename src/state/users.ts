@@ -1,4 +1,4 @@
-import { List, Map } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
 
 import { eventData, type Participant } from '../data/eventData';
 import { toImmutable } from './immutable';
@@ -9,7 +9,7 @@ export const INITIALIZE = 'USERS/INITIALIZE';
 /** `data` holds the participants sorted by name. */
 export type UsersState = Map<string, unknown>;
 
-export const initialState: UsersState = Map<string, unknown>({
+export const initialState: UsersState = OrderedMap<unknown>({
   data: List(),
   loading: false,
   error: null,
