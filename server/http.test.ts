@@ -1,0 +1,221 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startTestEventServer, TestEventServer } from './testing';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A raw request: the path goes out exactly as written (no client-side normalising). */
+function send(server: TestEventServer, method: string, urlPath: string, form?: string) {
+  return new Promise<Answer>((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path: urlPath,
+        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(form);
+  });
+}
+
+const submit = (server: TestEventServer, fields: Record<string, string>) =>
+  send(server, 'POST', '/panel/login', new URLSearchParams(fields).toString());
+
+/** The app's reading of a login link: after the first "user=" up to "#", whole-address decoding. */
+function appUserPart(link: string): unknown {
+  const part = link.slice(link.indexOf('user=') + 5).split('#')[0];
+  return JSON.parse(decodeURI(part));
+}
+
+let server: TestEventServer;
+let webRoot: string;
+const WEB_ORIGIN = 'https://app.example.org';
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(path.join(tmpdir(), 'web-root-'));
+  mkdirSync(path.join(webRoot, 'assets'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), 'secret');
+  server = await startTestEventServer({ webRoot, env: { EVENT_WEB_ORIGINS: WEB_ORIGIN } });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+  rmSync(webRoot, { recursive: true, force: true });
+  rmSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), { force: true });
+});
+
+describe('the login page', () => {
+  test('lists the participants and keeps the return address', async () => {
+    const answer = await send(
+      server,
+      'GET',
+      `/panel/login?redirect=${encodeURIComponent('OSKAalumni://login')}`,
+    );
+    expect(answer.status).toBe(200);
+    const html = answer.body.toString();
+    expect(html).toContain('Log in');
+    expect(html).toContain('value="OSKAalumni://login"');
+    expect(html).toMatch(/<option value="[^"]+@[^"]+">/);
+  });
+
+  test.each([
+    ['the app with no query', 'OSKAalumni://login', 'OSKAalumni://login?user='],
+    [
+      'the app with a query',
+      'oskaalumni://login?from=social',
+      'oskaalumni://login?from=social&user=',
+    ],
+    ['a configured web origin', `${WEB_ORIGIN}/social#top`, `${WEB_ORIGIN}/social?user=`],
+    ['the server itself', '/self', '?user='],
+  ])('returns to %s with the user part last', async (_name, redirect, start) => {
+    const target = redirect === '/self' ? `${server.origin}/` : redirect;
+    const answer = await submit(server, {
+      redirect: target,
+      email: 'Ada.Lovelace+test@Example.org',
+      displayName: 'Ada & "Bob" #1 Zoë',
+      action: 'login',
+    });
+    expect(answer.status).toBe(303);
+    const location = String(answer.headers.location);
+    expect(location.startsWith(redirect === '/self' ? `${server.origin}/?user=` : start)).toBe(
+      true,
+    );
+    if (target.includes('#')) expect(location.endsWith('#top')).toBe(true);
+    expect(location.indexOf('user=')).toBe(location.lastIndexOf('user='));
+    expect(appUserPart(location)).toMatchObject({
+      EmailAddress: 'Ada.Lovelace+test@Example.org',
+      DisplayName: 'Ada & "Bob" %231 Zoë',
+    });
+    expect(
+      decodeURIComponent(location.slice(location.indexOf('user=') + 5).split('#')[0]),
+    ).toContain('"DisplayName":"Ada & \\"Bob\\" #1 Zoë"');
+  });
+
+  test('no return address goes back to the app', async () => {
+    const answer = await submit(server, {
+      email: 'x@example.org',
+      displayName: 'X',
+      action: 'login',
+    });
+    expect(String(answer.headers.location)).toMatch(/^OSKAalumni:\/\/login\?user=/);
+  });
+
+  test('cancel returns the error part', async () => {
+    const answer = await submit(server, { redirect: 'OSKAalumni://login', action: 'cancel' });
+    expect(answer.status).toBe(303);
+    expect(answer.headers.location).toBe('OSKAalumni://login?error=access_denied');
+  });
+
+  test('a missing e-mail address shows the form again', async () => {
+    const answer = await submit(server, {
+      redirect: 'OSKAalumni://login',
+      email: ' ',
+      action: 'login',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.location).toBeUndefined();
+  });
+
+  test.each([
+    'https://evil.example.com/steal',
+    'https://app.example.org.evil.com/',
+    `http://127.0.0.1:${1}@evil.example.com/`,
+    'javascript:alert(1)',
+    '//evil.example.com/',
+    'otherapp://login',
+    'OSKAalumni://login?user=forged',
+    'OSKAalumni://login\r\nSet-Cookie: a=b',
+  ])('refuses the return address %s', async (redirect) => {
+    const shown = await send(
+      server,
+      'GET',
+      `/panel/login?redirect=${encodeURIComponent(redirect)}`,
+    );
+    expect(shown.status).toBe(400);
+    const posted = await submit(server, { redirect, email: 'x@example.org', action: 'login' });
+    expect(posted.status).toBe(400);
+    expect(posted.headers.location).toBeUndefined();
+  });
+
+  test('escapes what it shows', async () => {
+    const answer = await submit(server, {
+      redirect: 'OSKAalumni://login',
+      email: '"><script>alert(1)</script>',
+      action: 'login',
+    });
+    expect(answer.body.toString()).not.toContain('<script>alert(1)');
+  });
+});
+
+describe('pages and files', () => {
+  test.each([
+    ['/health', 200, 'application/json'],
+    ['/OSKAAlumniDataPrivacyNotice.pdf', 200, 'application/pdf'],
+    ['/Alumni.jpg', 200, 'image/jpeg'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/social/slot/2', 200, 'text/html'],
+    ['/users/0', 404, 'text/html'],
+    ['/users/<script>', 404, 'text/html'],
+  ])('%s answers %d %s', async (urlPath, status, type) => {
+    const answer = await send(server, 'GET', urlPath);
+    expect(answer.status).toBe(status);
+    expect(String(answer.headers['content-type'])).toContain(type);
+  });
+
+  test('the documents are what they claim to be', async () => {
+    const pdf = (await send(server, 'GET', '/OSKAAlumniDataPrivacyNotice.pdf')).body.toString(
+      'latin1',
+    );
+    expect(pdf.startsWith('%PDF-1.')).toBe(true);
+    const offset = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
+    expect(pdf.slice(offset, offset + 4)).toBe('xref');
+    const jpeg = (await send(server, 'GET', '/Alumni.jpg')).body;
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  test('a member page shows the participant', async () => {
+    const data = require('../src/data/eventData.json') as {
+      participants: { name: string; hivebrite_id?: number }[];
+    };
+    const member = data.participants.find((p) => typeof p.hivebrite_id === 'number');
+    if (!member) return;
+    const answer = await send(server, 'GET', `/users/${member.hivebrite_id}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain(member.name.replace(/&/g, '&amp;'));
+  });
+
+  test.each([
+    '/../outside-secret.txt',
+    '/%2e%2e/outside-secret.txt',
+    '/assets/..%2F..%2Foutside-secret.txt',
+    '/..%5coutside-secret.txt',
+    '/%00index.html',
+  ])('never serves %s from outside the web build', async (urlPath) => {
+    const answer = await send(server, 'GET', urlPath);
+    expect(answer.body.toString()).not.toContain('secret');
+  });
+});

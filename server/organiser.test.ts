@@ -1,0 +1,103 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+import { currentTables, deviceClient, organiserWrite, tablesOf } from './testClients';
+import { startTestEventServer, TestEventServer } from './testing';
+
+const ROOT = path.resolve(__dirname, '..');
+const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+function tables(server: TestEventServer, args: string[], token = server.organiserToken) {
+  return new Promise<{ code: number; out: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      [TSX, path.join(ROOT, 'scripts', 'tables.ts'), ...args, '--origin', server.origin],
+      { cwd: ROOT, env: { ...process.env, EVENT_ORGANISER_TOKEN: token } },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),
+    );
+  });
+}
+
+let server: TestEventServer;
+
+beforeAll(async () => {
+  server = await startTestEventServer({ empty: true });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('the organisers tool', () => {
+  test('adds a slot that a connected device sees at once', async () => {
+    const device = await deviceClient(server);
+    try {
+      const record = await tablesOf(device);
+      expect(record.get()).toEqual({});
+      const changed = new Promise((resolve) => record.subscribe(resolve));
+      const added = await tables(server, [
+        'add-slot',
+        '--id',
+        '5',
+        '--start',
+        '14:00',
+        '--end',
+        '15:00',
+        '--max-tables',
+        '2',
+        '--max-seats',
+        '3',
+      ]);
+      expect(added.code).toBe(0);
+      expect(await changed).toEqual({
+        '5': {
+          id: '5',
+          startTime: '14:00',
+          endTime: '15:00',
+          maxTables: 2,
+          maxSeats: 3,
+          tables: [],
+        },
+      });
+    } finally {
+      device.close();
+    }
+  }, 30000);
+
+  test('lists the tables with their seats and deletes a conversation', async () => {
+    const table = (id: string, n: number, joinedBy: number[]) => ({
+      id,
+      title: `Topic ${id}`,
+      description: '',
+      creator: joinedBy[0],
+      isReserved: true,
+      joinedBy,
+      location: `Table ${n}`,
+    });
+    const slot = { id: '5', startTime: '14:00', endTime: '15:00', maxTables: 2, maxSeats: 3 };
+    await organiserWrite(server, {
+      '5': { ...slot, tables: [table('a', 1, [1, 2]), table('b', 2, [3])] },
+    });
+
+    const listed = await tables(server, ['list']);
+    expect(listed.out).toContain('Slot 5: 14:00–15:00, 2/2 tables');
+    expect(listed.out).toMatch(/Table 1 \[a\] "Topic a" 2\/3 seats/);
+
+    expect(
+      (await tables(server, ['delete-conversation', '--slot', '5', '--table', '1'])).code,
+    ).toBe(0);
+    expect(await currentTables(server)).toEqual({ '5': { ...slot, tables: [table('b', 2, [3])] } });
+    expect(
+      (await tables(server, ['delete-conversation', '--slot', '5', '--table', 'zz'])).code,
+    ).toBe(1);
+  }, 30000);
+
+  test('a wrong token is refused', async () => {
+    const refused = await tables(server, ['seed'], 'not-the-token');
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('refused');
+    expect(Object.keys(await currentTables(server))).toEqual(['5']);
+  }, 30000);
+});

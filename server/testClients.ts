@@ -1,0 +1,58 @@
+import { DeepstreamClient } from '@deepstream/client';
+
+import { RECORD_SERVER_PATH } from './index';
+import { connectOrganiser, updateTables } from './organiser';
+import { TABLES_RECORD } from './permission';
+import type { TestEventServer } from './testing';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Content = Record<string, any>;
+
+/** Record clients for tests of the event server; close every one you open. */
+export async function deviceClient(server: TestEventServer): Promise<DeepstreamClient> {
+  const client = new DeepstreamClient(server.wsOrigin, { path: RECORD_SERVER_PATH });
+  client.on('error', () => {});
+  await client.login();
+  return client;
+}
+
+export async function tablesOf(client: DeepstreamClient) {
+  const record = client.record.getRecord(TABLES_RECORD);
+  await record.whenReady();
+  return record;
+}
+
+/** Writes the whole content as a device does; resolves true when the server accepted it. */
+export async function deviceWrite(server: TestEventServer, change: (c: Content) => void) {
+  const client = await deviceClient(server);
+  try {
+    const record = await tablesOf(client);
+    const content = record.get() as Content;
+    change(content);
+    return await record.setWithAck(content as never).then(
+      () => true,
+      () => false,
+    );
+  } finally {
+    client.close();
+  }
+}
+
+/** Replaces the whole content with the organisers' login. */
+export async function organiserWrite(server: TestEventServer, content: Content): Promise<void> {
+  const client = await connectOrganiser(server.origin, server.organiserToken);
+  try {
+    await updateTables(client, () => structuredClone(content));
+  } finally {
+    client.close();
+  }
+}
+
+export async function currentTables(server: TestEventServer): Promise<Content> {
+  const client = await deviceClient(server);
+  try {
+    return (await tablesOf(client)).get() as Content;
+  } finally {
+    client.close();
+  }
+}
