@@ -5,7 +5,6 @@ import { connectOrganiser, updateTables } from './organiser';
 import { TABLES_RECORD } from './permission';
 import type { TestEventServer } from './testing';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Content = Record<string, any>;
 
 /** Record clients for tests of the event server; close every one you open. */
