@@ -33,6 +33,8 @@ export function SegmentedControl({
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            // The browser build reads the selection from the ARIA attribute.
+            aria-selected={selected}
             style={[styles.pill, selected && { borderColor: selectionColor }]}
           >
             <Text style={[styles.label, dimUnselected && !selected && styles.dimmed]}>{label}</Text>
