@@ -1,0 +1,157 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type ViewportSize,
+} from 'playwright-core';
+
+import { startTestEventServer, type TestEventServer } from '../server/testing';
+
+/** A phone's window and the one of a larger phone. */
+export const PHONE: ViewportSize = { width: 360, height: 740 };
+export const LARGE_PHONE: ViewportSize = { width: 414, height: 896 };
+
+export const SNAPSHOT_KEY = 'OSKAAlumni:App';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const WEB_ROOT = path.join(REPO_ROOT, 'dist');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export type AppHarness = {
+  /** The event server's origin, e.g. http://127.0.0.1:40123 */
+  readonly origin: string;
+  readonly server: TestEventServer;
+  readonly browser: Browser;
+  /** A new device: its own storage, a phone-sized touch screen. */
+  newDevice(viewport?: ViewportSize): Promise<BrowserContext>;
+  /** Opens the app (or another address of the server) on a device; `path` starts with "/". */
+  open(device: BrowserContext, path?: string): Promise<AppPage>;
+};
+
+export type AppPage = {
+  page: Page;
+  /** Uncaught errors of the page, collected as they happen. */
+  errors: string[];
+};
+
+/**
+ * Starts one event server and one browser for the test file and stops both after it. The
+ * browser build must exist already (`npx expo export --platform web --output-dir dist`).
+ */
+export function appHarness(): AppHarness {
+  let server: TestEventServer | undefined;
+  let browser: Browser | undefined;
+  const devices: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+      throw new Error(
+        'No browser build in dist/: run `npx expo export --platform web --output-dir dist`',
+      );
+    }
+    mkdirSync(ARTIFACTS, { recursive: true });
+    server = await startTestEventServer({ webRoot: WEB_ROOT });
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: CHROMIUM_ARGS,
+    });
+  });
+
+  afterAll(async () => {
+    await Promise.all(devices.splice(0).map((device) => device.close().catch(() => undefined)));
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not started (use it inside a test)`);
+    return value;
+  };
+
+  return {
+    get origin() {
+      return started(server, 'The event server').origin;
+    },
+    get server() {
+      return started(server, 'The event server');
+    },
+    get browser() {
+      return started(browser, 'The browser');
+    },
+    async newDevice(viewport = PHONE) {
+      const device = await started(browser, 'The browser').newContext({
+        viewport,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      devices.push(device);
+      return device;
+    },
+    async open(device, address = '/') {
+      const page = await device.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${started(server, 'The event server').origin}${address}`);
+      return { page, errors };
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts/ (not kept in git) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The snapshot the app stored on the device, as plain data, or null. */
+export async function storedSnapshot(page: Page): Promise<Record<string, any> | null> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), SNAPSHOT_KEY);
+  return text ? JSON.parse(text) : null;
+}
+
+/** Waits until the stored snapshot satisfies `check`; gives that snapshot. */
+export async function waitForSnapshot(
+  page: Page,
+  check: (snapshot: Record<string, any>) => boolean,
+  timeout = 15000,
+): Promise<Record<string, any>> {
+  const deadline = Date.now() + timeout;
+  let last: Record<string, any> | null = null;
+  while (Date.now() < deadline) {
+    last = await storedSnapshot(page);
+    if (last && check(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(
+    `The stored snapshot never matched; last: ${JSON.stringify(last)?.slice(0, 500)}`,
+  );
+}
+
+/** Records in the page whether the splash was ever shown (it may be gone before a look). */
+export async function watchForSplash(device: BrowserContext): Promise<void> {
+  await device.addInitScript(() => {
+    const scope = window as unknown as { sawSplash?: boolean };
+    scope.sawSplash = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) scope.sawSplash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function sawSplash(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash === true);
+}

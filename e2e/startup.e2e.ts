@@ -1,0 +1,120 @@
+import eventData from '../src/data/eventData.json';
+import {
+  LARGE_PHONE,
+  PHONE,
+  sawSplash,
+  screenshot,
+  storedSnapshot,
+  appHarness,
+  waitForSnapshot,
+  watchForSplash,
+} from './harness';
+
+const app = appHarness();
+
+const member = eventData.participants.find(
+  (participant) => (participant as { hivebrite_id?: number }).hivebrite_id !== undefined,
+) as { email: string; name: string; hivebrite_id: number };
+
+/** The login page's own encoding: a JSON text encoded as a whole address is. */
+const userQuery = (user: unknown) => `user=${encodeURI(JSON.stringify(user))}`;
+
+describe('start-up in the browser', () => {
+  test.each([
+    ['phone', PHONE],
+    ['large phone', LARGE_PHONE],
+  ])('a first start on a %s shows the splash, then the agenda', async (name, viewport) => {
+    const device = await app.newDevice(viewport);
+    await watchForSplash(device);
+    const { page, errors } = await app.open(device);
+    for (const day of ['DAY 1', 'DAY 2', 'DAY 3']) {
+      await page.getByText(day, { exact: true }).first().waitFor();
+    }
+    expect(await sawSplash(page)).toBe(true);
+    await screenshot(page, `startup-first-${name.replace(' ', '-')}`);
+    const snapshot = await waitForSnapshot(page, (saved) => saved.session?.isReady === true);
+    expect(snapshot.agenda.data.days).toHaveLength(3);
+    expect(snapshot.auth.isLoggedIn).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload starts from the stored snapshot', async () => {
+    const device = await app.newDevice();
+    const { page, errors } = await app.open(device);
+    // Once the tables have arrived and connectivity is known, the app saves no more by itself.
+    const first = await waitForSnapshot(
+      page,
+      (saved) =>
+        saved.session?.isOnline === true && Object.keys(saved.reservations?.data ?? {}).length > 0,
+    );
+    // A favourite only a restored snapshot can have: a first start would empty the list.
+    const favourite = first.agenda.data.days[0][1].id as string;
+    const edited = { ...first, myevent: { ...first.myevent, data: [[favourite], []] } };
+    // Page functions are sent as written: no destructuring, which the test compiler rewrites.
+    await page.evaluate(
+      (text) => window.localStorage.setItem('OSKAAlumni:App', text),
+      JSON.stringify(edited),
+    );
+    await page.reload();
+    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    // The start saves again after the restore; the favourite must have survived it.
+    const after = await waitForSnapshot(page, (saved) => saved.users?.data?.length > 0);
+    expect(after.myevent.data).toEqual([[favourite], []]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('login links in the address', () => {
+  it('logs the member in and takes the link out of the address', async () => {
+    const device = await app.newDevice();
+    const user = { EmailAddress: member.email.toUpperCase(), DisplayName: 'Browser Member' };
+    const { page, errors } = await app.open(device, `/?${userQuery(user)}`);
+    const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === true);
+    expect(snapshot.auth.data).toEqual({ ...user, id: member.hivebrite_id });
+    await page.waitForFunction(() => !window.location.href.includes('user='));
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await page.reload();
+    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    expect((await storedSnapshot(page))?.auth.data.id).toBe(member.hivebrite_id);
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON', '/?user=%7Bnot-json'],
+    ['a broken escape', '/?user=%E0%A4%A'],
+    ['an error part', '/?error=access_denied'],
+  ])('a link with %s logs nobody in and the app keeps running', async (_name, address) => {
+    const device = await app.newDevice();
+    const { page, errors } = await app.open(device, address);
+    const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.error === true);
+    expect(snapshot.auth.isLoggedIn).toBe(false);
+    expect(snapshot.auth.data).toEqual({});
+    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    await page.waitForFunction(() => !/user=|error=/.test(window.location.href));
+    expect(errors).toEqual([]);
+  });
+
+  it('the login page sends the member back into the app, logged in', async () => {
+    const device = await app.newDevice();
+    const back = `${app.origin}/`;
+    const { page, errors } = await app.open(
+      device,
+      `/panel/login?redirect=${encodeURIComponent(back)}`,
+    );
+    await page.fill('#email', member.email);
+    await screenshot(page, 'startup-login-page');
+    await Promise.all([
+      page.waitForURL((url) => url.pathname === '/' && url.search.includes('user=')),
+      page.click('button[value="login"]'),
+    ]);
+    const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === true);
+    expect(snapshot.auth.data).toMatchObject({
+      EmailAddress: member.email,
+      id: member.hivebrite_id,
+    });
+    await page.waitForFunction(() => !window.location.href.includes('user='));
+    await screenshot(page, 'startup-after-login');
+    expect(errors).toEqual([]);
+  });
+});
