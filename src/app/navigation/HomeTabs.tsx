@@ -4,12 +4,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 
 import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
+import { InformationScreen, informationScreenOptions } from '../../modules/about/InformationScreen';
 import { useScreenInputs, withInputs } from './inputs';
-import {
-  FavoritesPlaceholder,
-  InformationPlaceholder,
-  NetworkingPlaceholder,
-} from './placeholders';
+import { FavoritesPlaceholder, NetworkingPlaceholder } from './placeholders';
 import { tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from './types';
 
@@ -42,8 +39,8 @@ export function HomeTabs() {
       />
       <Tab.Screen
         name="Information"
-        component={InformationPlaceholder.Screen}
-        options={options(InformationPlaceholder.options)}
+        component={InformationScreen}
+        options={options(informationScreenOptions)}
       />
     </Tab.Navigator>
   );

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
+import { GenericScreen, genericScreenOptions } from '../../modules/about/GenericScreen';
 import { HomeTabs } from './HomeTabs';
 import { ScreenInputsContext } from './inputs';
 import {
   EventDetailPlaceholder,
   FormPlaceholder,
-  GenericPlaceholder,
   ProfilePlaceholder,
   SlotPlaceholder,
   SpeakerPlaceholder,
@@ -56,11 +56,7 @@ export function StackNav({ isLoggedIn }: Props) {
             component={TablePlaceholder.Screen}
             options={TablePlaceholder.options}
           />
-          <Stack.Screen
-            name="Generic"
-            component={GenericPlaceholder.Screen}
-            options={GenericPlaceholder.options}
-          />
+          <Stack.Screen name="Generic" component={GenericScreen} options={genericScreenOptions} />
           <Stack.Screen
             name="Form"
             component={FormPlaceholder.Screen}

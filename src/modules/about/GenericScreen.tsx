@@ -1,0 +1,75 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { Heading2, Heading3, Paragraph } from '../../components/Text';
+import { ThemeColors } from '../../components/theme';
+import type { InformationPageGroup } from '../../data/eventData';
+import { toInformationPage } from './informationData';
+
+export { genericScreenOptions } from './genericScreenOptions';
+
+function Group({ group }: { group: InformationPageGroup }) {
+  return (
+    <View>
+      {group.title !== '' && (
+        <Heading3 style={styles.groupTitle} accessibilityRole="header">
+          {group.title}
+        </Heading3>
+      )}
+      {group.items.map((item, index) => (
+        <View key={index}>
+          {!!item.title && (
+            <Heading3 style={styles.itemTitle} accessibilityRole="header">
+              {item.title}
+            </Heading3>
+          )}
+          <Paragraph style={styles.description}>{item.description}</Paragraph>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One information page: its title, introduction and groups of titled paragraphs. */
+export function GenericScreen({ route }: StackScreenProps<RootStackParamList, 'Generic'>) {
+  const page = useMemo(() => toInformationPage(route.params), [route.params]);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="generic-page">
+      <Heading2 style={styles.title} accessibilityRole="header">
+        {page.title}
+      </Heading2>
+      <Paragraph>{page.description}</Paragraph>
+      {page.content.map((group, index) => (
+        <Group key={index} group={group} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+  },
+  content: {
+    paddingTop: 23,
+    paddingHorizontal: 10,
+    paddingBottom: 93,
+  },
+  title: {
+    color: ThemeColors.blue,
+    marginVertical: 15,
+  },
+  groupTitle: {
+    fontWeight: 'bold',
+    marginVertical: 20,
+  },
+  itemTitle: {
+    marginTop: 10,
+  },
+  description: {
+    color: ThemeColors.tangaroa,
+  },
+});

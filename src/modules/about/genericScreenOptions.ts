@@ -1,0 +1,15 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { coloredHeader } from '../../app/navigation/headerOptions';
+import type { RootStackParamList } from '../../app/navigation/types';
+
+/** The page's own title on an orange header. */
+export function genericScreenOptions({
+  route,
+}: {
+  route: RouteProp<RootStackParamList, 'Generic'>;
+}): StackNavigationOptions {
+  const title = route.params?.title;
+  return coloredHeader('orange', typeof title === 'string' ? title : '');
+}
