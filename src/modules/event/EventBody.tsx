@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getColor } from '../../components/getColor';
+import { durationText } from '../../components/ScheduleRow';
+import { Heading2, Paragraph } from '../../components/Text';
+import { ThemeColors } from '../../components/theme';
+import type { AgendaEntry, Presenter } from '../../data/eventData';
+import { EventSpeakers } from './EventSpeakers';
+
+export type EventBodyProps = {
+  /** The display item's title, which decides the kind colour with the entry's `_fossil`. */
+  itemTitle: string;
+  entry: AgendaEntry;
+  onOpenSpeaker: (presenter: Presenter) => void;
+};
+
+/** The presenters of an entry that has any; sessions and breaks have none. */
+export function presentersOf(entry: AgendaEntry): Presenter[] {
+  const presenters: unknown = 'presenters' in entry ? entry.presenters : undefined;
+  return Array.isArray(presenters)
+    ? presenters.filter(
+        (presenter): presenter is Presenter =>
+          presenter !== null && typeof presenter === 'object' && typeof presenter.name === 'string',
+      )
+    : [];
+}
+
+/** Room, length, title, description and speakers of one agenda entry. */
+export function EventBody({ itemTitle, entry, onOpenSpeaker }: EventBodyProps) {
+  const fossil = '_fossil' in entry ? entry._fossil : undefined;
+  const room = typeof entry.room === 'string' ? entry.room : '';
+  const title = typeof entry.title === 'string' ? entry.title : '';
+  const description = typeof entry.description === 'string' ? entry.description : '';
+  return (
+    <View>
+      <Text testID="event-room" style={[styles.room, { color: getColor(itemTitle, fossil) }]}>
+        {room.toUpperCase()}
+      </Text>
+      <Text testID="event-length" style={styles.length}>
+        {durationText(entry.duration)}
+      </Text>
+      {title !== '' && (
+        <Heading2 style={styles.title} accessibilityRole="header">
+          {title}
+        </Heading2>
+      )}
+      {description !== '' && <Paragraph testID="event-description">{description}</Paragraph>}
+      <EventSpeakers presenters={presentersOf(entry)} onOpen={onOpenSpeaker} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  room: {
+    fontSize: 13,
+    lineHeight: 16,
+    minHeight: 16,
+    fontWeight: 'bold',
+  },
+  length: {
+    marginTop: 5,
+    fontWeight: 'bold',
+    color: ThemeColors.tangaroa,
+  },
+  title: {
+    color: ThemeColors.blue,
+    fontWeight: 'bold',
+    marginVertical: 15,
+  },
+});

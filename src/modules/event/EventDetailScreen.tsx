@@ -1,0 +1,98 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { RevealingHeader } from '../../components/RevealingHeader';
+import { ThemeColors } from '../../components/theme';
+import type { AgendaEntry, Presenter } from '../../data/eventData';
+import type { AgendaItem } from '../agenda/agendaItem';
+import { contentInset } from './contentInset';
+import { EventBody } from './EventBody';
+import { FavoriteActionBar } from './FavoriteActionBar';
+import { findBiography, selectSpeakers } from './selectors';
+import { ShareButton } from './ShareButton';
+import { ShareNotice } from './ShareNotice';
+import { useFavoriteAction } from './useFavoriteAction';
+import { useShareTitle } from './useShareTitle';
+
+export { eventDetailOptions } from './eventDetailOptions';
+
+type Navigation = StackNavigationProp<RootStackParamList, 'EventDetail'>;
+
+/** Only the two event days have favourites lists; the ski day has no button. */
+export const hasFavorites = (day: number): boolean => day === 0 || day === 1;
+
+function FavoriteAction({ entry, day }: { entry: AgendaEntry; day: number }) {
+  const { isFavorite, loading, toggle } = useFavoriteAction(entry, day);
+  return <FavoriteActionBar isFavorite={isFavorite} loading={loading} onPress={toggle} />;
+}
+
+/** One agenda entry in full, with its favourites button and the share button in the header. */
+export function EventDetailScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { talk } = useRoute<RouteProp<RootStackParamList, 'EventDetail'>>().params;
+  const item: AgendaItem = talk;
+  const speakers = useSelector(selectSpeakers);
+  const [scrollTop, setScrollTop] = useState(0);
+  const { share, notice } = useShareTitle(item.title);
+
+  // The header's share button works from the first display on.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <ShareButton onPress={share} /> });
+  }, [navigation, share]);
+
+  const openSpeaker = useCallback(
+    (speaker: Presenter) =>
+      navigation.navigate('Speaker', {
+        speaker,
+        extra: findBiography(speakers, speaker.familyName),
+      }),
+    [navigation, speakers],
+  );
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrollTop(event.nativeEvent.contentOffset.y);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="event-detail-scroll"
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={100}
+        onScroll={handleScroll}
+      >
+        <EventBody itemTitle={item.title} entry={item.fullEvent} onOpenSpeaker={openSpeaker} />
+      </ScrollView>
+      {hasFavorites(item.day) && <FavoriteAction entry={item.fullEvent} day={item.day} />}
+      <RevealingHeader text={item.title} contentInset={contentInset} scrollTop={scrollTop} />
+      <ShareNotice text={notice} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+  },
+  body: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: contentInset,
+    paddingTop: 25,
+    paddingBottom: 93,
+  },
+});

@@ -1,0 +1,50 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { coloredHeader } from '../../app/navigation/headerOptions';
+import type { RootStackParamList } from '../../app/navigation/types';
+import { ThemeColors } from '../../components/theme';
+
+/** The header's two lines: the day, counted from 1, and the entry's start time. */
+export function EventDetailTitle({ day, time }: { day: number; time: string }) {
+  const dayText = `DAY ${day + 1}`;
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel={`${dayText}, ${time}`}>
+      <Text style={styles.day}>{dayText}</Text>
+      <Text style={styles.time}>{time}</Text>
+    </View>
+  );
+}
+
+type Args = { route: RouteProp<RootStackParamList, 'EventDetail'> };
+
+/**
+ * A blue header without shadow or border, titled with the day and the start time. The share
+ * button on the right is added by the screen, which owns the share operation.
+ */
+export function eventDetailOptions({ route }: Args): StackNavigationOptions {
+  const { talk, day } = route.params;
+  const base = coloredHeader('blue', `DAY ${day + 1}`);
+  return {
+    ...base,
+    headerStyle: { ...base.headerStyle, borderBottomWidth: 0 },
+    headerTitle: () => (
+      <EventDetailTitle day={day} time={talk.fullEvent?.startDate?.time ?? talk.time} />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  day: {
+    color: ThemeColors.white,
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+  },
+  time: {
+    color: ThemeColors.white,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,92 @@
+import { useMemo, useState } from 'react';
+import { type LayoutChangeEvent, SectionList, StyleSheet } from 'react-native';
+
+import { EmptyStatePanel } from '../../components/EmptyStatePanel';
+import { ScheduleRow } from '../../components/ScheduleRow';
+import type { AgendaEntry } from '../../data/eventData';
+import type { AgendaItem } from '../agenda/agendaItem';
+import {
+  type AgendaDays,
+  isFirstCell,
+  processAgendaForDay,
+  toSections,
+} from '../agenda/processAgenda';
+import { TimeLabel } from '../agenda/TimeLabel';
+import { isConversation, type SavedItem } from './getSavedEventsForTheDay';
+import type { SavedConversation } from './savedFavorites';
+
+export type FavoritesDayPageProps = {
+  items: readonly SavedItem[];
+  day: number;
+  /** The agenda's day list, to find each day's first entry. */
+  days: AgendaDays;
+  onOpenTalk: (talk: AgendaItem, day: number) => void;
+  onOpenConversation: (conversation: SavedConversation) => void;
+};
+
+/**
+ * The agenda's grouping for saved items. A conversation carries every field a row reads of an
+ * entry (title, start time, room, length) and no `_fossil`, so it goes through the same steps.
+ */
+function groupSaved(items: readonly SavedItem[], day: number) {
+  return toSections(processAgendaForDay(items as readonly AgendaEntry[], day));
+}
+
+const rowKey = (item: AgendaItem, index: number): string => {
+  const saved: SavedItem = item.fullEvent;
+  return isConversation(saved) ? `table-${saved.table.id}-${index}` : `${saved.id}-${index}`;
+};
+
+/** One day of the favourites, laid out like the agenda's day pages; a panel when it is empty. */
+export function FavoritesDayPage({
+  items,
+  day,
+  days,
+  onOpenTalk,
+  onOpenConversation,
+}: FavoritesDayPageProps) {
+  const [height, setHeight] = useState(0);
+  const sections = useMemo(() => groupSaved(items, day), [items, day]);
+  const handleLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+  return (
+    <SectionList
+      testID={`favorites-day-${day}`}
+      style={styles.list}
+      sections={sections}
+      keyExtractor={rowKey}
+      stickySectionHeadersEnabled={false}
+      onLayout={handleLayout}
+      renderSectionHeader={({ section }) => <TimeLabel time={section.key} />}
+      renderItem={({ item }) => {
+        const saved: SavedItem = item.fullEvent;
+        const conversation = isConversation(saved);
+        return (
+          <ScheduleRow
+            session={item}
+            showIcon={conversation}
+            firstRow={!conversation && isFirstCell(saved.id, day, days)}
+            onPress={() => (conversation ? onOpenConversation(saved) : onOpenTalk(item, day))}
+          />
+        );
+      }}
+      ListEmptyComponent={
+        <EmptyStatePanel
+          title="Empty favorites."
+          text={`Your day ${day + 1} is empty.`}
+          style={height > 0 ? { height } : undefined}
+        />
+      }
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: 12,
+  },
+});

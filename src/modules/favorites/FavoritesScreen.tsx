@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useMemo } from 'react';
+import { useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { DayPager, type DayPagerPage } from '../../components/DayPager';
+import { ThemeColors } from '../../components/theme';
+import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaDays } from '../agenda/processAgenda';
+import { selectAgendaDays } from '../agenda/selectors';
+import { FavoritesDayPage } from './FavoritesDayPage';
+import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
+import { type SavedConversation, type SavedList, selectSavedLists } from './savedFavorites';
+
+export { favoritesScreenOptions } from './favoritesScreenOptions';
+
+type Openers = {
+  onOpenTalk: (talk: AgendaItem, day: number) => void;
+  onOpenConversation: (conversation: SavedConversation) => void;
+};
+
+/**
+ * One page per favourites list, titled "Day 1", "Day 2". Pages are built in order; a list whose
+ * agenda day is missing ends the pages there.
+ */
+export function buildFavoritesPages(
+  lists: readonly SavedList[],
+  days: AgendaDays | undefined,
+  openers: Openers,
+): DayPagerPage[] {
+  const pages: DayPagerPage[] = [];
+  for (const [day, saved] of lists.entries()) {
+    const entries = days?.[day];
+    if (days === undefined || entries === undefined) break;
+    pages.push({
+      key: `day-${day}`,
+      title: `Day ${day + 1}`,
+      content: (
+        <FavoritesDayPage
+          items={getSavedEventsForTheDay(saved, entries)}
+          day={day}
+          days={days}
+          {...openers}
+        />
+      ),
+    });
+  }
+  return pages;
+}
+
+/** The Favorites tab: the saved entries and conversations of each event day. */
+export function FavoritesScreen() {
+  const lists = useSelector(selectSavedLists);
+  const days = useSelector(selectAgendaDays);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const onOpenTalk = useCallback(
+    (talk: AgendaItem, day: number) => navigation.navigate('EventDetail', { talk, day }),
+    [navigation],
+  );
+  const onOpenConversation = useCallback(
+    ({ table, slot }: SavedConversation) =>
+      navigation.navigate('Table', { id: table.id, table, slot }),
+    [navigation],
+  );
+  const pages = useMemo(
+    () => buildFavoritesPages(lists, days, { onOpenTalk, onOpenConversation }),
+    [lists, days, onOpenTalk, onOpenConversation],
+  );
+  return <DayPager bgColor={ThemeColors.red} pages={pages} testID="favorites-pager" />;
+}

@@ -1,0 +1,76 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { coloredHeader } from '../../app/navigation/headerOptions';
+import type { RootStackParamList } from '../../app/navigation/types';
+import { AppButton } from '../../components/AppButton';
+import { PersonPicture } from '../../components/PersonPicture';
+import { Heading2, Heading4 } from '../../components/Text';
+import { ThemeColors } from '../../components/theme';
+import { authLogoutUser } from '../../state/auth';
+import type { AppDispatch } from '../../state/rootState';
+import { getUserProfile, profileImage, selectIsLoggedIn, selectUsers } from './getUserProfile';
+
+export const profileScreenOptions: StackNavigationOptions = coloredHeader('green', 'My Profile');
+
+type Route = RouteProp<RootStackParamList, 'Profile'>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The logged-in member's picture, name and e-mail address, with the button to log out. */
+export function ProfileScreen() {
+  const { user } = useRoute<Route>().params;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Profile'>>();
+  const dispatch = useDispatch<AppDispatch>();
+  const isLoggedIn = useSelector(selectIsLoggedIn);
+  const users = useSelector(selectUsers);
+  const email = text(user?.EmailAddress);
+  const image = useMemo(
+    () => profileImage(getUserProfile(email, isLoggedIn, users)),
+    [email, isLoggedIn, users],
+  );
+
+  // Leave first, so that this screen is never shown without a member.
+  const logOut = useCallback(() => {
+    navigation.goBack();
+    dispatch(authLogoutUser());
+  }, [navigation, dispatch]);
+
+  return (
+    <View style={styles.screen}>
+      <PersonPicture source={image === undefined ? undefined : { uri: image }} size={90} />
+      <Heading2 style={styles.name} accessibilityRole="header">
+        {text(user?.DisplayName)}
+      </Heading2>
+      <Heading4>{email}</Heading4>
+      <AppButton
+        caption="Log out"
+        theme="blue"
+        type="default"
+        fontSize={13}
+        onPress={logOut}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: ThemeColors.white,
+  },
+  name: {
+    marginTop: 15,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 20,
+  },
+});
