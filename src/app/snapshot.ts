@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { toImmutable } from '../state/immutable';
 import type { RootState } from '../state/rootState';
+import { stateText } from './snapshotText';
 
 export const SNAPSHOT_KEY = 'OSKAAlumni:App';
 
 let pending: Promise<void> = Promise.resolve();
 
-/** The JSON text stored for a state tree. */
+/**
+ * The JSON text stored for a state tree: `JSON.stringify(state.toJS())`, with the text of each
+ * unchanged slice reused from the previous save.
+ */
 export function serializeState(state: RootState): string {
-  return JSON.stringify(state.toJS());
+  return stateText(state);
 }
 
 /**

@@ -1,0 +1,77 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Where every bench leaves its figures (git-ignored). */
+export const RESULTS = path.resolve(__dirname, '..', 'results');
+
+export type Summary = { median: number; min: number; max: number; p95: number; runs: number };
+
+export function summarize(samples: readonly number[]): Summary {
+  if (samples.length === 0) throw new Error('no samples');
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return {
+    median,
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    p95: at(0.95),
+    runs: sorted.length,
+  };
+}
+
+export type Figure = {
+  /** What is measured, e.g. "Cold start, first start". */
+  name: string;
+  unit: string;
+  value: Summary;
+  floorName: string;
+  floor: Summary;
+  /** The goal as a largest ratio of medians (or of the p95 when `p95Goal` is given). */
+  goal: number;
+  p95Goal?: number;
+  /** Anything else the figure must hold (e.g. "0 lost"), with whether it held. */
+  checks?: { label: string; ok: boolean }[];
+};
+
+export type Verdict = Figure & { ratio: number; p95Ratio: number; ok: boolean };
+
+export function judge(figure: Figure): Verdict {
+  const ratio = figure.value.median / figure.floor.median;
+  const p95Ratio = figure.value.p95 / figure.floor.median;
+  const ok =
+    ratio <= figure.goal &&
+    (figure.p95Goal === undefined || p95Ratio <= figure.p95Goal) &&
+    (figure.checks ?? []).every((check) => check.ok);
+  return { ...figure, ratio, p95Ratio, ok };
+}
+
+const fmt = (value: number) => (value >= 100 ? value.toFixed(0) : value.toPrecision(3));
+const range = (s: Summary, unit: string) =>
+  `${fmt(s.median)} ${unit} (min ${fmt(s.min)}, max ${fmt(s.max)}, p95 ${fmt(s.p95)}, n=${s.runs})`;
+
+export function describe(verdict: Verdict): string {
+  const goal =
+    verdict.p95Goal === undefined
+      ? `goal <= ${verdict.goal}x`
+      : `goal <= ${verdict.goal}x median, <= ${verdict.p95Goal}x p95 (p95 ratio ${verdict.p95Ratio.toFixed(2)}x)`;
+  const checks = (verdict.checks ?? []).map((c) => `${c.label}: ${c.ok ? 'yes' : 'NO'}`).join('; ');
+  return [
+    `${verdict.name}: ${verdict.ratio.toFixed(3)}x  [${verdict.ok ? 'meets goal' : 'MISSES goal'}; ${goal}]`,
+    `  measured: ${range(verdict.value, verdict.unit)}`,
+    `  floor (${verdict.floorName}): ${range(verdict.floor, verdict.unit)}`,
+    ...(checks ? [`  ${checks}`] : []),
+  ].join('\n');
+}
+
+/** Prints the figures and keeps them as JSON under bench/results/<file>.json. */
+export function report(file: string, figures: Figure[]): Verdict[] {
+  const verdicts = figures.map(judge);
+  for (const verdict of verdicts) console.log(describe(verdict));
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, `${file}.json`), `${JSON.stringify(verdicts, null, 2)}\n`);
+  return verdicts;
+}
+
+export const now = () => performance.now();
