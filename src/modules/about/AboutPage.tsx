@@ -54,6 +54,7 @@ export function AboutPage({ data, navigation, onOpenLink = openExternal }: About
     <ScrollView style={styles.page} testID="about-page">
       <Image
         source={banner}
+        testID="about-banner"
         style={styles.banner}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
