@@ -5,8 +5,9 @@ import {
 
 import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
 import { InformationScreen, informationScreenOptions } from '../../modules/about/InformationScreen';
+import { FavoritesScreen, favoritesScreenOptions } from '../../modules/favorites/FavoritesScreen';
 import { useScreenInputs, withInputs } from './inputs';
-import { FavoritesPlaceholder, NetworkingPlaceholder } from './placeholders';
+import { NetworkingPlaceholder } from './placeholders';
 import { tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from './types';
 
@@ -29,8 +30,8 @@ export function HomeTabs() {
       <Tab.Screen name="Agenda" component={AgendaScreen} options={options(agendaScreenOptions)} />
       <Tab.Screen
         name="Favorites"
-        component={FavoritesPlaceholder.Screen}
-        options={options(FavoritesPlaceholder.options)}
+        component={FavoritesScreen}
+        options={options(favoritesScreenOptions)}
       />
       <Tab.Screen
         name="Social"

@@ -3,16 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
 import { GenericScreen, genericScreenOptions } from '../../modules/about/GenericScreen';
+import { EventDetailScreen, eventDetailOptions } from '../../modules/event/EventDetailScreen';
+import { ProfileScreen, profileScreenOptions } from '../../modules/profile/ProfileScreen';
+import { SpeakerScreen, speakerScreenOptions } from '../../modules/speaker/SpeakerScreen';
 import { HomeTabs } from './HomeTabs';
 import { ScreenInputsContext } from './inputs';
-import {
-  EventDetailPlaceholder,
-  FormPlaceholder,
-  ProfilePlaceholder,
-  SlotPlaceholder,
-  SpeakerPlaceholder,
-  TablePlaceholder,
-} from './placeholders';
+import { FormPlaceholder, SlotPlaceholder, TablePlaceholder } from './placeholders';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -33,19 +29,11 @@ export function StackNav({ isLoggedIn }: Props) {
           <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
           <Stack.Screen
             name="EventDetail"
-            component={EventDetailPlaceholder.Screen}
-            options={EventDetailPlaceholder.options}
+            component={EventDetailScreen}
+            options={eventDetailOptions}
           />
-          <Stack.Screen
-            name="Profile"
-            component={ProfilePlaceholder.Screen}
-            options={ProfilePlaceholder.options}
-          />
-          <Stack.Screen
-            name="Speaker"
-            component={SpeakerPlaceholder.Screen}
-            options={SpeakerPlaceholder.options}
-          />
+          <Stack.Screen name="Profile" component={ProfileScreen} options={profileScreenOptions} />
+          <Stack.Screen name="Speaker" component={SpeakerScreen} options={speakerScreenOptions} />
           <Stack.Screen
             name="Slot"
             component={SlotPlaceholder.Screen}
