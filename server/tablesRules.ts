@@ -113,7 +113,7 @@ function checkSlot(key: string, before: JsonObject, after: unknown): string | nu
 /** A table that was there before: same place, same fields, only its members change. */
 function checkKeptTable(before: Json, after: Json, maxSeats: number): string | null {
   if (!isObject(before) || !isObject(after)) return 'a table is not an object';
-  if (before.id !== after.id) return 'tables were removed or re-ordered';
+  if (!sameJson(before.id, after.id)) return 'tables were removed or re-ordered';
   const fields = Object.keys(before);
   if (fields.length !== Object.keys(after).length || !fields.every((f) => f in after)) {
     return `table ${String(before.id)} changed its fields`;

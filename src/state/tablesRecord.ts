@@ -24,6 +24,9 @@ export function isMemberId(value: unknown): value is MemberId {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
@@ -39,6 +42,10 @@ function locateSlot(content: unknown, slotId: unknown): Located {
   if (!isObject(found)) return { refused: { message: 'No such slot.', slotId: key } };
   if (!Array.isArray(found.tables) || !found.tables.every(isObject)) {
     return { refused: { message: 'The slot has no list of tables.', slotId: key } };
+  }
+  // The record server takes no change of a slot without whole, non-negative limits.
+  if (!isCount(found.maxTables) || !isCount(found.maxSeats)) {
+    return { refused: { message: 'The slot has no table or seat limit.', slotId: key } };
   }
   const changed = copy(content) as TablesContent;
   return { content: changed, slot: changed[key], key };
@@ -73,6 +80,9 @@ export function addTable(content: unknown, slotId: unknown, table: NewTable): St
   if (slot.tables.length >= slot.maxTables) {
     return { refused: { message: 'The slot is full.', slotId: key } };
   }
+  if (slot.maxSeats < 1) {
+    return { refused: { message: 'The slot has no seat for the creator.', slotId: key } };
+  }
   const created: Table = {
     id: table.id,
     title: table.title,
@@ -102,7 +112,7 @@ function changeSeat(
   const index = tableIndex(slot.tables, tableId);
   if (typeof index !== 'number') return { refused: index };
   const table = slot.tables[index];
-  if (!Array.isArray(table.joinedBy)) {
+  if (!Array.isArray(table.joinedBy) || !table.joinedBy.every(isMemberId)) {
     return { refused: { message: 'The table has no list of members.', slotId: key, tableId } };
   }
   table.joinedBy = change(table.joinedBy, memberId);

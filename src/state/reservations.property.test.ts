@@ -1,0 +1,276 @@
+import * as fc from 'fast-check';
+import { Map } from 'immutable';
+
+import { checkTablesWrite } from '../../server/tablesRules';
+import { createAppStore } from '../app/store';
+import { memoryRecordClient } from '../faults/memoryRecordClient';
+import { toImmutable, toPlain } from './immutable';
+import {
+  CREATE_TABLE_ERROR,
+  CREATE_TABLE_SUCCESS,
+  createTable,
+  INITIALIZE,
+  JOIN_TABLE_ERROR,
+  JOIN_TABLE_SUCCESS,
+  joinTable,
+  leaveTable,
+  reducer,
+  UPDATE_TABLE,
+} from './reservations';
+
+/**
+ * The "/tables" record is written by every device and by the organisers, so its content is
+ * outside data. Whatever it holds, the reducer and the three operations must not throw, and an
+ * operation either writes content the record server accepts or refuses with its error action
+ * and writes nothing.
+ */
+
+const SEED = Number(process.env.FC_SEED ?? 20260623);
+const RUNS = 300;
+
+/** Mostly the expected value, sometimes any JSON at all. */
+const orBroken = <T>(valid: fc.Arbitrary<T>) =>
+  fc.oneof({ weight: 30, arbitrary: valid }, { weight: 1, arbitrary: fc.jsonValue() });
+
+const memberId = fc.integer({ min: 1, max: 12 });
+const tableId = fc.constantFrom('t1', 't2', 't3', 't4');
+const text = fc.string({ maxLength: 30 });
+
+const table = fc.record({
+  id: orBroken(tableId),
+  title: orBroken(text),
+  description: orBroken(text),
+  creator: orBroken(memberId),
+  isReserved: orBroken(fc.constant(true)),
+  joinedBy: orBroken(fc.uniqueArray(orBroken(memberId), { maxLength: 5 })),
+  location: orBroken(fc.constantFrom('Table 1', 'Table 2', 'Table 3')),
+});
+
+const slotKey = fc.constantFrom('1', '2', '3');
+
+const slot = (key: string) =>
+  fc.record({
+    id: orBroken(fc.constant(key)),
+    startTime: orBroken(fc.constant('12:30')),
+    endTime: orBroken(fc.constant('13:30')),
+    maxTables: orBroken(fc.integer({ min: 0, max: 6 })),
+    maxSeats: orBroken(fc.integer({ min: 0, max: 4 })),
+    tables: orBroken(fc.array(orBroken(table), { maxLength: 4 })),
+  });
+
+const nearlyValidContent = fc.record(
+  { '1': orBroken(slot('1')), '2': orBroken(slot('2')), '3': orBroken(slot('3')) },
+  { requiredKeys: ['1', '2'] },
+);
+
+const content = fc.oneof(
+  { weight: 1, arbitrary: fc.jsonValue() },
+  { weight: 4, arbitrary: nearlyValidContent },
+);
+
+type Operation =
+  | { kind: 'create'; slot: string; title: string; description: string; member: unknown }
+  | { kind: 'join' | 'leave'; slot: string; table: unknown; member: unknown };
+
+const operation: fc.Arbitrary<Operation> = fc.oneof(
+  fc.record({
+    kind: fc.constant('create' as const),
+    slot: fc.oneof(
+      { weight: 6, arbitrary: slotKey },
+      { weight: 1, arbitrary: fc.string({ maxLength: 3 }) },
+    ),
+    title: text,
+    description: text,
+    member: fc.oneof({ weight: 6, arbitrary: memberId }, { weight: 1, arbitrary: fc.jsonValue() }),
+  }),
+  fc.record({
+    kind: fc.constantFrom('join' as const, 'leave' as const),
+    slot: fc.oneof(
+      { weight: 6, arbitrary: slotKey },
+      { weight: 1, arbitrary: fc.string({ maxLength: 3 }) },
+    ),
+    table: fc.oneof({ weight: 6, arbitrary: tableId }, { weight: 1, arbitrary: fc.jsonValue() }),
+    member: fc.oneof({ weight: 6, arbitrary: memberId }, { weight: 1, arbitrary: fc.jsonValue() }),
+  }),
+);
+
+function dispatchOperation(op: Operation) {
+  const member = op.member as number;
+  if (op.kind === 'create') return createTable(op.slot, op.title, op.description, member);
+  const run = op.kind === 'join' ? joinTable : leaveTable;
+  return run(op.slot, op.table as string, member);
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Everything but the slot the operation worked on is written back unchanged. */
+function otherSlots(record: Record<string, unknown>, key: string) {
+  return Object.fromEntries(Object.entries(record).filter(([name]) => name !== key));
+}
+
+function conversationIds(state: Map<string, unknown>): unknown[] {
+  const list = toPlain(state.getIn(['myevent', 'data', 1]));
+  return (list as { table?: { id?: unknown } }[]).map((entry) => entry.table?.id);
+}
+
+describe('the reservations reducer on any record content', () => {
+  it('never throws and always mirrors a map', () => {
+    const type = fc.constantFrom(
+      INITIALIZE,
+      UPDATE_TABLE,
+      CREATE_TABLE_SUCCESS,
+      JOIN_TABLE_SUCCESS,
+    );
+    const errorType = fc.constantFrom(CREATE_TABLE_ERROR, JOIN_TABLE_ERROR);
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            fc.record({ type, payload: content }),
+            fc.record({ type: errorType, payload: fc.jsonValue() }),
+          ),
+          { maxLength: 6 },
+        ),
+        (actions) => {
+          let state = reducer(undefined, { type: '@@start' });
+          for (const action of actions) {
+            state = reducer(state, action);
+            expect(Map.isMap(state.get('data'))).toBe(true);
+            expect(state.get('loading')).toBe(false);
+          }
+        },
+      ),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+});
+
+describe('create, join and leave on any record content', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('either write content the server accepts or refuse with their error action, writing nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(content, operation, async (before, op) => {
+        const memory = memoryRecordClient(before);
+        const types: string[] = [];
+        const store = createAppStore(memory.client, {
+          log: (line) => types.push(line.replace('action ', '')),
+        });
+        await store.dispatch({ type: INITIALIZE, payload: before });
+
+        let settled: unknown;
+        try {
+          settled = await store.dispatch(dispatchOperation(op));
+        } catch (failure) {
+          // Only a refused create fails its promise, and only after its error action.
+          expect(op.kind).toBe('create');
+          expect(types.at(-1)).toBe(CREATE_TABLE_ERROR);
+          settled = failure;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 0));
+
+        const own = types.filter((type) => type.startsWith('RESERVATION/') && type !== INITIALIZE);
+        const last = own.at(-1);
+        const success = op.kind === 'create' ? CREATE_TABLE_SUCCESS : JOIN_TABLE_SUCCESS;
+        const failure = op.kind === 'create' ? CREATE_TABLE_ERROR : JOIN_TABLE_ERROR;
+        const state = store.getState();
+        expect(state.getIn(['reservations', 'loading'])).toBe(false);
+        expect([success, failure]).toContain(last);
+
+        if (last === failure) {
+          expect(memory.writes).toEqual([]);
+          expect(conversationIds(state)).toEqual([]);
+          expect(toPlain(state.getIn(['reservations', 'data']))).toEqual(
+            toPlain(reducer(undefined, { type: INITIALIZE, payload: before }).get('data')),
+          );
+          return;
+        }
+
+        // A success: at most one write, of the one slot, that the record server would accept.
+        expect(isObject(before)).toBe(true);
+        const record = before as Record<string, unknown>;
+        const key = op.slot;
+        const after = memory.content() as Record<string, unknown>;
+        expect(memory.writes.length).toBeLessThanOrEqual(1);
+        expect(otherSlots(after, key)).toEqual(otherSlots(record, key));
+        if (memory.writes.length === 1) {
+          expect(checkTablesWrite({ [key]: record[key] }, { [key]: after[key] })).toBeNull();
+        }
+        expect(state.getIn(['reservations', 'data'])).toEqual(toImmutable(after));
+
+        const tables = (after[key] as { tables: { id: unknown; joinedBy: unknown[] }[] }).tables;
+        const favourites = conversationIds(state);
+        if (op.kind === 'leave') {
+          expect(favourites).toEqual([]);
+          const left = tables.find((candidate) => candidate.id === op.table);
+          const before_ = (record[key] as typeof after).tables as typeof tables;
+          const seatsBefore = before_.find((candidate) => candidate.id === op.table)!.joinedBy;
+          expect(left!.joinedBy.filter((id) => id === op.member).length).toBe(
+            Math.max(0, seatsBefore.filter((id) => id === op.member).length - 1),
+          );
+        } else {
+          expect(favourites).toHaveLength(1);
+          const seated = tables.find((candidate) => candidate.id === favourites[0]);
+          expect(seated?.joinedBy.filter((id) => id === op.member)).toEqual([op.member]);
+        }
+        expect(settled).toBeUndefined();
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+});
+
+describe('cases the property found', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const seated = (joinedBy: unknown[]) => ({
+    id: 't1',
+    title: 'Topic',
+    description: 'About it',
+    creator: 1,
+    isReserved: true,
+    joinedBy,
+    location: 'Table 1',
+  });
+  const slotWith = (fields: object) => ({
+    '1': { id: '1', startTime: '12:30', endTime: '13:30', maxTables: 2, maxSeats: 3, ...fields },
+  });
+
+  it.each<[string, unknown, Operation]>([
+    [
+      'a leave in a slot without a table limit',
+      slotWith({ maxTables: null, tables: [seated([1, 2])] }),
+      { kind: 'leave', slot: '1', table: 't1', member: 2 },
+    ],
+    [
+      'a create in a slot without seats',
+      slotWith({ maxSeats: 0, tables: [] }),
+      { kind: 'create', slot: '1', title: 'T', description: 'D', member: 4 },
+    ],
+    [
+      'a join of a table whose members are not all member ids',
+      slotWith({ tables: [seated([1, '2'])] }),
+      { kind: 'join', slot: '1', table: 't1', member: 4 },
+    ],
+  ])('%s is refused before anything is written', async (_name, before, op) => {
+    const memory = memoryRecordClient(before);
+    const store = createAppStore(memory.client, { log: () => undefined });
+    await store.dispatch(dispatchOperation(op)).catch(() => undefined);
+    expect(memory.writes).toEqual([]);
+    expect(store.getState().getIn(['reservations', 'loading'])).toBe(false);
+  });
+
+  it('lets the server accept a change next to a table whose id is not text', () => {
+    const before = slotWith({ tables: [{ ...seated([1]), id: { odd: true } }] });
+    const after = structuredClone(before) as { '1': { tables: { joinedBy: number[] }[] } };
+    after['1'].tables[0].joinedBy.push(2);
+    expect(checkTablesWrite(before, after)).toBeNull();
+  });
+});
