@@ -269,7 +269,9 @@ describe('cases the property found', () => {
 
   it('lets the server accept a change next to a table whose id is not text', () => {
     const before = slotWith({ tables: [{ ...seated([1]), id: { odd: true } }] });
-    const after = structuredClone(before) as { '1': { tables: { joinedBy: number[] }[] } };
+    const after = structuredClone(before) as unknown as {
+      '1': { tables: { joinedBy: number[] }[] };
+    };
     after['1'].tables[0].joinedBy.push(2);
     expect(checkTablesWrite(before, after)).toBeNull();
   });
