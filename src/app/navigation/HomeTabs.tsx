@@ -6,8 +6,11 @@ import {
 import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
 import { InformationScreen, informationScreenOptions } from '../../modules/about/InformationScreen';
 import { FavoritesScreen, favoritesScreenOptions } from '../../modules/favorites/FavoritesScreen';
+import {
+  NetworkingScreen,
+  networkingScreenOptions,
+} from '../../modules/networking/NetworkingScreen';
 import { useScreenInputs, withInputs } from './inputs';
-import { NetworkingPlaceholder } from './placeholders';
 import { tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from './types';
 
@@ -35,8 +38,8 @@ export function HomeTabs() {
       />
       <Tab.Screen
         name="Social"
-        component={NetworkingPlaceholder.Screen}
-        options={options(NetworkingPlaceholder.options)}
+        component={NetworkingScreen}
+        options={withInputs<BottomTabNavigationOptions, TabArgs>(networkingScreenOptions, inputs)}
       />
       <Tab.Screen
         name="Information"

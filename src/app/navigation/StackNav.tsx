@@ -6,9 +6,17 @@ import { GenericScreen, genericScreenOptions } from '../../modules/about/Generic
 import { EventDetailScreen, eventDetailOptions } from '../../modules/event/EventDetailScreen';
 import { ProfileScreen, profileScreenOptions } from '../../modules/profile/ProfileScreen';
 import { SpeakerScreen, speakerScreenOptions } from '../../modules/speaker/SpeakerScreen';
+import {
+  ConversationScreen,
+  conversationScreenOptions,
+} from '../../modules/networking/ConversationScreen';
+import {
+  CreateDiscussionForm,
+  createDiscussionFormOptions,
+} from '../../modules/networking/CreateDiscussionForm';
+import { SlotScreen, slotScreenOptions } from '../../modules/networking/SlotScreen';
 import { HomeTabs } from './HomeTabs';
 import { ScreenInputsContext } from './inputs';
-import { FormPlaceholder, SlotPlaceholder, TablePlaceholder } from './placeholders';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -34,21 +42,17 @@ export function StackNav({ isLoggedIn }: Props) {
           />
           <Stack.Screen name="Profile" component={ProfileScreen} options={profileScreenOptions} />
           <Stack.Screen name="Speaker" component={SpeakerScreen} options={speakerScreenOptions} />
-          <Stack.Screen
-            name="Slot"
-            component={SlotPlaceholder.Screen}
-            options={SlotPlaceholder.options}
-          />
+          <Stack.Screen name="Slot" component={SlotScreen} options={slotScreenOptions} />
           <Stack.Screen
             name="Table"
-            component={TablePlaceholder.Screen}
-            options={TablePlaceholder.options}
+            component={ConversationScreen}
+            options={conversationScreenOptions}
           />
           <Stack.Screen name="Generic" component={GenericScreen} options={genericScreenOptions} />
           <Stack.Screen
             name="Form"
-            component={FormPlaceholder.Screen}
-            options={FormPlaceholder.options}
+            component={CreateDiscussionForm}
+            options={createDiscussionFormOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,0 +1,146 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { settings } from '../../app/settings';
+import { ParticipantCell } from '../../components/ParticipantCell';
+import { Section } from '../../components/Section';
+import { Heading2, Paragraph } from '../../components/Text';
+import { ThemeColors } from '../../components/theme';
+import { joinTable, leaveTable } from '../../state/reservations';
+import type { AppDispatch } from '../../state/rootState';
+import { type ActionButton, conversationButton } from './actionButtons';
+import { liveSlot, liveTable } from './conversationData';
+import { getCreator, getJoinedUsers } from './conversationPeople';
+import { GonePanel } from './GonePanel';
+import { greenHeader } from './greenHeader';
+import { memberPageAddress } from './loginPage';
+import { openPage } from './pageOpener';
+import type { DirectoryParticipant } from './participants';
+import { ScreenActionBar } from './ScreenActionBar';
+import { selectSlots, selectUsers } from './selectors';
+import { useMember } from './useMember';
+
+type Route = RouteProp<RootStackParamList, 'Table'>;
+
+/** The header keeps the table's location handed over at opening. */
+export function conversationScreenOptions({ route }: { route: Route }): StackNavigationOptions {
+  return greenHeader(String(route.params?.table?.location ?? ''));
+}
+
+function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
+  return people.map((person, index) => (
+    <ParticipantCell
+      key={person.hivebrite_id ?? `${person.name}-${index}`}
+      friend={person.name}
+      profilePic={person.image}
+      style={styles.person}
+      onPress={() => {
+        if (person.hivebrite_id !== undefined)
+          void openPage(memberPageAddress(person.hivebrite_id));
+      }}
+    />
+  ));
+}
+
+/** One conversation: what it is about, who is there, where; join or leave it. */
+export function ConversationScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const { params } = useRoute<Route>();
+  const slots = useSelector(selectSlots);
+  const users = useSelector(selectUsers);
+  const member = useMember();
+  const slot = liveSlot(slots, params?.slot?.id);
+  const table = liveTable(slot, params?.id);
+
+  const creators = useMemo(() => (table ? getCreator(table, users) : []), [table, users]);
+  const joined = useMemo(() => (table ? getJoinedUsers(table, users) : []), [table, users]);
+
+  const onAction = useCallback(
+    (action: NonNullable<ActionButton['action']>) => {
+      if (!slot || !table || member.memberId === undefined) return;
+      const operation = action === 'leave' ? leaveTable : joinTable;
+      void dispatch(operation(slot.id, table.id, member.memberId));
+    },
+    [dispatch, slot, table, member.memberId],
+  );
+
+  if (!slot || !table) {
+    return (
+      <GonePanel
+        title="This conversation is no longer available."
+        text="It has been taken off the programme. Go back to see the other conversations."
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="conversation"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      >
+        <Heading2 style={styles.title}>{table.title}</Heading2>
+        <Paragraph style={styles.description}>{table.description}</Paragraph>
+        <Section title="Created by">
+          {creators.length > 0 && <PeopleRows people={creators} />}
+        </Section>
+        <Section title="Joined by">
+          {joined.length > 0 ? (
+            <PeopleRows people={joined} />
+          ) : (
+            <Text style={styles.nobody}>Be the first to join the conversation</Text>
+          )}
+        </Section>
+        <Section title="Location">
+          <Text style={styles.location}>{`${table.location} - R1`}</Text>
+        </Section>
+        <Section>
+          <Text style={styles.notice}>
+            {`To delete your conversation, please let us know at the information desk or email ${settings.supportEmail} `}
+          </Text>
+        </Section>
+      </ScrollView>
+      <ScreenActionBar button={conversationButton(member, slot, table)} onAction={onAction} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: ScreenActionBar.clearance,
+  },
+  title: {
+    color: ThemeColors.blue,
+  },
+  description: {
+    marginTop: 10,
+  },
+  person: {
+    marginHorizontal: 0,
+  },
+  nobody: {
+    fontSize: 13,
+    color: ThemeColors.gray,
+    textAlign: 'center',
+    paddingVertical: 12,
+  },
+  location: {
+    fontWeight: 'bold',
+    color: ThemeColors.green,
+  },
+  notice: {
+    fontSize: 13,
+    color: ThemeColors.gray,
+  },
+});

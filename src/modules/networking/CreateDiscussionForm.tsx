@@ -1,0 +1,180 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/navigation/types';
+import { AppButton } from '../../components/AppButton';
+import { colorWithAlpha, ThemeColors } from '../../components/theme';
+import { createTable } from '../../state/reservations';
+import type { AppDispatch } from '../../state/rootState';
+import {
+  creationFailureText,
+  DESCRIPTION_TOO_SHORT,
+  isValid,
+  TITLE_TOO_SHORT,
+  type Validation,
+  validateDiscussion,
+} from './discussionForm';
+import { liveSlot } from './conversationData';
+import { greenHeader } from './greenHeader';
+import { selectCurrentUserId, selectSlots } from './selectors';
+
+type Route = RouteProp<RootStackParamList, 'Form'>;
+
+export const createDiscussionFormOptions: StackNavigationOptions =
+  greenHeader('Create a discussion');
+
+/** The member names a conversation and describes it; creating it seats the member as creator. */
+export function CreateDiscussionForm() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const { params } = useRoute<Route>();
+  const slots = useSelector(selectSlots);
+  const currentUserId = useSelector(selectCurrentUserId);
+  const slot = liveSlot(slots, params?.slot?.id);
+
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [formLoading, setFormLoading] = useState(false);
+  const [validation, setValidation] = useState<Validation | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  // A creation may settle after the form has been left.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCreateTable = () => {
+    if (formLoading) return;
+    setFormLoading(true);
+    setFailure(null);
+    const checked = validateDiscussion(title, description);
+    if (!isValid(checked)) {
+      setValidation(checked);
+      setFormLoading(false);
+      return;
+    }
+    setValidation(null);
+    const slotId = slot?.id ?? params?.slot?.id;
+    if (slotId === undefined || currentUserId === undefined) {
+      setFailure(creationFailureText(slotId === undefined ? 'No such slot.' : 'No member id.'));
+      setFormLoading(false);
+      return;
+    }
+    dispatch(createTable(slotId, title, description, currentUserId)).then(
+      () => {
+        if (!mounted.current) return;
+        setTitle('');
+        setDescription('');
+        setFormLoading(false);
+        navigation.goBack();
+      },
+      (error: unknown) => {
+        // The texts stay, so the member can try again or copy them.
+        if (!mounted.current) return;
+        setFailure(creationFailureText(error));
+        setFormLoading(false);
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="create-discussion"
+    >
+      {!!failure && (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {failure}
+        </Text>
+      )}
+      {validation?.titleTooShort && <Text style={styles.warning}>{TITLE_TOO_SHORT}</Text>}
+      <Text style={styles.label}>Title</Text>
+      <TextInput
+        value={title}
+        onChangeText={setTitle}
+        placeholder="Add a title"
+        placeholderTextColor={ThemeColors.magnesium}
+        accessibilityLabel="Title"
+        style={styles.input}
+      />
+      {validation?.descriptionTooShort && (
+        <Text style={styles.warning}>{DESCRIPTION_TOO_SHORT}</Text>
+      )}
+      <Text style={styles.label}>Description</Text>
+      <TextInput
+        value={description}
+        onChangeText={setDescription}
+        placeholder="What is the discussion about?"
+        placeholderTextColor={ThemeColors.magnesium}
+        accessibilityLabel="Description"
+        multiline
+        numberOfLines={10}
+        textAlignVertical="top"
+        style={[styles.input, styles.multiline]}
+      />
+      <AppButton
+        caption={formLoading ? 'Loading..' : 'Create a discussion'}
+        theme={formLoading ? 'disabled' : 'blue'}
+        type="default"
+        fontSize={11}
+        disabled={formLoading}
+        onPress={onCreateTable}
+        style={styles.button}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+  },
+  content: {
+    padding: 20,
+  },
+  label: {
+    marginTop: 16,
+    marginBottom: 6,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: ThemeColors.tangaroa,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: ThemeColors.timberwolf,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: ThemeColors.tangaroa,
+    backgroundColor: ThemeColors.white,
+  },
+  multiline: {
+    minHeight: 200,
+  },
+  warning: {
+    marginTop: 16,
+    marginBottom: -8,
+    fontSize: 13,
+    color: ThemeColors.red,
+  },
+  failure: {
+    padding: 12,
+    borderRadius: 6,
+    fontSize: 14,
+    color: ThemeColors.red,
+    backgroundColor: colorWithAlpha('salmon', 0.12),
+  },
+  button: {
+    marginTop: 30,
+  },
+});

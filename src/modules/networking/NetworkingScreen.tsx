@@ -1,0 +1,155 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootStackParamList, SlotParam } from '../../app/navigation/types';
+import { DayPager, type DayPagerPage } from '../../components/DayPager';
+import { ThemeColors } from '../../components/theme';
+import { ConversationSlotList } from './ConversationSlotList';
+import type { ConversationSlot } from './conversationData';
+import { memberPageAddress, openLoginPage } from './loginPage';
+import { NetworkingEmptyView } from './NetworkingEmptyView';
+import { openPage } from './pageOpener';
+import { ParticipantDirectory } from './ParticipantDirectory';
+import { type DirectoryParticipant, filterParticipants } from './participants';
+import { SearchBar } from './SearchBar';
+import { selectCurrentUser, selectIsLoggedIn, selectLoginError, selectUsers } from './selectors';
+
+export { networkingScreenOptions } from './networkingScreenOptions';
+
+const NO_PARTICIPANTS: readonly DirectoryParticipant[] = [];
+
+type Navigation = StackNavigationProp<RootStackParamList> & {
+  setParams(params: { goToProfile: () => void }): void;
+};
+
+/**
+ * The login under way: on from the press of the login button until the login outcome reaches
+ * the auth slice (success, failure or a later logout), or until the member comes back to the app
+ * without one (the iOS sheet closed, or the app active again).
+ */
+function useLoginUnderWay(isLoggedIn: boolean, loginError: boolean) {
+  // The auth flags at the press: once either changes, the login has an outcome.
+  const [pressedAt, setPressedAt] = useState<{ isLoggedIn: boolean; loginError: boolean }>();
+  const hasOutcome =
+    pressedAt !== undefined &&
+    (pressedAt.isLoggedIn !== isLoggedIn || pressedAt.loginError !== loginError);
+  if (hasOutcome) setPressedAt(undefined);
+  const isLoggingIn = pressedAt !== undefined && !hasOutcome;
+  useEffect(() => {
+    if (!isLoggingIn || Platform.OS === 'web') return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setPressedAt(undefined);
+    });
+    return () => subscription.remove();
+  }, [isLoggingIn]);
+  const login = useCallback(() => {
+    setPressedAt({ isLoggedIn, loginError });
+    void openLoginPage().then(() => {
+      if (Platform.OS === 'ios') setPressedAt(undefined);
+    });
+  }, [isLoggedIn, loginError]);
+  return { isLoggingIn, login };
+}
+
+/** The Social tab: conversation slots and the participant directory, or the login notice. */
+export function NetworkingScreen() {
+  const navigation = useNavigation<Navigation>();
+  const users = useSelector(selectUsers);
+  const isLoggedIn = useSelector(selectIsLoggedIn);
+  const currentUser = useSelector(selectCurrentUser);
+  const loginError = useSelector(selectLoginError);
+  const [search, setSearch] = useState('');
+  const { isLoggingIn, login } = useLoginUnderWay(isLoggedIn, loginError);
+
+  // The header's button opens the profile of the member logged in at the time of the press.
+  const currentUserRef = useRef(currentUser);
+  useEffect(() => {
+    currentUserRef.current = currentUser;
+  });
+  useEffect(() => {
+    navigation.setParams({
+      goToProfile: () => navigation.navigate('Profile', { user: currentUserRef.current }),
+    });
+  }, [navigation]);
+
+  const openSlot = useCallback(
+    (slot: ConversationSlot) => navigation.navigate('Slot', { slot: slot as SlotParam }),
+    [navigation],
+  );
+  const openParticipant = useCallback((participant: DirectoryParticipant) => {
+    if (participant.hivebrite_id !== undefined) {
+      void openPage(memberPageAddress(participant.hivebrite_id));
+    }
+  }, []);
+
+  const participants = useMemo(
+    () => filterParticipants(users, isLoggedIn, search),
+    [users, isLoggedIn, search],
+  );
+  const renderEmpty = useCallback(
+    (height: number) => (
+      <NetworkingEmptyView
+        height={height}
+        isLoggingIn={isLoggingIn}
+        isLoggedIn={isLoggedIn}
+        search={search}
+        loginError={loginError}
+        onLogin={login}
+      />
+    ),
+    [isLoggingIn, isLoggedIn, search, loginError, login],
+  );
+
+  const pages = useMemo<DayPagerPage[]>(
+    () => [
+      {
+        key: 'conversations',
+        title: 'Conversations',
+        content: isLoggedIn ? (
+          <ConversationSlotList onOpenSlot={openSlot} />
+        ) : (
+          <ParticipantDirectory
+            testID="conversations-login"
+            participants={NO_PARTICIPANTS}
+            onOpen={openParticipant}
+            renderEmpty={renderEmpty}
+          />
+        ),
+      },
+      {
+        key: 'participants',
+        title: 'Participants',
+        content: (
+          <View style={styles.page}>
+            {isLoggedIn && (
+              <SearchBar
+                value={search}
+                placeholder="Search"
+                onChangeText={setSearch}
+                onCancel={() => setSearch('')}
+              />
+            )}
+            <ParticipantDirectory
+              testID="participant-list"
+              participants={participants}
+              onOpen={openParticipant}
+              renderEmpty={renderEmpty}
+            />
+          </View>
+        ),
+      },
+    ],
+    [isLoggedIn, openSlot, openParticipant, renderEmpty, search, participants],
+  );
+
+  return <DayPager bgColor={ThemeColors.green} pages={pages} testID="networking-pager" />;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,119 @@
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootStackParamList, SlotParam, TableParam } from '../../app/navigation/types';
+import { EmptyStatePanel } from '../../components/EmptyStatePanel';
+import { ThemeColors } from '../../components/theme';
+import { slotButton } from './actionButtons';
+import { ChevronRow } from './ChevronRow';
+import { type ConversationTable, liveSlot } from './conversationData';
+import { CONVERSATIONS_TEXT } from './NetworkingEmptyView';
+import { GonePanel } from './GonePanel';
+import { RowSeparator } from './RowSeparator';
+import { ScreenActionBar } from './ScreenActionBar';
+import { selectSlots } from './selectors';
+import { greenHeader } from './greenHeader';
+import { useMember } from './useMember';
+
+type Route = RouteProp<RootStackParamList, 'Slot'>;
+
+export const TABLE_ROW_HEIGHT = 88;
+
+/** The header keeps the times of the slot as it was opened. */
+export function slotScreenOptions({ route }: { route: Route }): StackNavigationOptions {
+  const slot = route.params?.slot;
+  return greenHeader(`${String(slot?.startTime ?? '')} -  ${String(slot?.endTime ?? '')}`);
+}
+
+/** One time slot: its conversations, and the button to create one while there is room. */
+export function SlotScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<Route>();
+  const slots = useSelector(selectSlots);
+  const member = useMember();
+  const [listHeight, setListHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setListHeight(event.nativeEvent.layout.height);
+  }, []);
+  const slot = liveSlot(slots, params?.slot?.id);
+
+  if (!slot) {
+    return (
+      <GonePanel
+        title="This time slot is no longer available."
+        text="The organisers have taken it off the programme. Go back to see the other slots."
+      />
+    );
+  }
+
+  const openTable = (table: ConversationTable) =>
+    navigation.navigate('Table', {
+      id: table.id,
+      table: table as TableParam,
+      slot: slot as SlotParam,
+    });
+  const button = slotButton(member, slot);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="table-list"
+        style={styles.list}
+        contentContainerStyle={slot.tables.length > 0 ? styles.content : undefined}
+        data={slot.tables}
+        keyExtractor={(table) => table.id}
+        ItemSeparatorComponent={RowSeparator}
+        onLayout={onLayout}
+        ListEmptyComponent={
+          <EmptyStatePanel
+            title="Reserve a table."
+            text={CONVERSATIONS_TEXT}
+            style={listHeight > 0 ? { height: listHeight } : undefined}
+          />
+        }
+        renderItem={({ item }) => (
+          <ChevronRow
+            height={TABLE_ROW_HEIGHT}
+            accessibilityLabel={`${item.title}, ${item.location}`}
+            onPress={() => openTable(item)}
+          >
+            <Text style={styles.title} numberOfLines={2}>
+              {item.title}
+            </Text>
+            <Text style={styles.location}>{item.location}</Text>
+          </ChevronRow>
+        )}
+      />
+      <ScreenActionBar
+        button={button}
+        onAction={() => navigation.navigate('Form', { slot: slot as SlotParam })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+  },
+  list: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: ScreenActionBar.clearance,
+  },
+  title: {
+    fontSize: 17,
+    color: ThemeColors.tangaroa,
+  },
+  location: {
+    marginTop: 4,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: ThemeColors.green,
+  },
+});

@@ -1,0 +1,80 @@
+import type { MemberId } from '../../state/reservations';
+import type { ConversationSlot, ConversationTable } from './conversationData';
+
+/** What the action bar of a conversation screen holds. */
+export type ActionButton = {
+  caption: string;
+  theme: 'blue' | 'red' | 'disabled';
+  /** The operation a press starts; none for a disabled button. */
+  action?: 'create' | 'join' | 'leave';
+  /** Why the member is not offered the action, shown above the button. */
+  note?: string;
+};
+
+export type Member = {
+  isOnline: boolean;
+  isLoggedIn: boolean;
+  /** Absent when logged out, or when the login matched no participant. */
+  memberId?: MemberId;
+};
+
+export const OFFLINE: ActionButton = { caption: 'Connect to the internet', theme: 'disabled' };
+
+export const LOGGED_OUT_NOTE = 'Log in on the Networking tab to create or join conversations.';
+export const NO_MEMBER_ID_NOTE =
+  'Your login matched no participant of the event, so you can’t create or join conversations.';
+
+function whyNotOffered({ isLoggedIn }: Member): string {
+  return isLoggedIn ? NO_MEMBER_ID_NOTE : LOGGED_OUT_NOTE;
+}
+
+/** Room for one more table in the slot (none without a table limit). */
+export function hasAvailableTables(slot: ConversationSlot): boolean {
+  return slot.maxTables !== undefined && slot.tables.length < slot.maxTables;
+}
+
+/** A free seat at the table; the creator takes one (none without a seat limit). */
+export function hasAvailableSeats(slot: ConversationSlot, table: ConversationTable): boolean {
+  return slot.maxSeats !== undefined && table.joinedBy.length < slot.maxSeats;
+}
+
+/** The slot screen's button: create a discussion while online and the slot has room. */
+export function slotButton(member: Member, slot: ConversationSlot): ActionButton {
+  if (!member.isOnline) return OFFLINE;
+  const caption = 'Create a discussion';
+  if (!hasAvailableTables(slot)) return { caption, theme: 'disabled' };
+  if (member.memberId === undefined) {
+    return { caption, theme: 'disabled', note: whyNotOffered(member) };
+  }
+  return { caption, theme: 'blue', action: 'create' };
+}
+
+export function isAlreadyJoined(table: ConversationTable, memberId: MemberId | undefined) {
+  return memberId !== undefined && table.joinedBy.includes(memberId);
+}
+
+export function isTheCreator(table: ConversationTable, memberId: MemberId | undefined) {
+  return memberId !== undefined && table.creator === memberId;
+}
+
+/** The conversation screen's button, decided in this order. */
+export function conversationButton(
+  member: Member,
+  slot: ConversationSlot,
+  table: ConversationTable,
+): ActionButton {
+  if (!member.isOnline) return OFFLINE;
+  const { memberId } = member;
+  const creator = isTheCreator(table, memberId);
+  if (isAlreadyJoined(table, memberId) && !creator) {
+    return { caption: 'Leave Conversation', theme: 'red', action: 'leave' };
+  }
+  if (hasAvailableSeats(slot, table) && !creator) {
+    if (memberId === undefined) {
+      return { caption: 'Join Conversation', theme: 'disabled', note: whyNotOffered(member) };
+    }
+    return { caption: 'Join Conversation', theme: 'blue', action: 'join' };
+  }
+  if (creator) return { caption: 'You are the creator', theme: 'disabled' };
+  return { caption: 'No available seats.', theme: 'disabled' };
+}

@@ -1,0 +1,67 @@
+import { Map as ImmutableMap } from 'immutable';
+
+import { toPlain } from '../../state/immutable';
+import type { MemberId } from '../../state/reservations';
+import type { RootState } from '../../state/rootState';
+import { type SlotMirror, toSlotMirror } from './conversationData';
+import { type DirectoryParticipant, toParticipants } from './participants';
+
+/** A conversion that runs again only when the persistent value it reads is a new one. */
+function byIdentity<T>(read: (state: RootState) => unknown, convert: (value: unknown) => T) {
+  let last: unknown = {};
+  let result: T;
+  return (state: RootState): T => {
+    const value = read(state);
+    if (value !== last) {
+      last = value;
+      result = convert(value);
+    }
+    return result;
+  };
+}
+
+function mirrorEntries(data: unknown): [string, unknown][] {
+  if (!ImmutableMap.isMap(data)) return [];
+  return [...(data as ImmutableMap<unknown, unknown>).entries()].map(([key, value]) => [
+    String(key),
+    toPlain(value),
+  ]);
+}
+
+/** The mirror of the conversation record, slot key → slot, in the mirror's order. */
+export const selectSlots: (state: RootState) => SlotMirror = byIdentity(
+  (state) => state.getIn(['reservations', 'data']),
+  (data) => toSlotMirror(mirrorEntries(data)),
+);
+
+/** The participants, sorted by name as the slice holds them. */
+export const selectUsers: (state: RootState) => DirectoryParticipant[] = byIdentity(
+  (state) => state.getIn(['users', 'data']),
+  (data) => toParticipants(toPlain(data)),
+);
+
+/** The logged-in member's details as plain values (for the profile screen). */
+export const selectCurrentUser: (state: RootState) => Record<string, unknown> = byIdentity(
+  (state) => state.getIn(['auth', 'data']),
+  (data) => {
+    const plain = toPlain(data);
+    return plain !== null && typeof plain === 'object' && !Array.isArray(plain)
+      ? (plain as Record<string, unknown>)
+      : {};
+  },
+);
+
+/** The member id, only when it is a number: a login that matched no participant has none. */
+export function selectCurrentUserId(state: RootState): MemberId | undefined {
+  const id: unknown = state.getIn(['auth', 'data', 'id']);
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+}
+
+export const selectIsLoggedIn = (state: RootState): boolean =>
+  state.getIn(['auth', 'isLoggedIn']) === true;
+
+export const selectLoginError = (state: RootState): boolean =>
+  state.getIn(['auth', 'error']) === true;
+
+export const selectIsOnline = (state: RootState): boolean =>
+  state.getIn(['session', 'isOnline']) === true;
