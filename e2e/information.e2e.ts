@@ -92,6 +92,8 @@ describe('the information tab in the browser', () => {
     await page.getByRole('link', { name: 'Service Privacy Notice' }).click();
     await page.getByRole('link', { name: 'Map', exact: true }).click();
     const answerLink = page.getByRole('link', { name: /^https:\/\/community\./ });
+    await answerLink.scrollIntoViewIfNeeded();
+    await screenshot(page, 'information-answer-link');
     await answerLink.click();
     expect(await openedWindows(page)).toEqual([
       `${app.origin}/OSKAAlumniDataPrivacyNotice.pdf`,
