@@ -155,3 +155,17 @@ export async function watchForSplash(device: BrowserContext): Promise<void> {
 export async function sawSplash(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash === true);
 }
+
+/** Reads `read` until it gives `expected` (compared as JSON); fails with the last value. */
+export async function until<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) {
+      throw new Error(`Expected ${JSON.stringify(expected)}, still ${JSON.stringify(last)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -42,6 +42,8 @@ function serve(): void {
     DATA_DIR,
     '--web-root',
     WEB_ROOT,
+    // A fresh organiser token per run, for `npm run tables` (written to .data/organiser-token).
+    '--generate-organiser-token',
   ];
   const server = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   server.stdout.on('data', (chunk: Buffer) => {
