@@ -23,7 +23,11 @@ export function SpeakerScreen() {
   const { speaker, extra } = useRoute<Route>().params;
   const page = readSpeakerParams(speaker, extra);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="speaker-screen"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+    >
       <PersonPicture source={findSpeakerPortrait(page.familyName)} size={120} />
       <Heading2 style={styles.name} accessibilityRole="header">
         {page.name}

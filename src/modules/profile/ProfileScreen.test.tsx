@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fromJS } from 'immutable';
+import { Image } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../app/store';
+import { defaultAvatar } from '../../components/defaultAvatar';
+import type { Participant } from '../../data/eventData';
+import { authLoginUser } from '../../state/auth';
+import { initializeUsersState } from '../../state/users';
+import { offlineRecordClient } from '../../test/fakeRecordClient';
+import { getUserProfile } from './getUserProfile';
+import { ProfileScreen, profileScreenOptions } from './ProfileScreen';
+
+const events: string[] = [];
+const mockGoBack = jest.fn(() => events.push('back'));
+let mockUser: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+  useRoute: () => ({ params: { user: mockUser } }),
+}));
+
+const users = fromJS([
+  { name: 'A', email: 'ann@example.org', image: 'https://pictures.example/ann.jpg' },
+  { name: 'B', email: 'ben@example.org' },
+  { name: 'A2', email: 'ann@example.org', image: 'https://pictures.example/second.jpg' },
+]);
+
+describe('getUserProfile', () => {
+  test.each([
+    ['the first exact match', 'ann@example.org', true, users, 'A'],
+    ['letter case counts', 'Ann@Example.org', true, users, undefined],
+    ['no match', 'zoe@example.org', true, users, undefined],
+    ['nobody logged in', 'ann@example.org', false, users, undefined],
+    ['an unreadable list', 'ann@example.org', true, 'broken', undefined],
+  ])('%s', (_name, email, isLoggedIn, list, expectedName) => {
+    expect(getUserProfile(email, isLoggedIn, list).name).toBe(expectedName);
+  });
+});
+
+async function showProfile(user: Record<string, unknown>) {
+  events.length = 0;
+  mockUser = user;
+  const store = createAppStore(offlineRecordClient(), {
+    log: (line) => events.push(line.replace(/^action /, '')),
+  });
+  await store.dispatch(initializeUsersState());
+  store.dispatch(authLoginUser({ ...user, id: 1 }));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  events.length = 0;
+  render(
+    <Provider store={store}>
+      <ProfileScreen />
+    </Provider>,
+  );
+  return { store };
+}
+
+async function participants(): Promise<Participant[]> {
+  const probe = createAppStore(offlineRecordClient(), { log: () => undefined });
+  await probe.dispatch(initializeUsersState());
+  return probe.getState().getIn(['users', 'data']).toJS();
+}
+
+const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+
+describe('ProfileScreen', () => {
+  test('the participant picture over the default avatar, the name and the address', async () => {
+    const member = (await participants()).find((participant) => participant.image !== undefined)!;
+    await showProfile({ EmailAddress: member.email, DisplayName: 'Shown Name' });
+    expect(pictures()).toEqual([defaultAvatar, { uri: member.image }]);
+    expect(screen.getByText('Shown Name')).toBeTruthy();
+    expect(screen.getByText(member.email)).toBeTruthy();
+  });
+
+  test('a participant without a picture: the default avatar', async () => {
+    const member = (await participants()).find((participant) => participant.image === undefined)!;
+    await showProfile({ EmailAddress: member.email, DisplayName: 'No Picture' });
+    expect(pictures()).toEqual([defaultAvatar]);
+  });
+
+  test('an address that matches only without letter case: the default avatar', async () => {
+    const member = (await participants()).find((participant) => participant.image !== undefined)!;
+    const shouted = member.email.toUpperCase();
+    await showProfile({ EmailAddress: shouted, DisplayName: 'Upper Case' });
+    expect(pictures()).toEqual([defaultAvatar]);
+    expect(screen.getByText(shouted)).toBeTruthy();
+  });
+
+  test('"Log out" goes back first, then logs the member out', async () => {
+    const { store } = await showProfile({ EmailAddress: 'x@example.org', DisplayName: 'X' });
+    expect(screen.getByText('LOG OUT')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await act(async () => undefined);
+    expect(events).toEqual(['back', 'AUTH/AUTH_LOGOUT_REQUEST', 'AUTH/AUTH_LOGOUT_SUCCESS']);
+    expect(store.getState().getIn(['auth', 'isLoggedIn'])).toBe(false);
+  });
+
+  test('a green header titled "My Profile"', () => {
+    expect(profileScreenOptions).toMatchObject({
+      title: 'My Profile',
+      headerStyle: { backgroundColor: '#56AC5F' },
+    });
+  });
+});
