@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { defaultAvatar } from '../../components/defaultAvatar';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
+import { toPlain } from '../../state/immutable';
 import { talk as fixtureTalk } from '../agenda/agendaFixture';
 import type { AgendaItem } from '../agenda/agendaItem';
 import { selectAgendaDays } from '../agenda/selectors';
@@ -31,7 +32,7 @@ async function openEntry(item: AgendaItem, prepared?: Awaited<ReturnType<typeof 
   return { store, actions };
 }
 
-const favourites = (store: Store) => store.getState().getIn(['myevent', 'data']).toJS();
+const favourites = (store: Store) => toPlain(store.getState().getIn(['myevent', 'data']));
 const roomColor = () => StyleSheet.flatten(screen.getByTestId('event-room').props.style).color;
 
 /** A contribution of the first day with the given presenters and description. */

@@ -7,6 +7,7 @@ import { createAppStore } from '../../app/store';
 import { defaultAvatar } from '../../components/defaultAvatar';
 import type { Participant } from '../../data/eventData';
 import { authLoginUser } from '../../state/auth';
+import { toPlain } from '../../state/immutable';
 import { initializeUsersState } from '../../state/users';
 import { offlineRecordClient } from '../../test/fakeRecordClient';
 import { getUserProfile } from './getUserProfile';
@@ -60,7 +61,7 @@ async function showProfile(user: Record<string, unknown>) {
 async function participants(): Promise<Participant[]> {
   const probe = createAppStore(offlineRecordClient(), { log: () => undefined });
   await probe.dispatch(initializeUsersState());
-  return probe.getState().getIn(['users', 'data']).toJS();
+  return toPlain(probe.getState().getIn(['users', 'data'])) as Participant[];
 }
 
 const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
