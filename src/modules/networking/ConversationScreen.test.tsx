@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ConversationScreen } from './ConversationScreen';
+import {
+  ALICE,
+  BOB,
+  CAROL,
+  fixtureState,
+  fixtureStore,
+  type FixtureOptions,
+  slotFixture,
+  tableFixture,
+} from './networkingFixture';
+
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../components/testing/iconMock'),
+);
+jest.mock('../../state/reservations', () => ({
+  joinTable: (...args: unknown[]) => ({ type: 'join', args }),
+  leaveTable: (...args: unknown[]) => ({ type: 'leave', args }),
+}));
+const mockOpenPage = jest.fn((_url: string) => Promise.resolve());
+jest.mock('./pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
+
+const mockParams = { current: {} as Record<string, unknown> };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockParams.current }),
+}));
+
+const SEATS = 3;
+
+function slotsWith(table: Record<string, unknown>, slot: Record<string, unknown> = {}) {
+  return { '1': slotFixture({ maxSeats: SEATS, ...slot, tables: [table] }) };
+}
+
+function renderConversation(options: FixtureOptions) {
+  const state = fixtureState(options);
+  const fixture = fixtureStore(state);
+  const slot = slotFixture();
+  mockParams.current = { id: 't-1', table: tableFixture(), slot };
+  render(
+    <Provider store={fixture.store}>
+      <ConversationScreen />
+    </Provider>,
+  );
+  return fixture;
+}
+
+const actionButton = () =>
+  screen
+    .getAllByRole('button')
+    .find((button) => /Conversation|seats|creator|internet/.test(button.props.accessibilityLabel))!;
+
+type Case = {
+  online: boolean;
+  loggedIn: boolean;
+  memberId?: number;
+  seated: boolean;
+  full: boolean;
+  caption: string;
+  enabled: boolean;
+};
+
+// Alice created the table; Bob (22) joins and leaves; Carol (33) fills it up.
+function tableFor({ memberId, seated, full }: Pick<Case, 'memberId' | 'seated' | 'full'>) {
+  const joinedBy = [ALICE.hivebrite_id];
+  if (seated && memberId !== undefined && memberId !== ALICE.hivebrite_id) joinedBy.push(memberId);
+  while (full && joinedBy.length < SEATS) joinedBy.push(900 + joinedBy.length);
+  return tableFixture({ joinedBy });
+}
+
+describe('ConversationScreen action bar', () => {
+  test.each<Case>([
+    {
+      online: false,
+      loggedIn: true,
+      memberId: 22,
+      seated: false,
+      full: false,
+      caption: 'Connect to the internet',
+      enabled: false,
+    },
+    {
+      online: false,
+      loggedIn: true,
+      memberId: 22,
+      seated: true,
+      full: false,
+      caption: 'Connect to the internet',
+      enabled: false,
+    },
+    {
+      online: false,
+      loggedIn: true,
+      memberId: 11,
+      seated: true,
+      full: false,
+      caption: 'Connect to the internet',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      seated: false,
+      full: false,
+      caption: 'Join Conversation',
+      enabled: true,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      seated: true,
+      full: false,
+      caption: 'Leave Conversation',
+      enabled: true,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      seated: true,
+      full: true,
+      caption: 'Leave Conversation',
+      enabled: true,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      seated: false,
+      full: true,
+      caption: 'No available seats.',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 11,
+      seated: true,
+      full: false,
+      caption: 'You are the creator',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 11,
+      seated: true,
+      full: true,
+      caption: 'You are the creator',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: undefined,
+      seated: false,
+      full: false,
+      caption: 'Join Conversation',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: false,
+      memberId: undefined,
+      seated: false,
+      full: false,
+      caption: 'Join Conversation',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: false,
+      memberId: undefined,
+      seated: false,
+      full: true,
+      caption: 'No available seats.',
+      enabled: false,
+    },
+  ])(
+    'online $online, logged in $loggedIn, member $memberId, seated $seated, full $full: $caption',
+    ({ online, loggedIn, memberId, seated, full, caption, enabled }) => {
+      renderConversation({
+        isOnline: online,
+        isLoggedIn: loggedIn,
+        memberId,
+        slots: slotsWith(tableFor({ memberId, seated, full })),
+      });
+      const button = actionButton();
+      expect(button.props.accessibilityLabel).toBe(caption);
+      expect(screen.getByText(caption.toUpperCase())).toBeTruthy();
+      if (enabled) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+    },
+  );
+
+  test('a member without a member id is told why joining is not offered', () => {
+    renderConversation({ isLoggedIn: false, slots: slotsWith(tableFixture()) });
+    expect(screen.getByTestId('action-note')).toHaveTextContent(/Log in on the Networking tab/);
+  });
+
+  test('a slot without maxSeats has no free seat for anyone', () => {
+    renderConversation({ memberId: 22, slots: slotsWith(tableFixture(), { maxSeats: undefined }) });
+    expect(actionButton().props.accessibilityLabel).toBe('No available seats.');
+  });
+
+  test('joining dispatches with the live slot, the table and the member id', () => {
+    const { dispatched } = renderConversation({ memberId: 22, slots: slotsWith(tableFixture()) });
+    fireEvent.press(actionButton());
+    expect(dispatched).toEqual([{ type: 'join', args: ['1', 't-1', 22] }]);
+  });
+
+  test('leaving dispatches with the live slot, the table and the member id', () => {
+    const { dispatched } = renderConversation({
+      memberId: 22,
+      slots: slotsWith(tableFixture({ joinedBy: [11, 22] })),
+    });
+    fireEvent.press(actionButton());
+    expect(dispatched).toEqual([{ type: 'leave', args: ['1', 't-1', 22] }]);
+  });
+
+  test('disabled buttons dispatch nothing', () => {
+    const { dispatched } = renderConversation({ memberId: 11, slots: slotsWith(tableFixture()) });
+    fireEvent.press(actionButton());
+    expect(dispatched).toEqual([]);
+  });
+});
+
+describe('ConversationScreen body', () => {
+  test('the creator is listed under "Created by" only; nobody joined yet', () => {
+    renderConversation({ memberId: 11, slots: slotsWith(tableFixture()) });
+    expect(screen.getByText('Start-ups in Zurich')).toBeTruthy();
+    expect(screen.getByText('CREATED BY')).toBeTruthy();
+    expect(screen.getAllByText(ALICE.name)).toHaveLength(1);
+    expect(screen.getByText('Be the first to join the conversation')).toBeTruthy();
+    expect(screen.getByText('Table 1 - R1')).toBeTruthy();
+  });
+
+  test('joined members show in the order of the participant list, unknown ids nowhere', () => {
+    renderConversation({
+      memberId: 11,
+      slots: slotsWith(tableFixture({ joinedBy: [11, 33, 777, 22] })),
+    });
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names.slice(0, 3)).toEqual([ALICE.name, BOB.name, CAROL.name]);
+  });
+
+  test('a member page opens on the community site', () => {
+    renderConversation({ memberId: 11, slots: slotsWith(tableFixture()) });
+    fireEvent.press(screen.getByRole('button', { name: ALICE.name }));
+    expect(mockOpenPage).toHaveBeenCalledWith(expect.stringMatching(/\/users\/11$/));
+  });
+
+  test('a join arriving from the server shows at once and takes the last seat', () => {
+    const { replace } = renderConversation({
+      memberId: 33,
+      slots: slotsWith(tableFixture({ joinedBy: [11] }), { maxSeats: 2 }),
+    });
+    expect(actionButton().props.accessibilityLabel).toBe('Join Conversation');
+    act(() => {
+      replace(
+        fixtureState({
+          memberId: 33,
+          slots: slotsWith(tableFixture({ joinedBy: [11, 22] }), { maxSeats: 2 }),
+        }),
+      );
+    });
+    expect(screen.getByText(BOB.name)).toBeTruthy();
+    expect(actionButton().props.accessibilityLabel).toBe('No available seats.');
+  });
+
+  test.each([
+    ['the table', { '1': slotFixture({ tables: [] }) }],
+    ['the slot', {}],
+  ])('when %s has gone from the record, a clear notice shows', (_what, slots) => {
+    renderConversation({ memberId: 22, slots });
+    expect(
+      within(screen.getByTestId('gone-panel')).getByText(
+        'This conversation is no longer available.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('JOIN CONVERSATION')).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { CreateDiscussionForm } from './CreateDiscussionForm';
+import { DESCRIPTION_TOO_SHORT, TITLE_TOO_SHORT } from './discussionForm';
+import { fixtureState, fixtureStore, slotFixture } from './networkingFixture';
+
+jest.mock('../../state/reservations', () => ({
+  createTable: (...args: unknown[]) => ({ type: 'create', args }),
+}));
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+  useRoute: () => ({ params: { slot: { id: '1' } } }),
+}));
+
+type Settle = { resolve: () => void; reject: (error: unknown) => void };
+
+function renderForm({ memberId }: { memberId?: number } = { memberId: 22 }) {
+  const pending: Settle[] = [];
+  const answer = () =>
+    new Promise<void>((resolve, reject) => {
+      pending.push({ resolve, reject });
+    });
+  const fixture = fixtureStore(fixtureState({ memberId, slots: { '1': slotFixture() } }), answer);
+  render(
+    <Provider store={fixture.store}>
+      <CreateDiscussionForm />
+    </Provider>,
+  );
+  return { ...fixture, pending };
+}
+
+function fill(title: string, description: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Add a title'), title);
+  fireEvent.changeText(screen.getByPlaceholderText('What is the discussion about?'), description);
+}
+
+const pressCreate = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Create a discussion' }));
+
+beforeEach(() => mockGoBack.mockClear());
+
+describe('CreateDiscussionForm validation', () => {
+  test.each([
+    ['both empty', '', '', [TITLE_TOO_SHORT, DESCRIPTION_TOO_SHORT]],
+    ['a 2-character title', 'ab', 'long enough text', [TITLE_TOO_SHORT]],
+    ['a 9-character description', 'Title', '123456789', [DESCRIPTION_TOO_SHORT]],
+    ['blanks only, counted as typed', '   ', '          ', []],
+    ['exactly 3 and 10 characters', 'abc', '0123456789', []],
+  ])('%s', (_name, title, description, messages) => {
+    const { dispatched } = renderForm();
+    fill(title, description);
+    pressCreate();
+    for (const message of [TITLE_TOO_SHORT, DESCRIPTION_TOO_SHORT]) {
+      if (messages.includes(message)) expect(screen.getByText(message)).toBeTruthy();
+      else expect(screen.queryByText(message)).toBeNull();
+    }
+    expect(dispatched).toHaveLength(messages.length === 0 ? 1 : 0);
+  });
+});
+
+describe('CreateDiscussionForm creation', () => {
+  test('creates in the live slot for the member, shows "Loading.." meanwhile, then goes back', async () => {
+    const { dispatched, pending } = renderForm();
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    expect(dispatched).toEqual([
+      { type: 'create', args: ['1', 'Start-ups', 'Founders compare notes.', 22] },
+    ]);
+    const loading = screen.getByRole('button', { name: 'Loading..' });
+    expect(loading).toBeDisabled();
+    fireEvent.press(loading);
+    expect(dispatched).toHaveLength(1);
+    await act(async () => pending[0].resolve());
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a full slot keeps the form open with the typed texts and says why', async () => {
+    const { pending } = renderForm();
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    await act(async () => pending[0].reject({ message: 'The slot is full.', slotId: '1' }));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(/This slot is full/);
+    expect(screen.getByPlaceholderText('Add a title').props.value).toBe('Start-ups');
+    expect(screen.getByRole('button', { name: 'Create a discussion' })).toBeEnabled();
+  });
+
+  test('a member without a member id is told so and nothing is dispatched', () => {
+    const { dispatched } = renderForm({});
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    expect(dispatched).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent(/matched no participant/);
+  });
+});

@@ -1,0 +1,161 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import {
+  ALICE,
+  BOB,
+  DAVE,
+  fixtureState,
+  fixtureStore,
+  type FixtureOptions,
+  slotFixture,
+} from './networkingFixture';
+import { LOGIN_FAILURE, LOGIN_TITLE } from './NetworkingEmptyView';
+import { NetworkingScreen, networkingScreenOptions } from './NetworkingScreen';
+
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../components/testing/iconMock'),
+);
+jest.mock('@expo/vector-icons/Ionicons', () =>
+  jest.requireActual('../../components/testing/iconMock'),
+);
+const mockOpenLogin = jest.fn(() => new Promise<void>(() => undefined));
+jest.mock('./loginPage', () => ({
+  ...jest.requireActual('./loginPage'),
+  openLoginPage: () => mockOpenLogin(),
+}));
+const mockOpenPage = jest.fn((_url: string) => Promise.resolve());
+jest.mock('./pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
+
+const mockNavigate = jest.fn();
+const mockSetParams = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, setParams: mockSetParams }),
+}));
+
+function renderNetworking(options: FixtureOptions) {
+  const fixture = fixtureStore(fixtureState(options));
+  render(
+    <Provider store={fixture.store}>
+      <NetworkingScreen />
+    </Provider>,
+  );
+  return fixture;
+}
+
+const participantsPage = () => within(screen.getByTestId('participant-list'));
+const participantNames = () =>
+  participantsPage()
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string)
+    .filter((label) => label !== 'Login with your OSKA account')
+    .map((label) => label.split(', ')[0]);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('NetworkingScreen logged out', () => {
+  test('both pages show the login notice with its own button; no search bar', () => {
+    renderNetworking({ isLoggedIn: false });
+    expect(screen.getAllByText(LOGIN_TITLE)).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Login with your OSKA account' })).toHaveLength(2);
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    expect(participantNames()).toEqual([]);
+    expect(screen.queryByText(/Can't login/)).toBeNull();
+  });
+
+  test('after a failed login the notice explains the failure', () => {
+    renderNetworking({ isLoggedIn: false, loginError: true });
+    expect(screen.getAllByText(/Can't login :/)).toHaveLength(2);
+    expect(screen.getAllByText(new RegExp(LOGIN_FAILURE.slice(0, 30)))).toHaveLength(2);
+  });
+
+  test('pressing login opens the login page and both pages show "Loading ..."', () => {
+    renderNetworking({ isLoggedIn: false, loginError: true });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Login with your OSKA account' })[0]);
+    expect(mockOpenLogin).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Loading ...')).toHaveLength(2);
+    expect(screen.queryByText(LOGIN_TITLE)).toBeNull();
+  });
+});
+
+describe('NetworkingScreen logged in', () => {
+  const everyone = [ALICE.name, BOB.name, 'Carol Clark', DAVE.name];
+
+  test.each([
+    ['', everyone],
+    ['a', [BOB.name, 'Carol Clark', DAVE.name]],
+    ['Bob', [BOB.name]],
+    ['bob', []],
+    ['Dave', []],
+    ['dave', [DAVE.name]],
+  ])('search %j shows %j', (search, names) => {
+    renderNetworking({ memberId: 22 });
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), search);
+    expect(participantNames()).toEqual(names);
+    if (names.length === 0) expect(screen.getByText('No results found')).toBeTruthy();
+  });
+
+  test('clearing the search shows everybody again', () => {
+    renderNetworking({ memberId: 22 });
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzz');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(participantNames()).toEqual(everyone);
+  });
+
+  test('a participant row opens the member page', () => {
+    renderNetworking({ memberId: 22 });
+    fireEvent.press(
+      participantsPage().getByRole('button', { name: `${BOB.name}, ${BOB.affiliation}` }),
+    );
+    expect(mockOpenPage).toHaveBeenCalledWith(expect.stringMatching(/\/users\/22$/));
+  });
+
+  test('slots list whole-number keys first in numeric order, then the others in mirror order', () => {
+    const slot = (id: string, startTime: string) =>
+      slotFixture({ id, startTime, endTime: 'later' });
+    renderNetworking({
+      memberId: 22,
+      slots: {
+        lunch: slot('lunch', 'noon'),
+        '10': slot('10', '10h'),
+        '2': slot('2', '2h'),
+        coffee: slot('coffee', '4pm'),
+      },
+    });
+    const rows = within(screen.getByTestId('slot-list')).getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Conversations 2h - later',
+      'Conversations 10h - later',
+      'Conversations noon - later',
+      'Conversations 4pm - later',
+    ]);
+    fireEvent.press(rows[2]);
+    expect(mockNavigate).toHaveBeenCalledWith('Slot', {
+      slot: expect.objectContaining({ id: 'lunch' }),
+    });
+  });
+
+  test('the header offers the profile of the member logged in at the press', () => {
+    renderNetworking({ memberId: 22 });
+    const { goToProfile } = mockSetParams.mock.calls[0][0];
+    goToProfile();
+    expect(mockNavigate).toHaveBeenCalledWith('Profile', {
+      user: { DisplayName: 'Member', id: 22 },
+    });
+  });
+});
+
+describe('networkingScreenOptions', () => {
+  test.each([
+    [true, true],
+    [false, false],
+  ])('logged in %s: profile button %s', (isLoggedIn, shown) => {
+    const options = networkingScreenOptions({
+      route: { params: { goToProfile: () => undefined } },
+      isLoggedIn,
+    });
+    expect(options.headerTitle).toBe('Networking');
+    expect(options.headerRight !== undefined).toBe(shown);
+  });
+});

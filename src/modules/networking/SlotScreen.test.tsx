@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import {
+  fixtureState,
+  fixtureStore,
+  type FixtureOptions,
+  slotFixture,
+  tableFixture,
+} from './networkingFixture';
+import { SlotScreen, slotScreenOptions } from './SlotScreen';
+
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../components/testing/iconMock'),
+);
+
+const mockNavigate = jest.fn();
+const mockParams = { current: {} as Record<string, unknown> };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+  useRoute: () => ({ params: mockParams.current }),
+}));
+
+const TABLES = [
+  tableFixture({ id: 't-1', title: 'Start-ups', location: 'Table 1' }),
+  tableFixture({ id: 't-2', title: 'Research careers', location: 'Table 2' }),
+];
+
+function renderSlot(options: FixtureOptions) {
+  const fixture = fixtureStore(fixtureState(options));
+  mockParams.current = { slot: slotFixture() };
+  render(
+    <Provider store={fixture.store}>
+      <SlotScreen />
+    </Provider>,
+  );
+  return fixture;
+}
+
+const createButton = () =>
+  screen
+    .getAllByRole('button')
+    .find((button) => /discussion|internet/.test(button.props.accessibilityLabel))!;
+
+beforeEach(() => mockNavigate.mockClear());
+
+describe('SlotScreen action bar', () => {
+  test.each([
+    {
+      online: false,
+      loggedIn: true,
+      memberId: 22,
+      tables: 0,
+      max: 3,
+      caption: 'Connect to the internet',
+      enabled: false,
+    },
+    {
+      online: false,
+      loggedIn: true,
+      memberId: 22,
+      tables: 3,
+      max: 3,
+      caption: 'Connect to the internet',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      tables: 0,
+      max: 3,
+      caption: 'Create a discussion',
+      enabled: true,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      tables: 2,
+      max: 3,
+      caption: 'Create a discussion',
+      enabled: true,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      tables: 3,
+      max: 3,
+      caption: 'Create a discussion',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: 22,
+      tables: 0,
+      max: undefined,
+      caption: 'Create a discussion',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: true,
+      memberId: undefined,
+      tables: 0,
+      max: 3,
+      caption: 'Create a discussion',
+      enabled: false,
+    },
+    {
+      online: true,
+      loggedIn: false,
+      memberId: undefined,
+      tables: 0,
+      max: 3,
+      caption: 'Create a discussion',
+      enabled: false,
+    },
+  ])(
+    'online $online, logged in $loggedIn, member $memberId, $tables of $max tables: $caption',
+    ({ online, loggedIn, memberId, tables, max, caption, enabled }) => {
+      const list = Array.from({ length: tables }, (_, i) =>
+        tableFixture({ id: `t-${i}`, location: `Table ${i + 1}` }),
+      );
+      renderSlot({
+        isOnline: online,
+        isLoggedIn: loggedIn,
+        memberId,
+        slots: { '1': slotFixture({ tables: list, maxTables: max }) },
+      });
+      const button = createButton();
+      expect(button.props.accessibilityLabel).toBe(caption);
+      if (enabled) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+    },
+  );
+
+  test('a member without a member id sees why creating is not offered', () => {
+    renderSlot({ memberId: undefined, slots: { '1': slotFixture() } });
+    expect(screen.getByTestId('action-note')).toHaveTextContent(/matched no participant/);
+  });
+
+  test('pressing the button opens the form with the live slot', () => {
+    renderSlot({ memberId: 22, slots: { '1': slotFixture({ tables: [TABLES[0]] }) } });
+    fireEvent.press(createButton());
+    expect(mockNavigate).toHaveBeenCalledWith('Form', {
+      slot: expect.objectContaining({ id: '1', tables: [expect.objectContaining({ id: 't-1' })] }),
+    });
+  });
+});
+
+describe('SlotScreen list', () => {
+  test('lists the tables in stored order and opens one with the live slot', () => {
+    renderSlot({ memberId: 22, slots: { '1': slotFixture({ tables: TABLES }) } });
+    const rows = screen.getAllByRole('button').slice(0, 2);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Start-ups, Table 1',
+      'Research careers, Table 2',
+    ]);
+    fireEvent.press(rows[1]);
+    expect(mockNavigate).toHaveBeenCalledWith('Table', {
+      id: 't-2',
+      table: expect.objectContaining({ title: 'Research careers' }),
+      slot: expect.objectContaining({ id: '1' }),
+    });
+  });
+
+  test('a slot without tables shows the "Reserve a table." panel and an enabled button', () => {
+    renderSlot({ memberId: 22, slots: { '1': slotFixture() } });
+    expect(screen.getByText('Reserve a table.')).toBeTruthy();
+    expect(createButton()).toBeEnabled();
+  });
+
+  test('a table created elsewhere shows at once; the slot filling up disables the button', () => {
+    const { replace } = renderSlot({
+      memberId: 22,
+      slots: { '1': slotFixture({ maxTables: 2, tables: [TABLES[0]] }) },
+    });
+    expect(createButton()).toBeEnabled();
+    act(() => {
+      replace(
+        fixtureState({
+          memberId: 22,
+          slots: { '1': slotFixture({ maxTables: 2, tables: TABLES }) },
+        }),
+      );
+    });
+    expect(screen.getByText('Research careers')).toBeTruthy();
+    expect(createButton()).toBeDisabled();
+  });
+
+  test('a slot gone from the record shows a clear notice', () => {
+    renderSlot({ memberId: 22, slots: { '2': slotFixture({ id: '2' }) } });
+    expect(screen.getByText('This time slot is no longer available.')).toBeTruthy();
+  });
+
+  test('the header shows the times as they were at opening', () => {
+    const options = slotScreenOptions({
+      route: {
+        key: 'k',
+        name: 'Slot',
+        params: { slot: { id: '1', startTime: '12:30', endTime: '13:30' } },
+      },
+    });
+    expect(options.title).toBe('12:30 -  13:30');
+  });
+});
