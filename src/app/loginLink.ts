@@ -36,6 +36,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * Field names that the state's conversion back to plain data leaves out (it guards plain
+ * objects' prototypes): such a field would vanish at the next restart, so it is never taken in.
+ */
+const dropUnstorable = (key: string, value: unknown) =>
+  key === '__proto__' || key === 'constructor' ? undefined : value;
+
+/**
  * Reads a login link. The user part is decoded as a whole address is (escapes of reserved
  * characters stay encoded) and must be a JSON object; anything else is `invalid`.
  */
@@ -44,7 +51,7 @@ export function parseLoginLink(link: string): LoginLink {
   if (userPart !== undefined) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(decodeURI(userPart));
+      parsed = JSON.parse(decodeURI(userPart), dropUnstorable);
     } catch (error) {
       return { kind: 'invalid', reason: error instanceof Error ? error.message : String(error) };
     }
