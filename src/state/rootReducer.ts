@@ -10,6 +10,7 @@ import * as session from './session';
 import * as users from './users';
 
 type Slice = {
+  initialState: Map<string, unknown>;
   reducer: (state: never, action: AppAction) => unknown;
   /** Gives the restored slice when its shape is the one the reducer expects. */
   sanitizeState: (value: unknown) => unknown;
@@ -29,6 +30,18 @@ export const slices: readonly (readonly [string, Slice])[] = [
 export const SLICE_KEYS = slices.map(([key]) => key);
 
 /**
+ * A checked slice, with every field it lacks (a snapshot of an older layout, a damaged one)
+ * taken from the slice's initial state, so readers always find the fields they expect.
+ */
+function restore(slice: Slice, value: unknown): unknown {
+  const checked = slice.sanitizeState(value);
+  if (!Map.isMap(checked)) return checked;
+  const restored = checked as Map<string, unknown>;
+  const complete = slice.initialState.keySeq().every((key) => restored.has(key));
+  return complete ? restored : slice.initialState.merge(restored);
+}
+
+/**
  * A snapshot's RESET replaces the incoming state; every slice reducer then runs on its own key
  * (nothing when missing) and the result holds exactly the seven keys.
  *
@@ -42,7 +55,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
   return OrderedMap<string, unknown>().withMutations((next) => {
     for (const [key, slice] of slices) {
       const value = incoming.get(key);
-      const current = snapshot && value !== undefined ? slice.sanitizeState(value) : value;
+      const current = snapshot && value !== undefined ? restore(slice, value) : value;
       next.set(key, slice.reducer(current as never, action));
     }
   });
