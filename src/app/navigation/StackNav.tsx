@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { GenericScreen, genericScreenOptions } from '../../modules/about/GenericScreen';
 import { EventDetailScreen, eventDetailOptions } from '../../modules/event/EventDetailScreen';
@@ -33,7 +34,7 @@ export function StackNav({ isLoggedIn }: Props) {
   return (
     <ScreenInputsContext.Provider value={inputs}>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName="Home">
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: styles.card }}>
           <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
           <Stack.Screen
             name="EventDetail"
@@ -59,3 +60,9 @@ export function StackNav({ isLoggedIn }: Props) {
     </ScreenInputsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  // In the browser the stack lets a card grow to its content and scroll the document, which
+  // never scrolls here: a card that fills the window keeps scrolling inside the screen.
+  card: { flex: 1 },
+});

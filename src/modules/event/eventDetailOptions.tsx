@@ -17,13 +17,6 @@ export function EventDetailTitle({ day, time }: { day: number; time: string }) {
   );
 }
 
-/**
- * In the browser the stack lets a page as tall as its content scroll the document, which
- * never scrolls here: the body would be cut off and report no scroll offset. A card that fills
- * the window keeps the scrolling inside the screen's own scroll view, as on a phone.
- */
-export const pageCard = { flex: 1 } as const;
-
 type Args = { route: RouteProp<RootStackParamList, 'EventDetail'> };
 
 /**
@@ -36,7 +29,6 @@ export function eventDetailOptions({ route }: Args): StackNavigationOptions {
   return {
     ...base,
     headerStyle: { ...base.headerStyle, borderBottomWidth: 0 },
-    cardStyle: pageCard,
     headerTitle: () => (
       <EventDetailTitle day={day} time={talk.fullEvent?.startDate?.time ?? talk.time} />
     ),

@@ -8,7 +8,6 @@ import { PersonPicture } from '../../components/PersonPicture';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import { Heading2, Heading3, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
-import { pageCard } from '../event/eventDetailOptions';
 import { readSpeakerParams } from './speakerParams';
 
 type Route = RouteProp<RootStackParamList, 'Speaker'>;
@@ -16,7 +15,7 @@ type Route = RouteProp<RootStackParamList, 'Speaker'>;
 /** A blue header titled with the presenter's name. */
 export function speakerScreenOptions({ route }: { route: Route }): StackNavigationOptions {
   const { name } = readSpeakerParams(route.params.speaker, route.params.extra);
-  return { ...coloredHeader('blue', name), cardStyle: pageCard };
+  return coloredHeader('blue', name);
 }
 
 /** One speaker of an agenda entry: portrait, name, affiliation and biography. */
