@@ -4,6 +4,13 @@ import { Map } from 'immutable';
 import { checkTablesWrite } from '../../server/tablesRules';
 import { createAppStore } from '../app/store';
 import { memoryRecordClient } from '../faults/memoryRecordClient';
+import {
+  memberId,
+  slotKey,
+  tableContent as content,
+  tableId,
+  text,
+} from '../faults/tablesArbitraries';
 import { toImmutable, toPlain } from './immutable';
 import {
   CREATE_TABLE_ERROR,
@@ -27,46 +34,6 @@ import {
 
 const SEED = Number(process.env.FC_SEED ?? 20260623);
 const RUNS = 300;
-
-/** Mostly the expected value, sometimes any JSON at all. */
-const orBroken = <T>(valid: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 30, arbitrary: valid }, { weight: 1, arbitrary: fc.jsonValue() });
-
-const memberId = fc.integer({ min: 1, max: 12 });
-const tableId = fc.constantFrom('t1', 't2', 't3', 't4');
-const text = fc.string({ maxLength: 30 });
-
-const table = fc.record({
-  id: orBroken(tableId),
-  title: orBroken(text),
-  description: orBroken(text),
-  creator: orBroken(memberId),
-  isReserved: orBroken(fc.constant(true)),
-  joinedBy: orBroken(fc.uniqueArray(orBroken(memberId), { maxLength: 5 })),
-  location: orBroken(fc.constantFrom('Table 1', 'Table 2', 'Table 3')),
-});
-
-const slotKey = fc.constantFrom('1', '2', '3');
-
-const slot = (key: string) =>
-  fc.record({
-    id: orBroken(fc.constant(key)),
-    startTime: orBroken(fc.constant('12:30')),
-    endTime: orBroken(fc.constant('13:30')),
-    maxTables: orBroken(fc.integer({ min: 0, max: 6 })),
-    maxSeats: orBroken(fc.integer({ min: 0, max: 4 })),
-    tables: orBroken(fc.array(orBroken(table), { maxLength: 4 })),
-  });
-
-const nearlyValidContent = fc.record(
-  { '1': orBroken(slot('1')), '2': orBroken(slot('2')), '3': orBroken(slot('3')) },
-  { requiredKeys: ['1', '2'] },
-);
-
-const content = fc.oneof(
-  { weight: 1, arbitrary: fc.jsonValue() },
-  { weight: 4, arbitrary: nearlyValidContent },
-);
 
 type Operation =
   | { kind: 'create'; slot: string; title: string; description: string; member: unknown }
