@@ -74,8 +74,10 @@ const member = fc.record({
   memberId: fc.option(memberId, { nil: undefined }),
 });
 
+type Who = { isOnline: boolean; isLoggedIn: boolean; memberId?: number };
+
 /** The state the screens read, its mirror made by the reservations reducer as the app does. */
-function stateWith(content: unknown, who: fc.RecordValue<typeof member>) {
+function stateWith(content: unknown, who: Who) {
   const mirror = reducer(undefined, { type: INITIALIZE, payload: content }).get('data');
   const state = fixtureState(who) as Map<string, unknown>;
   return state.setIn(['reservations', 'data'], mirror);
