@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -29,7 +30,8 @@ export function ParticipantCell({
   style,
   onPress,
 }: ParticipantCellProps) {
-  const source = profilePic ? { uri: profilePic } : undefined;
+  // One source per address: a new object on every render would make the picture start over.
+  const source = useMemo(() => (profilePic ? { uri: profilePic } : undefined), [profilePic]);
   return (
     <TouchableHighlight
       underlayColor={ThemeColors.white}

@@ -11,7 +11,7 @@ import {
   slotFixture,
 } from './networkingFixture';
 import { LOGIN_FAILURE, LOGIN_TITLE } from './NetworkingEmptyView';
-import { NetworkingScreen, networkingScreenOptions } from './NetworkingScreen';
+import { NetworkingScreen } from './NetworkingScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -28,10 +28,10 @@ const mockOpenPage = jest.fn((_url: string) => Promise.resolve());
 jest.mock('./pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
 
 const mockNavigate = jest.fn();
-const mockSetParams = jest.fn();
+const mockSetOptions = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, setParams: mockSetParams }),
+  useNavigation: () => ({ navigate: mockNavigate, setOptions: mockSetOptions }),
 }));
 
 function renderNetworking(options: FixtureOptions) {
@@ -138,24 +138,16 @@ describe('NetworkingScreen logged in', () => {
 
   test('the header offers the profile of the member logged in at the press', () => {
     renderNetworking({ memberId: 22 });
-    const { goToProfile } = mockSetParams.mock.calls[0][0];
-    goToProfile();
+    const { headerRight } = mockSetOptions.mock.calls.at(-1)[0];
+    render(headerRight());
+    fireEvent.press(screen.getByRole('button', { name: 'My profile' }));
     expect(mockNavigate).toHaveBeenCalledWith('Profile', {
       user: { DisplayName: 'Member', id: 22 },
     });
   });
-});
 
-describe('networkingScreenOptions', () => {
-  test.each([
-    [true, true],
-    [false, false],
-  ])('logged in %s: profile button %s', (isLoggedIn, shown) => {
-    const options = networkingScreenOptions({
-      route: { params: { goToProfile: () => undefined } },
-      isLoggedIn,
-    });
-    expect(options.headerTitle).toBe('Networking');
-    expect(options.headerRight !== undefined).toBe(shown);
+  test('the header has no profile button while nobody is logged in', () => {
+    renderNetworking({ isLoggedIn: false });
+    expect(mockSetOptions.mock.calls.at(-1)[0].headerRight).toBeUndefined();
   });
 });

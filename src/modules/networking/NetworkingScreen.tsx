@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -13,6 +13,7 @@ import { memberPageAddress, openLoginPage } from './loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { openPage } from './pageOpener';
 import { ParticipantDirectory } from './ParticipantDirectory';
+import { ProfileHeaderButton } from './ProfileHeaderButton';
 import { type DirectoryParticipant, filterParticipants } from './participants';
 import { SearchBar } from './SearchBar';
 import { selectCurrentUser, selectIsLoggedIn, selectLoginError, selectUsers } from './selectors';
@@ -21,9 +22,7 @@ export { networkingScreenOptions } from './networkingScreenOptions';
 
 const NO_PARTICIPANTS: readonly DirectoryParticipant[] = [];
 
-type Navigation = StackNavigationProp<RootStackParamList> & {
-  setParams(params: { goToProfile: () => void }): void;
-};
+type Navigation = StackNavigationProp<RootStackParamList>;
 
 /**
  * The login under way: on from the press of the login button until the login outcome reaches
@@ -69,11 +68,17 @@ export function NetworkingScreen() {
   useEffect(() => {
     currentUserRef.current = currentUser;
   });
-  useEffect(() => {
-    navigation.setParams({
-      goToProfile: () => navigation.navigate('Profile', { user: currentUserRef.current }),
+  const goToProfile = useCallback(
+    () => navigation.navigate('Profile', { user: currentUserRef.current }),
+    [navigation],
+  );
+  // The header's profile button shows while a member is logged in. It is set from here (and
+  // not passed as a route parameter) so that no function ends up in the browser's address.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: isLoggedIn ? () => <ProfileHeaderButton onPress={goToProfile} /> : undefined,
     });
-  }, [navigation]);
+  }, [navigation, isLoggedIn, goToProfile]);
 
   const openSlot = useCallback(
     (slot: ConversationSlot) => navigation.navigate('Slot', { slot: slot as SlotParam }),

@@ -2,34 +2,23 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
 import { ThemeColors } from '../../components/theme';
-import { ProfileHeaderButton } from './ProfileHeaderButton';
-
-/** What the networking screen puts into its route parameters for its header. */
-export type NetworkingParams = { goToProfile?: () => void } | undefined;
-
-type Args = { route: { params?: object }; isLoggedIn: boolean };
 
 /**
- * The Social tab's header and tab bar entry: "Networking" on green, and while a member is
- * logged in the button to the member's own profile.
+ * The Social tab's header and tab bar entry: "Networking" on green. The screen adds the button
+ * to the member's own profile while a member is logged in.
  */
-export function networkingScreenOptions({ route, isLoggedIn }: Args): BottomTabNavigationOptions {
-  const goToProfile = (route.params as NetworkingParams)?.goToProfile;
-  return {
-    title: 'Networking',
-    headerTitle: 'Networking',
-    headerTitleStyle: { fontWeight: 'bold', color: ThemeColors.white },
-    headerTintColor: ThemeColors.white,
-    headerStyle: {
-      backgroundColor: ThemeColors.green,
-      borderBottomWidth: 0,
-      elevation: 0,
-      shadowOpacity: 0,
-    },
-    headerShadowVisible: false,
-    headerRight:
-      isLoggedIn && goToProfile ? () => <ProfileHeaderButton onPress={goToProfile} /> : undefined,
-    tabBarLabel: 'Networking',
-    tabBarIcon: ({ color }) => <FontAwesome name="comments-o" size={26} color={color} />,
-  };
-}
+export const networkingScreenOptions: BottomTabNavigationOptions = {
+  title: 'Networking',
+  headerTitle: 'Networking',
+  headerTitleStyle: { fontWeight: 'bold', color: ThemeColors.white },
+  headerTintColor: ThemeColors.white,
+  headerStyle: {
+    backgroundColor: ThemeColors.green,
+    borderBottomWidth: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  headerShadowVisible: false,
+  tabBarLabel: 'Networking',
+  tabBarIcon: ({ color }) => <FontAwesome name="comments-o" size={26} color={color} />,
+};
