@@ -49,7 +49,7 @@ export function createDevice(server: TestEventServer, member: number): Device {
 export async function serverTables(server: TestEventServer): Promise<TablesContent> {
   const organiser = await connectOrganiser(server.origin, server.organiserToken);
   try {
-    return await readTables(organiser);
+    return (await readTables(organiser)) as unknown as TablesContent;
   } finally {
     organiser.close();
   }
