@@ -1,0 +1,195 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { appHarness, LARGE_PHONE, PHONE, screenshot } from './harness';
+
+/**
+ * Two devices against one event server: a member creates a conversation, another sees it
+ * arrive, joins and leaves it, each without reloading; connectivity turns the buttons off.
+ */
+const app = appHarness();
+
+const TITLE = 'Alumni founders';
+const DESCRIPTION = 'Starting a company after the PhD: what worked, what did not.';
+const SLOT = '10:30 - 11:00';
+
+type Device = { context: BrowserContext; page: Page; errors: string[]; name: string };
+
+async function openDevice(name: string, viewport = PHONE): Promise<Device> {
+  const context = await app.newDevice(viewport);
+  const { page, errors } = await app.open(context);
+  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  return { context, page, errors, name };
+}
+
+/** Lets page swipes and screen transitions come to rest before a look. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+const shot = async (device: Device, screen: string) => {
+  await settle(device.page);
+  return screenshot(device.page, `networking-${screen}-${device.name}`);
+};
+
+/** The visible element with this exact text (the pager keeps both pages in the page). */
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+
+async function openTab(page: Page, label: string) {
+  await page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('link', { name: label }))
+    .first()
+    .click();
+}
+
+async function loginThroughPage(device: Device, email: string) {
+  const { page } = device;
+  await openTab(page, 'Networking');
+  await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').waitFor();
+  await shot(device, 'logged-out');
+  await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
+  await page.waitForURL(/\/panel\/login/);
+  await page.fill('#email', email);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  // Back in the app, which starts again and takes the login from its address.
+  await page.waitForFunction(() => !window.location.href.includes('user='), undefined, {
+    timeout: 20000,
+  });
+  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  await openTab(page, 'Networking');
+  await visibleText(page, SLOT).waitFor();
+}
+
+/** The page's action button: the last button whose name is the caption. */
+const actionButton = (page: Page, caption: string) =>
+  page.getByRole('button', { name: caption, exact: true }).last();
+
+async function expectButton(page: Page, caption: string, enabled: boolean) {
+  const button = actionButton(page, caption);
+  await button.waitFor();
+  await expect(button.isDisabled()).resolves.toBe(!enabled);
+}
+
+/** Opens the conversation from the second day of the favourites tab. */
+async function openFavourite(page: Page, look?: () => Promise<unknown>) {
+  await openTab(page, 'Favorites');
+  const favourites = page.getByTestId('favorites-pager');
+  await favourites.getByText('DAY 2', { exact: true }).click();
+  const entry = page.getByTestId('favorites-day-1').getByText(TITLE, { exact: true });
+  await entry.waitFor();
+  await look?.();
+  await entry.click();
+  await settle(page);
+}
+
+async function goBack(page: Page) {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .locator('visible=true')
+    .last()
+    .click();
+  await settle(page);
+}
+
+describe('conversations on two devices', () => {
+  let a: Device;
+  let b: Device;
+
+  beforeAll(async () => {
+    a = await openDevice('360', PHONE);
+    b = await openDevice('414', LARGE_PHONE);
+  });
+
+  afterAll(() => {
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+
+  it('both members log in through the login page', async () => {
+    await loginThroughPage(a, 'demo@example.org');
+    await loginThroughPage(b, 'demo2@example.org');
+    await shot(a, 'slots');
+    await visibleText(b.page, 'PARTICIPANTS').click();
+    await b.page.getByPlaceholder('Search').waitFor();
+    await shot(b, 'participants');
+    await b.page.getByPlaceholder('Search').fill('nobody by that name');
+    await visibleText(b.page, 'No results found').waitFor();
+    await shot(b, 'no-results');
+    await b.page.getByRole('button', { name: 'Clear search' }).click();
+    await visibleText(b.page, 'CONVERSATIONS').click();
+    await visibleText(b.page, SLOT).click();
+    await visibleText(b.page, 'Reserve a table.').waitFor();
+    await shot(b, 'slot-empty');
+  });
+
+  it('a creates a conversation; b sees it arrive', async () => {
+    await visibleText(a.page, SLOT).click();
+    await expectButton(a.page, 'Create a discussion', true);
+    await shot(a, 'slot-empty');
+    await actionButton(a.page, 'Create a discussion').click();
+    await a.page.getByPlaceholder('Add a title').waitFor();
+    await actionButton(a.page, 'Create a discussion').click();
+    await visibleText(a.page, 'Title too short (min 3 chars).').waitFor();
+    await visibleText(a.page, 'Description too short (min 10 chars).').waitFor();
+    await shot(a, 'form-validation');
+    await a.page.getByPlaceholder('Add a title').fill(TITLE);
+    await a.page.getByPlaceholder('What is the discussion about?').fill(DESCRIPTION);
+    await shot(a, 'form-filled');
+    await actionButton(a.page, 'Create a discussion').click();
+    await visibleText(a.page, TITLE).waitFor();
+    await shot(a, 'slot-with-table');
+    await visibleText(b.page, TITLE).waitFor();
+    await shot(b, 'slot-with-table');
+
+    await visibleText(a.page, TITLE).click();
+    await expectButton(a.page, 'You are the creator', false);
+    await visibleText(a.page, 'Be the first to join the conversation').waitFor();
+    await shot(a, 'conversation-creator');
+  });
+
+  it('b joins; a sees b under "Joined by" without reloading', async () => {
+    await visibleText(b.page, TITLE).click();
+    await expectButton(b.page, 'Join Conversation', true);
+    await shot(b, 'conversation-join');
+    await actionButton(b.page, 'Join Conversation').click();
+    await expectButton(b.page, 'Leave Conversation', true);
+    await visibleText(a.page, 'Demo User Two').waitFor();
+    await shot(a, 'conversation-joined');
+    await shot(b, 'conversation-leave');
+  });
+
+  it("b's favourites list the conversation and open it", async () => {
+    await goBack(b.page);
+    await goBack(b.page);
+    await openFavourite(b.page);
+    await expectButton(b.page, 'Leave Conversation', true);
+  });
+
+  it('b leaves; both see the seat free again', async () => {
+    await actionButton(b.page, 'Leave Conversation').click();
+    await expectButton(b.page, 'Join Conversation', true);
+    await visibleText(b.page, 'Be the first to join the conversation').waitFor();
+    await visibleText(a.page, 'Be the first to join the conversation').waitFor();
+    expect(await a.page.getByText('Demo User Two', { exact: true }).count()).toBe(0);
+  });
+
+  it('offline, the actions turn into "Connect to the internet", and back', async () => {
+    await b.context.setOffline(true);
+    await expectButton(b.page, 'Connect to the internet', false);
+    await shot(b, 'conversation-offline');
+    await b.context.setOffline(false);
+    await expectButton(b.page, 'Join Conversation', true);
+
+    await goBack(a.page);
+    await a.context.setOffline(true);
+    await expectButton(a.page, 'Connect to the internet', false);
+    await shot(a, 'slot-offline');
+    await a.context.setOffline(false);
+    await expectButton(a.page, 'Create a discussion', true);
+  });
+
+  it("a's favourites list the conversation and open it", async () => {
+    await goBack(a.page);
+    await openFavourite(a.page, () => shot(a, 'favorites'));
+    await expectButton(a.page, 'You are the creator', false);
+  });
+});
