@@ -13,6 +13,8 @@ import { adoptServerContent, isSettled, refetch } from './recordSync';
  * server's content and written again, after a short random pause, a bounded number of times.
  * Writes of one record by one client run one after another: two writes in flight would number
  * the second after the first, and the server would accept it on top of another device's change.
+ * Changes asked for while a write is in flight wait, and then go out together as one write: their
+ * steps are applied one after another to the same content, so each still sees the ones before it.
  */
 
 /** What a step makes of the record's current content: the content to write, or a refusal. */
@@ -48,17 +50,25 @@ export const DEFAULT_WRITE_OPTIONS: WriteOptions = {
   answerLimit: 10000,
   attempts: 30,
   pause: 5,
-  pauseLimit: 250,
+  pauseLimit: 40,
 };
 
-const POLL = 20;
+const POLL = 2;
 
 type Answer = 'accepted' | 'conflict' | 'denied' | 'offline' | 'no-answer' | 'failed';
 
-/** One record of one client: its handle, the write queue and the write awaiting an answer. */
+/** A change waiting for its turn, and where its outcome goes. */
+type Entry = {
+  step: (content: unknown) => Step<unknown, unknown>;
+  options: WriteOptions;
+  settle: (outcome: WriteOutcome<unknown, unknown>) => void;
+};
+
+/** One record of one client: its handle, the changes waiting and the write awaiting an answer. */
 type Channel = {
   handle: RecordHandle;
-  queue: Promise<unknown>;
+  waiting: Entry[];
+  running: boolean;
   pending: { version: number; answer: (answer: Answer) => void } | undefined;
 };
 
@@ -73,7 +83,7 @@ function channelFor(client: RecordClient, name: string): Channel {
   let channel = byName.get(name);
   if (channel === undefined) {
     const handle = client.record.getRecord(name);
-    const created: Channel = { handle, queue: Promise.resolve(), pending: undefined };
+    const created: Channel = { handle, waiting: [], running: false, pending: undefined };
     // The server's content wins. A refusal that predates the client's current version answers
     // an earlier write whose conflict was already seen; taking it would move the copy back.
     const serverWins: MergeStrategy = (_local, localVersion, remote, remoteVersion, done) => {
@@ -157,49 +167,95 @@ const FAILURES: Record<Exclude<Answer, 'accepted' | 'conflict'>, WriteFailure> =
   failed: { reason: 'failed', message: 'The change could not be sent.' },
 };
 
-async function run<T, E>(
+type Outcome = WriteOutcome<unknown, unknown>;
+
+const NOT_LOADED: WriteFailure = { reason: 'not-loaded', message: 'The record did not load.' };
+const TOO_MANY: WriteFailure = {
+  reason: 'conflict',
+  message: 'Too many simultaneous changes; try again.',
+};
+
+/**
+ * Applies the steps of a batch one after another to the record's content and writes the result
+ * once, retrying on conflicts. Gives each entry's outcome, or 'split' when the server refused a
+ * write of several changes (one of them may be at fault: they are then tried one by one).
+ */
+async function runBatch(
   client: RecordClient,
   channel: Channel,
-  step: (content: unknown) => Step<T, E>,
-  options: WriteOptions,
-): Promise<WriteOutcome<T, E>> {
+  batch: Entry[],
+): Promise<Outcome[] | 'split'> {
   const { handle } = channel;
-  if (!(await whenLoaded(handle, options.waitLimit))) {
-    return { ok: false, failure: { reason: 'not-loaded', message: 'The record did not load.' } };
-  }
+  const options = batch[0].options;
+  const all = (failure: WriteFailure): Outcome[] => batch.map(() => ({ ok: false, failure }));
+  if (!(await whenLoaded(handle, options.waitLimit))) return all(NOT_LOADED);
   let pause = options.pause;
   for (let attempt = 1; attempt <= options.attempts; attempt += 1) {
     const ready = await waitFor(() => isOnline(client) && isSettled(handle), options.waitLimit);
-    if (!ready) return { ok: false, failure: FAILURES.offline };
+    if (!ready) return all(FAILURES.offline);
     const current = handle.get();
-    const next = step(current);
-    if ('refused' in next) return { ok: false, refused: next.refused };
+    let content: unknown = current;
+    const steps = batch.map((entry) => {
+      const next = entry.step(content);
+      if (!('refused' in next)) content = next.content;
+      return next;
+    });
+    const outcomes = (written: unknown): Outcome[] =>
+      steps.map((next) =>
+        'refused' in next
+          ? { ok: false, refused: next.refused }
+          : { ok: true, result: next.result, content: written },
+      );
     // The client never sends content equal to its copy; there is nothing to confirm then.
-    if (JSON.stringify(next.content) === JSON.stringify(current)) {
-      return { ok: true, result: next.result, content: current };
-    }
-    const answer = await send(channel, next.content, options.answerLimit);
-    if (answer === 'accepted') return { ok: true, result: next.result, content: handle.get() };
+    if (JSON.stringify(content) === JSON.stringify(current)) return outcomes(current);
+    const answer = await send(channel, content as object, options.answerLimit);
+    if (answer === 'accepted') return outcomes(handle.get());
     if (answer === 'denied' || answer === 'no-answer') {
       refetch(handle);
-      return { ok: false, failure: FAILURES[answer] };
+      if (answer === 'denied' && batch.length > 1) return 'split';
+      return all(FAILURES[answer]);
     }
-    if (answer === 'failed') return { ok: false, failure: FAILURES.failed };
+    if (answer === 'failed') return all(FAILURES.failed);
     // A conflict, or the connection dropped before the answer: compute again from the server's
     // content once the client is back in step with it.
     await delay(Math.random() * pause);
     pause = Math.min(pause * 2, options.pauseLimit);
   }
-  return {
-    ok: false,
-    failure: { reason: 'conflict', message: 'Too many simultaneous changes; try again.' },
-  };
+  return all(TOO_MANY);
+}
+
+/** Runs the waiting changes, as many together as have gathered, until none is left. */
+async function drain(client: RecordClient, channel: Channel): Promise<void> {
+  channel.running = true;
+  try {
+    while (channel.waiting.length > 0) {
+      const batch = channel.waiting.splice(0);
+      let outcomes: Outcome[] | 'split';
+      try {
+        outcomes = await runBatch(client, channel, batch);
+        if (outcomes === 'split') {
+          outcomes = [];
+          for (const entry of batch) {
+            const alone = await runBatch(client, channel, [entry]);
+            outcomes.push(alone === 'split' ? { ok: false, failure: FAILURES.denied } : alone[0]);
+          }
+        }
+      } catch (error) {
+        console.error('Record write failed', error);
+        outcomes = batch.map(() => ({ ok: false, failure: FAILURES.failed }));
+      }
+      batch.forEach((entry, index) => entry.settle((outcomes as Outcome[])[index]));
+    }
+  } finally {
+    channel.running = false;
+  }
 }
 
 /**
  * Applies `step` to the record's content and writes the result, retrying on conflicts. The
  * outcome is `ok` only when the server acknowledged the write (or nothing needed to change);
- * a refusal of the step ends it at once with nothing written.
+ * a refusal of the step ends it at once with nothing written for it. Changes of one record by
+ * one client are applied in the order asked for.
  */
 export function writeRecord<T, E>(
   client: RecordClient,
@@ -208,10 +264,14 @@ export function writeRecord<T, E>(
   options: Partial<WriteOptions> = {},
 ): Promise<WriteOutcome<T, E>> {
   const channel = channelFor(client, name);
-  const all = { ...DEFAULT_WRITE_OPTIONS, ...options };
-  const result = channel.queue.then(() => run(client, channel, step, all));
-  channel.queue = result.catch(() => undefined);
-  return result;
+  return new Promise((resolve) => {
+    channel.waiting.push({
+      step,
+      options: { ...DEFAULT_WRITE_OPTIONS, ...options },
+      settle: resolve as (outcome: Outcome) => void,
+    });
+    if (!channel.running) void drain(client, channel);
+  });
 }
 
 /** The record handle the writes use (the same record core as every other handle of the name). */

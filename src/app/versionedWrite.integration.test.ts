@@ -1,0 +1,65 @@
+/** @jest-environment node */
+import { connectOrganiser, readTables } from '../../server/organiser';
+import { startTestEventServer, type TestEventServer } from '../../server/testing';
+import type { TablesContent } from '../state/reservations';
+import { seatMember } from '../state/tablesRecord';
+import { createRecordClient, type RecordClient } from './recordClient';
+import { writeRecord } from './versionedWrite';
+
+jest.setTimeout(60000);
+
+let server: TestEventServer;
+let client: RecordClient;
+
+beforeAll(async () => {
+  server = await startTestEventServer();
+  client = createRecordClient(server.wsOrigin);
+});
+
+afterAll(async () => {
+  client.close();
+  await server.stop();
+});
+
+const stored = async () => {
+  const organiser = await connectOrganiser(server.origin, server.organiserToken);
+  try {
+    return (await readTables(organiser)) as unknown as TablesContent;
+  } finally {
+    organiser.close();
+  }
+};
+
+const table = (id: string, title: string) => ({
+  id,
+  title,
+  description: 'About it',
+  creator: 7,
+  isReserved: true,
+  joinedBy: [7],
+  location: 'Table 1',
+});
+
+/** A step that appends a table to slot 1 as given, unchecked (the server checks it). */
+const append = (made: ReturnType<typeof table>) => (content: unknown) => {
+  const copy = structuredClone(content) as TablesContent;
+  copy['1'].tables.push(made as never);
+  return { content: copy, result: made.id };
+};
+
+describe('changes asked for together', () => {
+  it('go out in the order asked, and one the server refuses fails alone', async () => {
+    // The first write is in flight while the others gather: they go out as one write, which
+    // the server refuses for the overlong title; each is then tried on its own.
+    const first = writeRecord(client, '/tables', append(table('t1', 'First')));
+    const forged = writeRecord(client, '/tables', append(table('t2', 'x'.repeat(2001))));
+    const join = writeRecord(client, '/tables', (content) => seatMember(content, '1', 't1', 8));
+    const unknown = writeRecord(client, '/tables', (content) => seatMember(content, '1', 'no', 8));
+    const outcomes = await Promise.all([first, forged, join, unknown]);
+    expect(outcomes.map((outcome) => outcome.ok)).toEqual([true, false, true, false]);
+    expect(outcomes[1]).toMatchObject({ failure: { reason: 'denied' } });
+    expect(outcomes[3]).toMatchObject({ refused: { message: 'Not found.' } });
+    const tables = (await stored())['1'].tables;
+    expect(tables.map((t) => [t.id, t.joinedBy])).toEqual([['t1', [7, 8]]]);
+  });
+});
