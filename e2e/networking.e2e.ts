@@ -46,6 +46,14 @@ async function loginThroughPage(device: Device, email: string) {
   await openTab(page, 'Networking');
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').waitFor();
   await shot(device, 'logged-out');
+  // Turning the login page down first brings the member back with the failure notice.
+  await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
+  await page.waitForURL(/\/panel\/login/);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  await openTab(page, 'Networking');
+  await visibleText(page, "Can't login :").waitFor();
+  await shot(device, 'login-failed');
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
   await page.waitForURL(/\/panel\/login/);
   await page.fill('#email', email);
@@ -107,18 +115,31 @@ describe('conversations on two devices', () => {
   it('both members log in through the login page', async () => {
     await loginThroughPage(a, 'demo@example.org');
     await loginThroughPage(b, 'demo2@example.org');
-    await shot(a, 'slots');
-    await visibleText(b.page, 'PARTICIPANTS').click();
-    await b.page.getByPlaceholder('Search').waitFor();
-    await shot(b, 'participants');
-    await b.page.getByPlaceholder('Search').fill('nobody by that name');
-    await visibleText(b.page, 'No results found').waitFor();
-    await shot(b, 'no-results');
-    await b.page.getByRole('button', { name: 'Clear search' }).click();
-    await visibleText(b.page, 'CONVERSATIONS').click();
+    for (const device of [a, b]) {
+      const { page } = device;
+      await shot(device, 'slots');
+      await visibleText(page, 'PARTICIPANTS').click();
+      await page.getByPlaceholder('Search').waitFor();
+      await shot(device, 'participants');
+      // The directory is virtualised: only a window of the participants is in the page.
+      const rows = await page.getByTestId('participant-list').getByRole('button').count();
+      expect(rows).toBeGreaterThan(5);
+      expect(rows).toBeLessThan(120);
+      await page.getByPlaceholder('Search').fill('Demo User');
+      await visibleText(page, 'Demo User Two').waitFor();
+      await page.getByPlaceholder('Search').fill('nobody by that name');
+      await visibleText(page, 'No results found').waitFor();
+      await shot(device, 'no-results');
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await visibleText(page, 'CONVERSATIONS').click();
+    }
     await visibleText(b.page, SLOT).click();
     await visibleText(b.page, 'Reserve a table.').waitFor();
     await shot(b, 'slot-empty');
+    await actionButton(b.page, 'Create a discussion').click();
+    await b.page.getByPlaceholder('Add a title').waitFor();
+    await shot(b, 'form-empty');
+    await goBack(b.page);
   });
 
   it('a creates a conversation; b sees it arrive', async () => {
@@ -160,7 +181,7 @@ describe('conversations on two devices', () => {
   it("b's favourites list the conversation and open it", async () => {
     await goBack(b.page);
     await goBack(b.page);
-    await openFavourite(b.page);
+    await openFavourite(b.page, () => shot(b, 'favorites'));
     await expectButton(b.page, 'Leave Conversation', true);
   });
 

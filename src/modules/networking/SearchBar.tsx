@@ -68,5 +68,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: ThemeColors.tangaroa,
     paddingVertical: 0,
+    // The grey field itself shows where the search is; no browser focus ring over it.
+    outlineWidth: 0,
   },
 });
