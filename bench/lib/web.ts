@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+import { RESULTS } from './stats';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The app's browser build and the hello-world fixture's, made by the same Expo export. */
+export const APP_BUILD = path.join(RESULTS, 'app-dist');
+export const FIXTURE_BUILD = path.join(RESULTS, 'fixture-dist');
+
+function exportWeb(projectRoot: string, outputDir: string): void {
+  execFileSync(
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],
+    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+}
+
+/** Builds both (once per bench run unless BENCH_NO_BUILD=1 and the builds exist). */
+export function buildBoth(): void {
+  if (process.env.BENCH_NO_BUILD === '1') return;
+  exportWeb(REPO_ROOT, APP_BUILD);
+  exportWeb(path.join(REPO_ROOT, 'bench', 'fixture'), FIXTURE_BUILD);
+}
+
+/** The JavaScript of a build: each file's size as served and gzipped. */
+export function bundleSizes(build: string): { raw: number; gzipped: number; files: string[] } {
+  const folder = path.join(build, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  let raw = 0;
+  let gzipped = 0;
+  for (const name of files) {
+    const bytes = readFileSync(path.join(folder, name));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes).length;
+  }
+  return { raw, gzipped, files };
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+}
