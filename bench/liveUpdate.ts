@@ -1,0 +1,168 @@
+/**
+ * Live update: device A presses "Join Conversation"; device B, showing the same conversation,
+ * shows A's member. Two pages of the browser build, one event server. Floor: a raw record-client
+ * write reaching another client's subscriber on the same server.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { connectOrganiser, updateTables } from '../server/organiser';
+import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { deviceClient, tablesOf } from '../server/testClients';
+import { APP_BUILD, buildBoth, launchChromium } from './lib/web';
+import { now, report, summarize, type Figure } from './lib/stats';
+
+const RUNS = 12;
+const FLOOR_RUNS = 40;
+const SLOT = '10:30 - 11:00';
+const TITLE = 'Bench conversation';
+const A = { EmailAddress: 'demo2@example.org', DisplayName: 'Demo User Two' };
+const B = { EmailAddress: 'demo@example.org', DisplayName: 'Demo User' };
+const A_NAME = 'Demo User Two';
+
+type Content = Record<string, { tables: unknown[] }>;
+
+async function prepareTable(server: TestEventServer): Promise<void> {
+  const organiser = await connectOrganiser(server.origin, server.organiserToken);
+  try {
+    await updateTables(organiser, (content) => {
+      const next = structuredClone(content) as Content;
+      next['1'].tables = [
+        {
+          id: 'bench-table',
+          title: TITLE,
+          description: 'Measuring how fast a join shows elsewhere.',
+          creator: 17390,
+          isReserved: true,
+          joinedBy: [17390],
+          location: 'Table 1',
+        },
+      ];
+      return next as never;
+    });
+  } finally {
+    organiser.close();
+  }
+}
+
+/** Notes (on the browser's clock) when text appears in, or leaves, the visible page. */
+const WATCH = `(() => {
+  window.__since = (text, present) => new Promise((resolve) => {
+    const shown = () => [...document.querySelectorAll('div, span')].some(
+      (el) => el.childElementCount === 0 && el.textContent === text && el.getClientRects().length > 0,
+    );
+    const check = () => {
+      if (shown() === present) { observer.disconnect(); resolve(performance.timeOrigin + performance.now()); }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    check();
+  });
+  document.addEventListener('pointerdown', () => {
+    window.__pressedAt = performance.timeOrigin + performance.now();
+  }, true);
+})();`;
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+
+async function openConversation(context: BrowserContext, origin: string, user: object) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/?user=${encodeURI(JSON.stringify(user))}`);
+  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  await page.waitForFunction(() => !window.location.href.includes('user='));
+  await page
+    .getByRole('tab', { name: 'Networking' })
+    .or(page.getByRole('link', { name: 'Networking' }))
+    .first()
+    .click();
+  await visibleText(page, SLOT).click();
+  await visibleText(page, TITLE).click();
+  await page.waitForTimeout(700);
+  return page;
+}
+
+const button = (page: Page, caption: string) =>
+  page.getByRole('button', { name: caption, exact: true }).last();
+
+async function floorSamples(server: TestEventServer): Promise<number[]> {
+  const writer = await deviceClient(server);
+  const reader = await deviceClient(server);
+  const samples: number[] = [];
+  try {
+    const record = await tablesOf(writer);
+    const watched = await tablesOf(reader);
+    let arrived: (() => void) | undefined;
+    watched.subscribe(() => arrived?.());
+    for (let n = 0; n < FLOOR_RUNS; n += 1) {
+      const content = record.get() as unknown as Content;
+      const table = content['1'].tables[0] as { joinedBy: number[] };
+      table.joinedBy = n % 2 === 0 ? [17390, 68082] : [17390];
+      const seen = new Promise<void>((resolve) => (arrived = resolve));
+      const start = now();
+      record.set(content as never);
+      await seen;
+      samples.push(now() - start);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    writer.close();
+    reader.close();
+  }
+  return samples;
+}
+
+export async function benchLiveUpdate(): Promise<Figure[]> {
+  const server = await startTestEventServer({ webRoot: APP_BUILD });
+  const browser = await launchChromium();
+  try {
+    await prepareTable(server);
+    const viewport = { width: 360, height: 740 };
+    const contextA = await browser.newContext({ viewport });
+    const contextB = await browser.newContext({ viewport });
+    await contextA.addInitScript(WATCH);
+    await contextB.addInitScript(WATCH);
+    const a = await openConversation(contextA, server.origin, A);
+    const b = await openConversation(contextB, server.origin, B);
+    const samples: number[] = [];
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      const shown = b.evaluate((name) => (window as any).__since(name, true), A_NAME);
+      await button(a, 'Join Conversation').click();
+      const shownAt = (await shown) as number;
+      const pressedAt = (await a.evaluate(() => (window as any).__pressedAt)) as number;
+      if (run > 0) samples.push(shownAt - pressedAt);
+      const gone = b.evaluate((name) => (window as any).__since(name, false), A_NAME);
+      await button(a, 'Leave Conversation').click();
+      await gone;
+      await button(a, 'Join Conversation').waitFor();
+      await a.waitForTimeout(200);
+    }
+    await browser.close();
+    const floor = await floorSamples(server);
+    return [
+      {
+        name: 'Live update: A presses "Join Conversation" -> B\'s conversation screen shows the member',
+        unit: 'ms',
+        value: summarize(samples),
+        floorName: "raw record-client write -> another client's subscriber, same server",
+        floor: summarize(floor.slice(3)),
+        goal: 1.5,
+      },
+    ];
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.stop();
+  }
+}
+
+if (require.main === module) {
+  if (process.env.BENCH_NO_BUILD !== '1') buildBoth();
+  void benchLiveUpdate()
+    .then((figures) => report('live-update', figures))
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+}
