@@ -90,7 +90,15 @@ function startDevice(origin: string): Device {
   const child = fork(path.join(__dirname, 'lib', 'joinDevice.ts'), [origin], {
     execPath: process.execPath,
     execArgv: [TSX_CLI],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+  });
+  // The record client logs every conflict and the final disconnect; pass on only the device's
+  // own notes (failed or slow joins).
+  let partial = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString()).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) if (line.startsWith('device ')) console.error(line);
   });
   const reports: DeviceReport[] = [];
   let wake: (() => void) | undefined;
@@ -176,7 +184,15 @@ export async function benchJoins(): Promise<Figure[]> {
       },
     ];
   } finally {
-    devices.forEach((d) => command(d, { kind: 'stop' }));
+    await Promise.all(
+      devices.map(
+        (d) =>
+          new Promise<void>((resolve) => {
+            d.child.once('exit', () => resolve());
+            command(d, { kind: 'stop' });
+          }),
+      ),
+    );
     await server.stop();
   }
 }
