@@ -83,14 +83,6 @@ function stateWith(content: unknown, who: Who) {
   return state.setIn(['reservations', 'data'], mirror);
 }
 
-/**
- * Known and left to the screens' owners: the slot screen keys its rows by table id, so a slot
- * that holds two tables with one id (only the organisers' login can write that) draws with
- * React's duplicate-key warning. Everything else a screen logs fails the property.
- */
-const isDuplicateKey = (text: unknown) =>
-  typeof text === 'string' && text.startsWith('Encountered two children with the same key');
-
 describe('conversation screens on any mirror', () => {
   let errors: jest.SpyInstance;
   beforeEach(() => {
@@ -111,7 +103,7 @@ describe('conversation screens on any mirror', () => {
         );
         for (const button of screen.queryAllByRole('button')) fireEvent.press(button);
         view.unmount();
-        expect(errors.mock.calls.filter(([text]) => !isDuplicateKey(text))).toEqual([]);
+        expect(errors.mock.calls).toEqual([]);
       }),
       { seed: SEED, numRuns: 100 },
     );

@@ -64,7 +64,7 @@ export function SlotScreen() {
         style={styles.list}
         contentContainerStyle={slot.tables.length > 0 ? styles.content : undefined}
         data={slot.tables}
-        keyExtractor={(table) => table.id}
+        keyExtractor={(table, index) => `${index}:${table.id}`}
         ItemSeparatorComponent={RowSeparator}
         onLayout={onLayout}
         ListEmptyComponent={
