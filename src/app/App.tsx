@@ -1,20 +1,20 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppContainer } from './AppContainer';
+import { GestureRoot } from './GestureRoot';
 import { recordClient, store } from './instance';
 
 /** The root component: hands the one store to every screen and shows the root container. */
 export default function App() {
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <AppContainer recordClient={recordClient} />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }
