@@ -59,7 +59,7 @@ describe('the agenda in the browser', () => {
   it('keeps the day labels and the pages in step, by tap and by swipe', async () => {
     const { page, errors } = await openAgenda();
     expect(await selectedDay(page)).toBe('DAY 1');
-    await page.getByRole('button', { name: 'DAY 2', exact: true }).click();
+    await page.getByRole('tab', { name: 'DAY 2', exact: true }).click();
     await until(() => visibleDay(page), 1);
     expect(await selectedDay(page)).toBe('DAY 2');
     await page.getByText(dayTitles('20180203')[0], { exact: true }).first().waitFor();
@@ -80,10 +80,10 @@ describe('the agenda in the browser', () => {
   ])('shows the ski day with its "More details" button at %s wide', async (width, viewport) => {
     const { page } = await openAgenda(viewport);
     await screenshot(page, `agenda-${width}-day1`);
-    await page.getByRole('button', { name: 'DAY 2', exact: true }).click();
+    await page.getByRole('tab', { name: 'DAY 2', exact: true }).click();
     await until(() => visibleDay(page), 1);
     await screenshot(page, `agenda-${width}-day2`);
-    await page.getByRole('button', { name: 'DAY 3', exact: true }).click();
+    await page.getByRole('tab', { name: 'DAY 3', exact: true }).click();
     await until(() => visibleDay(page), 2);
     await page.getByText(skiTitle, { exact: true }).first().waitFor();
     await screenshot(page, `agenda-${width}-day3`);

@@ -104,7 +104,7 @@ describe('favourites in the browser', () => {
     await favoritesTab(page).click();
     await favoritesPage(page, 0).getByText(entry.title, { exact: true }).waitFor();
     await screenshot(page, `favorites-${width}-day1`);
-    await page.getByRole('button', { name: 'DAY 2', exact: true }).click();
+    await page.getByRole('tab', { name: 'DAY 2', exact: true }).click();
     const row = favoritesPage(page, 1).getByRole('button', { name: /^Glaciers and careers/ });
     await row.waitFor();
     await page.waitForTimeout(400);
@@ -113,7 +113,7 @@ describe('favourites in the browser', () => {
     await row.click();
     await page.getByText('DAY 1', { exact: true }).first().waitFor({ state: 'hidden' });
     await backButton(page).click();
-    await page.getByRole('button', { name: 'DAY 1', exact: true }).click();
+    await page.getByRole('tab', { name: 'DAY 1', exact: true }).click();
     await favoritesPage(page, 0).getByText(entry.title, { exact: true }).click();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await page.waitForTimeout(400);

@@ -42,7 +42,7 @@ describe('the information tab in the browser', () => {
     await page.getByText('v1.5.13', { exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, `information-about-end-${name}`);
 
-    const notifications = page.getByRole('button', { name: 'NOTIFICATIONS' });
+    const notifications = page.getByRole('tab', { name: 'NOTIFICATIONS' });
     await notifications.click();
     await page.getByText('No notifications yet!', { exact: true }).waitFor();
     await page.waitForFunction(
@@ -53,7 +53,7 @@ describe('the information tab in the browser', () => {
     await page.waitForTimeout(400); // let the page view's scroll come to rest for the picture
     await screenshot(page, `information-notifications-${name}`);
 
-    await page.getByRole('button', { name: 'ABOUT' }).click();
+    await page.getByRole('tab', { name: 'ABOUT' }).click();
     await page.waitForFunction(
       () =>
         document.querySelector('[aria-label="ABOUT"]')?.getAttribute('aria-selected') === 'true',

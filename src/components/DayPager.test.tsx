@@ -25,7 +25,7 @@ function renderPager(list: DayPagerPage[] = pages) {
 
 function selectedLabels() {
   return screen
-    .getAllByRole('button')
+    .getAllByRole('tab')
     .filter((label) => label.props.accessibilityState?.selected)
     .map((label) => label.props.accessibilityLabel);
 }
@@ -43,7 +43,7 @@ function scrollEvent(x: number) {
 describe('DayPager', () => {
   test('shows the titles upper-cased as labels, the first selected, over all pages', () => {
     renderPager();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual([
       'DAY 1',
       'DAY 2',
       'DAY 3',
@@ -109,6 +109,7 @@ describe('DayPager', () => {
 
   test('without pages there is no label row', () => {
     renderPager([]);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByTestId('pager-pages')).toBeTruthy();
   });

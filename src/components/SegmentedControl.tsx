@@ -21,7 +21,8 @@ export function SegmentedControl({
   onChange,
 }: SegmentedControlProps) {
   return (
-    <View style={styles.row}>
+    // A row of tabs: assistive technology announces each label as a tab and which one is shown.
+    <View style={styles.row} accessibilityRole="tablist">
       {values.map((value, index) => {
         const selected = index === selectedIndex;
         const label = value.toUpperCase();
@@ -30,7 +31,7 @@ export function SegmentedControl({
             key={`${index}-${value}`}
             activeOpacity={0.8}
             onPress={() => onChange?.(index)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
             // The browser build reads the selection from the ARIA attribute.

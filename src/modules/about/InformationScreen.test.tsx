@@ -67,7 +67,7 @@ describe('InformationScreen', () => {
   test('shows the About page first and an empty Notifications page', () => {
     renderTab(fullRecord());
     const labels = screen
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .filter((node) => ['ABOUT', 'NOTIFICATIONS'].includes(node.props.accessibilityLabel))
       .map((node) => [node.props.accessibilityLabel, node.props.accessibilityState.selected]);
     expect(labels).toEqual([

@@ -40,7 +40,7 @@ describe('AgendaScreen', () => {
   test('shows one page per day, labelled DAY 1 to DAY 3, on the first day', () => {
     renderAgenda();
     const labels = screen
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .filter((b) => /^DAY/.test(b.props.accessibilityLabel));
     expect(
       labels.map((b) => [b.props.accessibilityLabel, b.props.accessibilityState.selected]),
@@ -105,13 +105,14 @@ describe('AgendaScreen', () => {
 
   test('without a day list there are no labels and no pages', () => {
     renderAgenda(null);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   test('an unreadable day and those after it are left out', () => {
     const [day1, , day3] = fixtureDays();
     renderAgenda([day1, 'broken', day3]);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toContain('DAY 1');
+    expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toContain('DAY 1');
     expect(screen.queryByText('DAY 2')).toBeNull();
     expect(screen.queryByText('DAY 3')).toBeNull();
   });

@@ -40,7 +40,7 @@ function renderFavorites(myevent: unknown, days: unknown = fixtureDays()) {
 const page = (day: number) => within(screen.getByTestId(`favorites-day-${day}`));
 const dayLabels = () =>
   screen
-    .queryAllByRole('button')
+    .queryAllByRole('tab')
     .map((button) => button.props.accessibilityLabel as string)
     .filter((label) => /^DAY \d$/.test(label));
 const times = (day: number) =>
