@@ -114,6 +114,8 @@ export function DayPager({ bgColor, pages, testID }: DayPagerProps) {
         onMomentumScrollEnd={handleMomentumEnd}
         onTouchStart={handleTouchStart}
         onLayout={handleLayout}
+        // A keyboard can scroll the pages even when a page holds nothing else to focus.
+        focusable
         style={styles.pages}
         contentContainerStyle={styles.pagesContent}
       >

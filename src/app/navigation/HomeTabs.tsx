@@ -11,7 +11,7 @@ import {
   networkingScreenOptions,
 } from '../../modules/networking/NetworkingScreen';
 import { useScreenInputs, withInputs } from './inputs';
-import { tabBarOptions } from './tabOptions';
+import { blurredTabOptions, tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -29,7 +29,13 @@ export function HomeTabs() {
   const options = (value: BottomTabNavigationOptions) =>
     withInputs<BottomTabNavigationOptions, TabArgs>(value, inputs);
   return (
-    <Tab.Navigator initialRouteName="Agenda" screenOptions={tabBarOptions()}>
+    <Tab.Navigator
+      initialRouteName="Agenda"
+      screenOptions={({ navigation }) => ({
+        ...tabBarOptions(),
+        ...blurredTabOptions(navigation.isFocused()),
+      })}
+    >
       <Tab.Screen name="Agenda" component={AgendaScreen} options={options(agendaScreenOptions)} />
       <Tab.Screen
         name="Favorites"

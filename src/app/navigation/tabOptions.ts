@@ -13,7 +13,21 @@ export function tabBarOptions(os: string = Platform.OS): BottomTabNavigationOpti
     headerShown: true,
     tabBarPosition: 'bottom',
     tabBarActiveTintColor: ThemeColors.blue,
+    // The library's grey is too faint on white to read; the theme's light text colour is not.
+    tabBarInactiveTintColor: ThemeColors.lightText,
   };
   if (os === 'android') return { ...common, tabBarShowLabel: false, animation: 'none' };
   return { ...common, tabBarShowLabel: true };
+}
+
+/**
+ * In the browser a tab that is not shown stays in the page behind the shown one, hidden only
+ * from assistive technology while its buttons can still take the keyboard focus. Taking it out
+ * of the layout hides it from both; phones detach such tabs by themselves.
+ */
+export function blurredTabOptions(
+  focused: boolean,
+  os: string = Platform.OS,
+): BottomTabNavigationOptions {
+  return os === 'web' && !focused ? { sceneStyle: { display: 'none' } } : {};
 }

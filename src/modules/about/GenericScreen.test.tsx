@@ -54,6 +54,6 @@ describe('GenericScreen', () => {
       route: { key: 'Generic-1', name: 'Generic', params: page },
     });
     expect(options.title).toBe(title);
-    expect(options.headerStyle).toMatchObject({ backgroundColor: '#D19427' });
+    expect(options.headerStyle).toMatchObject({ backgroundColor: '#9C6E1D' });
   });
 });

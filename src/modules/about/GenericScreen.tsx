@@ -36,7 +36,13 @@ function Group({ group }: { group: InformationPageGroup }) {
 export function GenericScreen({ route }: StackScreenProps<RootStackParamList, 'Generic'>) {
   const page = useMemo(() => toInformationPage(route.params), [route.params]);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="generic-page">
+    // Focusable, so that a keyboard can scroll a page that holds nothing else to focus.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="generic-page"
+      focusable
+    >
       <Heading2 style={styles.title} accessibilityRole="header">
         {page.title}
       </Heading2>

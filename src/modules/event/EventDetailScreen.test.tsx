@@ -107,7 +107,7 @@ describe('EventDetailScreen body', () => {
   });
 
   test.each([
-    ['a session (no _fossil)', 1, 's21', '#787878'],
+    ['a session (no _fossil)', 1, 's21', '#767676'],
     ['an IS2- contribution', 1, 'c55', '#984254'],
     ['a plain contribution', 0, 'c43', '#8653BE'],
   ])('%s shows its room in its kind colour', async (_name, day, id, color) => {

@@ -101,7 +101,7 @@ describe('ProfileScreen', () => {
   test('a green header titled "My Profile"', () => {
     expect(profileScreenOptions).toMatchObject({
       title: 'My Profile',
-      headerStyle: { backgroundColor: '#56AC5F' },
+      headerStyle: { backgroundColor: '#418448' },
     });
   });
 });
