@@ -1,3 +1,4 @@
+import { RECORD_ACTION } from '@deepstream/client/dist/src/constants';
 import type { Record as RecordHandle } from '@deepstream/client/dist/src/record/record';
 
 /**
@@ -17,7 +18,11 @@ type RecordCore = {
   get(): unknown;
   applyChange(data: unknown): void;
   onConnectionReestablished(): void;
+  recordServices?: { writeAckService?: WriteAnswers };
 };
+
+type WriteAnswer = { action: number; isError?: boolean; isWriteAck?: boolean };
+type WriteAnswers = { recieve(message: WriteAnswer): void };
 
 function coreOf(handle: RecordHandle): RecordCore | undefined {
   const core = (handle as unknown as { record?: Partial<RecordCore> }).record;
@@ -27,6 +32,31 @@ function coreOf(handle: RecordHandle): RecordCore | undefined {
     typeof core.onConnectionReestablished === 'function' &&
     typeof core.recordState === 'string';
   return usable ? (core as RecordCore) : undefined;
+}
+
+const strictAnswers = new WeakSet<WriteAnswers>();
+
+/**
+ * Makes the client report a write as done only when the server acknowledged it. The server may
+ * answer a write with another message flagged as its answer (INVALID_VERSION, when an older
+ * write opened the server's queue of the record); the client takes any such answer without an
+ * error flag as success, although nothing was written and its copy keeps the refused content
+ * under the refused version. With this, such an answer fails the write with its action's name.
+ * Conflicts (VERSION_EXISTS) keep their own path.
+ */
+export function strictWriteAnswers(handle: RecordHandle): void {
+  const answers = coreOf(handle)?.recordServices?.writeAckService;
+  if (answers === undefined || strictAnswers.has(answers)) return;
+  strictAnswers.add(answers);
+  const receive = answers.recieve.bind(answers);
+  answers.recieve = (message) => {
+    const unanswered =
+      message.isWriteAck === true &&
+      message.isError !== true &&
+      message.action !== RECORD_ACTION.WRITE_ACKNOWLEDGEMENT &&
+      message.action !== RECORD_ACTION.VERSION_EXISTS;
+    receive(unanswered ? { ...message, isError: true } : message);
+  };
 }
 
 /** True when the record is loaded and not resubscribing or merging. */

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import type { Connection } from '@deepstream/client/dist/src/connection/connection';
+import { RECORD_ACTION, TOPIC } from '@deepstream/client/dist/src/constants';
+
 import { connectOrganiser, readTables } from '../../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../../server/testing';
 import type { TablesContent } from '../state/reservations';
@@ -61,5 +64,29 @@ describe('changes asked for together', () => {
     expect(outcomes[3]).toMatchObject({ refused: { message: 'Not found.' } });
     const tables = (await stored())['1'].tables;
     expect(tables.map((t) => [t.id, t.joinedBy])).toEqual([['t1', [7, 8]]]);
+  });
+});
+
+describe('a write the server answers with a version it was not numbered after', () => {
+  it('is not taken as written: the change is made again on the server content', async () => {
+    const added = await writeRecord(client, '/tables', append(table('t9', 'Late')));
+    expect(added.ok).toBe(true);
+    // An old write (another device's, numbered after version 1) reaches the server just before
+    // this device's write: the server then answers this write with INVALID_VERSION, flagged as
+    // its acknowledgement.
+    const internals = client as unknown as { services: { connection: Connection } };
+    internals.services.connection.sendMessage({
+      topic: TOPIC.RECORD,
+      action: RECORD_ACTION.UPDATE,
+      name: '/tables',
+      version: 1,
+      parsedData: {},
+    });
+    const join = await writeRecord(client, '/tables', (content) =>
+      seatMember(content, '1', 't9', 9),
+    );
+    expect(join.ok).toBe(true);
+    const seated = (await stored())['1'].tables.find((t) => t.id === 't9');
+    expect(seated?.joinedBy).toEqual([7, 9]);
   });
 });

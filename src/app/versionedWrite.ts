@@ -2,7 +2,7 @@ import type { MergeStrategy } from '@deepstream/client/dist/src/record/merge-str
 import type { Record as RecordHandle } from '@deepstream/client/dist/src/record/record';
 
 import type { RecordClient } from './recordClient';
-import { adoptServerContent, isSettled, refetch } from './recordSync';
+import { adoptServerContent, isSettled, refetch, strictWriteAnswers } from './recordSync';
 
 /**
  * Conditional whole-content writes of one record.
@@ -55,7 +55,8 @@ export const DEFAULT_WRITE_OPTIONS: WriteOptions = {
 
 const POLL = 2;
 
-type Answer = 'accepted' | 'conflict' | 'denied' | 'offline' | 'no-answer' | 'failed';
+type Answer =
+  'accepted' | 'conflict' | 'out-of-step' | 'denied' | 'offline' | 'no-answer' | 'failed';
 
 /** A change waiting for its turn, and where its outcome goes. */
 type Entry = {
@@ -83,6 +84,7 @@ function channelFor(client: RecordClient, name: string): Channel {
   let channel = byName.get(name);
   if (channel === undefined) {
     const handle = client.record.getRecord(name);
+    strictWriteAnswers(handle);
     const created: Channel = { handle, waiting: [], running: false, pending: undefined };
     // The server's content wins. A refusal that predates the client's current version answers
     // an earlier write whose conflict was already seen; taking it would move the copy back.
@@ -133,6 +135,9 @@ function classify(error: unknown): Answer {
   if (text === 'MESSAGE_DENIED' || text === 'MESSAGE_PERMISSION_ERROR') return 'denied';
   if (text === 'CLIENT_OFFLINE') return 'offline';
   if (/conflict|VERSION_EXISTS/i.test(text)) return 'conflict';
+  // Refused without the server's content: an answer numbered differently, or a conflict that
+  // came after a newer one.
+  if (text === 'INVALID_VERSION' || text === 'superseded') return 'out-of-step';
   return 'failed';
 }
 
@@ -160,7 +165,7 @@ function send(channel: Channel, content: object, limit: number): Promise<Answer>
   });
 }
 
-const FAILURES: Record<Exclude<Answer, 'accepted' | 'conflict'>, WriteFailure> = {
+const FAILURES: Record<Exclude<Answer, 'accepted' | 'conflict' | 'out-of-step'>, WriteFailure> = {
   denied: { reason: 'denied', message: 'The server refused the change.' },
   offline: { reason: 'offline', message: 'No connection to the server.' },
   'no-answer': { reason: 'no-answer', message: 'The server did not answer the change.' },
@@ -215,6 +220,9 @@ async function runBatch(
       if (answer === 'denied' && batch.length > 1) return 'split';
       return all(FAILURES[answer]);
     }
+    // The refused content stays in the client's copy under the refused version: read the
+    // server's again before anything else is computed from it.
+    if (answer === 'out-of-step' || answer === 'failed') refetch(handle);
     if (answer === 'failed') return all(FAILURES.failed);
     // A conflict, or the connection dropped before the answer: compute again from the server's
     // content once the client is back in step with it.
