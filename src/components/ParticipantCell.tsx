@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Chevron } from './Chevron';
+import { contentLabel } from './contentLabel';
 import { PersonPicture } from './PersonPicture';
 import { ThemeColors } from './theme';
 
@@ -37,7 +38,7 @@ export function ParticipantCell({
       underlayColor={ThemeColors.white}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={affiliation ? `${friend}, ${affiliation}` : friend}
+      accessibilityLabel={contentLabel(affiliation ? `${friend}, ${affiliation}` : friend)}
       style={[styles.row, style]}
     >
       <View style={styles.content}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AgendaItem } from '../modules/agenda/agendaItem';
 import { formatDuration } from './formatDuration';
 import { getColor } from './getColor';
+import { contentLabel } from './contentLabel';
 import { colorWithAlpha, ThemeColors } from './theme';
 import { TimelineMarker } from './TimelineMarker';
 
@@ -67,7 +68,9 @@ export function ScheduleRow({
           activeOpacity={0.75}
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={[session.title, room, length].filter(Boolean).join(', ')}
+          accessibilityLabel={contentLabel(
+            [session.title, room, length].filter(Boolean).join(', '),
+          )}
         >
           {texts}
         </TouchableOpacity>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { Chevron } from '../../components/Chevron';
+import { contentLabel } from '../../components/contentLabel';
 import { ThemeColors } from '../../components/theme';
 
 export type ChevronRowProps = {
@@ -25,7 +26,7 @@ export function ChevronRow({
       underlayColor={ThemeColors.bianca}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={contentLabel(accessibilityLabel)}
       testID={testID}
       style={[styles.row, { height }]}
     >

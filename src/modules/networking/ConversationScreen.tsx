@@ -84,7 +84,9 @@ export function ConversationScreen() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
       >
-        <Heading2 style={styles.title}>{table.title}</Heading2>
+        <Heading2 style={styles.title} accessibilityRole="header">
+          {table.title}
+        </Heading2>
         <Paragraph style={styles.description}>{table.description}</Paragraph>
         <Section title="Created by">
           {creators.length > 0 && <PeopleRows people={creators} />}

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { ThemeColors } from '../../components/theme';
+import { spokenTimeRange, TimeRangeText } from '../../components/TimeRangeText';
 import { ChevronRow } from './ChevronRow';
 import type { ConversationSlot } from './conversationData';
 import { RowSeparator } from './RowSeparator';
@@ -31,12 +32,15 @@ export function ConversationSlotList({ onOpenSlot }: ConversationSlotListProps) 
       renderItem={({ item }) => (
         <ChevronRow
           height={SLOT_ROW_HEIGHT}
-          accessibilityLabel={`Conversations ${slotTimes(item)}`}
+          accessibilityLabel={`Conversations ${spokenTimeRange(item.startTime, item.endTime)}`}
           onPress={() => onOpenSlot(item)}
         >
-          <Text style={styles.times} numberOfLines={1}>
-            {slotTimes(item)}
-          </Text>
+          <TimeRangeText
+            style={styles.times}
+            numberOfLines={1}
+            start={item.startTime}
+            end={item.endTime}
+          />
         </ChevronRow>
       )}
     />

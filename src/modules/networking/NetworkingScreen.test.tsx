@@ -125,10 +125,10 @@ describe('NetworkingScreen logged in', () => {
     });
     const rows = within(screen.getByTestId('slot-list')).getAllByRole('button');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Conversations 2h - later',
-      'Conversations 10h - later',
-      'Conversations noon - later',
-      'Conversations 4pm - later',
+      'Conversations 2h to later',
+      'Conversations 10h to later',
+      'Conversations noon to later',
+      'Conversations 4pm to later',
     ]);
     fireEvent.press(rows[2]);
     expect(mockNavigate).toHaveBeenCalledWith('Slot', {
