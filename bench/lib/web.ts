@@ -13,7 +13,7 @@ const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 export const APP_BUILD = path.join(RESULTS, 'app-dist');
 export const FIXTURE_BUILD = path.join(RESULTS, 'fixture-dist');
 
-function exportWeb(projectRoot: string, outputDir: string): void {
+export function exportWeb(projectRoot: string, outputDir: string): void {
   execFileSync(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],

@@ -1,0 +1,32 @@
+import { legacy_createStore } from 'redux';
+import { Provider } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
+
+import { toImmutable } from '../../src/state/immutable';
+import { rootReducer } from '../../src/state/rootReducer';
+import type { RootState } from '../../src/state/rootState';
+import { generateParticipants } from './generateParticipants';
+import { ParticipantsPage } from './ParticipantsPage';
+
+/** The app's state with a logged-in member and the generated participants in the users slice. */
+function benchState(): RootState {
+  return rootReducer(undefined, { type: 'BENCH/INIT' })
+    .setIn(['users', 'data'], toImmutable(generateParticipants()))
+    .setIn(['auth', 'isLoggedIn'], true);
+}
+
+const store = legacy_createStore(rootReducer, benchState());
+
+export default function SearchBench() {
+  return (
+    <Provider store={store}>
+      <View style={styles.root}>
+        <ParticipantsPage />
+      </View>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import SearchBench from './SearchBench';
+
+registerRootComponent(SearchBench);
