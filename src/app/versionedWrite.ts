@@ -50,7 +50,7 @@ export const DEFAULT_WRITE_OPTIONS: WriteOptions = {
   answerLimit: 10000,
   attempts: 30,
   pause: 5,
-  pauseLimit: 40,
+  pauseLimit: 80,
 };
 
 const POLL = 2;
