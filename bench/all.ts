@@ -1,6 +1,6 @@
 /**
- * `npm run bench`: builds the app and the hello-world fixture with the same Expo export, runs
- * every bench and prints each figure as a ratio against the floor measured in the same run.
+ * `npm run bench`: builds the app, the hello-world fixture and the participant search page with
+ * the same Expo export, runs every bench and prints each figure as a ratio against the floor measured in the same run.
  * The figures are kept under bench/results/ (git-ignored); docs/PERFORMANCE.md shows a run.
  */
 import { benchBundle } from './bundle';
@@ -9,15 +9,13 @@ import { benchJoins } from './joins';
 import { benchLiveUpdate } from './liveUpdate';
 import { report, type Figure } from './lib/stats';
 import { buildBoth } from './lib/web';
+import { benchSearch, buildSearch } from './search';
 import { benchSnapshotSave } from './snapshotSave';
-
-const NOT_BUILT = [
-  'Participant search with 10,000 participants: keystroke -> list painted (not measured yet)',
-];
 
 async function main(): Promise<void> {
   console.log('Building the app and the hello-world fixture (expo export --platform web)...');
   buildBoth();
+  buildSearch();
   const figures: Figure[] = [];
   const steps: [string, () => Promise<Figure[]> | Figure[]][] = [
     ['cold start', benchColdStart],
@@ -25,6 +23,7 @@ async function main(): Promise<void> {
     ['live update', benchLiveUpdate],
     ['bundle', benchBundle],
     ['joins', benchJoins],
+    ['participant search', benchSearch],
   ];
   for (const [name, run] of steps) {
     console.log(`Running: ${name}...`);
@@ -32,7 +31,6 @@ async function main(): Promise<void> {
   }
   console.log('');
   const verdicts = report('all', figures);
-  for (const line of NOT_BUILT) console.log(line);
   console.log(
     `\n${verdicts.filter((v) => v.ok).length} of ${verdicts.length} figures meet their goal.`,
   );

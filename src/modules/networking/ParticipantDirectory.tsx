@@ -72,7 +72,7 @@ export function ParticipantDirectory({
       keyboardDismissMode="on-drag"
       initialNumToRender={12}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      windowSize={3}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );
