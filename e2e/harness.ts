@@ -1,13 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type ViewportSize,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core';
 
+import { launchChromium } from '../scripts/chromium';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 
 /** A phone's window and the one of a larger phone. */
@@ -19,15 +14,6 @@ export const SNAPSHOT_KEY = 'OSKAAlumni:App';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(REPO_ROOT, 'dist');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export type AppHarness = {
   /** The event server's origin, e.g. http://127.0.0.1:40123 */
@@ -63,10 +49,7 @@ export function appHarness(): AppHarness {
     }
     mkdirSync(ARTIFACTS, { recursive: true });
     server = await startTestEventServer({ webRoot: WEB_ROOT });
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-    });
+    browser = await launchChromium();
   });
 
   afterAll(async () => {

@@ -5,7 +5,7 @@
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium';
 
 import type { EventData } from '../src/data/eventDataTypes';
 import { portrait, portraitFileName } from './images/portrait';
@@ -31,17 +31,7 @@ function portraitFiles(keys: string[]): Map<string, string> {
 }
 
 async function render(pictures: Picture[]): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     for (const picture of pictures) {
