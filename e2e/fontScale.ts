@@ -27,8 +27,36 @@ export async function emulateFontScale(device: BrowserContext, scale: number): P
         }
       }
     };
+    // A text marked with a cap (`maxFontSizeMultiplier`, written as data-max-font-scale) grows
+    // on a phone only up to its cap: its sheet size, already scaled above, is brought back to
+    // the capped size on the element itself. Sizes given inline are never scaled, so an element
+    // whose inline size was not written here is left as it is.
+    const written = new WeakMap<HTMLElement, string>();
+    const capTexts = () => {
+      for (const element of Array.from(
+        document.querySelectorAll<HTMLElement>('[data-max-font-scale]'),
+      )) {
+        const cap = parseFloat(element.dataset.maxFontScale ?? '');
+        if (!(cap > 0)) continue;
+        const inline = element.style.getPropertyValue('font-size');
+        if (inline && inline !== written.get(element)) continue;
+        element.style.removeProperty('font-size');
+        element.style.removeProperty('line-height');
+        const computed = getComputedStyle(element);
+        const ratio = Math.min(factor, Math.max(1, cap)) / factor;
+        const size = `${parseFloat(computed.fontSize) * ratio}px`;
+        element.style.setProperty('font-size', size);
+        written.set(element, size);
+        if (computed.lineHeight.endsWith('px')) {
+          element.style.setProperty('line-height', `${parseFloat(computed.lineHeight) * ratio}px`);
+        }
+      }
+    };
     // The style sheets grow as screens appear: keep up with every new rule.
-    new MutationObserver(scaleRules).observe(document, {
+    new MutationObserver(() => {
+      scaleRules();
+      capTexts();
+    }).observe(document, {
       childList: true,
       subtree: true,
       attributes: true,

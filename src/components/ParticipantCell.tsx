@@ -10,6 +10,7 @@ import {
 
 import { Chevron } from './Chevron';
 import { contentLabel } from './contentLabel';
+import { fontScaleCap } from './fontScaleCap';
 import { PersonPicture } from './PersonPicture';
 import { ThemeColors } from './theme';
 
@@ -22,6 +23,9 @@ export type ParticipantCellProps = {
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
 };
+
+/** The row keeps its fixed height (lists lay it out by it): its two lines grow only so far. */
+const TEXT_CAP = fontScaleCap(1.5);
 
 /** A pressable person row: picture, name with affiliation, chevron. */
 export function ParticipantCell({
@@ -44,11 +48,16 @@ export function ParticipantCell({
       <View style={styles.content}>
         <PersonPicture source={source} size={48} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={1} {...TEXT_CAP}>
             {friend}
           </Text>
           {!!affiliation && (
-            <Text style={styles.affiliation} numberOfLines={1} testID="participant-affiliation">
+            <Text
+              style={styles.affiliation}
+              numberOfLines={1}
+              {...TEXT_CAP}
+              testID="participant-affiliation"
+            >
               {affiliation}
             </Text>
           )}

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { fontScaleCap } from './fontScaleCap';
 import { colorWithAlpha, ThemeColors } from './theme';
 
 export type SegmentedControlProps = {
@@ -12,6 +13,10 @@ export type SegmentedControlProps = {
 
 // Android dims the labels that are not selected; other platforms draw all labels plain white.
 const dimUnselected = Platform.OS === 'android';
+
+// The labels share one row of a phone's width: they grow only so far, and a pill that still
+// does not fit gives up width (its label ends in an ellipsis) rather than leave the screen.
+const LABEL_CAP = fontScaleCap(1.3);
 
 /** A centred row of pill-shaped labels, one of them selected. */
 export function SegmentedControl({
@@ -38,7 +43,13 @@ export function SegmentedControl({
             aria-selected={selected}
             style={[styles.pill, selected && { borderColor: selectionColor }]}
           >
-            <Text style={[styles.label, dimUnselected && !selected && styles.dimmed]}>{label}</Text>
+            <Text
+              style={[styles.label, dimUnselected && !selected && styles.dimmed]}
+              numberOfLines={1}
+              {...LABEL_CAP}
+            >
+              {label}
+            </Text>
           </TouchableOpacity>
         );
       })}
@@ -54,7 +65,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   pill: {
-    height: 32,
+    flexShrink: 1,
+    minHeight: 32,
     paddingHorizontal: 20,
     borderRadius: 16,
     borderWidth: 1,

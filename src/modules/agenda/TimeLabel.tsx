@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontScaleCap } from '../../components/fontScaleCap';
 import { ThemeColors } from '../../components/theme';
 
 /**
@@ -10,7 +11,10 @@ export function TimeLabel({ time }: { time: string }) {
   return (
     <View style={styles.anchor}>
       <View style={styles.box}>
-        <Text style={styles.time}>{time}</Text>
+        {/* The column is fixed: the time stays on one line and grows only so far. */}
+        <Text style={styles.time} numberOfLines={1} {...fontScaleCap(1.3)}>
+          {time}
+        </Text>
       </View>
     </View>
   );

@@ -4,15 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
+import { fontScaleCap } from '../../components/fontScaleCap';
 import { ThemeColors } from '../../components/theme';
+
+// The header keeps its height: both lines of the title grow only so far.
+const TITLE_CAP = fontScaleCap(1.2);
 
 /** The header's two lines: the day, counted from 1, and the entry's start time. */
 export function EventDetailTitle({ day, time }: { day: number; time: string }) {
   const dayText = `DAY ${day + 1}`;
   return (
     <View accessible accessibilityRole="header" accessibilityLabel={`${dayText}, ${time}`}>
-      <Text style={styles.day}>{dayText}</Text>
-      <Text style={styles.time}>{time}</Text>
+      <Text style={styles.day} numberOfLines={1} {...TITLE_CAP}>
+        {dayText}
+      </Text>
+      <Text style={styles.time} numberOfLines={1} {...TITLE_CAP}>
+        {time}
+      </Text>
     </View>
   );
 }
