@@ -15,6 +15,9 @@ export function tabBarOptions(os: string = Platform.OS): BottomTabNavigationOpti
     tabBarActiveTintColor: ThemeColors.blue,
     // The library's grey is too faint on white to read; the theme's light text colour is not.
     tabBarInactiveTintColor: ThemeColors.lightText,
+    // The labels sit in a bar of fixed height under their icons, as the platforms' own tab bars
+    // do, which keep such labels at their size and leave large text to the screens.
+    tabBarAllowFontScaling: false,
   };
   if (os === 'android') return { ...common, tabBarShowLabel: false, animation: 'none' };
   return { ...common, tabBarShowLabel: true };
