@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import { axeLog } from './axe';
-import { appHarness, PHONE, waitForSnapshot } from './harness';
+import { appHarness, PHONE, waitForSnapshot, visibleText, backButton } from './harness';
 
 /**
  * axe-core on every screen and state of the app: no serious or critical findings. Each test
@@ -20,21 +20,12 @@ const TITLE = 'Mentoring circles';
 /** Lets page swipes, fades and the stack's slide come to rest before a look. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
-
 const pagerLabel = (page: Page, label: string) =>
   page
     .getByRole('tab', { name: label, exact: true })
     .or(page.getByRole('button', { name: label, exact: true }))
     .locator('visible=true')
     .first();
-
-const backButton = (page: Page) =>
-  page
-    .getByRole('link', { name: /, back$/ })
-    .locator('visible=true')
-    .last();
 
 async function openTab(page: Page, label: string) {
   await page

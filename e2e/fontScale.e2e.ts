@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import { emulateFontScale, LARGEST_FONT_SCALE } from './fontScale';
-import { appHarness, PHONE, screenshot, waitForSnapshot } from './harness';
+import { appHarness, PHONE, screenshot, waitForSnapshot, visibleText, backButton } from './harness';
 
 /**
  * The screens at the largest font scale on a 360-wide phone, as pictures for a person to look
@@ -12,13 +12,6 @@ const app = appHarness();
 
 const entry = eventData.agenda['20180202'].c43;
 const settle = (page: Page) => page.waitForTimeout(700);
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
-const backButton = (page: Page) =>
-  page
-    .getByRole('link', { name: /, back$/ })
-    .locator('visible=true')
-    .last();
 const openTab = (page: Page, label: string) =>
   page
     .getByRole('tab', { name: new RegExp(label) })

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appHarness, LARGE_PHONE, PHONE, screenshot } from './harness';
+import {
+  appHarness,
+  LARGE_PHONE,
+  PHONE,
+  screenshot,
+  visibleText,
+  actionButton,
+  openTab,
+} from './harness';
 
 /**
  * Two devices against one event server: a member creates a conversation, another sees it
@@ -29,18 +37,6 @@ const shot = async (device: Device, screen: string) => {
   return screenshot(device.page, `networking-${screen}-${device.name}`);
 };
 
-/** The visible element with this exact text (the pager keeps both pages in the page). */
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
-
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('link', { name: label }))
-    .first()
-    .click();
-}
-
 async function loginThroughPage(device: Device, email: string) {
   const { page } = device;
   await openTab(page, 'Networking');
@@ -68,8 +64,6 @@ async function loginThroughPage(device: Device, email: string) {
 }
 
 /** The page's action button: the last button whose name is the caption. */
-const actionButton = (page: Page, caption: string) =>
-  page.getByRole('button', { name: caption, exact: true }).last();
 
 async function expectButton(page: Page, caption: string, enabled: boolean) {
   const button = actionButton(page, caption);

@@ -1,8 +1,17 @@
-import { get } from 'node:http';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { isHealthy } from '../server/testing';
 import { currentTables, organiserWrite } from '../server/testClients';
-import { appHarness, LARGE_PHONE, PHONE, screenshot, waitForSnapshot } from './harness';
+import {
+  appHarness,
+  LARGE_PHONE,
+  PHONE,
+  screenshot,
+  waitForSnapshot,
+  visibleText,
+  actionButton,
+  openTab,
+} from './harness';
 
 /**
  * The record server restarts while two members have the same conversation open in the browser
@@ -16,20 +25,6 @@ const TITLE = 'Restart-proof table';
 
 type Device = { context: BrowserContext; page: Page; errors: string[]; name: string };
 
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
-
-const actionButton = (page: Page, caption: string) =>
-  page.getByRole('button', { name: caption, exact: true }).last();
-
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('link', { name: label }))
-    .first()
-    .click();
-}
-
 /** A member whose login link opened the app, looking at the conversation. */
 async function memberAtTable(name: string, email: string, viewport = PHONE): Promise<Device> {
   const context = await app.newDevice(viewport);
@@ -42,17 +37,6 @@ async function memberAtTable(name: string, email: string, viewport = PHONE): Pro
   await visibleText(page, TITLE).click();
   await actionButton(page, 'Join Conversation').waitFor();
   return { context, page, errors, name };
-}
-
-function isHealthy(origin: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const request = get(`${origin}/health`, (response) => {
-      response.resume();
-      resolve(response.statusCode === 200);
-    });
-    request.on('error', () => resolve(false));
-    request.setTimeout(1000, () => request.destroy());
-  });
 }
 
 const memberId = async (page: Page) =>

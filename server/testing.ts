@@ -59,7 +59,8 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function isHealthy(origin: string): Promise<boolean> {
+/** True when the event server at `origin` answers its health check. */
+export function isHealthy(origin: string): Promise<boolean> {
   return new Promise((resolve) => {
     const request = get(`${origin}/health`, (response) => {
       response.resume();
