@@ -167,6 +167,12 @@ describe('accessibility of every screen (axe-core)', () => {
     // The time range is read as one phrase.
     await page.getByRole('button', { name: SPOKEN_SLOT }).locator('visible=true').first().click();
     await visibleText(page, 'Reserve a table.').waitFor();
+    // So is the slot screen's title.
+    await page
+      .getByRole('heading', { name: SPOKEN_SLOT })
+      .locator('visible=true')
+      .first()
+      .waitFor();
     await settle(page);
     await axe.check(page, 'slot without tables');
     const create = page.getByRole('button', { name: 'Create a discussion', exact: true }).last();

@@ -1,4 +1,5 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { HeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { useSelector } from 'react-redux';
 import type { RootStackParamList, SlotParam, TableParam } from '../../app/navigation/types';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
+import { spokenTimeRange } from '../../components/TimeRangeText';
 import { slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
 import { type ConversationTable, liveSlot } from './conversationData';
@@ -25,7 +27,15 @@ export const TABLE_ROW_HEIGHT = 88;
 /** The header keeps the times of the slot as it was opened. */
 export function slotScreenOptions({ route }: { route: Route }): StackNavigationOptions {
   const slot = route.params?.slot;
-  return greenHeader(`${String(slot?.startTime ?? '')} -  ${String(slot?.endTime ?? '')}`);
+  const start = String(slot?.startTime ?? '');
+  const end = String(slot?.endTime ?? '');
+  return {
+    ...greenHeader(`${start} -  ${end}`),
+    // Read as one phrase rather than two times and a dash.
+    headerTitle: (props) => (
+      <HeaderTitle {...props} accessibilityLabel={spokenTimeRange(start, end)} />
+    ),
+  };
 }
 
 /** One time slot: its conversations, and the button to create one while there is room. */
