@@ -141,6 +141,16 @@ function classify(error: unknown): Answer {
   return 'failed';
 }
 
+/**
+ * Has the client read the server's content again, the way it does after a reconnect, so that
+ * nothing is computed from content the server refused. The read can only start once the record
+ * is settled (a merge may be under way when the answer comes); until it has been merged the
+ * record is not settled again, which the next attempt waits for.
+ */
+async function resync(handle: RecordHandle, limit: number): Promise<void> {
+  if (await waitFor(() => isSettled(handle), limit)) refetch(handle);
+}
+
 /** Sends one write and waits for its answer (or a conflict signal, or the answer limit). */
 function send(channel: Channel, content: object, limit: number): Promise<Answer> {
   return new Promise((resolve) => {
@@ -216,13 +226,13 @@ async function runBatch(
     const answer = await send(channel, content as object, options.answerLimit);
     if (answer === 'accepted') return outcomes(handle.get());
     if (answer === 'denied' || answer === 'no-answer') {
-      refetch(handle);
+      await resync(handle, options.waitLimit);
       if (answer === 'denied' && batch.length > 1) return 'split';
       return all(FAILURES[answer]);
     }
     // The refused content stays in the client's copy under the refused version: read the
     // server's again before anything else is computed from it.
-    if (answer === 'out-of-step' || answer === 'failed') refetch(handle);
+    if (answer === 'out-of-step' || answer === 'failed') await resync(handle, options.waitLimit);
     if (answer === 'failed') return all(FAILURES.failed);
     // A conflict, or the connection dropped before the answer: compute again from the server's
     // content once the client is back in step with it.
