@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { ActionBar } from '../../components/ActionBar';
 import { AppButton } from '../../components/AppButton';
-import { colorWithAlpha } from '../../components/theme';
+import { BottomActionBar } from '../../components/BottomActionBar';
 
 export type FavoriteActionBarProps = {
   isFavorite: boolean;
@@ -14,11 +13,7 @@ export type FavoriteActionBarProps = {
 export function FavoriteActionBar({ isFavorite, loading, onPress }: FavoriteActionBarProps) {
   const caption = isFavorite ? 'Remove from favorites' : 'Add to favorites';
   return (
-    <ActionBar
-      style={styles.bar}
-      gradientColors={[colorWithAlpha('white', 0), colorWithAlpha('white', 1)]}
-      buttonContainerStyles={styles.buttons}
-    >
+    <BottomActionBar>
       <AppButton
         caption={caption}
         theme={isFavorite ? 'red' : 'blue'}
@@ -30,21 +25,11 @@ export function FavoriteActionBar({ isFavorite, loading, onPress }: FavoriteActi
         style={styles.button}
         accessibilityLabel={caption}
       />
-    </ActionBar>
+    </BottomActionBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 15,
-  },
-  buttons: {
-    paddingHorizontal: 15,
-    paddingBottom: 12,
-  },
   button: {
     flex: 1,
   },

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { settings } from '../../app/settings';
+import { BottomActionBar } from '../../components/BottomActionBar';
 import { ParticipantCell } from '../../components/ParticipantCell';
 import { Section } from '../../components/Section';
 import { Heading2, Paragraph } from '../../components/Text';
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: 20,
     paddingTop: 24,
-    paddingBottom: ScreenActionBar.clearance,
+    paddingBottom: BottomActionBar.clearance,
   },
   title: {
     color: ThemeColors.blue,

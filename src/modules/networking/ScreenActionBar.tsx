@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ActionBar } from '../../components/ActionBar';
 import { AppButton } from '../../components/AppButton';
+import { BottomActionBar } from '../../components/BottomActionBar';
 import { Text } from '../../components/Text';
-import { colorWithAlpha, ThemeColors } from '../../components/theme';
+import { ThemeColors } from '../../components/theme';
 import type { ActionButton } from './actionButtons';
 
 export type ScreenActionBarProps = {
@@ -12,8 +12,6 @@ export type ScreenActionBarProps = {
   onAction: (action: NonNullable<ActionButton['action']>) => void;
 };
 
-const FADE = [colorWithAlpha('white', 0), ThemeColors.white] as const;
-
 /**
  * The bar over the bottom of a conversation screen: one full-width button on a white fade,
  * with the reason above it when the member is not offered the action.
@@ -21,7 +19,7 @@ const FADE = [colorWithAlpha('white', 0), ThemeColors.white] as const;
 export function ScreenActionBar({ button, onAction }: ScreenActionBarProps) {
   const { action } = button;
   return (
-    <ActionBar style={styles.bar} gradientColors={FADE} buttonContainerStyles={styles.buttons}>
+    <BottomActionBar>
       <View style={styles.column}>
         {!!button.note && (
           <Text style={styles.note} testID="action-note">
@@ -40,24 +38,11 @@ export function ScreenActionBar({ button, onAction }: ScreenActionBarProps) {
           style={styles.button}
         />
       </View>
-    </ActionBar>
+    </BottomActionBar>
   );
 }
 
-/** Room the content keeps clear at its bottom for the bar. */
-ScreenActionBar.clearance = ActionBar.height + 15;
-
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 15,
-  },
-  buttons: {
-    paddingHorizontal: 15,
-    paddingBottom: 12,
-  },
   column: {
     flex: 1,
   },

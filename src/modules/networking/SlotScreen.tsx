@@ -6,6 +6,7 @@ import { FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-
 import { useSelector } from 'react-redux';
 
 import type { RootStackParamList, SlotParam, TableParam } from '../../app/navigation/types';
+import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 import { spokenTimeRange } from '../../components/TimeRangeText';
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingBottom: ScreenActionBar.clearance,
+    paddingBottom: BottomActionBar.clearance,
   },
   title: {
     fontSize: 17,
