@@ -18,15 +18,14 @@ async function selectedDay(page: Page): Promise<string | null> {
   });
 }
 
-/** The day page that fills the pager's window now. */
+/** The day page the pager rests on (fully in its window), or -1 while it is moving. */
 async function visibleDay(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const width = window.innerWidth;
     for (const index of [0, 1, 2]) {
       const box = document
         .querySelector(`[data-testid="agenda-day-${index}"]`)
         ?.getBoundingClientRect();
-      if (box && Math.abs(box.left) < width / 2) return index;
+      if (box && Math.abs(box.left) < 2) return index;
     }
     return -1;
   });
@@ -50,6 +49,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   for (let step = 1; step <= 8; step += 1) {
     const x = from + ((to - from) * step) / 8;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    await page.waitForTimeout(16);
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
