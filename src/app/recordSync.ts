@@ -66,6 +66,17 @@ export function isSettled(handle: RecordHandle): boolean {
 }
 
 /**
+ * True while the client is reading the record from the server again (after a reconnect or a
+ * refetch) and has not yet reached the merge of what it read. A conflict answer that arrives
+ * then is older than that read: taking its version would let the read's version check pass
+ * while the copy still holds content the server refused, so it must be turned down.
+ */
+export function isReadingAgain(handle: RecordHandle): boolean {
+  const state = coreOf(handle)?.recordState;
+  return state !== undefined && state !== 'READY' && state !== 'MERGING';
+}
+
+/**
  * Takes the server's content for a version the local copy already carries but whose data it
  * does not hold (the state a refused write leaves behind); subscribers are told of the change.
  */

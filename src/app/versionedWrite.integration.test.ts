@@ -43,12 +43,14 @@ const table = (id: string, title: string) => ({
   location: 'Table 1',
 });
 
-/** A step that appends a table to slot 1 as given, unchecked (the server checks it). */
-const append = (made: ReturnType<typeof table>) => (content: unknown) => {
-  const copy = structuredClone(content) as TablesContent;
-  copy['1'].tables.push(made as never);
-  return { content: copy, result: made.id };
-};
+/** A step that appends a table to a slot as given, unchecked (the server checks it). */
+const append =
+  (made: ReturnType<typeof table>, slot = '1') =>
+  (content: unknown) => {
+    const copy = structuredClone(content) as TablesContent;
+    copy[slot].tables.push(made as never);
+    return { content: copy, result: made.id };
+  };
 
 describe('changes asked for together', () => {
   it('go out in the order asked, and one the server refuses fails alone', async () => {
@@ -69,24 +71,30 @@ describe('changes asked for together', () => {
 
 describe('a write the server answers with a version it was not numbered after', () => {
   it('is not taken as written: the change is made again on the server content', async () => {
-    const added = await writeRecord(client, '/tables', append(table('t9', 'Late')));
-    expect(added.ok).toBe(true);
     // An old write (another device's, numbered after version 1) reaches the server just before
-    // this device's write: the server then answers this write with INVALID_VERSION, flagged as
-    // its acknowledgement.
+    // this device's write. Depending on how far the server got with the old one, this write is
+    // accepted, or answered with INVALID_VERSION flagged as its acknowledgement, and the old
+    // write's conflict answer may arrive while the client reads the record again. Each round
+    // gives the timing another chance; every join must end up stored.
     const internals = client as unknown as { services: { connection: Connection } };
-    internals.services.connection.sendMessage({
-      topic: TOPIC.RECORD,
-      action: RECORD_ACTION.UPDATE,
-      name: '/tables',
-      version: 1,
-      parsedData: {},
-    });
-    const join = await writeRecord(client, '/tables', (content) =>
-      seatMember(content, '1', 't9', 9),
-    );
-    expect(join.ok).toBe(true);
-    const seated = (await stored())['1'].tables.find((t) => t.id === 't9');
-    expect(seated?.joinedBy).toEqual([7, 9]);
+    for (let round = 0; round < 12; round += 1) {
+      const id = `late-${round}`;
+      const slot = String(2 + (round % 3));
+      const added = await writeRecord(client, '/tables', append(table(id, 'Late'), slot));
+      expect(added.ok).toBe(true);
+      internals.services.connection.sendMessage({
+        topic: TOPIC.RECORD,
+        action: RECORD_ACTION.UPDATE,
+        name: '/tables',
+        version: 1,
+        parsedData: {},
+      });
+      const join = await writeRecord(client, '/tables', (content) =>
+        seatMember(content, slot, id, 9),
+      );
+      expect(join.ok).toBe(true);
+      const seated = (await stored())[slot].tables.find((t) => t.id === id);
+      expect({ round, joinedBy: seated?.joinedBy }).toEqual({ round, joinedBy: [7, 9] });
+    }
   });
 });

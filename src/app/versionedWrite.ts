@@ -2,7 +2,13 @@ import type { MergeStrategy } from '@deepstream/client/dist/src/record/merge-str
 import type { Record as RecordHandle } from '@deepstream/client/dist/src/record/record';
 
 import type { RecordClient } from './recordClient';
-import { adoptServerContent, isSettled, refetch, strictWriteAnswers } from './recordSync';
+import {
+  adoptServerContent,
+  isReadingAgain,
+  isSettled,
+  refetch,
+  strictWriteAnswers,
+} from './recordSync';
 
 /**
  * Conditional whole-content writes of one record.
@@ -87,9 +93,11 @@ function channelFor(client: RecordClient, name: string): Channel {
     strictWriteAnswers(handle);
     const created: Channel = { handle, waiting: [], running: false, pending: undefined };
     // The server's content wins. A refusal that predates the client's current version answers
-    // an earlier write whose conflict was already seen; taking it would move the copy back.
+    // an earlier write whose conflict was already seen; taking it would move the copy back. One
+    // that arrives while the record is being read again is older than that read, which brings
+    // the server's content itself.
     const serverWins: MergeStrategy = (_local, localVersion, remote, remoteVersion, done) => {
-      if (remoteVersion < localVersion && isSettled(handle)) {
+      if ((remoteVersion < localVersion && isSettled(handle)) || isReadingAgain(handle)) {
         done('superseded', remote);
         return;
       }
