@@ -1,6 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+  type ViewportSize,
+} from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
@@ -80,6 +86,7 @@ export function appHarness(): AppHarness {
         isMobile: true,
         hasTouch: true,
       });
+      await device.route((url) => url.hostname !== '127.0.0.1', stayOnLoopback);
       devices.push(device);
       return device;
     },
@@ -91,6 +98,23 @@ export function appHarness(): AppHarness {
       return { page, errors };
     },
   };
+}
+
+// A 1×1 PNG: what the community site's avatars are stood in by.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Nothing the app asks of another host leaves the machine. The community site's avatars are
+ * answered here: those with an even number load, the others fail, so a list shows both cases.
+ */
+async function stayOnLoopback(route: Route): Promise<void> {
+  const avatar = /\/avatars\/(\d+)\.jpg$/.exec(new URL(route.request().url()).pathname);
+  if (avatar === null) return route.abort('addressunreachable');
+  if (Number(avatar[1]) % 2 === 1) return route.fulfill({ status: 404 });
+  return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
 }
 
 /** Saves a screenshot under e2e/artifacts/ (not kept in git) for a person to look at. */

@@ -63,7 +63,34 @@ async function loginThroughPage(device: Device, email: string) {
   await visibleText(page, SLOT).waitFor();
 }
 
-/** The page's action button: the last button whose name is the caption. */
+/**
+ * Every row shows its member's picture when it loads and the default avatar otherwise (the
+ * harness lets the even-numbered avatars load and fails the others).
+ */
+async function expectPicturesWithFallback(page: Page) {
+  // Each row's picture: the address its image element shows, or null when it shows none.
+  const pictures = () =>
+    page
+      .getByTestId('participant-list')
+      .getByRole('button')
+      .evaluateAll((rows) => rows.map((row) => row.querySelector('img')?.src ?? null));
+  const kinds = (sources: (string | null)[]) =>
+    sources.map((source) => {
+      if (source === null) return 'no picture';
+      const avatar = /\/avatars\/(\d+)\.jpg$/.exec(source);
+      if (avatar === null) return /avatar.*\.png/.test(source) ? 'default' : source;
+      return Number(avatar[1]) % 2 === 0 ? 'loaded' : `failed picture shown: ${source}`;
+    });
+  let seen: string[] = [];
+  const deadline = Date.now() + 10000;
+  do {
+    seen = kinds(await pictures());
+    const both = seen.includes('loaded') && seen.includes('default');
+    if (both && seen.every((kind) => kind === 'loaded' || kind === 'default')) return;
+    await page.waitForTimeout(100);
+  } while (Date.now() < deadline);
+  throw new Error(`row pictures: ${JSON.stringify([...new Set(seen)])}`);
+}
 
 async function expectButton(page: Page, caption: string, enabled: boolean) {
   const button = actionButton(page, caption);
@@ -119,6 +146,7 @@ describe('conversations on two devices', () => {
       const rows = await page.getByTestId('participant-list').getByRole('button').count();
       expect(rows).toBeGreaterThan(5);
       expect(rows).toBeLessThan(120);
+      await expectPicturesWithFallback(page);
       await page.getByPlaceholder('Search').fill('Demo User');
       await visibleText(page, 'Demo User Two').waitFor();
       await page.getByPlaceholder('Search').fill('nobody by that name');

@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
 /** The neutral person picture every person picture falls back to. */
-export const defaultAvatar: ImageSourcePropType = require('./img/avatar.png');
+export const defaultAvatar: ImageRequireSource = require('./img/avatar.png');
