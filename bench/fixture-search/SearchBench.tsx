@@ -2,11 +2,11 @@ import { legacy_createStore } from 'redux';
 import { Provider } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 
+import { ParticipantsPage } from '../../src/modules/networking/ParticipantsPage';
 import { toImmutable } from '../../src/state/immutable';
 import { rootReducer } from '../../src/state/rootReducer';
 import type { RootState } from '../../src/state/rootState';
 import { generateParticipants } from './generateParticipants';
-import { ParticipantsPage } from './ParticipantsPage';
 
 /** The app's state with a logged-in member and the generated participants in the users slice. */
 function benchState(): RootState {
@@ -16,12 +16,19 @@ function benchState(): RootState {
 }
 
 const store = legacy_createStore(rootReducer, benchState());
+const ignore = () => undefined;
 
 export default function SearchBench() {
   return (
     <Provider store={store}>
       <View style={styles.root}>
-        <ParticipantsPage />
+        <ParticipantsPage
+          isLoggedIn
+          isLoggingIn={false}
+          loginError={false}
+          onLogin={ignore}
+          onOpen={ignore}
+        />
       </View>
     </Provider>
   );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootStackParamList, SlotParam } from '../../app/navigation/types';
@@ -13,10 +13,10 @@ import { memberPageAddress, openLoginPage } from './loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { openPage } from './pageOpener';
 import { ParticipantDirectory } from './ParticipantDirectory';
+import { ParticipantsPage } from './ParticipantsPage';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
-import { type DirectoryParticipant, filterParticipants } from './participants';
-import { SearchBar } from './SearchBar';
-import { selectCurrentUser, selectIsLoggedIn, selectLoginError, selectUsers } from './selectors';
+import type { DirectoryParticipant } from './participants';
+import { selectCurrentUser, selectIsLoggedIn, selectLoginError } from './selectors';
 
 export { networkingScreenOptions } from './networkingScreenOptions';
 
@@ -56,11 +56,9 @@ function useLoginUnderWay(isLoggedIn: boolean, loginError: boolean) {
 /** The Social tab: conversation slots and the participant directory, or the login notice. */
 export function NetworkingScreen() {
   const navigation = useNavigation<Navigation>();
-  const users = useSelector(selectUsers);
   const isLoggedIn = useSelector(selectIsLoggedIn);
   const currentUser = useSelector(selectCurrentUser);
   const loginError = useSelector(selectLoginError);
-  const [search, setSearch] = useState('');
   const { isLoggingIn, login } = useLoginUnderWay(isLoggedIn, loginError);
 
   // The header's button opens the profile of the member logged in at the time of the press.
@@ -90,22 +88,19 @@ export function NetworkingScreen() {
     }
   }, []);
 
-  const participants = useMemo(
-    () => filterParticipants(users, isLoggedIn, search),
-    [users, isLoggedIn, search],
-  );
-  const renderEmpty = useCallback(
+  // The conversations page of a member who is not logged in: the login notice (no search there).
+  const renderLogin = useCallback(
     (height: number) => (
       <NetworkingEmptyView
         height={height}
         isLoggingIn={isLoggingIn}
         isLoggedIn={isLoggedIn}
-        search={search}
+        search=""
         loginError={loginError}
         onLogin={login}
       />
     ),
-    [isLoggingIn, isLoggedIn, search, loginError, login],
+    [isLoggingIn, isLoggedIn, loginError, login],
   );
 
   const pages = useMemo<DayPagerPage[]>(
@@ -120,7 +115,7 @@ export function NetworkingScreen() {
             testID="conversations-login"
             participants={NO_PARTICIPANTS}
             onOpen={openParticipant}
-            renderEmpty={renderEmpty}
+            renderEmpty={renderLogin}
           />
         ),
       },
@@ -128,33 +123,18 @@ export function NetworkingScreen() {
         key: 'participants',
         title: 'Participants',
         content: (
-          <View style={styles.page}>
-            {isLoggedIn && (
-              <SearchBar
-                value={search}
-                placeholder="Search"
-                onChangeText={setSearch}
-                onCancel={() => setSearch('')}
-              />
-            )}
-            <ParticipantDirectory
-              testID="participant-list"
-              participants={participants}
-              onOpen={openParticipant}
-              renderEmpty={renderEmpty}
-            />
-          </View>
+          <ParticipantsPage
+            isLoggedIn={isLoggedIn}
+            isLoggingIn={isLoggingIn}
+            loginError={loginError}
+            onLogin={login}
+            onOpen={openParticipant}
+          />
         ),
       },
     ],
-    [isLoggedIn, openSlot, openParticipant, renderEmpty, search, participants],
+    [isLoggedIn, isLoggingIn, loginError, login, openSlot, openParticipant, renderLogin],
   );
 
   return <DayPager bgColor={ThemeColors.green} pages={pages} testID="networking-pager" />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-  },
-});

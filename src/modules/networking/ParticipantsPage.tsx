@@ -1,0 +1,70 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { NetworkingEmptyView } from './NetworkingEmptyView';
+import { ParticipantDirectory } from './ParticipantDirectory';
+import { type DirectoryParticipant, filterParticipants } from './participants';
+import { SearchBar } from './SearchBar';
+import { selectUsers } from './selectors';
+
+export type ParticipantsPageProps = {
+  isLoggedIn: boolean;
+  isLoggingIn: boolean;
+  loginError: boolean;
+  onLogin: () => void;
+  onOpen: (participant: DirectoryParticipant) => void;
+};
+
+/**
+ * The participants page of the networking tab: the search field (for a logged-in member) over
+ * the directory, filtered on every keystroke. The query is this page's own state, so a
+ * keystroke draws this page again and nothing else of the tab.
+ */
+export function ParticipantsPage({
+  isLoggedIn,
+  isLoggingIn,
+  loginError,
+  onLogin,
+  onOpen,
+}: ParticipantsPageProps) {
+  const users = useSelector(selectUsers);
+  const [search, setSearch] = useState('');
+  const participants = useMemo(
+    () => filterParticipants(users, isLoggedIn, search),
+    [users, isLoggedIn, search],
+  );
+  const clear = useCallback(() => setSearch(''), []);
+  const renderEmpty = useCallback(
+    (height: number) => (
+      <NetworkingEmptyView
+        height={height}
+        isLoggingIn={isLoggingIn}
+        isLoggedIn={isLoggedIn}
+        search={search}
+        loginError={loginError}
+        onLogin={onLogin}
+      />
+    ),
+    [isLoggingIn, isLoggedIn, search, loginError, onLogin],
+  );
+  return (
+    <View style={styles.page}>
+      {isLoggedIn && (
+        <SearchBar value={search} placeholder="Search" onChangeText={setSearch} onCancel={clear} />
+      )}
+      <ParticipantDirectory
+        testID="participant-list"
+        participants={participants}
+        onOpen={onOpen}
+        renderEmpty={renderEmpty}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+});
