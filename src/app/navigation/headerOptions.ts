@@ -1,11 +1,16 @@
 import type { ThemeColorName } from '../../components/theme';
 import { ThemeColors } from '../../components/theme';
 
-/** A coloured header with a white bold title and no shadow. */
+/** A coloured header with a white bold title, no border and no shadow. */
 export function coloredHeader(color: ThemeColorName, title: string) {
   return {
     title,
-    headerStyle: { backgroundColor: ThemeColors[color], elevation: 0, shadowOpacity: 0 },
+    headerStyle: {
+      backgroundColor: ThemeColors[color],
+      borderBottomWidth: 0,
+      elevation: 0,
+      shadowOpacity: 0,
+    },
     headerShadowVisible: false,
     headerTintColor: ThemeColors.white,
     headerTitleStyle: { color: ThemeColors.white, fontWeight: 'bold' as const },

@@ -33,10 +33,8 @@ type Args = { route: RouteProp<RootStackParamList, 'EventDetail'> };
  */
 export function eventDetailOptions({ route }: Args): StackNavigationOptions {
   const { talk, day } = route.params;
-  const base = coloredHeader('blue', `DAY ${day + 1}`);
   return {
-    ...base,
-    headerStyle: { ...base.headerStyle, borderBottomWidth: 0 },
+    ...coloredHeader('blue', `DAY ${day + 1}`),
     headerTitle: () => (
       <EventDetailTitle day={day} time={talk.fullEvent?.startDate?.time ?? talk.time} />
     ),

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { settings } from '../../app/settings';
 import { BottomActionBar } from '../../components/BottomActionBar';
@@ -17,7 +18,6 @@ import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from './conversationData';
 import { getCreator, getJoinedUsers } from './conversationPeople';
 import { GonePanel } from './GonePanel';
-import { greenHeader } from './greenHeader';
 import { memberPageAddress } from './loginPage';
 import { openPage } from './pageOpener';
 import type { DirectoryParticipant } from './participants';
@@ -29,7 +29,7 @@ type Route = RouteProp<RootStackParamList, 'Table'>;
 
 /** The header keeps the table's location handed over at opening. */
 export function conversationScreenOptions({ route }: { route: Route }): StackNavigationOptions {
-  return greenHeader(String(route.params?.table?.location ?? ''));
+  return coloredHeader('green', String(route.params?.table?.location ?? ''));
 }
 
 function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {

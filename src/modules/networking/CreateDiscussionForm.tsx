@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { AppButton } from '../../components/AppButton';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
@@ -18,13 +19,14 @@ import {
   validateDiscussion,
 } from './discussionForm';
 import { liveSlot } from './conversationData';
-import { greenHeader } from './greenHeader';
 import { selectCurrentUserId, selectSlots } from './selectors';
 
 type Route = RouteProp<RootStackParamList, 'Form'>;
 
-export const createDiscussionFormOptions: StackNavigationOptions =
-  greenHeader('Create a discussion');
+export const createDiscussionFormOptions: StackNavigationOptions = coloredHeader(
+  'green',
+  'Create a discussion',
+);
 
 /** The member names a conversation and describes it; creating it seats the member as creator. */
 export function CreateDiscussionForm() {

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList, SlotParam, TableParam } from '../../app/navigation/types';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
@@ -18,7 +19,6 @@ import { GonePanel } from './GonePanel';
 import { RowSeparator } from './RowSeparator';
 import { ScreenActionBar } from './ScreenActionBar';
 import { selectSlots } from './selectors';
-import { greenHeader } from './greenHeader';
 import { useMember } from './useMember';
 
 type Route = RouteProp<RootStackParamList, 'Slot'>;
@@ -31,7 +31,7 @@ export function slotScreenOptions({ route }: { route: Route }): StackNavigationO
   const start = String(slot?.startTime ?? '');
   const end = String(slot?.endTime ?? '');
   return {
-    ...greenHeader(`${start} -  ${end}`),
+    ...coloredHeader('green', `${start} -  ${end}`),
     // Read as one phrase rather than two times and a dash.
     headerTitle: (props) => (
       <HeaderTitle {...props} accessibilityLabel={spokenTimeRange(start, end)} />
