@@ -107,14 +107,25 @@ const PIXEL = Buffer.from(
 );
 
 /**
- * Nothing the app asks of another host leaves the machine. The community site's avatars are
- * answered here: those with an even number load, the others fail, so a list shows both cases.
+ * What the devices answer for a community avatar address: even-numbered avatars load, the
+ * others fail, so a list shows both cases. Undefined for any other address.
  */
+export function standInAvatar(address: string): 'loads' | 'fails' | undefined {
+  const avatar = /\/avatars\/(\d+)\.jpg$/.exec(new URL(address).pathname);
+  if (avatar === null) return undefined;
+  return Number(avatar[1]) % 2 === 0 ? 'loads' : 'fails';
+}
+
+/** Nothing the app asks of another host leaves the machine; avatars are answered here. */
 async function stayOnLoopback(route: Route): Promise<void> {
-  const avatar = /\/avatars\/(\d+)\.jpg$/.exec(new URL(route.request().url()).pathname);
-  if (avatar === null) return route.abort('addressunreachable');
-  if (Number(avatar[1]) % 2 === 1) return route.fulfill({ status: 404 });
-  return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+  switch (standInAvatar(route.request().url())) {
+    case 'loads':
+      return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+    case 'fails':
+      return route.fulfill({ status: 404 });
+    default:
+      return route.abort('addressunreachable');
+  }
 }
 
 /** Saves a screenshot under e2e/artifacts/ (not kept in git) for a person to look at. */

@@ -8,6 +8,7 @@ import {
   visibleText,
   actionButton,
   openTab,
+  standInAvatar,
 } from './harness';
 
 /**
@@ -65,7 +66,7 @@ async function loginThroughPage(device: Device, email: string) {
 
 /**
  * Every row shows its member's picture when it loads and the default avatar otherwise (the
- * harness lets the even-numbered avatars load and fails the others).
+ * harness lets some avatars load and fails the others).
  */
 async function expectPicturesWithFallback(page: Page) {
   // Each row's picture: the address its image element shows, or null when it shows none.
@@ -77,9 +78,9 @@ async function expectPicturesWithFallback(page: Page) {
   const kinds = (sources: (string | null)[]) =>
     sources.map((source) => {
       if (source === null) return 'no picture';
-      const avatar = /\/avatars\/(\d+)\.jpg$/.exec(source);
-      if (avatar === null) return /avatar.*\.png/.test(source) ? 'default' : source;
-      return Number(avatar[1]) % 2 === 0 ? 'loaded' : `failed picture shown: ${source}`;
+      const standIn = standInAvatar(source);
+      if (standIn === undefined) return /avatar.*\.png/.test(source) ? 'default' : source;
+      return standIn === 'loads' ? 'loaded' : `failed picture shown: ${source}`;
     });
   let seen: string[] = [];
   const deadline = Date.now() + 10000;

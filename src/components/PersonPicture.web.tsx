@@ -1,13 +1,8 @@
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { defaultAvatar } from './defaultAvatar';
-
-export type PersonPictureProps = {
-  /** The picture; the default avatar alone when not given. */
-  source?: ImageSourcePropType;
-  /** Diameter of the round picture. */
-  size: number;
-};
+// The phones' version declares the props; a type import is gone from the built code.
+import type { PersonPictureProps } from './PersonPicture';
 
 /**
  * A round person picture. The default avatar shows until the picture has loaded, and stays when
