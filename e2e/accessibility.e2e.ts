@@ -1,8 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import { axeLog } from './axe';
-import { appHarness, PHONE, waitForSnapshot, visibleText, backButton } from './harness';
+import {
+  appHarness,
+  backButton,
+  loginPath,
+  openTab,
+  PHONE,
+  settle,
+  visibleText,
+  waitForSnapshot,
+} from './harness';
 
 /**
  * axe-core on every screen and state of the app: no serious or critical findings. Each test
@@ -17,9 +26,6 @@ const SLOT = '10:30 - 11:00';
 const SPOKEN_SLOT = '10:30 to 11:00';
 const TITLE = 'Mentoring circles';
 
-/** Lets page swipes, fades and the stack's slide come to rest before a look. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 const pagerLabel = (page: Page, label: string) =>
   page
     .getByRole('tab', { name: label, exact: true })
@@ -27,24 +33,11 @@ const pagerLabel = (page: Page, label: string) =>
     .locator('visible=true')
     .first();
 
-async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('tab', { name: new RegExp(label) })
-    .first()
-    .click();
-}
-
-async function openApp(device: BrowserContext, address = '/') {
-  const opened = await app.open(device, address);
-  await opened.page.getByText('DAY 1', { exact: true }).first().waitFor();
-  return opened;
-}
-
 /** Opens the app logged in as the participant with this e-mail address. */
 async function openLoggedIn(email: string, name: string) {
   const device = await app.newDevice(PHONE);
   const user = { EmailAddress: email, DisplayName: name };
-  const opened = await openApp(device, `/?user=${encodeURI(JSON.stringify(user))}`);
+  const opened = await app.openApp(device, loginPath(user));
   await waitForSnapshot(opened.page, (saved) => saved.auth?.isLoggedIn === true);
   return { device, ...opened };
 }
@@ -53,7 +46,7 @@ describe('accessibility of every screen (axe-core)', () => {
   it('the agenda, the ski day, an entry with and without favourite, a speaker, the favourites', async () => {
     const axe = axeLog();
     const device = await app.newDevice(PHONE);
-    const { page, errors } = await openApp(device);
+    const { page, errors } = await app.openApp(device);
     await settle(page);
     await axe.check(page, 'agenda, day 1');
     for (const [label, title] of [
@@ -108,7 +101,7 @@ describe('accessibility of every screen (axe-core)', () => {
   it('the information tab, its pages and the notifications', async () => {
     const axe = axeLog();
     const device = await app.newDevice(PHONE);
-    const { page, errors } = await openApp(device);
+    const { page, errors } = await app.openApp(device);
     await openTab(page, 'Information');
     await page.getByText('v1.5.13', { exact: true }).waitFor();
     await settle(page);
@@ -130,13 +123,13 @@ describe('accessibility of every screen (axe-core)', () => {
   it('networking logged out and after a failed login', async () => {
     const axe = axeLog();
     const device = await app.newDevice(PHONE);
-    const { page, errors } = await openApp(device);
+    const { page, errors } = await app.openApp(device);
     await openTab(page, 'Networking');
     await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').waitFor();
     await settle(page);
     await axe.check(page, 'networking, logged out');
 
-    const failed = await openApp(await app.newDevice(PHONE), '/?error=access_denied');
+    const failed = await app.openApp(await app.newDevice(PHONE), '/?error=access_denied');
     await openTab(failed.page, 'Networking');
     await visibleText(failed.page, "Can't login :").waitFor();
     await settle(failed.page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
-import { appHarness, LARGE_PHONE, PHONE, screenshot, until } from './harness';
+import { appHarness, backButton, LARGE_PHONE, PHONE, screenshot, until } from './harness';
 
 const app = appHarness();
 
@@ -33,9 +33,7 @@ async function visibleDay(page: Page): Promise<number> {
 
 async function openAgenda(viewport = PHONE) {
   const device = await app.newDevice(viewport);
-  const opened = await app.open(device);
-  await opened.page.getByText('DAY 1', { exact: true }).first().waitFor();
-  return opened;
+  return app.openApp(device);
 }
 
 async function swipe(page: Page, direction: 'left' | 'right') {
@@ -88,7 +86,7 @@ describe('the agenda in the browser', () => {
     await page.getByText(skiTitle, { exact: true }).first().waitFor();
     await screenshot(page, `agenda-${width}-day3`);
     await page.getByRole('button', { name: 'More details' }).click();
-    await page.getByRole('link', { name: /, back$/ }).waitFor();
+    await backButton(page).waitFor();
     await screenshot(page, `agenda-${width}-ski-detail`);
   });
 
@@ -96,7 +94,7 @@ describe('the agenda in the browser', () => {
     const { page } = await openAgenda();
     const title = dayTitles('20180202').find((t) => !t.startsWith('IS')) ?? '';
     await page.getByText(title, { exact: true }).first().click();
-    await page.getByRole('link', { name: /, back$/ }).waitFor();
+    await backButton(page).waitFor();
     await screenshot(page, 'agenda-360-detail');
   });
 });

@@ -78,13 +78,3 @@ export function axeLog() {
     },
   };
 }
-
-/** Fails at once when the page has serious or critical findings. */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const findings = await axeFindings(page);
-  if (findings.length > 0) {
-    throw new Error(
-      `Serious or critical accessibility findings in ${describeFindings(state, findings)}`,
-    );
-  }
-}

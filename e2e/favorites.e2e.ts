@@ -1,12 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import {
+  agendaShown,
   appHarness,
+  backButton,
+  firstMember,
   LARGE_PHONE,
+  loginPath,
   PHONE,
   screenshot,
   storedSnapshot,
+  storeSnapshot,
   until,
   waitForSnapshot,
 } from './harness';
@@ -17,13 +22,6 @@ const app = appHarness();
 const entry = eventData.agenda['20180202'].c43;
 const time = entry.startDate.time.slice(0, 5);
 
-async function openApp(device: BrowserContext) {
-  const opened = await app.open(device);
-  await opened.page.getByText('DAY 1', { exact: true }).first().waitFor();
-  return opened;
-}
-
-const backButton = (page: Page) => page.getByRole('link', { name: /back$/i }).last();
 const favoritesTab = (page: Page) => page.getByRole('tab', { name: /Favorites/ });
 const favoritesPage = (page: Page, day: number) => page.getByTestId(`favorites-day-${day}`);
 
@@ -46,7 +44,7 @@ async function timeBesideRow(page: Page, title: string): Promise<string | null> 
 describe('favourites in the browser', () => {
   it('adds an entry on its detail, lists it under its time, keeps it over a reload, removes it', async () => {
     const device = await app.newDevice(PHONE);
-    const { page, errors } = await openApp(device);
+    const { page, errors } = await app.openApp(device);
 
     await page.getByText(entry.title, { exact: true }).first().click();
     const add = page.getByRole('button', { name: 'Add to favorites' });
@@ -63,7 +61,7 @@ describe('favourites in the browser', () => {
     await screenshot(page, 'favorites-360-day1');
 
     await page.reload();
-    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    await agendaShown(page);
     await favoritesTab(page).click();
     await favoritesPage(page, 0).getByText(entry.title, { exact: true }).click();
     await page.getByRole('button', { name: 'Remove from favorites' }).click();
@@ -80,7 +78,7 @@ describe('favourites in the browser', () => {
     ['414', LARGE_PHONE],
   ])('the detail, a speaker and the favourites at %s wide', async (width, viewport) => {
     const device = await app.newDevice(viewport);
-    const { page, errors } = await openApp(device);
+    const { page, errors } = await app.openApp(device);
     // A favourite and a joined conversation, as a restored snapshot holds them.
     const first = await waitForSnapshot(page, (saved) => saved.session?.isReady === true);
     const conversation = {
@@ -94,12 +92,9 @@ describe('favourites in the browser', () => {
     };
     const day2 = eventData.agenda['20180203'];
     const saved = { ...first.myevent, data: [[entry.id], [day2.c49.id, conversation]] };
-    await page.evaluate(
-      (text) => window.localStorage.setItem('OSKAAlumni:App', text),
-      JSON.stringify({ ...first, myevent: saved }),
-    );
+    await storeSnapshot(page, { ...first, myevent: saved });
     await page.reload();
-    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    await agendaShown(page);
 
     await favoritesTab(page).click();
     await favoritesPage(page, 0).getByText(entry.title, { exact: true }).waitFor();
@@ -144,12 +139,10 @@ describe('favourites in the browser', () => {
 
 describe('the profile in the browser', () => {
   it('shows the logged-in member and logs out after going back', async () => {
-    const member = eventData.participants.find(
-      (participant) => (participant as { hivebrite_id?: number }).hivebrite_id !== undefined,
-    )!;
+    const member = firstMember();
     const user = { EmailAddress: member.email, DisplayName: 'Browser Member' };
     const device = await app.newDevice(PHONE);
-    const { page, errors } = await app.open(device, `/?user=${encodeURI(JSON.stringify(user))}`);
+    const { page, errors } = await app.open(device, loginPath(user));
     await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === true);
     await page.getByRole('tab', { name: /Networking/ }).click();
     await page.getByRole('button', { name: 'My profile' }).click();
@@ -183,7 +176,7 @@ describe('sharing in the browser', () => {
         : undefined;
       Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true });
     }, hasWebShare);
-    const { page, errors } = await openApp(device);
+    const { page, errors } = await app.openApp(device);
     await page.getByText(entry.title, { exact: true }).first().click();
     await page.getByRole('button', { name: 'Share' }).click();
     if (hasWebShare) {

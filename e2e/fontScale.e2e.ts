@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import { emulateFontScale, LARGEST_FONT_SCALE } from './fontScale';
-import { appHarness, PHONE, screenshot, waitForSnapshot, visibleText, backButton } from './harness';
+import {
+  appHarness,
+  backButton,
+  loginPath,
+  openTab,
+  PHONE,
+  screenshot,
+  settle,
+  visibleText,
+  waitForSnapshot,
+} from './harness';
 
 /**
  * The screens at the largest font scale on a 360-wide phone, as pictures for a person to look
@@ -11,12 +21,6 @@ import { appHarness, PHONE, screenshot, waitForSnapshot, visibleText, backButton
 const app = appHarness();
 
 const entry = eventData.agenda['20180202'].c43;
-const settle = (page: Page) => page.waitForTimeout(700);
-const openTab = (page: Page, label: string) =>
-  page
-    .getByRole('tab', { name: new RegExp(label) })
-    .first()
-    .click();
 
 async function look(page: Page, name: string) {
   await settle(page);
@@ -26,9 +30,7 @@ async function look(page: Page, name: string) {
 async function openDevice(address = '/') {
   const device = await app.newDevice(PHONE);
   await emulateFontScale(device, LARGEST_FONT_SCALE);
-  const opened = await app.open(device, address);
-  await opened.page.getByText('DAY 1', { exact: true }).first().waitFor();
-  return opened;
+  return app.openApp(device, address);
 }
 
 describe(`the screens at font scale ${LARGEST_FONT_SCALE}, 360 wide`, () => {
@@ -62,7 +64,7 @@ describe(`the screens at font scale ${LARGEST_FONT_SCALE}, 360 wide`, () => {
     await look(loggedOut.page, 'networking-logged-out');
 
     const user = { EmailAddress: 'demo@example.org', DisplayName: 'Demo Creator' };
-    const { page, errors } = await openDevice(`/?user=${encodeURI(JSON.stringify(user))}`);
+    const { page, errors } = await openDevice(loginPath(user));
     await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === true);
     await openTab(page, 'Networking');
     await look(page, 'slots');

@@ -9,6 +9,7 @@ import {
 } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
+import eventData from '../src/data/eventData.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 
 /** A phone's window and the one of a larger phone. */
@@ -30,6 +31,8 @@ export type AppHarness = {
   newDevice(viewport?: ViewportSize): Promise<BrowserContext>;
   /** Opens the app (or another address of the server) on a device; `path` starts with "/". */
   open(device: BrowserContext, path?: string): Promise<AppPage>;
+  /** Opens the app on a device and waits until it has started (its agenda shows). */
+  openApp(device: BrowserContext, path?: string): Promise<AppPage>;
 };
 
 export type AppPage = {
@@ -97,6 +100,11 @@ export function appHarness(): AppHarness {
       await page.goto(`${started(server, 'The event server').origin}${address}`);
       return { page, errors };
     },
+    async openApp(device, address = '/') {
+      const opened = await this.open(device, address);
+      await agendaShown(opened.page);
+      return opened;
+    },
   };
 }
 
@@ -133,6 +141,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Lets page swipes and screen transitions come to rest before a look or a press. */
+export const settle = (page: Page) => page.waitForTimeout(700);
+
+/** Waits until the agenda of the first day is on the page: the app has started. */
+export const agendaShown = (page: Page) =>
+  page.getByText('DAY 1', { exact: true }).first().waitFor();
+
+/** The app's address with a login part, encoded as the login page encodes it. */
+export const loginPath = (user: unknown) => `/?user=${encodeURI(JSON.stringify(user))}`;
+
+/** A participant of the shipped data with a member id (the ones a login link can match). */
+export const firstMember = () =>
+  eventData.participants.find(
+    (participant) => (participant as { hivebrite_id?: number }).hivebrite_id !== undefined,
+  ) as { email: string; name: string; hivebrite_id: number };
+
+/** Replaces the snapshot the app stored on the device. */
+export async function storeSnapshot(page: Page, snapshot: unknown): Promise<void> {
+  // Page functions are sent as written: no destructuring, which the test compiler rewrites.
+  await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.text), {
+    key: SNAPSHOT_KEY,
+    text: JSON.stringify(snapshot),
+  });
 }
 
 /** The snapshot the app stored on the device, as plain data, or null. */

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { LARGE_PHONE, PHONE, screenshot, appHarness } from './harness';
+import {
+  agendaShown,
+  appHarness,
+  backButton,
+  LARGE_PHONE,
+  openTab,
+  PHONE,
+  screenshot,
+} from './harness';
 
 const app = appHarness();
 
@@ -20,8 +28,8 @@ const openedWindows = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 async function openInformationTab(page: Page): Promise<void> {
-  await page.getByText('DAY 1', { exact: true }).first().waitFor();
-  await page.getByRole('tab', { name: /Information/ }).click();
+  await agendaShown(page);
+  await openTab(page, 'Information');
   await page.getByText('v1.5.13', { exact: true }).waitFor();
 }
 
@@ -76,7 +84,7 @@ describe('the information tab in the browser', () => {
       await page.waitForTimeout(400); // the stack's slide-in
       await screenshot(page, `information-generic-${title.replace(' ', '-')}`);
       // On the web the stack's back control is a link.
-      await page.getByRole('link', { name: /back/i }).click();
+      await backButton(page).click();
       await body.waitFor({ state: 'detached' });
       await page.getByText('v1.5.13', { exact: true }).waitFor();
     }

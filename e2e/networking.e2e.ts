@@ -1,13 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  agendaShown,
   appHarness,
+  backButton,
   LARGE_PHONE,
   PHONE,
   screenshot,
   visibleText,
   actionButton,
   openTab,
+  settle,
   standInAvatar,
 } from './harness';
 
@@ -25,13 +28,9 @@ type Device = { context: BrowserContext; page: Page; errors: string[]; name: str
 
 async function openDevice(name: string, viewport = PHONE): Promise<Device> {
   const context = await app.newDevice(viewport);
-  const { page, errors } = await app.open(context);
-  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  const { page, errors } = await app.openApp(context);
   return { context, page, errors, name };
 }
-
-/** Lets page swipes and screen transitions come to rest before a look. */
-const settle = (page: Page) => page.waitForTimeout(700);
 
 const shot = async (device: Device, screen: string) => {
   await settle(device.page);
@@ -47,7 +46,7 @@ async function loginThroughPage(device: Device, email: string) {
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
   await page.waitForURL(/\/panel\/login/);
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  await agendaShown(page);
   await openTab(page, 'Networking');
   await visibleText(page, "Can't login :").waitFor();
   await shot(device, 'login-failed');
@@ -59,7 +58,7 @@ async function loginThroughPage(device: Device, email: string) {
   await page.waitForFunction(() => !window.location.href.includes('user='), undefined, {
     timeout: 20000,
   });
-  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  await agendaShown(page);
   await openTab(page, 'Networking');
   await visibleText(page, SLOT).waitFor();
 }
@@ -112,11 +111,7 @@ async function openFavourite(page: Page, look?: () => Promise<unknown>) {
 }
 
 async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .locator('visible=true')
-    .last()
-    .click();
+  await backButton(page).click();
   await settle(page);
 }
 

@@ -10,6 +10,7 @@ import {
   waitForSnapshot,
   visibleText,
   actionButton,
+  loginPath,
   openTab,
 } from './harness';
 
@@ -28,9 +29,8 @@ type Device = { context: BrowserContext; page: Page; errors: string[]; name: str
 /** A member whose login link opened the app, looking at the conversation. */
 async function memberAtTable(name: string, email: string, viewport = PHONE): Promise<Device> {
   const context = await app.newDevice(viewport);
-  const user = encodeURI(JSON.stringify({ EmailAddress: email, DisplayName: name }));
-  const { page, errors } = await app.open(context, `/?user=${user}`);
-  await page.getByText('DAY 1', { exact: true }).first().waitFor();
+  const user = { EmailAddress: email, DisplayName: name };
+  const { page, errors } = await app.openApp(context, loginPath(user));
   await waitForSnapshot(page, (snapshot) => snapshot.auth?.isLoggedIn === true);
   await openTab(page, 'Networking');
   await visibleText(page, SLOT).click();

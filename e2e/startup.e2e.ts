@@ -1,10 +1,13 @@
-import eventData from '../src/data/eventData.json';
 import {
+  agendaShown,
+  firstMember,
   LARGE_PHONE,
+  loginPath,
   PHONE,
   sawSplash,
   screenshot,
   storedSnapshot,
+  storeSnapshot,
   appHarness,
   waitForSnapshot,
   watchForSplash,
@@ -12,12 +15,7 @@ import {
 
 const app = appHarness();
 
-const member = eventData.participants.find(
-  (participant) => (participant as { hivebrite_id?: number }).hivebrite_id !== undefined,
-) as { email: string; name: string; hivebrite_id: number };
-
-/** The login page's own encoding: a JSON text encoded as a whole address is. */
-const userQuery = (user: unknown) => `user=${encodeURI(JSON.stringify(user))}`;
+const member = firstMember();
 
 describe('start-up in the browser', () => {
   test.each([
@@ -50,13 +48,9 @@ describe('start-up in the browser', () => {
     // A favourite only a restored snapshot can have: a first start would empty the list.
     const favourite = first.agenda.data.days[0][1].id as string;
     const edited = { ...first, myevent: { ...first.myevent, data: [[favourite], []] } };
-    // Page functions are sent as written: no destructuring, which the test compiler rewrites.
-    await page.evaluate(
-      (text) => window.localStorage.setItem('OSKAAlumni:App', text),
-      JSON.stringify(edited),
-    );
+    await storeSnapshot(page, edited);
     await page.reload();
-    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    await agendaShown(page);
     // The start saves again after the restore; the favourite must have survived it.
     const after = await waitForSnapshot(page, (saved) => saved.users?.data?.length > 0);
     expect(after.myevent.data).toEqual([[favourite], []]);
@@ -68,14 +62,14 @@ describe('login links in the address', () => {
   it('logs the member in and takes the link out of the address', async () => {
     const device = await app.newDevice();
     const user = { EmailAddress: member.email.toUpperCase(), DisplayName: 'Browser Member' };
-    const { page, errors } = await app.open(device, `/?${userQuery(user)}`);
+    const { page, errors } = await app.open(device, loginPath(user));
     const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === true);
     expect(snapshot.auth.data).toEqual({ ...user, id: member.hivebrite_id });
     await page.waitForFunction(() => !window.location.href.includes('user='));
     expect(new URL(page.url()).pathname).toBe('/');
 
     await page.reload();
-    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    await agendaShown(page);
     expect((await storedSnapshot(page))?.auth.data.id).toBe(member.hivebrite_id);
     expect(errors).toEqual([]);
   });
@@ -90,7 +84,7 @@ describe('login links in the address', () => {
     const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.error === true);
     expect(snapshot.auth.isLoggedIn).toBe(false);
     expect(snapshot.auth.data).toEqual({});
-    await page.getByText('DAY 1', { exact: true }).first().waitFor();
+    await agendaShown(page);
     await page.waitForFunction(() => !/user=|error=/.test(window.location.href));
     expect(errors).toEqual([]);
   });
