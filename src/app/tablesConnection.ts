@@ -1,8 +1,10 @@
-import { initializeReservationState, updateReservationTable } from '../state/reservations';
+import {
+  initializeReservationState,
+  TABLES_RECORD,
+  updateReservationTable,
+} from '../state/reservations';
 import type { AppDispatch } from '../state/rootState';
 import type { RecordClient } from './recordClient';
-
-export const TABLES_RECORD = '/tables';
 
 /** Loads "/tables" into the reservations slice and mirrors every later change of it. */
 export function connectToDeepstream(dispatch: AppDispatch, recordClient: RecordClient): void {

@@ -35,9 +35,7 @@ export type WriteFailure =
   | { reason: 'failed'; message: string };
 
 export type WriteOutcome<T, E> =
-  | { ok: true; result: T; content: unknown }
-  | { ok: false; refused: E }
-  | { ok: false; failure: WriteFailure };
+  { ok: true; result: T } | { ok: false; refused: E } | { ok: false; failure: WriteFailure };
 
 export type WriteOptions = {
   /** How long to wait for the record to load and for the connection; ms. */
@@ -223,16 +221,16 @@ async function runBatch(
       if (!('refused' in next)) content = next.content;
       return next;
     });
-    const outcomes = (written: unknown): Outcome[] =>
+    const outcomes = (): Outcome[] =>
       steps.map((next) =>
         'refused' in next
           ? { ok: false, refused: next.refused }
-          : { ok: true, result: next.result, content: written },
+          : { ok: true, result: next.result },
       );
     // The client never sends content equal to its copy; there is nothing to confirm then.
-    if (JSON.stringify(content) === JSON.stringify(current)) return outcomes(current);
+    if (JSON.stringify(content) === JSON.stringify(current)) return outcomes();
     const answer = await send(channel, content as object, options.answerLimit);
-    if (answer === 'accepted') return outcomes(handle.get());
+    if (answer === 'accepted') return outcomes();
     if (answer === 'denied' || answer === 'no-answer') {
       await resync(handle, options.waitLimit);
       if (answer === 'denied' && batch.length > 1) return 'split';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getColor } from '../../components/getColor';
@@ -26,7 +27,12 @@ export function presentersOf(entry: AgendaEntry): Presenter[] {
 }
 
 /** Room, length, title, description and speakers of one agenda entry. */
-export function EventBody({ itemTitle, entry, onOpenSpeaker }: EventBodyProps) {
+/** Drawn again only when its entry or handler changes, not on every scroll of the screen. */
+export const EventBody = memo(function EventBody({
+  itemTitle,
+  entry,
+  onOpenSpeaker,
+}: EventBodyProps) {
   const fossil = '_fossil' in entry ? entry._fossil : undefined;
   const room = typeof entry.room === 'string' ? entry.room : '';
   const title = typeof entry.title === 'string' ? entry.title : '';
@@ -48,7 +54,7 @@ export function EventBody({ itemTitle, entry, onOpenSpeaker }: EventBodyProps) {
       <EventSpeakers presenters={presentersOf(entry)} onOpen={onOpenSpeaker} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   room: {

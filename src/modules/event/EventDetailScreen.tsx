@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -32,10 +32,16 @@ type Navigation = StackNavigationProp<RootStackParamList, 'EventDetail'>;
 /** Only the two event days have favourites lists; the ski day has no button. */
 export const hasFavorites = (day: number): boolean => day === 0 || day === 1;
 
-function FavoriteAction({ entry, day }: { entry: AgendaEntry; day: number }) {
+const FavoriteAction = memo(function FavoriteAction({
+  entry,
+  day,
+}: {
+  entry: AgendaEntry;
+  day: number;
+}) {
   const { isFavorite, loading, toggle } = useFavoriteAction(entry, day);
   return <FavoriteActionBar isFavorite={isFavorite} loading={loading} onPress={toggle} />;
-}
+});
 
 /** One agenda entry in full, with its favourites button and the share button in the header. */
 export function EventDetailScreen() {

@@ -18,8 +18,7 @@ import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from './conversationData';
 import { getCreator, getJoinedUsers } from './conversationPeople';
 import { GonePanel } from './GonePanel';
-import { memberPageAddress } from './loginPage';
-import { openPage } from './pageOpener';
+import { openMemberPage } from './loginPage';
 import type { DirectoryParticipant } from './participants';
 import { ScreenActionBar } from './ScreenActionBar';
 import { selectSlots, selectUsers } from './selectors';
@@ -39,10 +38,7 @@ function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
       friend={person.name}
       profilePic={person.image}
       style={styles.person}
-      onPress={() => {
-        if (person.hivebrite_id !== undefined)
-          void openPage(memberPageAddress(person.hivebrite_id));
-      }}
+      onPress={() => openMemberPage(person)}
     />
   ));
 }

@@ -16,8 +16,6 @@ export type ConversationSlotListProps = {
 
 export const SLOT_ROW_HEIGHT = 48;
 
-export const slotTimes = (slot: ConversationSlot) => `${slot.startTime} - ${slot.endTime}`;
-
 /** The conversation slots, one row each; nothing at all without slots. */
 export function ConversationSlotList({ onOpenSlot }: ConversationSlotListProps) {
   const slots = useSelector(selectSlots);

@@ -9,9 +9,8 @@ import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import { ConversationSlotList } from './ConversationSlotList';
 import type { ConversationSlot } from './conversationData';
-import { memberPageAddress, openLoginPage } from './loginPage';
+import { openLoginPage, openMemberPage } from './loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
-import { openPage } from './pageOpener';
 import { ParticipantDirectory } from './ParticipantDirectory';
 import { ParticipantsPage } from './ParticipantsPage';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
@@ -82,11 +81,6 @@ export function NetworkingScreen() {
     (slot: ConversationSlot) => navigation.navigate('Slot', { slot: slot as SlotParam }),
     [navigation],
   );
-  const openParticipant = useCallback((participant: DirectoryParticipant) => {
-    if (participant.hivebrite_id !== undefined) {
-      void openPage(memberPageAddress(participant.hivebrite_id));
-    }
-  }, []);
 
   // The conversations page of a member who is not logged in: the login notice (no search there).
   const renderLogin = useCallback(
@@ -114,7 +108,7 @@ export function NetworkingScreen() {
           <ParticipantDirectory
             testID="conversations-login"
             participants={NO_PARTICIPANTS}
-            onOpen={openParticipant}
+            onOpen={openMemberPage}
             renderEmpty={renderLogin}
           />
         ),
@@ -128,12 +122,12 @@ export function NetworkingScreen() {
             isLoggingIn={isLoggingIn}
             loginError={loginError}
             onLogin={login}
-            onOpen={openParticipant}
+            onOpen={openMemberPage}
           />
         ),
       },
     ],
-    [isLoggedIn, isLoggingIn, loginError, login, openSlot, openParticipant, renderLogin],
+    [isLoggedIn, isLoggingIn, loginError, login, openSlot, renderLogin],
   );
 
   return <DayPager bgColor={ThemeColors.green} pages={pages} testID="networking-pager" />;

@@ -29,6 +29,13 @@ export function memberPageAddress(
   return `${origin}/users/${encodeURIComponent(String(hivebriteId))}`;
 }
 
+/** Opens a participant's member page; a participant without a member id has none. */
+export function openMemberPage(participant: { hivebrite_id?: number }): void {
+  if (participant.hivebrite_id !== undefined) {
+    void openPage(memberPageAddress(participant.hivebrite_id));
+  }
+}
+
 /**
  * Opens the login page. In the browser the app's page itself goes there (the page comes back
  * with the login in its address); on a phone the page opener shows it. Settles when the

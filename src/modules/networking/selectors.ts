@@ -57,8 +57,7 @@ export function selectCurrentUserId(state: RootState): MemberId | undefined {
   return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
 }
 
-export const selectIsLoggedIn = (state: RootState): boolean =>
-  state.getIn(['auth', 'isLoggedIn']) === true;
+export { selectIsLoggedIn } from '../../app/selectors';
 
 export const selectLoginError = (state: RootState): boolean =>
   state.getIn(['auth', 'error']) === true;
