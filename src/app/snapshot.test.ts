@@ -31,6 +31,17 @@ describe('saveSnapshot and resetSnapshot', () => {
     );
   });
 
+  it('leaves out the slices it is told to, and keeps the others as stored', async () => {
+    const store = makeStore();
+    await store.dispatch({ type: 'RESERVATION/INITIALIZE', payload: { a: { id: 'a' } } });
+    await saveSnapshot(store.getState());
+    const restored = await resetSnapshot(['agenda', 'users']);
+    expect([...(restored?.keys() ?? [])]).toEqual(
+      [...store.getState().keys()].filter((key) => key !== 'agenda' && key !== 'users'),
+    );
+    expect(restored?.get('reservations')).toEqual(store.getState().get('reservations'));
+  });
+
   it('gives nothing and logs nothing when nothing is stored', async () => {
     expect(await resetSnapshot()).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();

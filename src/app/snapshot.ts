@@ -34,9 +34,13 @@ export function saveSnapshot(state: RootState): Promise<void> {
 
 /**
  * Reads the stored state tree back, or nothing. Only an object can be a state tree; its slices
- * are checked one by one when it is restored (see the root reducer).
+ * are checked one by one when it is restored (see the root reducer). The slices named in
+ * `leaveOut` are not converted (the caller fills them afresh), which spares the start the
+ * conversion of the largest part of the text.
  */
-export async function resetSnapshot(): Promise<RootState | undefined> {
+export async function resetSnapshot(
+  leaveOut: readonly string[] = [],
+): Promise<RootState | undefined> {
   try {
     const text = await AsyncStorage.getItem(SNAPSHOT_KEY);
     if (text === null || text === undefined) return undefined;
@@ -45,7 +49,10 @@ export async function resetSnapshot(): Promise<RootState | undefined> {
     if (typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new TypeError('the stored state is not an object');
     }
-    return toImmutable(parsed) as RootState;
+    const kept = Object.fromEntries(
+      Object.entries(parsed).filter(([key]) => !leaveOut.includes(key)),
+    );
+    return toImmutable(kept) as RootState;
   } catch (error) {
     console.error('Error reading persisted application state', error);
     return undefined;

@@ -16,6 +16,16 @@ import { dispatchInitialStatuses } from './initialStatuses';
 import { connectToDeepstream } from './tablesConnection';
 import type { AppStore } from './store';
 
+/**
+ * The slices a start always fills from the shipped data, in this order; their copies in a
+ * snapshot are not read.
+ */
+const SHIPPED_SLICES = {
+  agenda: initializeAgendaState,
+  information: initializeInformationState,
+  users: initializeUsersState,
+};
+
 /** The pause between the start and the handling of a login link that launched the app. */
 export const LOGIN_LINK_DELAY_MS = 500;
 
@@ -79,14 +89,12 @@ export function runStartUp({ store, recordClient, launchLink }: StartUpOptions):
     if (!stopped) stopConnectivity = watchConnectivity(handleConnectionState);
   };
 
-  void resetSnapshot().then((snapshot) => {
+  void resetSnapshot(Object.keys(SHIPPED_SLICES)).then((snapshot) => {
     try {
       if (snapshot) {
         dispatch(resetSessionStateFromSnapshot(snapshot));
         connectToDeepstream(dispatch, recordClient);
-        dispatch(initializeAgendaState());
-        dispatch(initializeInformationState());
-        dispatch(initializeUsersState());
+        for (const fill of Object.values(SHIPPED_SLICES)) dispatch(fill());
       } else {
         dispatchInitialStatuses(dispatch, recordClient);
       }
