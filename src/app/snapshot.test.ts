@@ -112,6 +112,22 @@ describe('saveSnapshot and resetSnapshot', () => {
     expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 2 });
   });
 
+  it('writes saves asked for together once, with the latest state, and skips an unchanged one', async () => {
+    await saveSnapshot(fromJS({ n: 0 }) as never);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const before = setItem.mock.calls.length;
+    const writes = () => setItem.mock.calls.length - before;
+    const burst = [1, 2, 3].map((n) => saveSnapshot(fromJS({ n }) as never));
+    await Promise.all(burst);
+    expect(writes()).toBe(1);
+    expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 3 });
+    // The same slices again (a new tree around them): nothing to write.
+    const store = makeStore();
+    await saveSnapshot(store.getState());
+    await saveSnapshot(store.getState().map((slice) => slice));
+    expect(writes()).toBe(2);
+  });
+
   it('logs a failed save and leaves the previous value', async () => {
     await saveSnapshot(fromJS({ n: 1 }) as never);
     const setItem = jest

@@ -5,7 +5,17 @@ import { stateText } from './snapshotText';
 
 export const SNAPSHOT_KEY = 'OSKAAlumni:App';
 
+/** The save running or last run; the next one starts after it. */
 let pending: Promise<void> = Promise.resolve();
+/** The save that has not started yet, which later saves join. */
+let waiting: Promise<void> | undefined;
+/** The state the waiting save will write. */
+let latest: RootState | undefined;
+/** The state of the last successful write. */
+let written: RootState | undefined;
+
+const sameSlices = (a: RootState, b: RootState): boolean =>
+  a.size === b.size && a.every((slice, key) => b.get(key) === slice);
 
 /**
  * The JSON text stored for a state tree: `JSON.stringify(state.toJS())`, with the text of each
@@ -18,17 +28,26 @@ export function serializeState(state: RootState): string {
 /**
  * Stores the whole state tree under the app's key. Saves are applied in the order they were
  * started, so the stored value is always that of the latest save; a failure is logged and
- * leaves the previous value.
+ * leaves the previous value. Saves asked for while one is waiting for its turn join it: it
+ * writes the latest state of them all, once. A state whose slices are all the ones last
+ * written is not written again.
  */
 export function saveSnapshot(state: RootState): Promise<void> {
+  latest = state;
+  if (waiting !== undefined) return waiting;
   const save = pending.then(async () => {
+    waiting = undefined;
+    const next = latest as RootState;
+    if (written !== undefined && sameSlices(next, written)) return;
     try {
-      await AsyncStorage.setItem(SNAPSHOT_KEY, serializeState(state));
+      await AsyncStorage.setItem(SNAPSHOT_KEY, serializeState(next));
+      written = next;
     } catch (error) {
       console.error('Error persisting application state', error);
     }
   });
   pending = save;
+  waiting = save;
   return save;
 }
 
