@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { initialStatuses } from '../src/app/initialStatuses';
+import { SNAPSHOT_KEY } from '../src/app/snapshot';
 import { createAppStore } from '../src/app/store';
 import { offlineRecordClient } from '../src/test/fakeRecordClient';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD, launchChromium } from './lib/web';
@@ -15,7 +16,6 @@ import { report, summarize, type Figure } from './lib/stats';
 
 const RUNS = 10;
 const THROTTLE = 4;
-const SNAPSHOT_KEY = 'OSKAAlumni:App';
 
 /** The title of the first entry of the first agenda day, the row the figure waits for. */
 async function firstRowTitle(): Promise<string> {

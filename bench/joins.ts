@@ -8,7 +8,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { addSlot, connectOrganiser, readTables, updateTables } from '../server/organiser';
-import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing';
 import { createRecordClient } from '../src/app/recordClient';
 import { TABLES_RECORD } from '../src/state/reservations';
 import { monotonicMs, type DeviceCommand, type DeviceReport } from './lib/joinDevice';
@@ -19,7 +19,6 @@ const DEVICES = 10;
 const JOINS_PER_DEVICE = 5;
 const FLOOR_WRITES = 40;
 const RUN_LIMIT_MS = 20000;
-const TSX_CLI = path.resolve(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 type Content = Record<string, { tables: { joinedBy: number[] }[] }>;
 

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { parseLoginLink } from '../src/app/loginLink';
 import { startTestEventServer, TestEventServer } from './testing';
 
 interface Answer {
@@ -42,12 +43,6 @@ function send(server: TestEventServer, method: string, urlPath: string, form?: s
 
 const submit = (server: TestEventServer, fields: Record<string, string>) =>
   send(server, 'POST', '/panel/login', new URLSearchParams(fields).toString());
-
-/** The app's reading of a login link: after the first "user=" up to "#", whole-address decoding. */
-function appUserPart(link: string): unknown {
-  const part = link.slice(link.indexOf('user=') + 5).split('#')[0];
-  return JSON.parse(decodeURI(part));
-}
 
 let server: TestEventServer;
 let webRoot: string;
@@ -106,9 +101,10 @@ describe('the login page', () => {
     );
     if (target.includes('#')) expect(location.endsWith('#top')).toBe(true);
     expect(location.indexOf('user=')).toBe(location.lastIndexOf('user='));
-    expect(appUserPart(location)).toMatchObject({
-      EmailAddress: 'Ada.Lovelace+test@Example.org',
-      DisplayName: 'Ada & "Bob" %231 Zoë',
+    // Read back as the app reads it.
+    expect(parseLoginLink(location)).toMatchObject({
+      kind: 'user',
+      user: { EmailAddress: 'Ada.Lovelace+test@Example.org', DisplayName: 'Ada & "Bob" %231 Zoë' },
     });
     expect(
       decodeURIComponent(location.slice(location.indexOf('user=') + 5).split('#')[0]),

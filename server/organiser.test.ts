@@ -3,16 +3,15 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 
 import { currentTables, deviceClient, organiserWrite, tablesOf } from './testClients';
-import { startTestEventServer, TestEventServer } from './testing';
+import { startTestEventServer, TestEventServer, TSX_CLI } from './testing';
 
 const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 function tables(server: TestEventServer, args: string[], token = server.organiserToken) {
   return new Promise<{ code: number; out: string }>((resolve) => {
     execFile(
       process.execPath,
-      [TSX, path.join(ROOT, 'scripts', 'tables.ts'), ...args, '--origin', server.origin],
+      [TSX_CLI, path.join(ROOT, 'scripts', 'tables.ts'), ...args, '--origin', server.origin],
       { cwd: ROOT, env: { ...process.env, EVENT_ORGANISER_TOKEN: token } },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),

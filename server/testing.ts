@@ -39,7 +39,8 @@ export interface TestEventServer {
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..');
-const TSX_CLI = path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+/** The TypeScript runner the server (and the tools around it) run under in a child process. */
+export const TSX_CLI = path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const MAIN = path.join(REPO_ROOT, 'server', 'main.ts');
 const START_TIMEOUT_MS = 30000;
 

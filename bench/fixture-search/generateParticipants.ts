@@ -2,6 +2,7 @@
  * A large participant list for the search bench: deterministic (seeded), in the layout of the
  * shipped participants (src/data/eventData), and sorted by name as the users slice holds them.
  */
+import { byUpperName } from '../../src/state/users';
 import type { Participant } from '../../src/data/eventDataTypes';
 import { createRandom } from '../../scripts/event-data/prng';
 
@@ -95,12 +96,6 @@ const AFFILIATIONS = [
   'Robotics Systems Lab',
   'Swiss Data Science Center',
 ];
-
-const byUpperName = (a: Participant, b: Participant) => {
-  const left = a.name.toUpperCase();
-  const right = b.name.toUpperCase();
-  return left < right ? -1 : left > right ? 1 : 0;
-};
 
 export function generateParticipants(count = SEARCH_PARTICIPANTS): Participant[] {
   const random = createRandom(20180201);

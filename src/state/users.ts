@@ -19,16 +19,19 @@ export function initializeUsersState(): AppAction {
   return { type: INITIALIZE };
 }
 
+/** The directory's order: by upper-cased name, comparing UTF-16 code units. */
+export function byUpperName(a: { name: string }, b: { name: string }): number {
+  const left = a.name.toUpperCase();
+  const right = b.name.toUpperCase();
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
 /**
- * Sorts the shipped participants in place by upper-cased name, comparing UTF-16 code units;
- * the sort is stable, so names that compare equal keep their order from the data.
+ * Sorts the shipped participants in place by upper-cased name; the sort is stable, so names
+ * that compare equal keep their order from the data.
  */
 export function sortParticipants(): Participant[] {
-  return eventData.participants.sort((a, b) => {
-    const left = a.name.toUpperCase();
-    const right = b.name.toUpperCase();
-    return left < right ? -1 : left > right ? 1 : 0;
-  });
+  return eventData.participants.sort(byUpperName);
 }
 
 export function reducer(state: UsersState = initialState, action: AppAction): UsersState {
