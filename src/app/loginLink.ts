@@ -1,5 +1,6 @@
 import type { AppAction, AppThunk } from '../state/rootState';
 import { authError, authLoginUser, type LoginUser } from '../state/auth';
+import { isPlainObject } from '../state/immutable';
 
 /**
  * The login page sends the member back with a link of the app's scheme (or, in the browser,
@@ -29,10 +30,6 @@ export function linkPart(link: string, key: 'user=' | 'error='): string | undefi
 /** Whether the link carries anything the login looks at. */
 export function hasLoginPart(link: string): boolean {
   return linkPart(link, 'user=') !== undefined || linkPart(link, 'error=') !== undefined;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

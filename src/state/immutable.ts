@@ -15,6 +15,11 @@ export function emptyMap<V = unknown>(): OrderedMap<string, V> {
   return OrderedMap<string, V>();
 }
 
+/** Whether outside data is an object with fields (not null, not an array). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Converts a persistent value back to plain data; plain values pass unchanged. */
 export function toPlain(value: unknown): unknown {
   if (value !== null && typeof value === 'object' && 'toJS' in value) {

@@ -2,7 +2,7 @@ import { List, Map, OrderedMap } from 'immutable';
 
 import type { RecordClient } from '../app/recordClient';
 import { recordHandle, writeRecord, type WriteFailure } from '../app/versionedWrite';
-import { emptyMap, toImmutable } from './immutable';
+import { emptyMap, isPlainObject, toImmutable } from './immutable';
 import { CONVERSATION_DAY, removeConversationToMyEvent, setConversationToMyEvent } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
 import { addTable, seatMember, tableIndex, unseatMember, type Refusal } from './tablesRecord';
@@ -62,8 +62,7 @@ export function updateReservationTable(content: unknown): AppAction {
 
 /** Record content is outside data: anything but an object mirrors as no slots. */
 function mirror(content: unknown) {
-  const isObject = content !== null && typeof content === 'object' && !Array.isArray(content);
-  return isObject ? toImmutable(content) : emptyMap();
+  return isPlainObject(content) ? toImmutable(content) : emptyMap();
 }
 
 export function reducer(

@@ -1,4 +1,5 @@
 import type { MemberId, Slot, Table, TablesContent } from './reservations';
+import { isPlainObject } from './immutable';
 
 /**
  * The conversation changes, as pure steps on the "/tables" record's content. Each step checks
@@ -15,9 +16,6 @@ export type Refusal =
 
 export type StepResult =
   { content: TablesContent; result: { slot: Slot; table: Table } } | { refused: Refusal };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A member id from the login: the matched participant's number. */
 export function isMemberId(value: unknown): value is MemberId {
@@ -36,11 +34,11 @@ type Located = { content: TablesContent; slot: Slot; key: string } | { refused: 
 /** Finds the slot under the id as text, in a copy of the content, after checking its shape. */
 function locateSlot(content: unknown, slotId: unknown): Located {
   const key = String(slotId);
-  if (!isObject(content))
+  if (!isPlainObject(content))
     return { refused: { message: 'The conversations record is not an object.' } };
   const found = Object.prototype.hasOwnProperty.call(content, key) ? content[key] : undefined;
-  if (!isObject(found)) return { refused: { message: 'No such slot.', slotId: key } };
-  if (!Array.isArray(found.tables) || !found.tables.every(isObject)) {
+  if (!isPlainObject(found)) return { refused: { message: 'No such slot.', slotId: key } };
+  if (!Array.isArray(found.tables) || !found.tables.every(isPlainObject)) {
     return { refused: { message: 'The slot has no list of tables.', slotId: key } };
   }
   // The record server takes no change of a slot without whole, non-negative limits.
@@ -56,7 +54,7 @@ function locateSlot(content: unknown, slotId: unknown): Located {
  * "Not found." and the id when there is none.
  */
 export function tableIndex(tables: readonly unknown[], tableId: unknown): number | Refusal {
-  const index = tables.findIndex((table) => isObject(table) && table.id === tableId);
+  const index = tables.findIndex((table) => isPlainObject(table) && table.id === tableId);
   return index < 0 ? { message: 'Not found.', tableId } : index;
 }
 

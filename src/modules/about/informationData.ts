@@ -7,14 +7,14 @@ import type {
   InformationPageItem,
   InformationSection,
 } from '../../data/eventData';
+import { isPlainObject } from '../../state/immutable';
 
 // The information pages reach the screens as converted outside data (the shipped data set via
 // the store, a page record via the route): these readers are where their shape is checked.
 
 type Fields = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Fields => isPlainObject(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -2,6 +2,7 @@ import { List, Map } from 'immutable';
 
 import type { SlotParam, TableParam } from '../../app/navigation/types';
 import type { RootState } from '../../state/rootState';
+import { isPlainObject } from '../../state/immutable';
 
 /** A saved conversation as the favourites show it: like an agenda entry, with its table. */
 export type SavedConversation = {
@@ -18,20 +19,17 @@ export type SavedConversation = {
 /** One day's favourites: entry ids and, on the second day, conversations. */
 export type SavedList = (string | SavedConversation)[];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * Reads a saved conversation. One whose table has no text id or whose slot has no id cannot be
  * opened and is passed over; missing display fields show as empty.
  */
 export function toSavedConversation(value: Record<string, unknown>): SavedConversation | undefined {
   const { table, slot, title, room, duration, startDate } = value;
-  if (!isRecord(table) || typeof table.id !== 'string') return undefined;
-  if (!isRecord(slot) || (typeof slot.id !== 'string' && typeof slot.id !== 'number')) {
+  if (!isPlainObject(table) || typeof table.id !== 'string') return undefined;
+  if (!isPlainObject(slot) || (typeof slot.id !== 'string' && typeof slot.id !== 'number')) {
     return undefined;
   }
-  const time = isRecord(startDate) ? startDate.time : undefined;
+  const time = isPlainObject(startDate) ? startDate.time : undefined;
   return {
     isDiscussion: true,
     title: typeof title === 'string' ? title : '',

@@ -1,4 +1,5 @@
 import type { MemberId } from '../../state/reservations';
+import { isPlainObject } from '../../state/immutable';
 
 /**
  * The conversation record as the screens read it. The record is written by every device and by
@@ -26,9 +27,6 @@ export type ConversationSlot = {
   tables: ConversationTable[];
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -39,7 +37,7 @@ function text(value: unknown): string {
 }
 
 export function toTable(value: unknown): ConversationTable | undefined {
-  if (!isObject(value) || typeof value.id !== 'string') return undefined;
+  if (!isPlainObject(value) || typeof value.id !== 'string') return undefined;
   return {
     id: value.id,
     title: text(value.title),
@@ -51,7 +49,7 @@ export function toTable(value: unknown): ConversationTable | undefined {
 }
 
 export function toSlot(key: string, value: unknown): ConversationSlot | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isPlainObject(value)) return undefined;
   const id = typeof value.id === 'string' || isNumber(value.id) ? value.id : key;
   const tables = Array.isArray(value.tables) ? value.tables : [];
   return {
