@@ -16,13 +16,22 @@ export type EmptyStatePanelProps = {
   title?: string;
   text?: string;
   children?: ReactNode;
+  /** The height to fill (the list's); the panel's own height while 0 or not given. */
+  height?: number;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A centred block of picture, title, text and optional controls, shown in place of a list. */
-export function EmptyStatePanel({ image, title, text, children, style }: EmptyStatePanelProps) {
+export function EmptyStatePanel({
+  image,
+  title,
+  text,
+  children,
+  height = 0,
+  style,
+}: EmptyStatePanelProps) {
   return (
-    <View style={[styles.container, style]}>
+    <View style={[styles.container, height > 0 && { height }, style]}>
       {image !== undefined && <Image source={image} style={styles.image} resizeMode="contain" />}
       {!!title && <Heading3 style={styles.title}>{title}</Heading3>}
       <Paragraph style={styles.text}>{text ?? ''}</Paragraph>

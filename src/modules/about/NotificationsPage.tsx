@@ -1,24 +1,21 @@
-import { useState } from 'react';
-import { FlatList, type LayoutChangeEvent, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
+import { useReportedHeight } from '../../components/useReportedHeight';
 
 const noNotifications: never[] = [];
 
 /** Reserved for messages to the participants; there is no source of them yet. */
 export function NotificationsPage() {
-  const [height, setHeight] = useState(0);
-  const handleLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const { height, onLayout } = useReportedHeight();
   return (
     <FlatList
       testID="notifications-page"
       style={styles.list}
       data={noNotifications}
       renderItem={() => null}
-      onLayout={handleLayout}
-      ListEmptyComponent={
-        <EmptyStatePanel text="No notifications yet!" style={height > 0 ? { height } : undefined} />
-      }
+      onLayout={onLayout}
+      ListEmptyComponent={<EmptyStatePanel text="No notifications yet!" height={height} />}
     />
   );
 }

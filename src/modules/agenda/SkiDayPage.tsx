@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { type LayoutChangeEvent, SectionList, StyleSheet } from 'react-native';
+import { SectionList, StyleSheet } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
+import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
 import type { AgendaItem } from './agendaItem';
 import { processDayEvents } from './processAgenda';
@@ -22,9 +22,8 @@ const noSections: { key: string; data: AgendaItem[] }[] = [];
  * A ski day without an entry shows the picture alone.
  */
 export function SkiDayPage({ entries, day, onOpen }: SkiDayPageProps) {
-  const [height, setHeight] = useState(0);
+  const { height, onLayout } = useReportedHeight();
   const outing = processDayEvents(entries.slice(0, 1), day)[0];
-  const handleLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
   return (
     <SectionList
@@ -32,13 +31,9 @@ export function SkiDayPage({ entries, day, onOpen }: SkiDayPageProps) {
       style={styles.list}
       sections={noSections}
       renderItem={() => null}
-      onLayout={handleLayout}
+      onLayout={onLayout}
       ListEmptyComponent={
-        <EmptyStatePanel
-          image={skiIcon}
-          title={outing?.title}
-          style={height > 0 ? { height } : undefined}
-        >
+        <EmptyStatePanel image={skiIcon} title={outing?.title} height={height}>
           {outing !== undefined && (
             <AppButton
               caption="More details"

@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
-import { type LayoutChangeEvent, SectionList, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
+import { SectionList, StyleSheet } from 'react-native';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ScheduleRow } from '../../components/ScheduleRow';
+import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
 import type { AgendaItem } from '../agenda/agendaItem';
 import {
@@ -45,9 +46,8 @@ export function FavoritesDayPage({
   onOpenTalk,
   onOpenConversation,
 }: FavoritesDayPageProps) {
-  const [height, setHeight] = useState(0);
+  const { height, onLayout } = useReportedHeight();
   const sections = useMemo(() => groupSaved(items, day), [items, day]);
-  const handleLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
   return (
     <SectionList
@@ -56,7 +56,7 @@ export function FavoritesDayPage({
       sections={sections}
       keyExtractor={rowKey}
       stickySectionHeadersEnabled={false}
-      onLayout={handleLayout}
+      onLayout={onLayout}
       renderSectionHeader={({ section }) => <TimeLabel time={section.key} />}
       renderItem={({ item }) => {
         const saved: SavedItem = item.fullEvent;
@@ -74,7 +74,7 @@ export function FavoritesDayPage({
         <EmptyStatePanel
           title="Empty favorites."
           text={`Your day ${day + 1} is empty.`}
-          style={height > 0 ? { height } : undefined}
+          height={height}
         />
       }
       contentContainerStyle={styles.content}

@@ -33,15 +33,14 @@ export function emptyViewKind(state: NetworkingEmptyState): 'loading' | 'no-resu
 
 /** The view of an empty list on the networking tab: loading, no results, or the login notice. */
 export function NetworkingEmptyView({ height, onLogin, ...state }: NetworkingEmptyViewProps) {
-  const size = height > 0 ? { height } : undefined;
   switch (emptyViewKind(state)) {
     case 'loading':
-      return <EmptyStatePanel title="Loading ..." style={size} />;
+      return <EmptyStatePanel title="Loading ..." height={height} />;
     case 'no-results':
-      return <EmptyStatePanel title="No results found" style={size} />;
+      return <EmptyStatePanel title="No results found" height={height} />;
     case 'login':
       return (
-        <EmptyStatePanel title={LOGIN_TITLE} text={CONVERSATIONS_TEXT} style={size}>
+        <EmptyStatePanel title={LOGIN_TITLE} text={CONVERSATIONS_TEXT} height={height}>
           <AppButton
             caption="Login with your OSKA account"
             theme="blue"

@@ -1,14 +1,9 @@
-import { type ReactElement, useCallback, useState } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  Platform,
-  StyleSheet,
-} from 'react-native';
+import { type ReactElement, useCallback } from 'react';
+import { FlatList, type ListRenderItem, Platform, StyleSheet } from 'react-native';
 
 import { ParticipantCell } from '../../components/ParticipantCell';
 import { ThemeColors } from '../../components/theme';
+import { useReportedHeight } from '../../components/useReportedHeight';
 import type { DirectoryParticipant } from './participants';
 import { RowSeparator } from './RowSeparator';
 
@@ -42,10 +37,7 @@ export function ParticipantDirectory({
   renderEmpty,
   testID,
 }: ParticipantDirectoryProps) {
-  const [height, setHeight] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeight(event.nativeEvent.layout.height);
-  }, []);
+  const { height, onLayout } = useReportedHeight();
   const renderItem = useCallback<ListRenderItem<DirectoryParticipant>>(
     ({ item }) => (
       <ParticipantCell

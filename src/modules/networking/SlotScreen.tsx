@@ -1,8 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { HeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { coloredHeader } from '../../app/navigation/headerOptions';
@@ -11,6 +10,7 @@ import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 import { spokenTimeRange } from '../../components/TimeRangeText';
+import { useReportedHeight } from '../../components/useReportedHeight';
 import { slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
 import { type ConversationTable, liveSlot } from './conversationData';
@@ -45,10 +45,7 @@ export function SlotScreen() {
   const { params } = useRoute<Route>();
   const slots = useSelector(selectSlots);
   const member = useMember();
-  const [listHeight, setListHeight] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setListHeight(event.nativeEvent.layout.height);
-  }, []);
+  const { height: listHeight, onLayout } = useReportedHeight();
   const slot = liveSlot(slots, params?.slot?.id);
 
   if (!slot) {
@@ -79,11 +76,7 @@ export function SlotScreen() {
         ItemSeparatorComponent={RowSeparator}
         onLayout={onLayout}
         ListEmptyComponent={
-          <EmptyStatePanel
-            title="Reserve a table."
-            text={CONVERSATIONS_TEXT}
-            style={listHeight > 0 ? { height: listHeight } : undefined}
-          />
+          <EmptyStatePanel title="Reserve a table." text={CONVERSATIONS_TEXT} height={listHeight} />
         }
         renderItem={({ item }) => (
           <ChevronRow
