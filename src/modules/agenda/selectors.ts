@@ -1,7 +1,7 @@
 import { List } from 'immutable';
 
 import type { AgendaEntry } from '../../data/eventData';
-import type { RootState } from '../../state/rootState';
+import { byIdentity } from '../../state/byIdentity';
 import type { AgendaDays } from './processAgenda';
 
 /** Whether a converted record has what the day pages read of an entry. */
@@ -42,15 +42,8 @@ export function convertAgendaDays(days: unknown): AgendaDays | undefined {
   return result;
 }
 
-let lastDays: unknown = undefined;
-let lastConverted: AgendaDays | undefined = undefined;
-
 /** The agenda's day list, converted once per new persistent value. */
-export function selectAgendaDays(state: RootState): AgendaDays | undefined {
-  const days: unknown = state.getIn(['agenda', 'data', 'days']);
-  if (days !== lastDays) {
-    lastDays = days;
-    lastConverted = convertAgendaDays(days);
-  }
-  return lastConverted;
-}
+export const selectAgendaDays = byIdentity(
+  (state) => state.getIn(['agenda', 'data', 'days']),
+  convertAgendaDays,
+);

@@ -1,7 +1,7 @@
 import { List, Map } from 'immutable';
 
 import type { SlotParam, TableParam } from '../../app/navigation/types';
-import type { RootState } from '../../state/rootState';
+import { byIdentity } from '../../state/byIdentity';
 import { isPlainObject } from '../../state/immutable';
 
 /** A saved conversation as the favourites show it: like an agenda entry, with its table. */
@@ -70,15 +70,8 @@ export function convertSavedLists(data: unknown): SavedList[] {
   return lists;
 }
 
-let lastData: unknown = undefined;
-let lastLists: SavedList[] = [];
-
 /** The favourites lists, converted once per new persistent value. */
-export function selectSavedLists(state: RootState): SavedList[] {
-  const data: unknown = state.getIn(['myevent', 'data']);
-  if (data !== lastData) {
-    lastData = data;
-    lastLists = convertSavedLists(data);
-  }
-  return lastLists;
-}
+export const selectSavedLists = byIdentity(
+  (state) => state.getIn(['myevent', 'data']),
+  convertSavedLists,
+);

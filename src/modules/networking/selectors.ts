@@ -1,24 +1,11 @@
 import { Map as ImmutableMap } from 'immutable';
 
+import { byIdentity } from '../../state/byIdentity';
 import { toPlain } from '../../state/immutable';
 import type { MemberId } from '../../state/reservations';
 import type { RootState } from '../../state/rootState';
 import { type SlotMirror, toSlotMirror } from './conversationData';
 import { type DirectoryParticipant, toParticipants } from './participants';
-
-/** A conversion that runs again only when the persistent value it reads is a new one. */
-function byIdentity<T>(read: (state: RootState) => unknown, convert: (value: unknown) => T) {
-  let last: unknown = {};
-  let result: T;
-  return (state: RootState): T => {
-    const value = read(state);
-    if (value !== last) {
-      last = value;
-      result = convert(value);
-    }
-    return result;
-  };
-}
 
 function mirrorEntries(data: unknown): [string, unknown][] {
   if (!ImmutableMap.isMap(data)) return [];
