@@ -1,6 +1,6 @@
 /** Browser bundle, gzipped: the app's JavaScript against the hello-world page's. */
 import { APP_BUILD, buildBoth, bundleSizes, FIXTURE_BUILD } from './lib/web';
-import { report, type Figure, type Summary } from './lib/stats';
+import { runAlone, type Figure, type Summary } from './lib/stats';
 
 const exact = (value: number): Summary => ({
   median: value,
@@ -25,7 +25,4 @@ export function benchBundle(): Figure[] {
   ];
 }
 
-if (require.main === module) {
-  buildBoth();
-  report('bundle', benchBundle());
-}
+if (require.main === module) runAlone('bundle', benchBundle, buildBoth);

@@ -12,7 +12,7 @@ import { SNAPSHOT_KEY } from '../src/app/snapshot';
 import { createAppStore } from '../src/app/store';
 import { offlineRecordClient } from '../src/test/fakeRecordClient';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD, launchChromium } from './lib/web';
-import { report, summarize, type Figure } from './lib/stats';
+import { runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 10;
 const THROTTLE = 4;
@@ -152,15 +152,4 @@ export async function benchColdStart(): Promise<Figure[]> {
   }
 }
 
-if (require.main === module) {
-  buildBoth();
-  void benchColdStart()
-    .then((figures) => report('cold-start', figures))
-    .then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-}
+if (require.main === module) runAlone('cold-start', benchColdStart, buildBoth);

@@ -12,7 +12,7 @@ import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/t
 import { createRecordClient } from '../src/app/recordClient';
 import { TABLES_RECORD } from '../src/state/reservations';
 import { monotonicMs, type DeviceCommand, type DeviceReport } from './lib/joinDevice';
-import { now, report, summarize, type Figure } from './lib/stats';
+import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;
 const DEVICES = 10;
@@ -196,14 +196,4 @@ export async function benchJoins(): Promise<Figure[]> {
   }
 }
 
-if (require.main === module) {
-  void benchJoins()
-    .then((figures) => report('joins', figures))
-    .then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-}
+if (require.main === module) runAlone('joins', benchJoins);

@@ -9,7 +9,7 @@ import { connectOrganiser, updateTables } from '../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { deviceClient, tablesOf } from '../server/testClients';
 import { APP_BUILD, buildBoth, launchChromium } from './lib/web';
-import { now, report, summarize, type Figure } from './lib/stats';
+import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;
 const FLOOR_RUNS = 40;
@@ -154,15 +154,4 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
   }
 }
 
-if (require.main === module) {
-  if (process.env.BENCH_NO_BUILD !== '1') buildBoth();
-  void benchLiveUpdate()
-    .then((figures) => report('live-update', figures))
-    .then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-}
+if (require.main === module) runAlone('live-update', benchLiveUpdate, buildBoth);

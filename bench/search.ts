@@ -16,7 +16,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { filterParticipants, toParticipants } from '../src/modules/networking/participants';
 import { generateParticipants } from './fixture-search/generateParticipants';
-import { report, RESULTS, summarize, type Figure } from './lib/stats';
+import { runAlone, RESULTS, summarize, type Figure } from './lib/stats';
 import { serveStatic } from './lib/staticServer';
 import { exportWeb, launchChromium } from './lib/web';
 
@@ -224,15 +224,4 @@ export async function benchSearch(): Promise<Figure[]> {
   }
 }
 
-if (require.main === module) {
-  buildSearch();
-  void benchSearch()
-    .then((figures) => report('search', figures))
-    .then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-}
+if (require.main === module) runAlone('search', benchSearch, buildSearch);

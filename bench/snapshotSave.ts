@@ -9,7 +9,7 @@ import { createAppStore } from '../src/app/store';
 import { removeMyEvent, setMyEvent } from '../src/state/myevent';
 import type { RootState } from '../src/state/rootState';
 import { offlineRecordClient } from '../src/test/fakeRecordClient';
-import { now, report, summarize, type Figure } from './lib/stats';
+import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 40;
 
@@ -78,6 +78,4 @@ export async function benchSnapshotSave(): Promise<Figure[]> {
   ];
 }
 
-if (require.main === module) {
-  void benchSnapshotSave().then((figures) => report('snapshot-save', figures));
-}
+if (require.main === module) runAlone('snapshot-save', benchSnapshotSave);

@@ -75,3 +75,27 @@ export function report(file: string, figures: Figure[]): Verdict[] {
 }
 
 export const now = () => performance.now();
+
+/**
+ * Runs one bench on its own (`npx tsx bench/<name>.ts`): builds what it needs, prints its
+ * figures, keeps them under `file`, and exits non-zero when it fails.
+ */
+export function runAlone(
+  file: string,
+  bench: () => Promise<Figure[]> | Figure[],
+  build: () => void = () => undefined,
+): void {
+  Promise.resolve()
+    .then(() => {
+      build();
+      return bench();
+    })
+    .then((figures) => report(file, figures))
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+}
