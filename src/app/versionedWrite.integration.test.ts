@@ -2,9 +2,9 @@
 import type { Connection } from '@deepstream/client/dist/src/connection/connection';
 import { RECORD_ACTION, TOPIC } from '@deepstream/client/dist/src/constants';
 
-import { connectOrganiser, readTables } from '../../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../../server/testing';
 import type { TablesContent } from '../state/reservations';
+import { serverTables } from '../faults/devices';
 import { seatMember } from '../state/tablesRecord';
 import { createRecordClient, type RecordClient } from './recordClient';
 import { writeRecord } from './versionedWrite';
@@ -24,14 +24,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-const stored = async () => {
-  const organiser = await connectOrganiser(server.origin, server.organiserToken);
-  try {
-    return (await readTables(organiser)) as unknown as TablesContent;
-  } finally {
-    organiser.close();
-  }
-};
+const stored = () => serverTables(server);
 
 const table = (id: string, title: string) => ({
   id,

@@ -1,4 +1,4 @@
-import { connectOrganiser, readTables } from '../../server/organiser';
+import { currentTables } from '../../server/testClients';
 import type { TestEventServer } from '../../server/testing';
 import { createRecordClient, type RecordClient } from '../app/recordClient';
 import { createAppStore, type AppStore } from '../app/store';
@@ -47,12 +47,7 @@ export function createDevice(server: TestEventServer, member: number): Device {
 
 /** The record's content on the server, read with a connection of its own. */
 export async function serverTables(server: TestEventServer): Promise<TablesContent> {
-  const organiser = await connectOrganiser(server.origin, server.organiserToken);
-  try {
-    return (await readTables(organiser)) as unknown as TablesContent;
-  } finally {
-    organiser.close();
-  }
+  return (await currentTables(server)) as TablesContent;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
