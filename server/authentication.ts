@@ -12,6 +12,11 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
+/** Whether a given secret is the expected one, compared in constant time. */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
 /**
  * Devices log in anonymously. The organisers' tool logs in with `{ organiserToken }`;
  * it is accepted only when the server has a token set and the two match. What a login
@@ -35,11 +40,7 @@ export class EventAuthentication {
       return { isValid: true, id: 'open', serverData: { organiser: false } };
     }
     const expected = this.organiserToken;
-    if (
-      typeof given !== 'string' ||
-      !expected ||
-      !timingSafeEqual(digest(given), digest(expected))
-    ) {
+    if (typeof given !== 'string' || !expected || !sameSecret(given, expected)) {
       return { isValid: false };
     }
     return { isValid: true, id: ORGANISER_USER_ID, serverData: { organiser: true } };

@@ -7,9 +7,13 @@ import { EventAuthentication } from './authentication';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { handleRequest } from './http/routes';
+import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
+import { ServerMonitor } from './monitor';
 import { TABLES_RECORD, TablesPermission } from './permission';
+import { rateLimitedLogger } from './recordServerLog';
 import { demoSlots } from './seed';
 import { SqliteStorage } from './sqliteStorage';
+import { GuardedConnectionEndpoint } from './wire/endpoint';
 
 export const RECORD_SERVER_PATH = '/ws/deepstream';
 /** Where a generated organiser token is left for the organisers' tool. */
@@ -35,6 +39,10 @@ export interface EventServerOptions {
   eventDataFile?: string;
   /** Where refused writes are reported; default the standard error. */
   log?: (line: string) => void;
+  /** The storage of the records; default SQLite in `dataDir`. */
+  storage?: SqliteStorage;
+  /** Per-connection bounds; default `CONNECTION_LIMITS`. */
+  limits?: ConnectionLimits;
 }
 
 export interface EventServer {
@@ -63,7 +71,10 @@ function organiserTokenFor(options: EventServerOptions): {
   if (!options.generateOrganiserToken) return { token: null, file: null };
   const token = randomBytes(24).toString('hex');
   const file = path.join(options.dataDir, ORGANISER_TOKEN_FILE);
-  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  // A file left by a crashed run may have any mode (or be a link): replace it by a new one
+  // that only its owner can read, created exclusively so the token never sits in another file.
+  rmSync(file, { force: true });
+  writeFileSync(file, `${token}\n`, { mode: 0o600, flag: 'wx' });
   return { token, file };
 }
 
@@ -71,7 +82,9 @@ function organiserTokenFor(options: EventServerOptions): {
 export async function startEventServer(options: EventServerOptions): Promise<EventServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const storage = new SqliteStorage(options.dataDir);
+  const monitor = new ServerMonitor(log);
+  const limits = options.limits ?? CONNECTION_LIMITS;
+  const storage = options.storage ?? new SqliteStorage(options.dataDir);
   prepareTables(storage, options.empty === true);
   const organiser = organiserTokenFor(options);
 
@@ -99,11 +112,25 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     webRoot: options.webRoot ? path.resolve(options.webRoot) : undefined,
     eventDataFile: options.eventDataFile ?? DEFAULT_EVENT_DATA,
     webOrigins,
+    metrics: { registry: monitor.registry, organiserToken: organiser.token },
   };
 
+  server.set('logger', rateLimitedLogger(services.logger, monitor));
+  storage.watch({
+    written: (seconds, error) => monitor.storageWrite(seconds, error),
+    refused: (name) => services.cache.delete(name, () => {}),
+  });
   server.set('storage', storage);
   server.set('authentication', new EventAuthentication(organiser.token));
-  server.set('permission', new TablesPermission(services.cache, storage, log));
+  server.set(
+    'permission',
+    new TablesPermission(services.cache, storage, (kind, reason) => monitor.refused(kind, reason)),
+  );
+  const endpointOptions = (config.connectionEndpoints as unknown as { options: never }[])[0]
+    .options;
+  server.set('connectionEndpoints', [
+    new GuardedConnectionEndpoint(endpointOptions, services, config, limits, monitor),
+  ]);
   server.set(
     'httpService',
     createHttpService(config.httpServer.options as never, services, config, (request, response) => {

@@ -7,6 +7,13 @@ type WriteCallback = (error: string | null) => void;
 
 export const RECORDS_FILE = 'records.sqlite';
 
+export interface StorageHooks {
+  /** Every write with its time in seconds and its error (null when stored). */
+  written?(seconds: number, error: string | null): void;
+  /** A write was refused: whatever holds the record's unstored content must let it go. */
+  refused?(name: string): void;
+}
+
 /**
  * The record server's storage: each record's content and version in one SQLite file, so
  * records survive a restart. Writes are synchronous; the WAL journal keeps every answered
@@ -18,6 +25,7 @@ export class SqliteStorage {
   private readonly selectRow: Database.Statement<[string], { version: number; data: string }>;
   private readonly upsertRow: Database.Statement<[string, number, string]>;
   private readonly deleteRow: Database.Statement<[string]>;
+  private hooks: StorageHooks = {};
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -37,6 +45,10 @@ export class SqliteStorage {
 
   async whenReady(): Promise<void> {}
 
+  watch(hooks: StorageHooks): void {
+    this.hooks = hooks;
+  }
+
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
@@ -51,14 +63,25 @@ export class SqliteStorage {
     this.upsertRow.run(name, version, JSON.stringify(data));
   }
 
+  /**
+   * deepstream's write: it hands the content to the storage first and to its cache right
+   * after, in the same turn. When the storage refuses, the `refused` hook runs after that
+   * cache write and before the writer is told, so the cache can drop the content no restart
+   * would bring back; deepstream then reports the write failed and sends it to nobody.
+   */
   set(name: string, version: number, data: unknown, callback: WriteCallback): void {
     let error: string | null = null;
+    const started = performance.now();
     try {
       this.write(name, version, data);
     } catch (failure) {
       error = String(failure);
     }
-    process.nextTick(() => callback(error));
+    this.hooks.written?.((performance.now() - started) / 1000, error);
+    process.nextTick(() => {
+      if (error) this.hooks.refused?.(name);
+      callback(error);
+    });
   }
 
   get(name: string, callback: ReadCallback): void {

@@ -2,6 +2,7 @@
  * What a member's device may write into the "/tables" record. Slots are set up by the
  * organisers; devices only add tables at the end of a slot and change who sits at a table.
  */
+import { MAX_DESCRIPTION, MAX_TITLE } from '../src/modules/networking/discussionForm';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -15,7 +16,18 @@ const TABLE_FIELDS = [
   'joinedBy',
   'location',
 ] as const;
-const MAX_TEXT_LENGTH = 2000;
+/**
+ * Longest texts of a new table: ids are made by the record client (about 20 characters),
+ * locations are "Table N"; title and description as long as the create form takes them.
+ */
+export const TABLE_TEXT_LIMITS = {
+  id: 64,
+  location: 32,
+  title: MAX_TITLE,
+  description: MAX_DESCRIPTION,
+} as const;
+/** Largest "/tables" a device may write, as JSON text (about 380 tables at the text limits). */
+export const MAX_TABLES_JSON_LENGTH = 512 * 1024;
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,8 +51,8 @@ function isMemberId(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function isText(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= MAX_TEXT_LENGTH;
+function isText(value: unknown, limit: number): value is string {
+  return typeof value === 'string' && value.length <= limit;
 }
 
 function isCount(value: unknown): value is number {
@@ -62,11 +74,14 @@ function checkNewTable(table: unknown, maxSeats: number): string | null {
     return 'a new table has unknown fields';
   }
   const { id, title, description, creator, isReserved, joinedBy, location } = table;
-  if (!isText(id) || id.length === 0) return 'a new table has no id';
-  if (!isText(title) || !isText(description)) return 'a new table has no title or description';
+  const limits = TABLE_TEXT_LIMITS;
+  if (!isText(id, limits.id) || id.length === 0) return 'a new table has no id of its length';
+  if (!isText(title, limits.title) || !isText(description, limits.description)) {
+    return 'a new table has no title or description of their lengths';
+  }
   if (!isMemberId(creator)) return 'a new table has no creator';
   if (typeof isReserved !== 'boolean') return 'a new table has no isReserved flag';
-  if (!isText(location)) return 'a new table has no location';
+  if (!isText(location, limits.location)) return 'a new table has no location of its length';
   const seats = checkJoinedBy(joinedBy, maxSeats);
   if (seats) return seats;
   if ((joinedBy as number[])[0] !== creator) return 'the creator does not take the first seat';
@@ -136,6 +151,7 @@ function checkKeptTable(before: Json, after: Json, maxSeats: number): string | n
 export function checkTablesWrite(before: unknown, after: unknown): string | null {
   if (!isObject(before)) return 'the record is not set up';
   if (!isObject(after)) return 'the content is not an object';
+  if (JSON.stringify(after).length > MAX_TABLES_JSON_LENGTH) return 'the content is too large';
   const keys = Object.keys(before);
   if (keys.length !== Object.keys(after).length || !keys.every((key) => key in after)) {
     return 'slots were added or removed';

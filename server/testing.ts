@@ -22,6 +22,8 @@ export interface TestEventServerOptions {
   organiserToken?: string;
   /** Extra environment for the server process (for example `EVENT_WEB_ORIGINS`). */
   env?: Record<string, string>;
+  /** The server's entry file; default server/main.ts (tests may run a variant of it). */
+  main?: string;
 }
 
 export interface TestEventServer {
@@ -36,6 +38,10 @@ export interface TestEventServer {
   stop(): Promise<void>;
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>;
+  /** What the server printed since it was last started. */
+  output(): string;
+  /** Whether the server process is still running. */
+  running(): boolean;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -94,7 +100,7 @@ export async function startTestEventServer(
   let output = '';
 
   const launch = async (): Promise<void> => {
-    const args = [TSX_CLI, MAIN, '--port', String(port), '--data-dir', dataDir];
+    const args = [TSX_CLI, options.main ?? MAIN, '--port', String(port), '--data-dir', dataDir];
     if (options.webRoot) args.push('--web-root', options.webRoot);
     if (options.empty) args.push('--empty');
     output = '';
@@ -144,5 +150,7 @@ export async function startTestEventServer(
       await halt();
       await launch();
     },
+    output: () => output,
+    running: () => child !== null && child.exitCode === null && child.signalCode === null,
   };
 }

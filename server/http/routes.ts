@@ -10,6 +10,7 @@ import {
   isAllowedReturnAddress,
 } from './loginRedirect';
 import { memberPage } from './memberPage';
+import { sendMetrics, type MetricsSettings } from './metricsRoute';
 import { readParticipants } from './participants';
 import { contentTypeOf, resolveStatic } from './staticFiles';
 
@@ -18,24 +19,34 @@ export interface RouteSettings {
   eventDataFile: string;
   /** Web origins a login may return to (the server's own among them). */
   webOrigins: Set<string>;
+  metrics?: MetricsSettings;
 }
 
 const MAX_FORM_BYTES = 16 * 1024;
+/** A body past the form limit is read (and dropped) up to this, so the sender gets its 413. */
+const MAX_DRAINED_BYTES = 1024 * 1024;
 
-function readForm(request: IncomingMessage): Promise<URLSearchParams | null> {
+/** The submitted form, 'too large' past the form limit, or null when the request broke off. */
+function readForm(request: IncomingMessage): Promise<URLSearchParams | 'too large' | null> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_FORM_BYTES) {
+      if (size > MAX_DRAINED_BYTES) {
         resolve(null);
         request.destroy();
-        return;
+      } else if (size <= MAX_FORM_BYTES) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
-    request.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    request.on('end', () =>
+      resolve(
+        size > MAX_FORM_BYTES
+          ? 'too large'
+          : new URLSearchParams(Buffer.concat(chunks).toString('utf8')),
+      ),
+    );
     request.on('error', () => resolve(null));
   });
 }
@@ -65,7 +76,9 @@ async function login(
   const participants = readParticipants(settings.eventDataFile);
   if (request.method === 'POST') {
     const form = await readForm(request);
-    if (!form) {
+    if (form === null) return;
+    if (form === 'too large') {
+      response.setHeader('Connection', 'close');
       sendError(response, 413, 'Form too large');
       return;
     }
@@ -126,6 +139,10 @@ export async function handleRequest(
   if (request.method !== 'GET' && !headOnly) {
     response.writeHead(405, { Allow: 'GET, HEAD' });
     response.end();
+    return;
+  }
+  if (pathname === '/metrics' && settings.metrics) {
+    await sendMetrics(request, response, settings.metrics, headOnly);
     return;
   }
   if (pathname === '/health') {

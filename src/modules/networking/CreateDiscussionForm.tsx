@@ -14,6 +14,8 @@ import {
   creationFailureText,
   DESCRIPTION_TOO_SHORT,
   isValid,
+  MAX_DESCRIPTION,
+  MAX_TITLE,
   TITLE_TOO_SHORT,
   type Validation,
   validateDiscussion,
@@ -103,6 +105,7 @@ export function CreateDiscussionForm() {
         value={title}
         onChangeText={setTitle}
         placeholder="Add a title"
+        maxLength={MAX_TITLE}
         placeholderTextColor={ThemeColors.magnesium}
         accessibilityLabel="Title"
         style={styles.input}
@@ -115,6 +118,7 @@ export function CreateDiscussionForm() {
         value={description}
         onChangeText={setDescription}
         placeholder="What is the discussion about?"
+        maxLength={MAX_DESCRIPTION}
         placeholderTextColor={ThemeColors.magnesium}
         accessibilityLabel="Description"
         multiline

@@ -1,6 +1,9 @@
 /** The length check of the create form; blanks count. */
 export const MIN_TITLE = 3;
 export const MIN_DESCRIPTION = 10;
+/** The longest texts the form's fields take; the event server refuses longer ones. */
+export const MAX_TITLE = 100;
+export const MAX_DESCRIPTION = 1000;
 
 export const TITLE_TOO_SHORT = 'Title too short (min 3 chars).';
 export const DESCRIPTION_TOO_SHORT = 'Description too short (min 10 chars).';

@@ -1,0 +1,69 @@
+import BaseWebsocketConnectionEndpoint from '@deepstream/server/dist/src/connection-endpoint/base/connection-endpoint';
+import type { DeepstreamConfig, DeepstreamServices } from '@deepstream/types';
+
+import type { ConnectionLimits } from '../limits';
+import type { ServerMonitor } from '../monitor';
+import { checkEveryName, type Permission } from './everyName';
+import { GuardedSocketWrapper } from './guardedSocket';
+
+type EndpointOptions = ConstructorParameters<typeof BaseWebsocketConnectionEndpoint>[0];
+type Process = Parameters<typeof checkEveryName>[1];
+
+/**
+ * The record server's WebSocket endpoint (deepstream's binary protocol at `urlPath`) with its
+ * connections wrapped in `GuardedSocketWrapper` and every named message passed through
+ * `checkEveryName` before deepstream's own processing.
+ */
+export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
+  readonly wsOptions: EndpointOptions;
+  private process: Process = () => {};
+
+  constructor(
+    options: EndpointOptions,
+    private readonly deepstreamServices: DeepstreamServices,
+    config: DeepstreamConfig,
+    private readonly limits: ConnectionLimits,
+    private readonly monitor: ServerMonitor,
+  ) {
+    super({ ...options, maxMessageSize: limits.maxMessageBytes }, deepstreamServices, config);
+    this.wsOptions = { ...options, maxMessageSize: limits.maxMessageBytes };
+    this.description = 'Guarded binary WebSocket endpoint';
+    // deepstream hands the endpoint its message processing by assigning `onMessages`.
+    const gated = (socketWrapper: never, messages: never) => this.gate(socketWrapper, messages);
+    Object.defineProperty(this, 'onMessages', {
+      get: () => gated,
+      set: (process: Process) => {
+        this.process = process;
+      },
+    });
+  }
+
+  private gate(socketWrapper: Parameters<Process>[0], messages: Parameters<Process>[1]): void {
+    const permission = this.deepstreamServices.permission as unknown as Permission;
+    checkEveryName(permission, this.process, this.monitor)(socketWrapper, messages);
+  }
+
+  init(): void {
+    super.init();
+    this.deepstreamServices.httpService.registerWebsocketEndpoint(
+      this.wsOptions.urlPath,
+      (
+        socket: never,
+        handshakeData: unknown,
+        services: DeepstreamServices,
+        config: EndpointOptions,
+        endpoint: never,
+      ) =>
+        new GuardedSocketWrapper(
+          socket,
+          handshakeData,
+          services,
+          config,
+          endpoint,
+          this.limits,
+          this.monitor,
+        ) as never,
+      this,
+    );
+  }
+}

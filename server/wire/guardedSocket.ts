@@ -1,0 +1,141 @@
+import { WSBinarySocketWrapper } from '@deepstream/server/dist/src/connection-endpoint/websocket/binary/socket-wrapper-factory';
+import { PARSER_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
+import type { DeepstreamServices, SocketConnectionEndpoint } from '@deepstream/types';
+
+import { MessageRate, type ConnectionLimits } from '../limits';
+import type { RefusalKind, ServerMonitor } from '../monitor';
+
+type WebSocketServerConfig = ConstructorParameters<typeof WSBinarySocketWrapper>[3];
+type ParseResult = ReturnType<WSBinarySocketWrapper['parseMessage']>[number];
+type MessageHandler = (messages: ParseResult[]) => void;
+
+/** The parts of a `ws` socket this wrapper needs. */
+interface RawSocket {
+  bufferedAmount: number;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
+}
+
+/** Close codes of RFC 6455 that the device is told. */
+const UNSUPPORTED_DATA = 1007;
+const POLICY_VIOLATION = 1008;
+
+/** Fields only the record server sets (who called a remote procedure); never taken from a device. */
+const SERVER_FIELDS = ['requestorName', 'requestorData'] as const;
+
+/** Parses a message's JSON data in place; false when it is not JSON. */
+function parseDataOf(message: Record<string, unknown>): boolean {
+  for (const field of SERVER_FIELDS) delete message[field];
+  if (typeof message.data !== 'string' || message.parsedData !== undefined) return true;
+  try {
+    message.parsedData = JSON.parse(message.data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One device's connection, with the checks every message passes before the record server sees
+ * it: the message rate, the wire format (a frame that does not decode, or data that is not
+ * JSON, closes this connection and no other) and, on the way out, the output the device has
+ * not read yet. An error thrown while a message is handled closes the connection it came from
+ * instead of the process.
+ */
+export class GuardedSocketWrapper extends WSBinarySocketWrapper {
+  private readonly raw: RawSocket;
+  private readonly rate: MessageRate;
+  private handler: MessageHandler = () => {};
+  private ended = false;
+
+  constructor(
+    socket: RawSocket,
+    handshakeData: unknown,
+    services: DeepstreamServices,
+    config: WebSocketServerConfig,
+    endpoint: SocketConnectionEndpoint,
+    private readonly limits: ConnectionLimits,
+    private readonly monitor: ServerMonitor,
+  ) {
+    super(socket, handshakeData, services, config, endpoint, true);
+    this.raw = socket;
+    this.rate = new MessageRate(limits.messageBurst, limits.messagesPerSecond);
+    // deepstream swaps the handler as the connection logs in; every one of them is guarded.
+    Object.defineProperty(this, 'onMessage', {
+      get: () => this.guarded,
+      set: (handler: MessageHandler) => {
+        this.handler = handler;
+      },
+    });
+    monitor.connected();
+    this.onClose(() => monitor.disconnected());
+  }
+
+  private readonly guarded = (messages: ParseResult[]): void => {
+    if (this.ended) return;
+    try {
+      this.handler(messages);
+    } catch (error) {
+      this.refuse('message failed', POLICY_VIOLATION, String(error));
+    }
+  };
+
+  parseMessage(message: ArrayBuffer): ParseResult[] {
+    if (this.ended) return [];
+    if (!this.rate.take()) {
+      this.refuse('message rate', POLICY_VIOLATION);
+      return [];
+    }
+    if (typeof message === 'string') return super.parseMessage(message);
+    const parsed = super.parseMessage(message);
+    const malformed = parsed.some(
+      (item) =>
+        !('topic' in item) ||
+        item.topic === TOPIC.PARSER ||
+        !parseDataOf(item as unknown as Record<string, unknown>),
+    );
+    if (malformed) {
+      this.sendMessage(
+        { topic: TOPIC.PARSER, action: PARSER_ACTION.MESSAGE_PARSE_ERROR } as never,
+        false,
+      );
+      this.refuse('malformed message', UNSUPPORTED_DATA);
+      return [];
+    }
+    for (const item of parsed) {
+      const topic = (item as { topic: number }).topic;
+      this.monitor.received(TOPIC[topic] ?? String(topic));
+    }
+    return parsed;
+  }
+
+  parseData(message: Parameters<WSBinarySocketWrapper['parseData']>[0]): true | Error {
+    try {
+      return super.parseData(message);
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  writeMessage(socket: unknown, message: Uint8Array): void {
+    if (this.ended) return;
+    super.writeMessage(socket, message);
+    if (this.raw.bufferedAmount > this.limits.maxUnsentBytes) {
+      // A close frame would wait behind the unsent output: drop the connection at once.
+      this.ended = true;
+      this.monitor.refused('unsent output');
+      this.raw.terminate();
+    }
+  }
+
+  private refuse(kind: RefusalKind, code: number, detail?: string): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.monitor.refused(kind, detail);
+    try {
+      this.raw.close(code, kind);
+    } catch {
+      this.raw.terminate();
+    }
+  }
+}
