@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { startEventServer } from './index';
+import { startEventServer, type EventServerOptions } from './index';
 
 const USAGE = `Usage: tsx server/main.ts --port 4800 --data-dir .data [--web-root dist] [--host 127.0.0.1]
   [--empty]                    start without the demo slots
@@ -8,7 +8,10 @@ const USAGE = `Usage: tsx server/main.ts --port 4800 --data-dir .data [--web-roo
                                and leave it in <data-dir>/organiser-token
 Settings: EVENT_ORGANISER_TOKEN, EVENT_WEB_ORIGINS (comma-separated origins a login may return to)`;
 
-async function main(): Promise<void> {
+type Extend = (options: EventServerOptions) => EventServerOptions;
+
+/** Runs the event server from the command line; `extend` lets a variant of this entry change options. */
+async function main(extend: Extend): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
@@ -25,15 +28,17 @@ async function main(): Promise<void> {
     process.stdout.write(`${USAGE}\n`);
     process.exit(values.help ? 0 : 2);
   }
-  const server = await startEventServer({
-    port,
-    dataDir: values['data-dir'] as string,
-    webRoot: values['web-root'],
-    host: values.host,
-    empty: values.empty,
-    generateOrganiserToken: values['generate-organiser-token'],
-  });
-  process.stdout.write(`Event server listening on ${server.origin}\n`);
+  const server = await startEventServer(
+    extend({
+      port,
+      dataDir: values['data-dir'] as string,
+      webRoot: values['web-root'],
+      host: values.host,
+      empty: values.empty,
+      generateOrganiserToken: values['generate-organiser-token'],
+    }),
+  );
+  process.stdout.write(`Event server listening on ${server.origin} (process ${process.pid})\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -48,7 +53,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`Event server failed to start: ${String(error)}\n`);
-  process.exit(1);
-});
+export function run(extend: Extend = (options) => options): void {
+  main(extend).catch((error: unknown) => {
+    process.stderr.write(`Event server failed to start: ${String(error)}\n`);
+    process.exit(1);
+  });
+}
+
+if (require.main === module) run();
