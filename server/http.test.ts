@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseLoginLink } from '../src/app/loginLink';
-import { startTestEventServer, TestEventServer } from './testing';
+import { httpGet, startTestEventServer, TestEventServer } from './testing';
 
 interface Answer {
   status: number;
@@ -104,11 +104,11 @@ describe('the login page', () => {
     // Read back as the app reads it.
     expect(parseLoginLink(location)).toMatchObject({
       kind: 'user',
-      user: { EmailAddress: 'Ada.Lovelace+test@Example.org', DisplayName: 'Ada & "Bob" %231 Zoë' },
+      user: { EmailAddress: 'Ada.Lovelace+test@Example.org', DisplayName: 'Ada & "Bob" #1 Zoë' },
     });
     expect(
-      decodeURIComponent(location.slice(location.indexOf('user=') + 5).split('#')[0]),
-    ).toContain('"DisplayName":"Ada & \\"Bob\\" #1 Zoë"');
+      JSON.parse(decodeURIComponent(location.slice(location.indexOf('user=') + 5).split('#')[0])),
+    ).toMatchObject({ DisplayName: 'Ada & "Bob" #1 Zoë' });
   });
 
   test('no return address goes back to the app', async () => {
@@ -213,5 +213,57 @@ describe('pages and files', () => {
   ])('never serves %s from outside the web build', async (urlPath) => {
     const answer = await send(server, 'GET', urlPath);
     expect(answer.body.toString()).not.toContain('secret');
+  });
+});
+
+describe('limits and the organisers view', () => {
+  test('a login form over the body limit is answered 413', async () => {
+    const answer = await submit(server, {
+      redirect: 'OSKAalumni://login',
+      email: 'a@example.org',
+      displayName: 'x'.repeat(20000),
+      action: 'login',
+    });
+    expect(answer.status).toBe(413);
+  });
+
+  test('/metrics reports the server health to this machine', async () => {
+    const answer = await send(server, 'GET', '/metrics');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/plain');
+    const text = answer.body.toString();
+    for (const name of [
+      'event_server_connections',
+      'event_server_messages_total',
+      'event_server_refusals_total',
+      'event_server_storage_errors_total',
+      'event_server_storage_write_seconds_bucket',
+      'process_resident_memory_bytes',
+      'nodejs_heap_size_used_bytes',
+    ]) {
+      expect(text).toContain(name);
+    }
+  });
+
+  test.each<[string, Record<string, string>, number]>([
+    ['no token', {}, 401],
+    ['a wrong token', { Authorization: 'Bearer not-the-token' }, 401],
+    ['the token as a password', { Authorization: 'Basic b3JnYW5pc2Vy' }, 401],
+  ])('/metrics passed on by a proxy with %s is refused', async (_name, headers, status) => {
+    const answer = await httpGet(server.origin, '/metrics', {
+      'X-Forwarded-For': '198.51.100.7',
+      ...headers,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('event_server');
+  });
+
+  test('/metrics passed on by a proxy is given for the organiser token', async () => {
+    const answer = await httpGet(server.origin, '/metrics', {
+      'X-Forwarded-For': '198.51.100.7',
+      Authorization: `Bearer ${server.organiserToken}`,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('event_server_connections');
   });
 });

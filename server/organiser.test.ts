@@ -1,9 +1,11 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { currentTables, deviceClient, organiserWrite, tablesOf } from './testClients';
-import { startTestEventServer, TestEventServer, TSX_CLI } from './testing';
+import { freePort, startTestEventServer, TestEventServer, TSX_CLI } from './testing';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -98,5 +100,44 @@ describe('the organisers tool', () => {
     expect(refused.code).toBe(1);
     expect(refused.out).toContain('refused');
     expect(Object.keys(await currentTables(server))).toEqual(['5']);
+  }, 30000);
+});
+
+describe('a generated organiser token', () => {
+  test('replaces a file left by an earlier run, readable by its owner only', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'event-token-'));
+    const file = path.join(dataDir, 'organiser-token');
+    writeFileSync(file, 'left-over-token\n', { mode: 0o644 });
+    const { EVENT_ORGANISER_TOKEN: _unset, ...env } = process.env;
+    const port = await freePort();
+    const child = spawn(
+      process.execPath,
+      [
+        TSX_CLI,
+        path.join(ROOT, 'server', 'main.ts'),
+        '--port',
+        String(port),
+        '--data-dir',
+        dataDir,
+        '--generate-organiser-token',
+      ],
+      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on(
+          'data',
+          (chunk: Buffer) => chunk.toString().includes('listening') && resolve(),
+        );
+        child.once('exit', () => reject(new Error('the server ended')));
+      });
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(readFileSync(file, 'utf8')).toMatch(/^[0-9a-f]{48}\n$/);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }, 30000);
 });

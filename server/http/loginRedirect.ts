@@ -40,11 +40,14 @@ export function isAllowedReturnAddress(address: string, webOrigins: Set<string>)
 /**
  * Percent-encodes the user part so that the app's whole-address decoding (which leaves
  * escapes of reserved characters undecoded) gives back the JSON exactly: reserved characters
- * other than "#" stay as they are, everything else is escaped.
+ * other than "#" stay as they are, everything else is escaped. A "#" can only stand inside a
+ * JSON text, and the app's decoding would leave its escape "%23" as it is; it is written as the
+ * JSON escape \u0023 instead, which the app's JSON reading turns back into "#".
  */
 export function encodeUserPart(json: string): string {
-  return encodeURIComponent(json).replace(/%(3B|2F|3F|3A|40|26|3D|2B|24|2C)/gi, (escape) =>
-    decodeURIComponent(escape),
+  return encodeURIComponent(json.replace(/#/g, '\\u0023')).replace(
+    /%(3B|2F|3F|3A|40|26|3D|2B|24|2C)/gi,
+    (escape) => decodeURIComponent(escape),
   );
 }
 
