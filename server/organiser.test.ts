@@ -108,7 +108,8 @@ describe('a generated organiser token', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'event-token-'));
     const file = path.join(dataDir, 'organiser-token');
     writeFileSync(file, 'left-over-token\n', { mode: 0o644 });
-    const { EVENT_ORGANISER_TOKEN: _unset, ...env } = process.env;
+    const env = { ...process.env };
+    delete env.EVENT_ORGANISER_TOKEN;
     const port = await freePort();
     const child = spawn(
       process.execPath,
