@@ -1,16 +1,29 @@
 /**
  * `npm start`: builds the browser app (unless `--no-build`), then runs the event server on
- * 127.0.0.1:4800 with its data in .data/, serving the build from dist/. Stop it with Ctrl-C.
+ * 127.0.0.1:4800 with its data in .data/, serving the build from dist/, and starts it again
+ * whenever it dies. Stop it with Ctrl-C. `--port` and `--data-dir` change where it runs.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 const ROOT = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
-const PORT = 4800;
-const DATA_DIR = '.data';
 const WEB_ROOT = 'dist';
+/** A server that ran this long before it died is restarted at once; one that dies sooner waits. */
+const HEALTHY_RUN_MS = 10000;
+const RESTART_DELAYS_MS = [0, 1000, 2000, 5000, 10000];
+
+const { values } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean' },
+    port: { type: 'string', default: '4800' },
+    'data-dir': { type: 'string', default: '.data' },
+  },
+});
+const port = Number(values.port);
+const dataDir = values['data-dir'] as string;
 
 function build(): void {
   console.log('Building the browser app into dist/ ...');
@@ -28,38 +41,69 @@ function build(): void {
   }
 }
 
-function serve(): void {
-  mkdirSync(path.join(ROOT, DATA_DIR), { recursive: true });
-  const tsx = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+function launch(): ChildProcess {
+  mkdirSync(path.resolve(ROOT, dataDir), { recursive: true });
+  // One Node process (tsx as a loader, not its CLI): when the server dies, this sees it.
   const args = [
-    tsx,
+    '--import',
+    'tsx',
     path.join('server', 'main.ts'),
     '--host',
     HOST,
     '--port',
-    String(PORT),
+    String(port),
     '--data-dir',
-    DATA_DIR,
+    dataDir,
     '--web-root',
     WEB_ROOT,
-    // A fresh organiser token per run, for `npm run tables` (written to .data/organiser-token).
+    // A fresh organiser token per run, for `npm run tables` (written to <data-dir>/organiser-token;
+    // a run that crashed leaves its file behind, and the next run replaces it).
     '--generate-organiser-token',
   ];
   const server = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
-  server.stdout.on('data', (chunk: Buffer) => {
+  server.stdout?.on('data', (chunk: Buffer) => {
     const text = chunk.toString();
     process.stdout.write(text);
     if (text.includes('listening')) {
       console.log(
-        `\nOpen http://${HOST}:${PORT}/ in a browser (a phone-sized window suits it best).`,
+        `\nOpen http://${HOST}:${port}/ in a browser (a phone-sized window suits it best).`,
       );
     }
   });
-  const stop = () => server.kill('SIGTERM');
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  return server;
 }
 
-if (!process.argv.slice(2).includes('--no-build')) build();
+/** Runs the server and starts it again when it dies; a stop request ends both. */
+function serve(): void {
+  let server: ChildProcess;
+  let stopping = false;
+  let quickDeaths = 0;
+  const start = () => {
+    const startedAt = Date.now();
+    server = launch();
+    server.on('exit', (code, signal) => {
+      if (stopping) process.exit(code ?? 0);
+      const ran = Date.now() - startedAt;
+      quickDeaths = ran >= HEALTHY_RUN_MS ? 0 : quickDeaths + 1;
+      if (quickDeaths >= RESTART_DELAYS_MS.length) {
+        console.error('The event server keeps failing at start; giving up.');
+        process.exit(1);
+      }
+      const delay = RESTART_DELAYS_MS[Math.max(0, quickDeaths - 1)];
+      console.error(
+        `The event server ended (${signal ?? `exit code ${code}`}); starting it again${delay ? ` in ${delay / 1000} s` : ''}.`,
+      );
+      setTimeout(start, delay);
+    });
+  };
+  const stop = () => {
+    stopping = true;
+    server.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  start();
+}
+
+if (!values['no-build']) build();
 serve();
