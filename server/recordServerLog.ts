@@ -12,6 +12,8 @@ const FIXED_TEXTS: Record<string, string> = {
   VERSION_EXISTS: 'a write on top of an older version (the device retries on the newer one)',
   MESSAGE_DENIED: 'a message the permission check refused',
   MESSAGE_PERMISSION_ERROR: 'a message the permission check could not decide',
+  // deepstream quotes the whole message here, data and all.
+  INVALID_MESSAGE: 'a message that does not belong at this stage of the connection',
 };
 
 /**
