@@ -5,6 +5,7 @@
  */
 import { benchBundle } from './bundle';
 import { benchColdStart } from './coldStart';
+import { benchFlood } from './flood';
 import { benchJoins } from './joins';
 import { benchLiveUpdate } from './liveUpdate';
 import { report, type Figure } from './lib/stats';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     ['bundle', benchBundle],
     ['joins', benchJoins],
     ['participant search', benchSearch],
+    ['read flood', benchFlood],
   ];
   for (const [name, run] of steps) {
     console.log(`Running: ${name}...`);

@@ -363,7 +363,7 @@ describe('each connection has a bounded cost', () => {
     const forged = JSON.stringify({ ...fixture, '1': { ...fixture['1'], maxSeats: 99 } });
     const logBefore = server.output().split('\n').length;
     try {
-      for (let n = 0; n < 250; n += 1) {
+      for (let n = 0; n < 60; n += 1) {
         // On top of version 1, long gone: a conflict each time.
         client.send({
           topic: TOPIC.RECORD,
@@ -390,7 +390,7 @@ describe('each connection has a bounded cost', () => {
       .output()
       .split('\n')
       .slice(logBefore - 1);
-    expect(lines.filter((line) => line.includes('VERSION_EXISTS')).length).toBeLessThanOrEqual(6);
+    expect(lines.filter((line) => line.includes('stale write')).length).toBeLessThanOrEqual(6);
     expect(lines.filter((line) => line.includes('write refused')).length).toBeLessThanOrEqual(6);
     expect(lines.length).toBeLessThan(40);
   });

@@ -5,9 +5,9 @@
  */
 export const CONNECTION_LIMITS = {
   /** Messages a connection may send at once before the rate applies. */
-  messageBurst: 600,
+  messageBurst: 150,
   /** Messages per second a connection may keep sending. */
-  messagesPerSecond: 200,
+  messagesPerSecond: 50,
   /** Output queued for a connection that it has not read yet; past this it is disconnected. */
   maxUnsentBytes: 8 * 1024 * 1024,
   /** Largest WebSocket frame a device may send. */

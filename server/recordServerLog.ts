@@ -24,8 +24,11 @@ export function rateLimitedLogger(inner: DeepstreamLogger, monitor: ServerMonito
   const limited =
     (level: 'warn' | 'error') =>
     (event: string, message?: string): void => {
-      if (event === 'VERSION_EXISTS') monitor.refused('stale write');
       const text = FIXED_TEXTS[event] ?? message ?? '';
+      if (event === 'VERSION_EXISTS') {
+        monitor.refused('stale write', text);
+        return;
+      }
       monitor.note(`${level} ${event}`, `${level.toUpperCase()} ${event} | ${text}`);
     };
   const passOn =

@@ -4,7 +4,15 @@ import path from 'node:path';
 /** Where every bench leaves its figures (git-ignored). */
 export const RESULTS = path.resolve(__dirname, '..', 'results');
 
-export type Summary = { median: number; min: number; max: number; p95: number; runs: number };
+export type Summary = {
+  median: number;
+  min: number;
+  max: number;
+  p95: number;
+  /** Judged only by a figure with a `p99Goal`. */
+  p99?: number;
+  runs: number;
+};
 
 export function summarize(samples: readonly number[]): Summary {
   if (samples.length === 0) throw new Error('no samples');
@@ -17,6 +25,7 @@ export function summarize(samples: readonly number[]): Summary {
     min: sorted[0],
     max: sorted[sorted.length - 1],
     p95: at(0.95),
+    p99: at(0.99),
     runs: sorted.length,
   };
 }
@@ -31,31 +40,43 @@ export type Figure = {
   /** The goal as a largest ratio of medians (or of the p95 when `p95Goal` is given). */
   goal: number;
   p95Goal?: number;
+  /** A largest ratio of the p99 to the floor's p99. */
+  p99Goal?: number;
   /** Anything else the figure must hold (e.g. "0 lost"), with whether it held. */
   checks?: { label: string; ok: boolean }[];
 };
 
-export type Verdict = Figure & { ratio: number; p95Ratio: number; ok: boolean };
+export type Verdict = Figure & { ratio: number; p95Ratio: number; p99Ratio?: number; ok: boolean };
 
 export function judge(figure: Figure): Verdict {
   const ratio = figure.value.median / figure.floor.median;
   const p95Ratio = figure.value.p95 / figure.floor.median;
+  const p99Ratio =
+    figure.value.p99 !== undefined && figure.floor.p99 !== undefined
+      ? figure.value.p99 / figure.floor.p99
+      : undefined;
   const ok =
     ratio <= figure.goal &&
     (figure.p95Goal === undefined || p95Ratio <= figure.p95Goal) &&
+    (figure.p99Goal === undefined || (p99Ratio !== undefined && p99Ratio <= figure.p99Goal)) &&
     (figure.checks ?? []).every((check) => check.ok);
-  return { ...figure, ratio, p95Ratio, ok };
+  return { ...figure, ratio, p95Ratio, p99Ratio, ok };
 }
 
 const fmt = (value: number) => (value >= 100 ? value.toFixed(0) : value.toPrecision(3));
 const range = (s: Summary, unit: string) =>
-  `${fmt(s.median)} ${unit} (min ${fmt(s.min)}, max ${fmt(s.max)}, p95 ${fmt(s.p95)}, n=${s.runs})`;
+  `${fmt(s.median)} ${unit} (min ${fmt(s.min)}, max ${fmt(s.max)}, p95 ${fmt(s.p95)}${
+    s.p99 === undefined ? '' : `, p99 ${fmt(s.p99)}`
+  }, n=${s.runs})`;
 
 export function describe(verdict: Verdict): string {
-  const goal =
+  let goal =
     verdict.p95Goal === undefined
       ? `goal <= ${verdict.goal}x`
       : `goal <= ${verdict.goal}x median, <= ${verdict.p95Goal}x p95 (p95 ratio ${verdict.p95Ratio.toFixed(2)}x)`;
+  if (verdict.p99Goal !== undefined) {
+    goal += `, <= ${verdict.p99Goal}x at p99 (p99 ratio ${verdict.p99Ratio?.toFixed(2)}x)`;
+  }
   const checks = (verdict.checks ?? []).map((c) => `${c.label}: ${c.ok ? 'yes' : 'NO'}`).join('; ');
   return [
     `${verdict.name}: ${verdict.ratio.toFixed(3)}x  [${verdict.ok ? 'meets goal' : 'MISSES goal'}; ${goal}]`,

@@ -8,6 +8,7 @@ import type { RefusalKind, ServerMonitor } from '../monitor';
 type WebSocketServerConfig = ConstructorParameters<typeof WSBinarySocketWrapper>[3];
 type ParseResult = ReturnType<WSBinarySocketWrapper['parseMessage']>[number];
 type MessageHandler = (messages: ParseResult[]) => void;
+type OutgoingMessage = Parameters<WSBinarySocketWrapper['getMessage']>[0];
 
 /** The parts of a `ws` socket this wrapper needs. */
 interface RawSocket {
@@ -22,6 +23,25 @@ const POLICY_VIOLATION = 1008;
 
 /** Fields only the record server sets (who called a remote procedure); never taken from a device. */
 const SERVER_FIELDS = ['requestorName', 'requestorData'] as const;
+
+/**
+ * The JSON text of record content sent out, by content object and version: deepstream answers
+ * every read by serialising the cached content again, and a device may ask for it many times
+ * a second. A write makes a new content object or a new version, so a text is never stale.
+ */
+const sentJson = new WeakMap<object, { version: number; json: string }>();
+
+function withJson(message: OutgoingMessage): OutgoingMessage {
+  const { parsedData, version } = message;
+  if (message.data !== undefined || typeof version !== 'number') return message;
+  if (typeof parsedData !== 'object' || parsedData === null) return message;
+  let known = sentJson.get(parsedData);
+  if (known?.version !== version) {
+    known = { version, json: JSON.stringify(parsedData) };
+    sentJson.set(parsedData, known);
+  }
+  return { ...message, data: known.json };
+}
 
 /** Parses a message's JSON data in place; false when it is not JSON. */
 function parseDataOf(message: Record<string, unknown>): boolean {
@@ -107,6 +127,10 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
       this.monitor.received(TOPIC[topic] ?? String(topic));
     }
     return parsed;
+  }
+
+  getMessage(message: OutgoingMessage): Uint8Array {
+    return super.getMessage(withJson(message));
   }
 
   parseData(message: Parameters<WSBinarySocketWrapper['parseData']>[0]): true | Error {

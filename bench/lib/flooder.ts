@@ -1,0 +1,45 @@
+/**
+ * A hostile device for the flood bench, in its own process so that its work does not share the
+ * measuring process's event loop: connections that log in and send reads of "/tables" as fast as
+ * the socket takes them, one that reads what it is sent and one that never does, each opened
+ * again as soon as the server drops it. Stops on a message from the parent.
+ */
+import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
+
+import { RawClient } from '../../server/rawClient';
+
+const [wsOrigin] = process.argv.slice(2);
+const READS_PER_TURN = 50;
+let running = true;
+let sent = 0;
+let reconnects = 0;
+
+async function flood(reading: boolean): Promise<void> {
+  while (running) {
+    let client: RawClient;
+    try {
+      client = await RawClient.open(wsOrigin, { login: true });
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      continue;
+    }
+    if (!reading) client.stopReading();
+    while (running && client.isOpen) {
+      for (let n = 0; n < READS_PER_TURN; n += 1) {
+        client.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.READ, name: '/tables' });
+      }
+      sent += READS_PER_TURN;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    client.close();
+    reconnects += 1;
+  }
+}
+
+process.on('message', () => {
+  running = false;
+  process.send?.({ sent, reconnects }, () => process.exit(0));
+});
+void flood(true);
+void flood(false);
+process.send?.({ ready: true });
