@@ -10,7 +10,6 @@ export type RefusalKind =
   | 'record refused'
   | 'write refused'
   | 'stale write'
-  | 'login refused'
   | 'message failed';
 
 /**
