@@ -291,6 +291,24 @@ describe('each connection has a bounded cost', () => {
     }
   });
 
+  test("the organisers' login is not held to the message rate", async () => {
+    const organiser = await RawClient.open(server.wsOrigin);
+    try {
+      await organiser.login({ organiserToken: server.organiserToken });
+      for (let n = 0; n < 1000; n += 1) {
+        organiser.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.HEAD, name: '/tables' });
+      }
+      const end = Date.now() + 5000;
+      const answers = () =>
+        organiser.received.filter((m) => m.action === RECORD_ACTION.HEAD_RESPONSE).length;
+      while (answers() < 1000 && Date.now() < end) await wait(20);
+      expect(answers()).toBe(1000);
+      expect(organiser.isOpen).toBe(true);
+    } finally {
+      organiser.close();
+    }
+  });
+
   test('a device that does not read what it is sent is disconnected', async () => {
     const big = structuredClone(await currentTables(server));
     // The organisers are not held to the device rules: a record of about 750 KB.

@@ -129,7 +129,14 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const endpointOptions = (config.connectionEndpoints as unknown as { options: never }[])[0]
     .options;
   server.set('connectionEndpoints', [
-    new GuardedConnectionEndpoint(endpointOptions, services, config, limits, monitor),
+    new GuardedConnectionEndpoint(
+      endpointOptions,
+      services,
+      config,
+      limits,
+      monitor,
+      (serverData) => (serverData as { organiser?: boolean } | null)?.organiser === true,
+    ),
   ]);
   server.set(
     'httpService',

@@ -24,6 +24,8 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
     config: DeepstreamConfig,
     private readonly limits: ConnectionLimits,
     private readonly monitor: ServerMonitor,
+    /** Whether a login's server data marks it as privileged (no message rate). */
+    private readonly trusted: (serverData: unknown) => boolean = () => false,
   ) {
     super({ ...options, maxMessageSize: limits.maxMessageBytes }, deepstreamServices, config);
     this.wsOptions = { ...options, maxMessageSize: limits.maxMessageBytes };
@@ -62,6 +64,7 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
           endpoint,
           this.limits,
           this.monitor,
+          this.trusted,
         ) as never,
       this,
     );

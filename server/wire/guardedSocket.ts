@@ -60,7 +60,7 @@ function parseDataOf(message: Record<string, unknown>): boolean {
  * it: the message rate, the wire format (a frame that does not decode, or data that is not
  * JSON, closes this connection and no other) and, on the way out, the output the device has
  * not read yet. An error thrown while a message is handled closes the connection it came from
- * instead of the process.
+ * instead of the process. Logins that `trusted` accepts are not held to the message rate.
  */
 export class GuardedSocketWrapper extends WSBinarySocketWrapper {
   private readonly raw: RawSocket;
@@ -76,6 +76,7 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
     endpoint: SocketConnectionEndpoint,
     private readonly limits: ConnectionLimits,
     private readonly monitor: ServerMonitor,
+    private readonly trusted: (serverData: unknown) => boolean,
   ) {
     super(socket, handshakeData, services, config, endpoint, true);
     this.raw = socket;
@@ -102,7 +103,8 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
 
   parseMessage(message: ArrayBuffer): ParseResult[] {
     if (this.ended) return [];
-    if (!this.rate.take()) {
+    // The organisers' (and the server's own) logins may send as fast as their work needs.
+    if (!this.trusted(this.serverData) && !this.rate.take()) {
       this.refuse('message rate', POLICY_VIOLATION);
       return [];
     }
