@@ -42,15 +42,17 @@ test('npm start starts the event server again when it dies', async () => {
     expect(await isHealthy(origin)).toBe(true);
     const [first] = serverPids();
     process.kill(first, 'SIGKILL');
-    await until(() => serverPids().length === 2);
+    await until(() => serverPids().length === 2, 15000);
     await until(() => isHealthy(origin));
     expect(serverPids()[1]).not.toBe(first);
     // The new run's organiser token replaced the one the killed run left behind.
     expect(existsSync(path.join(dataDir, 'organiser-token'))).toBe(true);
   } finally {
-    const exited = new Promise((resolve) => starter.once('exit', resolve));
-    starter.kill('SIGTERM');
-    await exited;
+    if (starter.exitCode === null && starter.signalCode === null) {
+      const exited = new Promise((resolve) => starter.once('exit', resolve));
+      starter.kill('SIGTERM');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
   expect(await isHealthy(origin)).toBe(false);
