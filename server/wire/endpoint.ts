@@ -17,6 +17,7 @@ type Process = Parameters<typeof checkEveryName>[1];
 export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
   readonly wsOptions: EndpointOptions;
   private process: Process = () => {};
+  private gated: Process | null = null;
 
   constructor(
     options: EndpointOptions,
@@ -40,9 +41,13 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
     });
   }
 
+  /** Made at the first message: by then the server holds its permission plugin for good. */
   private gate(socketWrapper: Parameters<Process>[0], messages: Parameters<Process>[1]): void {
-    const permission = this.deepstreamServices.permission as unknown as Permission;
-    checkEveryName(permission, this.process, this.monitor)(socketWrapper, messages);
+    this.gated ??= checkEveryName(
+      this.deepstreamServices.permission as unknown as Permission,
+      (sender, named) => this.process(sender, named),
+    );
+    this.gated(socketWrapper, messages);
   }
 
   init(): void {

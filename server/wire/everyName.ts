@@ -1,7 +1,5 @@
 import { ACTIONS } from '@deepstream/server/dist/src/constants';
 
-import type { ServerMonitor } from '../monitor';
-
 interface NamedMessage {
   topic: number;
   action: number;
@@ -48,11 +46,7 @@ export function namesOf(message: NamedMessage): string[] {
  * and on a refusal drops the wrong entry of the list.) Messages with one name go on unchanged:
  * deepstream checks that name before acting.
  */
-export function checkEveryName(
-  permission: Permission,
-  process: Process,
-  monitor: ServerMonitor,
-): Process {
+export function checkEveryName(permission: Permission, process: Process): Process {
   return (socketWrapper, messages) => {
     for (const message of messages) {
       if (!Array.isArray(message.names) || message.names.length === 0) {
@@ -67,7 +61,7 @@ export function checkEveryName(
           process(socketWrapper, [message]);
           return;
         }
-        monitor.refused('record refused', `a message naming ${refused.length} refused record(s)`);
+        // The permission plugin has counted and logged each refused name.
         deny(socketWrapper, message, names);
       };
       for (const name of names) {

@@ -21,6 +21,17 @@ interface RawSocket {
 const UNSUPPORTED_DATA = 1007;
 const POLICY_VIOLATION = 1008;
 
+/** The topics devices speak; a message of any other is malformed. */
+const DEVICE_TOPICS = new Set<number>([
+  TOPIC.CONNECTION,
+  TOPIC.AUTH,
+  TOPIC.EVENT,
+  TOPIC.RECORD,
+  TOPIC.RPC,
+  TOPIC.PRESENCE,
+  TOPIC.MONITORING,
+]);
+
 /** Fields only the record server sets (who called a remote procedure); never taken from a device. */
 const SERVER_FIELDS = ['requestorName', 'requestorData'] as const;
 
@@ -108,14 +119,16 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
       this.refuse('message rate', POLICY_VIOLATION);
       return [];
     }
-    if (typeof message === 'string') return super.parseMessage(message);
-    const parsed = super.parseMessage(message);
-    const malformed = parsed.some(
-      (item) =>
-        !('topic' in item) ||
-        item.topic === TOPIC.PARSER ||
-        !parseDataOf(item as unknown as Record<string, unknown>),
-    );
+    // The binary protocol has no text frames.
+    const parsed = typeof message === 'string' ? [] : super.parseMessage(message);
+    const malformed =
+      parsed.length === 0 ||
+      parsed.some(
+        (item) =>
+          !('topic' in item) ||
+          !DEVICE_TOPICS.has(item.topic) ||
+          !parseDataOf(item as unknown as Record<string, unknown>),
+      );
     if (malformed) {
       this.sendMessage(
         { topic: TOPIC.PARSER, action: PARSER_ACTION.MESSAGE_PARSE_ERROR } as never,
