@@ -277,6 +277,42 @@ describe('a device reaches only the records it may', () => {
   });
 });
 
+test('a caller cannot name itself to the provider of a remote procedure', async () => {
+  const organiser = async () => {
+    const client = await RawClient.open(server.wsOrigin);
+    await client.login({ organiserToken: server.organiserToken });
+    return client;
+  };
+  const [provider, caller] = [await organiser(), await organiser()];
+  try {
+    provider.send({
+      topic: TOPIC.RPC,
+      action: RPC_ACTION.PROVIDE,
+      names: ['whoami'],
+      correlationId: 'p',
+    });
+    await provider.next((m) => m.topic === TOPIC.RPC && m.isAck === true);
+    caller.send({
+      topic: TOPIC.RPC,
+      action: RPC_ACTION.REQUEST,
+      name: 'whoami',
+      correlationId: 'w',
+      data: '1',
+      requestorName: 'someone-else',
+      requestorData: '{"memberId":7}',
+    } as never);
+    const request = await provider.next(
+      (m) => m.topic === TOPIC.RPC && m.action === RPC_ACTION.REQUEST,
+    );
+    expect(request.parsedData ?? request.data).toBeDefined();
+    expect((request as { requestorName?: string }).requestorName ?? '').toBe('');
+    expect((request as { requestorData?: unknown }).requestorData ?? '').toBe('');
+  } finally {
+    provider.close();
+    caller.close();
+  }
+});
+
 describe('each connection has a bounded cost', () => {
   test('a device that floods messages is disconnected; the others keep going', async () => {
     const flooder = await RawClient.open(server.wsOrigin, { login: true });
