@@ -20,6 +20,7 @@ interface RawSocket {
 /** Close codes of RFC 6455 that the device is told. */
 const UNSUPPORTED_DATA = 1007;
 const POLICY_VIOLATION = 1008;
+const CLOSE_GRACE_MS = 1000;
 
 /** The topics devices speak; a message of any other is malformed. */
 const DEVICE_TOPICS = new Set<number>([
@@ -173,6 +174,8 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
     this.monitor.refused(kind, detail);
     try {
       this.raw.close(code, kind);
+      // A device that ignores the close keeps sending; it gets a second to go, not ws's 30 s.
+      setTimeout(() => this.raw.terminate(), CLOSE_GRACE_MS).unref();
     } catch {
       this.raw.terminate();
     }
