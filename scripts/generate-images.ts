@@ -1,21 +1,29 @@
 /**
  * Renders the app's images (splash, ski-day icon, about banner, default avatar and one portrait
  * per speaker) from SVG with the system's Chromium, and writes the portrait lookup module.
+ * Each app image also gets a WebP twin beside it, which the browser build uses instead
+ * (metro.config.js). The browser's icons and favicon go to public/.
  * Run: npx tsx scripts/generate-images.ts
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
+import type { Page } from 'playwright-core';
+
 import { launchChromium } from './chromium';
 
 import type { EventData } from '../src/data/eventDataTypes';
 import { portrait, portraitFileName } from './images/portrait';
-import { banner, defaultAvatar, skiIcon, splash } from './images/scenes';
+import { appIcon, banner, defaultAvatar, skiIcon, splash } from './images/scenes';
+import { icoFromPng } from './images/ico';
 
 const root = join(__dirname, '..');
 const portraitDir = join(root, 'src/modules/speaker/portraits');
+const publicDir = join(root, 'public');
 const portraitModule = join(root, 'src/modules/speaker/portraits.ts');
 
-type Picture = { file: string; width: number; height: number; svg: string };
+type Picture = { file: string; width: number; height: number; svg: string; webp?: boolean };
+
+const WEBP_QUALITY = 0.85;
 
 function speakerKeys(): string[] {
   const data = JSON.parse(readFileSync(join(root, 'src/data/eventData.json'), 'utf8')) as EventData;
@@ -45,10 +53,34 @@ async function render(pictures: Picture[]): Promise<void> {
         omitBackground: true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
+      if (picture.webp) writeWebp(picture.file, await toWebp(page, readFileSync(picture.file)));
     }
   } finally {
     await browser.close();
   }
+}
+
+/** The browser's own WebP encoder, through a canvas, keeping the transparency. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async (input) => {
+      const image = new Image();
+      image.src = input.src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', input.quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('No WebP encoder');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+function writeWebp(pngFile: string, webp: Buffer): void {
+  writeFileSync(pngFile.replace(/\.png$/, '.webp'), webp);
 }
 
 async function writePortraitModule(files: Map<string, string>): Promise<void> {
@@ -93,9 +125,31 @@ async function main(): Promise<void> {
       svg: portrait(index),
     })),
   ];
-  await render(pictures);
+  const appImages = pictures.map((picture) => ({ ...picture, webp: true }));
+  const icons: Picture[] = [
+    { file: join(publicDir, 'icons/icon-192.png'), width: 192, height: 192, svg: appIcon(192) },
+    { file: join(publicDir, 'icons/icon-512.png'), width: 512, height: 512, svg: appIcon(512) },
+    {
+      file: join(publicDir, 'icons/maskable-512.png'),
+      width: 512,
+      height: 512,
+      svg: appIcon(512, true),
+    },
+    {
+      file: join(publicDir, 'icons/apple-touch-icon.png'),
+      width: 180,
+      height: 180,
+      svg: appIcon(180),
+    },
+    { file: join(publicDir, 'icons/favicon-32.png'), width: 32, height: 32, svg: appIcon(32) },
+  ];
+  await render([...appImages, ...icons]);
+  writeFileSync(
+    join(publicDir, 'favicon.ico'),
+    icoFromPng(readFileSync(join(publicDir, 'icons/favicon-32.png')), 32),
+  );
   await writePortraitModule(files);
-  console.log(`Rendered ${pictures.length} images`);
+  console.log(`Rendered ${appImages.length + icons.length} images`);
 }
 
 main().catch((error: unknown) => {

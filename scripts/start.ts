@@ -27,14 +27,8 @@ const dataDir = values['data-dir'] as string;
 
 function build(): void {
   console.log('Building the browser app into dist/ ...');
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_ROOT],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-    },
-  );
+  // The same build as `npm run build:web`: the export, then its service worker and compression.
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The browser build failed.');
     process.exit(result.status ?? 1);

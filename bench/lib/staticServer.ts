@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,14 +10,13 @@ export type StaticServer = { origin: string; stop: () => Promise<void> };
 export async function serveStatic(webRoot: string): Promise<StaticServer> {
   const server = createServer((request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-    void resolveStatic(webRoot, urlPath).then(
-      (found) => {
-        if (found.kind !== 'file') {
-          response.writeHead(found.kind === 'refused' ? 403 : 404).end();
-          return;
-        }
-        response.writeHead(200, { 'Content-Type': contentTypeOf(found.file) }).end(found.body);
-      },
+    const found = resolveStatic(webRoot, urlPath);
+    if (found.kind !== 'file') {
+      response.writeHead(found.kind === 'refused' ? 403 : 404).end();
+      return;
+    }
+    void readFile(found.file).then(
+      (body) => response.writeHead(200, { 'Content-Type': contentTypeOf(found.file) }).end(body),
       () => response.writeHead(500).end(),
     );
   });

@@ -150,3 +150,17 @@ export function defaultAvatar(): string {
     </g>`,
   );
 }
+
+/**
+ * The app's icon for the browser (home screen, tab, install prompt): the event's mark on the
+ * brand blue, filling the square. `safe` keeps the mark inside the middle 80 % circle, for
+ * "maskable" icons that a launcher may cut to any shape.
+ */
+export function appIcon(size: number, safe = false): string {
+  const r = size * (safe ? 0.3 : 0.4);
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${BLUE}"/>${logo(size / 2, size / 2, r)}`,
+  );
+}

@@ -12,7 +12,8 @@ import {
 import { memberPage } from './memberPage';
 import { sendMetrics, type MetricsSettings } from './metricsRoute';
 import { readParticipants } from './participants';
-import { contentTypeOf, resolveStatic } from './staticFiles';
+import { resolveStatic } from './staticFiles';
+import { sendWebFile } from './webDelivery';
 
 export interface RouteSettings {
   webRoot?: string;
@@ -170,8 +171,9 @@ export async function handleRequest(
     else sendError(response, 404, 'Not found', headOnly);
     return;
   }
-  const found = await resolveStatic(settings.webRoot, pathname);
-  if (found.kind === 'file') sendBytes(response, contentTypeOf(found.file), found.body, headOnly);
-  else if (found.kind === 'refused') sendError(response, 400, 'Bad request', headOnly);
+  const found = resolveStatic(settings.webRoot, pathname);
+  if (found.kind === 'file') {
+    await sendWebFile(request, response, { webRoot: settings.webRoot }, found.file, headOnly);
+  } else if (found.kind === 'refused') sendError(response, 400, 'Bad request', headOnly);
   else sendError(response, 404, 'Not found', headOnly);
 }

@@ -1,5 +1,4 @@
 import { realpathSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -8,6 +7,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -28,6 +28,8 @@ export function contentTypeOf(file: string): string {
 }
 
 function isFileInside(root: string, candidate: string): boolean {
+  // Dot files (the build's notes for the server, precompressed copies' peers) are never served.
+  if (path.basename(candidate).startsWith('.')) return false;
   try {
     if (!statSync(candidate).isFile()) return false;
     const real = realpathSync(candidate);
@@ -38,13 +40,17 @@ function isFileInside(root: string, candidate: string): boolean {
 }
 
 export type StaticResult =
-  { kind: 'file'; file: string; body: Buffer } | { kind: 'refused' } | { kind: 'missing' };
+  { kind: 'file'; file: string } | { kind: 'refused' } | { kind: 'missing' };
+
+/** Folders of the bundler's output: a missing file there is missing, not an app address. */
+const BUILD_FOLDERS = ['_expo', 'assets'];
 
 /**
  * Finds the file of a browser build for a URL path. Paths that leave the folder (also
- * through links) are refused; paths that are no file give the app's index.html.
+ * through links) are refused; paths that are no file are the app's own addresses and give its
+ * index.html, except inside the bundler's folders (an old script or picture is missing).
  */
-export async function resolveStatic(webRoot: string, urlPath: string): Promise<StaticResult> {
+export function resolveStatic(webRoot: string, urlPath: string): StaticResult {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -57,8 +63,8 @@ export async function resolveStatic(webRoot: string, urlPath: string): Promise<S
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return { kind: 'refused' };
   const segments = decoded.split('/');
   if (segments.includes('..')) return { kind: 'refused' };
-  for (const file of [candidate, path.join(root, 'index.html')]) {
-    if (isFileInside(root, file)) return { kind: 'file', file, body: await readFile(file) };
-  }
-  return { kind: 'missing' };
+  if (isFileInside(root, candidate)) return { kind: 'file', file: candidate };
+  if (BUILD_FOLDERS.includes(segments.filter(Boolean)[0] ?? '')) return { kind: 'missing' };
+  const index = path.join(root, 'index.html');
+  return isFileInside(root, index) ? { kind: 'file', file: index } : { kind: 'missing' };
 }

@@ -1,0 +1,35 @@
+/**
+ * Runs after `expo export --platform web` (part of `npm run build:web`): writes the service
+ * worker, the origins the server's content security policy allows, and the brotli and gzip
+ * copies of every compressible file. Usage: tsx scripts/finish-web-build.ts [dist]
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { precompress } from './web/precompress';
+import { writeServiceWorker } from './web/serviceWorker';
+import { writeWebPolicy } from './web/servicePolicy';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export async function finishWebBuild(folder: string): Promise<void> {
+  if (!existsSync(path.join(folder, 'index.html'))) {
+    throw new Error(`No browser build in ${folder}`);
+  }
+  const worker = await writeServiceWorker(folder);
+  const policy = writeWebPolicy(folder, path.join(ROOT, 'src', 'data', 'eventData.json'));
+  const compressed = precompress(folder);
+  console.log(
+    `Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB); ` +
+      `${compressed} files compressed; pictures from ${policy.images.join(', ') || 'own origin'}`,
+  );
+}
+
+if (require.main === module) {
+  finishWebBuild(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))).catch(
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
