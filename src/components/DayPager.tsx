@@ -24,6 +24,8 @@ export type DayPagerProps = {
   /** Colour of the band behind the labels. */
   bgColor: string;
   pages: readonly DayPagerPage[];
+  /** The page shown first (0 when not given). */
+  initialPage?: number;
   testID?: string;
 };
 
@@ -33,8 +35,8 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * Labels over a horizontal paging view. A label tap scrolls to its page; a swipe that comes to
  * rest on a page selects its label. Built on a paging ScrollView so that it runs on the web too.
  */
-export function DayPager({ bgColor, pages, testID }: DayPagerProps) {
-  const [index, setIndex] = useState(0);
+export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerProps) {
+  const [index, setIndex] = useState(initialPage);
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const scrollRef = useRef<ScrollView>(null);
   // The page a label tap scrolls to: offsets passed on the way there are not a user's swipe.

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
@@ -16,24 +17,34 @@ import {
   createDiscussionFormOptions,
 } from '../../modules/networking/CreateDiscussionForm';
 import { SlotScreen, slotScreenOptions } from '../../modules/networking/SlotScreen';
+import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/NotFoundScreen';
 import { HomeTabs } from './HomeTabs';
 import { ScreenInputsContext } from './inputs';
+import { APP_SCHEME, appLinking } from './linking';
 import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 type Props = { isLoggedIn: boolean };
 
+/** The phones' scheme (as written and as platforms lower-case it) and the browser's origin. */
+const linking = appLinking([
+  Linking.createURL('/'),
+  `${APP_SCHEME}://`,
+  `${APP_SCHEME.toLowerCase()}://`,
+]);
+
 /**
  * The root navigator: the tabs first, every other screen pushed above them. Navigation state is
- * not kept: every start begins on the agenda. In the browser the address is left alone (it only
- * ever carries a login link), so a reload starts on the agenda as well.
+ * not kept in the snapshot: a start without an address begins on the agenda. Every screen has
+ * an address (linking.ts): the browser's address bar, back and forward follow the screens, and a
+ * phone's deep link opens its screen above the tabs.
  */
 export function StackNav({ isLoggedIn }: Props) {
   const inputs = useMemo(() => ({ isLoggedIn }), [isLoggedIn]);
   return (
     <ScreenInputsContext.Provider value={inputs}>
-      <NavigationContainer>
+      <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: styles.card }}>
           <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
           <Stack.Screen
@@ -54,6 +65,11 @@ export function StackNav({ isLoggedIn }: Props) {
             name="Form"
             component={CreateDiscussionForm}
             options={createDiscussionFormOptions}
+          />
+          <Stack.Screen
+            name="NotFound"
+            component={NotFoundScreen}
+            options={notFoundScreenOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>

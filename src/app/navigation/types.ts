@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { AgendaItem } from '../../modules/agenda/agendaItem';
 
 // Plain records handed between screens; conversation records keep their own types in the
@@ -6,19 +8,23 @@ export type SlotParam = Record<string, unknown> & { id: string | number };
 export type TableParam = Record<string, unknown> & { id: string };
 export type PageParam = { title?: string; description?: string; content?: unknown };
 
+// A screen opened by its address (see linking.ts) gets the key of its record instead of the
+// record: an entry id, a speaker's family name, a page's title in address form, slot ids alone.
 export type RootStackParamList = {
-  Home: undefined;
-  EventDetail: { talk: AgendaItem; day: number };
-  Profile: { user: Record<string, unknown> };
-  Speaker: { speaker: Record<string, unknown>; extra?: Record<string, unknown> };
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  EventDetail: { talk: AgendaItem | string; day?: number };
+  Profile: { user?: Record<string, unknown> } | undefined;
+  Speaker: { speaker: Record<string, unknown> | string; extra?: Record<string, unknown> };
   Slot: { slot: SlotParam };
-  Table: { id: string; table: TableParam; slot: SlotParam };
+  Table: { id: string; table?: TableParam; slot: SlotParam };
   Generic: PageParam;
   Form: { slot: SlotParam };
+  NotFound: undefined;
 };
 
 export type HomeTabParamList = {
-  Agenda: undefined;
+  /** The day page shown first, from 0 (addresses count from 1). */
+  Agenda: { day?: number } | undefined;
   Favorites: undefined;
   Social: undefined;
   Information: undefined;

@@ -1,12 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
+import { useSelector } from 'react-redux';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { Heading2, Heading3, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import type { InformationPageGroup } from '../../data/eventData';
-import { toInformationPage } from './informationData';
+import { pageSlug } from '../../app/navigation/linking';
+import { MissingRecord } from '../notFound/NotFoundScreen';
+import { lastItemsOfType, toInformationPage } from './informationData';
+import { selectInformation } from './selectors';
 
 export { genericScreenOptions } from './genericScreenOptions';
 
@@ -33,8 +37,27 @@ function Group({ group }: { group: InformationPageGroup }) {
 }
 
 /** One information page: its title, introduction and groups of titled paragraphs. */
-export function GenericScreen({ route }: StackScreenProps<RootStackParamList, 'Generic'>) {
-  const page = useMemo(() => toInformationPage(route.params), [route.params]);
+export function GenericScreen({
+  route,
+  navigation,
+}: StackScreenProps<RootStackParamList, 'Generic'>) {
+  const information = useSelector(selectInformation);
+  // Opened by its address, the page has only its title in address form: look it up.
+  const byAddress = route.params?.content === undefined;
+  const found = useMemo(
+    () =>
+      byAddress
+        ? lastItemsOfType(information, 'linkToPage').find(
+            (candidate) => pageSlug(candidate.title) === route.params?.title,
+          )
+        : toInformationPage(route.params),
+    [byAddress, information, route.params],
+  );
+  useLayoutEffect(() => {
+    if (byAddress && found) navigation.setOptions({ title: found.title });
+  }, [navigation, byAddress, found]);
+  if (!found) return <MissingRecord what="page" />;
+  const page = found;
   return (
     // Focusable, so that a keyboard can scroll a page that holds nothing else to focus.
     <ScrollView

@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/types';
 import type { RootState } from '../../state/rootState';
 import { AgendaDayPage } from './AgendaDayPage';
 import type { AgendaItem } from './agendaItem';
@@ -37,8 +37,14 @@ export function buildAgendaPages(days: AgendaDays | undefined, onOpen: OpenTalk)
   }));
 }
 
+/** The day page an address asks for (`/days/2` is the second day), if it is one. */
+function requestedDay(day: unknown, pageCount: number): number {
+  return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day < pageCount ? day : 0;
+}
+
 /** The Agenda tab: the event's timetable, one page per day. */
 export function AgendaScreen() {
+  const day = useRoute<RouteProp<HomeTabParamList, 'Agenda'>>().params?.day;
   const days = useSelector((state: RootState) => selectAgendaDays(state));
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const openTalk = useCallback<OpenTalk>(
@@ -46,5 +52,12 @@ export function AgendaScreen() {
     [navigation],
   );
   const pages = useMemo(() => buildAgendaPages(days, openTalk), [days, openTalk]);
-  return <DayPager bgColor={ThemeColors.blue} pages={pages} testID="agenda-pager" />;
+  return (
+    <DayPager
+      bgColor={ThemeColors.blue}
+      pages={pages}
+      initialPage={requestedDay(day, pages.length)}
+      testID="agenda-pager"
+    />
+  );
 }

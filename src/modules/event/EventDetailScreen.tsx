@@ -5,27 +5,35 @@ import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { entryAddress } from '../../app/navigation/linking';
+
 import type { RootStackParamList } from '../../app/navigation/types';
 import { RevealingHeader } from '../../components/RevealingHeader';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import type { AgendaItem } from '../agenda/agendaItem';
+import { selectAgendaDays } from '../agenda/selectors';
+import { MissingRecord } from '../notFound/NotFoundScreen';
 import { contentInset } from './contentInset';
 import { EventBody } from './EventBody';
 import { FavoriteActionBar } from './FavoriteActionBar';
 import { findBiography, selectSpeakers } from './selectors';
 import { ShareButton } from './ShareButton';
+import { findAgendaItem } from './routeRecords';
 import { ShareNotice } from './ShareNotice';
 import { useFavoriteAction } from './useFavoriteAction';
 import { useShareTitle } from './useShareTitle';
 
-export { eventDetailOptions } from './eventDetailOptions';
+import { eventDetailOptions } from './eventDetailOptions';
+
+export { eventDetailOptions };
 
 type Navigation = StackNavigationProp<RootStackParamList, 'EventDetail'>;
 
@@ -43,14 +51,37 @@ const FavoriteAction = memo(function FavoriteAction({
   return <FavoriteActionBar isFavorite={isFavorite} loading={loading} onPress={toggle} />;
 });
 
-/** One agenda entry in full, with its favourites button and the share button in the header. */
+/**
+ * One agenda entry in full. Opened from the agenda it gets the entry's display item; opened by
+ * its address, the entry's id, looked up in the agenda (an unknown id shows the not-found panel).
+ */
 export function EventDetailScreen() {
   const navigation = useNavigation<Navigation>();
   const { talk } = useRoute<RouteProp<RootStackParamList, 'EventDetail'>>().params;
-  const item: AgendaItem = talk;
+  const days = useSelector(selectAgendaDays);
+  const item = typeof talk === 'string' ? findAgendaItem(days, talk) : talk;
+  const byAddress = typeof talk === 'string';
+
+  // Opened by address, the header learns the day and the time from the entry found.
+  useLayoutEffect(() => {
+    if (byAddress && item) {
+      navigation.setOptions(
+        eventDetailOptions({ route: { params: { talk: item, day: item.day } } }),
+      );
+    }
+  }, [navigation, byAddress, item]);
+
+  if (!item) return <MissingRecord what="entry" />;
+  return <EventDetail item={item} />;
+}
+
+/** The entry with its favourites button and the share button in the header. */
+function EventDetail({ item }: { item: AgendaItem }) {
+  const navigation = useNavigation<Navigation>();
   const speakers = useSelector(selectSpeakers);
   const [scrollTop, setScrollTop] = useState(0);
-  const { share, notice } = useShareTitle(item.title);
+  const address = Platform.OS === 'web' ? entryAddress(item.fullEvent.id) : undefined;
+  const { share, notice } = useShareTitle(item.title, address);
 
   // The header's share button works from the first display on.
   useLayoutEffect(() => {

@@ -25,7 +25,7 @@ export function EventDetailTitle({ day, time }: { day: number; time: string }) {
   );
 }
 
-type Args = { route: RouteProp<RootStackParamList, 'EventDetail'> };
+type Args = { route: Pick<RouteProp<RootStackParamList, 'EventDetail'>, 'params'> };
 
 /**
  * A blue header without shadow or border, titled with the day and the start time. The share
@@ -33,10 +33,13 @@ type Args = { route: RouteProp<RootStackParamList, 'EventDetail'> };
  */
 export function eventDetailOptions({ route }: Args): StackNavigationOptions {
   const { talk, day } = route.params;
+  // Opened by address: the screen sets the title once it has found the entry.
+  if (typeof talk === 'string') return coloredHeader('blue', '');
+  const shownDay = day ?? talk.day;
   return {
-    ...coloredHeader('blue', `DAY ${day + 1}`),
+    ...coloredHeader('blue', `DAY ${shownDay + 1}`),
     headerTitle: () => (
-      <EventDetailTitle day={day} time={talk.fullEvent?.startDate?.time ?? talk.time} />
+      <EventDetailTitle day={shownDay} time={talk.fullEvent?.startDate?.time ?? talk.time} />
     ),
   };
 }

@@ -8,7 +8,7 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';
 
 /** What the browser build needs of `navigator`; both parts are missing in many browsers. */
 export type WebNavigator = {
-  share?: (data: { text?: string; title?: string }) => Promise<void>;
+  share?: (data: { text?: string; title?: string; url?: string }) => Promise<void>;
   clipboard?: { writeText?: (text: string) => Promise<void> };
 };
 
@@ -16,10 +16,14 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-async function shareOnWeb(title: string, nav: WebNavigator | undefined): Promise<ShareOutcome> {
+async function shareOnWeb(
+  title: string,
+  nav: WebNavigator | undefined,
+  address: string | undefined,
+): Promise<ShareOutcome> {
   if (typeof nav?.share === 'function') {
     try {
-      await nav.share({ text: title });
+      await nav.share(address ? { title, url: address } : { text: title });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) {
@@ -31,7 +35,7 @@ async function shareOnWeb(title: string, nav: WebNavigator | undefined): Promise
   }
   if (typeof nav?.clipboard?.writeText === 'function') {
     try {
-      await nav.clipboard.writeText(title);
+      await nav.clipboard.writeText(address ?? title);
       return 'copied';
     } catch (error) {
       console.warn('Copying to the clipboard failed', error);
@@ -42,16 +46,18 @@ async function shareOnWeb(title: string, nav: WebNavigator | undefined): Promise
 
 /**
  * Hands an agenda entry's title, and only its title, to the platform's share facility: the
- * share sheet on iOS, the share dialog titled "Share Link to <title>" on Android, the Web Share
- * API in browsers that have it, else the clipboard.
+ * share sheet on iOS, the share dialog titled "Share Link to <title>" on Android. In the
+ * browser, with the entry's address given, the Web Share API gets the title and the address and
+ * the clipboard the address (the browser build's entries each have one); else the title.
  */
 export async function shareTitle(
   title: string,
   os: string = Platform.OS,
   nav: WebNavigator | undefined = globalThis.navigator as WebNavigator | undefined,
+  address?: string,
 ): Promise<ShareOutcome> {
   if (os === 'web') {
-    return shareOnWeb(title, nav);
+    return shareOnWeb(title, nav, address);
   }
   try {
     const result = await Share.share(
@@ -66,8 +72,9 @@ export async function shareTitle(
 }
 
 /** The brief notice for an outcome the user would otherwise not see; none for the others. */
-export function shareNotice(outcome: ShareOutcome): string | undefined {
-  if (outcome === 'copied') return 'Title copied to the clipboard';
+export function shareNotice(outcome: ShareOutcome, address = false): string | undefined {
+  if (outcome === 'copied')
+    return address ? 'Link copied to the clipboard' : 'Title copied to the clipboard';
   if (outcome === 'unavailable') return 'Sharing is not available here';
   return undefined;
 }

@@ -4,8 +4,14 @@ import { shareNotice, shareTitle } from './shareTitle';
 
 const noticeMillis = 2000;
 
-/** The share operation for a title, and the brief notice it may leave (the clipboard fallback). */
-export function useShareTitle(title: string): { share: () => void; notice: string | undefined } {
+/**
+ * The share operation for a title (in the browser with the entry's address), and the brief
+ * notice it may leave (the clipboard fallback).
+ */
+export function useShareTitle(
+  title: string,
+  address?: string,
+): { share: () => void; notice: string | undefined } {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -19,8 +25,8 @@ export function useShareTitle(title: string): { share: () => void; notice: strin
   }, []);
 
   const share = useCallback(() => {
-    shareTitle(title).then((outcome) => {
-      const text = shareNotice(outcome);
+    shareTitle(title, undefined, undefined, address).then((outcome) => {
+      const text = shareNotice(outcome, address !== undefined);
       if (!mounted.current || text === undefined) {
         return;
       }
@@ -28,7 +34,7 @@ export function useShareTitle(title: string): { share: () => void; notice: strin
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setNotice(undefined), noticeMillis);
     });
-  }, [title]);
+  }, [title, address]);
 
   return { share, notice };
 }

@@ -1,6 +1,6 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -52,6 +52,12 @@ export function ConversationScreen() {
   const member = useMember();
   const slot = liveSlot(slots, params?.slot?.id);
   const table = liveTable(slot, params?.id);
+  const navigation = useNavigation();
+  // Opened by its address the table came as its id alone: the header takes the place found.
+  const byAddress = params?.table === undefined;
+  useLayoutEffect(() => {
+    if (byAddress && table) navigation.setOptions({ title: String(table.location ?? '') });
+  }, [navigation, byAddress, table]);
 
   const creators = useMemo(() => (table ? getCreator(table, users) : []), [table, users]);
   const joined = useMemo(() => (table ? getJoinedUsers(table, users) : []), [table, users]);

@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { HeaderTitle } from '@react-navigation/elements';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect } from 'react';
 import { useSelector } from 'react-redux';
 
 import { coloredHeader } from '../../app/navigation/headerOptions';
@@ -47,6 +48,13 @@ export function SlotScreen() {
   const member = useMember();
   const { height: listHeight, onLayout } = useReportedHeight();
   const slot = liveSlot(slots, params?.slot?.id);
+  // Opened by its address the slot came as its id alone: the header takes the times found.
+  const byAddress = params?.slot?.startTime === undefined;
+  useLayoutEffect(() => {
+    if (byAddress && slot) {
+      navigation.setOptions(slotScreenOptions({ route: { params: { slot } } as unknown as Route }));
+    }
+  }, [navigation, byAddress, slot]);
 
   if (!slot) {
     return (

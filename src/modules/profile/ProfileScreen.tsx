@@ -12,6 +12,7 @@ import { Heading2, Heading4 } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import { authLogoutUser } from '../../state/auth';
 import type { AppDispatch } from '../../state/rootState';
+import { selectCurrentUser } from '../networking/selectors';
 import { getUserProfile, profileImage, selectIsLoggedIn, selectUsers } from './getUserProfile';
 
 export const profileScreenOptions: StackNavigationOptions = coloredHeader('green', 'My Profile');
@@ -22,7 +23,10 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** The logged-in member's picture, name and e-mail address, with the button to log out. */
 export function ProfileScreen() {
-  const { user } = useRoute<Route>().params;
+  // Opened by its address the screen shows the member logged in now.
+  const params = useRoute<Route>().params;
+  const member = useSelector(selectCurrentUser);
+  const user = params?.user ?? member;
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Profile'>>();
   const dispatch = useDispatch<AppDispatch>();
   const isLoggedIn = useSelector(selectIsLoggedIn);

@@ -1,6 +1,8 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -8,20 +10,43 @@ import { PersonPicture } from '../../components/PersonPicture';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import { Heading2, Heading3, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
+import { selectAgendaDays } from '../agenda/selectors';
+import { findBiography, selectSpeakers } from '../event/selectors';
+import { findPresenter } from '../event/routeRecords';
+import { MissingRecord } from '../notFound/NotFoundScreen';
 import { readSpeakerParams } from './speakerParams';
 
 type Route = RouteProp<RootStackParamList, 'Speaker'>;
 
 /** A blue header titled with the presenter's name. */
 export function speakerScreenOptions({ route }: { route: Route }): StackNavigationOptions {
-  const { name } = readSpeakerParams(route.params.speaker, route.params.extra);
-  return coloredHeader('blue', name);
+  const { speaker, extra } = route.params;
+  // Opened by address the header shows the family name until the screen has found the speaker.
+  if (typeof speaker === 'string') return coloredHeader('blue', speaker);
+  return coloredHeader('blue', readSpeakerParams(speaker, extra).name);
 }
 
-/** One speaker of an agenda entry: portrait, name, affiliation and biography. */
+/**
+ * One speaker of an agenda entry: portrait, name, affiliation and biography. Opened by its
+ * address, the speaker's family name, looked up among the agenda's presenters.
+ */
 export function SpeakerScreen() {
+  const navigation = useNavigation();
   const { speaker, extra } = useRoute<Route>().params;
-  const page = readSpeakerParams(speaker, extra);
+  const days = useSelector(selectAgendaDays);
+  const speakers = useSelector(selectSpeakers);
+  const presenter = typeof speaker === 'string' ? findPresenter(days, speaker) : undefined;
+  useLayoutEffect(() => {
+    if (presenter) navigation.setOptions({ title: presenter.name });
+  }, [navigation, presenter]);
+  if (typeof speaker !== 'string') return <Speaker page={readSpeakerParams(speaker, extra)} />;
+  if (!presenter) return <MissingRecord what="speaker" />;
+  return (
+    <Speaker page={readSpeakerParams(presenter, findBiography(speakers, presenter.familyName))} />
+  );
+}
+
+function Speaker({ page }: { page: ReturnType<typeof readSpeakerParams> }) {
   return (
     <ScrollView
       testID="speaker-screen"

@@ -1,0 +1,138 @@
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+/** The app's scheme on the phones; the browser build uses its own addresses. */
+export const APP_SCHEME = 'OSKAalumni';
+
+/** The address of an agenda entry in the browser build: what Share hands on. */
+export function entryAddress(id: string): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
+  return `${origin}/entries/${encodeURIComponent(id)}`;
+}
+
+/** Information pages are addressed by their title in lower case, words joined by "-". */
+export function pageSlug(title: unknown): string {
+  return String(title ?? '')
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+const idOf = (record: unknown): string =>
+  String((record as { id?: unknown } | undefined)?.id ?? record ?? '');
+
+/**
+ * Every screen's address, one place for all of them: the browser's paths and the phones' deep
+ * links (`OSKAalumni://entries/c45`) alike. A record handed between screens is written as its
+ * key; opened from an address, a screen gets the key alone and looks the record up itself.
+ * Days count from 1 in addresses.
+ */
+export const ROUTE_PATHS: PathConfigMap<RootStackParamList> = {
+  Home: {
+    screens: {
+      Agenda: {
+        path: '',
+        alias: [{ path: 'days/:day', parse: { day: (day: string) => Number(day) - 1 } }],
+      },
+      Favorites: 'favorites',
+      Social: 'networking',
+      Information: 'information',
+    },
+  },
+  EventDetail: {
+    path: 'entries/:talk',
+    stringify: {
+      talk: (talk: unknown) =>
+        String(
+          talk && typeof talk === 'object'
+            ? (talk as { fullEvent?: { id?: unknown } }).fullEvent?.id
+            : talk,
+        ),
+    },
+  },
+  Speaker: {
+    path: 'speakers/:speaker',
+    stringify: {
+      speaker: (speaker: unknown) =>
+        String(
+          speaker && typeof speaker === 'object'
+            ? ((speaker as { familyName?: unknown }).familyName ?? '')
+            : speaker,
+        ),
+    },
+  },
+  Generic: { path: 'information/:title', stringify: { title: pageSlug } },
+  Profile: 'profile',
+  Slot: {
+    path: 'slots/:slot',
+    parse: { slot: (id: string) => ({ id }) },
+    stringify: { slot: idOf },
+  },
+  Form: {
+    path: 'slots/:slot/new',
+    parse: { slot: (id: string) => ({ id }) },
+    stringify: { slot: idOf },
+  },
+  Table: {
+    path: 'slots/:slot/conversations/:id',
+    parse: { slot: (id: string) => ({ id }) },
+    stringify: { slot: idOf },
+  },
+  NotFound: '*',
+};
+
+/** The parameter names each route's address carries. */
+function pathParams(config: unknown, names = new Map<string, Set<string>>()) {
+  for (const [route, value] of Object.entries(config as Record<string, unknown>)) {
+    const entry = typeof value === 'string' ? { path: value } : (value as Record<string, unknown>);
+    const path = typeof entry.path === 'string' ? entry.path : '';
+    names.set(route, new Set([...path.matchAll(/:(\w+)/g)].map((match) => match[1])));
+    if (entry.screens) pathParams(entry.screens, names);
+  }
+  return names;
+}
+
+const PATH_PARAMS = pathParams(ROUTE_PATHS);
+
+type AnyState = { routes: { name: string; params?: object; state?: AnyState }[] };
+
+/** The state with only the parameters that go into addresses (records stay out of the query). */
+function addressable<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const keep = PATH_PARAMS.get(route.name) ?? new Set<string>();
+      const params = route.params
+        ? Object.fromEntries(Object.entries(route.params).filter(([name]) => keep.has(name)))
+        : undefined;
+      return {
+        ...route,
+        params,
+        ...(route.state ? { state: addressable(route.state) } : {}),
+      };
+    }),
+  };
+}
+
+/**
+ * The navigator's linking: the paths above under the app's scheme and the page's origin, with
+ * the tabs beneath every screen opened by address. The query of an address is never a screen's:
+ * the login link's user= and error= parts there are the login's own (see loginLink.ts).
+ */
+export function appLinking(prefixes: string[]): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes,
+    config: { initialRouteName: 'Home', screens: ROUTE_PATHS },
+    getStateFromPath: (path, options) => defaultStateFromPath(path.split('?')[0], options),
+    getPathFromState: (state, options) =>
+      defaultPathFromState(addressable(state as unknown as AnyState) as never, options),
+  };
+}
