@@ -1,6 +1,3 @@
-// The Buffer global must exist before the record client's module is loaded.
-import './src/app/bufferPolyfill';
-
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

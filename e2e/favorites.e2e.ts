@@ -160,8 +160,8 @@ describe('the profile in the browser', () => {
 
 describe('sharing in the browser', () => {
   test.each([
-    ['without the Web Share API, copies the title', false],
-    ['with the Web Share API, shares the title', true],
+    ["without the Web Share API, copies the entry's address", false],
+    ["with the Web Share API, shares the title and the entry's address", true],
   ])('%s', async (_name, hasWebShare) => {
     const device = await app.newDevice(PHONE);
     await device.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
@@ -179,13 +179,18 @@ describe('sharing in the browser', () => {
     const { page, errors } = await app.openApp(device);
     await page.getByText(entry.title, { exact: true }).first().click();
     await page.getByRole('button', { name: 'Share' }).click();
+    const address = `${app.origin}/entries/${entry.id}`;
+    expect(page.url()).toBe(address);
     if (hasWebShare) {
-      await until(() => page.evaluate(() => (window as any).shared), [{ text: entry.title }]);
-      expect(await page.getByText('Title copied to the clipboard').count()).toBe(0);
+      await until(
+        () => page.evaluate(() => (window as any).shared),
+        [{ title: entry.title, url: address }],
+      );
+      expect(await page.getByText('Link copied to the clipboard').count()).toBe(0);
     } else {
-      await page.getByText('Title copied to the clipboard').waitFor();
+      await page.getByText('Link copied to the clipboard').waitFor();
       await screenshot(page, 'event-360-copied');
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(entry.title);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
     }
     expect(errors).toEqual([]);
   });

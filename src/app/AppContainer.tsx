@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { afterFirstFrame } from './afterFirstFrame';
+import { loadRecordClient } from './lazyRecordClient';
+import { loadScreensAfter, preloadScreens } from './navigation/lazyScreens';
 import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from './recordClient';
 import { selectIsLoggedIn, selectIsReady } from './selectors';
@@ -25,11 +28,25 @@ export function AppContainer({ recordClient }: Props) {
   const isLoggedIn = useSelector(selectIsLoggedIn);
   // Asked during the first render, before anything is shown.
   const [launchLink] = useState(queryLaunchLink);
+  // A screen that acts on records, opened before they would load by themselves, waits for
+  // the record client.
+  useState(() => loadScreensAfter(() => loadRecordClient(recordClient)));
 
   useEffect(
     () => runStartUp({ store, recordClient, launchLink }),
     [store, recordClient, launchLink],
   );
+
+  // What the agenda does not show loads once it is on the screen: the record client first,
+  // then the screens that act on records.
+  useEffect(() => {
+    if (!isReady) return undefined;
+    return afterFirstFrame(() => {
+      loadRecordClient(recordClient)
+        .then(preloadScreens)
+        .catch((error: unknown) => console.error('Loading after the first frame failed', error));
+    });
+  }, [isReady, recordClient]);
 
   if (!isReady) return <Splash />;
   return (

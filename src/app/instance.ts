@@ -1,10 +1,17 @@
-import { createRecordClient, type RecordClient } from './recordClient';
+import { lazyRecordClient } from './lazyRecordClient';
+import type { RecordClient } from './recordClient';
 import { recordServerOrigin, settings } from './settings';
 import { createAppStore, type AppStore } from './store';
 
-/** The app's one record client, connected and logged in as the code loads. */
-export const recordClient: RecordClient = createRecordClient(
-  recordServerOrigin(settings.eventServerOrigin),
+/**
+ * The app's one record client. Its code (and the protocol library's) is a separate file of the
+ * browser build, loaded after the agenda's first frame (`loadRecordClient`); the client then
+ * connects and logs in at once.
+ */
+export const recordClient: RecordClient = lazyRecordClient(() =>
+  import('./recordClient').then(({ createRecordClient }) =>
+    createRecordClient(recordServerOrigin(settings.eventServerOrigin)),
+  ),
 );
 
 /** The app's one store, handing `recordClient` to every asynchronous action. */

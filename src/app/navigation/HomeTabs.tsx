@@ -6,11 +6,9 @@ import {
 import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
 import { InformationScreen, informationScreenOptions } from '../../modules/about/InformationScreen';
 import { FavoritesScreen, favoritesScreenOptions } from '../../modules/favorites/FavoritesScreen';
-import {
-  NetworkingScreen,
-  networkingScreenOptions,
-} from '../../modules/networking/NetworkingScreen';
+import { networkingScreenOptions } from '../../modules/networking/networkingScreenOptions';
 import { useScreenInputs, withInputs } from './inputs';
+import { NetworkingScreen } from './lazyScreens';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from './types';
 

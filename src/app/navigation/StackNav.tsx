@@ -6,20 +6,17 @@ import { StyleSheet } from 'react-native';
 
 import { GenericScreen, genericScreenOptions } from '../../modules/about/GenericScreen';
 import { EventDetailScreen, eventDetailOptions } from '../../modules/event/EventDetailScreen';
-import { ProfileScreen, profileScreenOptions } from '../../modules/profile/ProfileScreen';
+import { profileScreenOptions } from '../../modules/profile/profileScreenOptions';
 import { SpeakerScreen, speakerScreenOptions } from '../../modules/speaker/SpeakerScreen';
 import {
-  ConversationScreen,
   conversationScreenOptions,
-} from '../../modules/networking/ConversationScreen';
-import {
-  CreateDiscussionForm,
   createDiscussionFormOptions,
-} from '../../modules/networking/CreateDiscussionForm';
-import { SlotScreen, slotScreenOptions } from '../../modules/networking/SlotScreen';
+  slotScreenOptions,
+} from '../../modules/networking/screenOptions';
 import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/NotFoundScreen';
 import { HomeTabs } from './HomeTabs';
 import { ScreenInputsContext } from './inputs';
+import { ConversationScreen, CreateDiscussionForm, ProfileScreen, SlotScreen } from './lazyScreens';
 import { APP_SCHEME, appLinking } from './linking';
 import type { RootStackParamList } from './types';
 

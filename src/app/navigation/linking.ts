@@ -40,7 +40,12 @@ export const ROUTE_PATHS: PathConfigMap<RootStackParamList> = {
     screens: {
       Agenda: {
         path: '',
-        alias: [{ path: 'days/:day', parse: { day: (day: string) => Number(day) - 1 } }],
+        alias: [
+          { path: 'days/:day', parse: { day: (day: string) => Number(day) - 1 } },
+          // The login page's way back to the phones (OSKAalumni://login?user=…) starts, as
+          // every start does, on the agenda.
+          'login',
+        ],
       },
       Favorites: 'favorites',
       Social: 'networking',

@@ -41,23 +41,37 @@ export function GenericScreen({
   route,
   navigation,
 }: StackScreenProps<RootStackParamList, 'Generic'>) {
-  const information = useSelector(selectInformation);
+  const params = route.params;
   // Opened by its address, the page has only its title in address form: look it up.
-  const byAddress = route.params?.content === undefined;
+  const byAddress = Object.keys(params ?? {}).every((key) => key === 'title');
+  if (byAddress)
+    return <PageByAddress slug={String(params?.title ?? '')} navigation={navigation} />;
+  return <Page page={toInformationPage(params)} />;
+}
+
+function PageByAddress({
+  slug,
+  navigation,
+}: {
+  slug: string;
+  navigation: { setOptions(options: { title: string }): void };
+}) {
+  const information = useSelector(selectInformation);
   const found = useMemo(
     () =>
-      byAddress
-        ? lastItemsOfType(information, 'linkToPage').find(
-            (candidate) => pageSlug(candidate.title) === route.params?.title,
-          )
-        : toInformationPage(route.params),
-    [byAddress, information, route.params],
+      lastItemsOfType(information, 'linkToPage').find(
+        (candidate) => pageSlug(candidate.title) === slug,
+      ),
+    [information, slug],
   );
   useLayoutEffect(() => {
-    if (byAddress && found) navigation.setOptions({ title: found.title });
-  }, [navigation, byAddress, found]);
+    if (found) navigation.setOptions({ title: found.title });
+  }, [navigation, found]);
   if (!found) return <MissingRecord what="page" />;
-  const page = found;
+  return <Page page={toInformationPage(found)} />;
+}
+
+function Page({ page }: { page: ReturnType<typeof toInformationPage> }) {
   return (
     // Focusable, so that a keyboard can scroll a page that holds nothing else to focus.
     <ScrollView

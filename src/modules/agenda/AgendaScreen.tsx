@@ -1,4 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { type RouteProp, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
@@ -42,9 +42,9 @@ function requestedDay(day: unknown, pageCount: number): number {
   return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day < pageCount ? day : 0;
 }
 
-/** The Agenda tab: the event's timetable, one page per day. */
-export function AgendaScreen() {
-  const day = useRoute<RouteProp<HomeTabParamList, 'Agenda'>>().params?.day;
+/** The Agenda tab: the event's timetable, one page per day (the one its address names first). */
+export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'Agenda'> }) {
+  const day = route?.params?.day;
   const days = useSelector((state: RootState) => selectAgendaDays(state));
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const openTalk = useCallback<OpenTalk>(

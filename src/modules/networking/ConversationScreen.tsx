@@ -1,10 +1,8 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { settings } from '../../app/settings';
 import { BottomActionBar } from '../../components/BottomActionBar';
@@ -26,10 +24,7 @@ import { useMember } from './useMember';
 
 type Route = RouteProp<RootStackParamList, 'Table'>;
 
-/** The header keeps the table's location handed over at opening. */
-export function conversationScreenOptions({ route }: { route: Route }): StackNavigationOptions {
-  return coloredHeader('green', String(route.params?.table?.location ?? ''));
-}
+export { conversationScreenOptions } from './screenOptions';
 
 function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
   return people.map((person, index) => (
@@ -44,7 +39,11 @@ function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
 }
 
 /** One conversation: what it is about, who is there, where; join or leave it. */
-export function ConversationScreen() {
+export function ConversationScreen({
+  navigation,
+}: {
+  navigation?: { setOptions(options: { title: string }): void };
+}) {
   const dispatch = useDispatch<AppDispatch>();
   const { params } = useRoute<Route>();
   const slots = useSelector(selectSlots);
@@ -52,11 +51,10 @@ export function ConversationScreen() {
   const member = useMember();
   const slot = liveSlot(slots, params?.slot?.id);
   const table = liveTable(slot, params?.id);
-  const navigation = useNavigation();
   // Opened by its address the table came as its id alone: the header takes the place found.
   const byAddress = params?.table === undefined;
   useLayoutEffect(() => {
-    if (byAddress && table) navigation.setOptions({ title: String(table.location ?? '') });
+    if (byAddress && table) navigation?.setOptions({ title: String(table.location ?? '') });
   }, [navigation, byAddress, table]);
 
   const creators = useMemo(() => (table ? getCreator(table, users) : []), [table, users]);

@@ -1,10 +1,8 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { AppButton } from '../../components/AppButton';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
@@ -25,10 +23,7 @@ import { selectCurrentUserId, selectSlots } from './selectors';
 
 type Route = RouteProp<RootStackParamList, 'Form'>;
 
-export const createDiscussionFormOptions: StackNavigationOptions = coloredHeader(
-  'green',
-  'Create a discussion',
-);
+export { createDiscussionFormOptions } from './screenOptions';
 
 /** The member names a conversation and describes it; creating it seats the member as creator. */
 export function CreateDiscussionForm() {

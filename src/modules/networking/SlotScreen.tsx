@@ -1,16 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { HeaderTitle } from '@react-navigation/elements';
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useLayoutEffect } from 'react';
 import { useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList, SlotParam, TableParam } from '../../app/navigation/types';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
-import { spokenTimeRange } from '../../components/TimeRangeText';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import { slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
@@ -19,6 +16,7 @@ import { CONVERSATIONS_TEXT } from './NetworkingEmptyView';
 import { GonePanel } from './GonePanel';
 import { RowSeparator } from './RowSeparator';
 import { ScreenActionBar } from './ScreenActionBar';
+import { slotScreenOptions } from './screenOptions';
 import { selectSlots } from './selectors';
 import { useMember } from './useMember';
 
@@ -26,19 +24,7 @@ type Route = RouteProp<RootStackParamList, 'Slot'>;
 
 export const TABLE_ROW_HEIGHT = 88;
 
-/** The header keeps the times of the slot as it was opened. */
-export function slotScreenOptions({ route }: { route: Route }): StackNavigationOptions {
-  const slot = route.params?.slot;
-  const start = String(slot?.startTime ?? '');
-  const end = String(slot?.endTime ?? '');
-  return {
-    ...coloredHeader('green', `${start} -  ${end}`),
-    // Read as one phrase rather than two times and a dash.
-    headerTitle: (props) => (
-      <HeaderTitle {...props} accessibilityLabel={spokenTimeRange(start, end)} />
-    ),
-  };
-}
+export { slotScreenOptions };
 
 /** One time slot: its conversations, and the button to create one while there is room. */
 export function SlotScreen() {
@@ -52,7 +38,7 @@ export function SlotScreen() {
   const byAddress = params?.slot?.startTime === undefined;
   useLayoutEffect(() => {
     if (byAddress && slot) {
-      navigation.setOptions(slotScreenOptions({ route: { params: { slot } } as unknown as Route }));
+      navigation.setOptions(slotScreenOptions({ route: { params: { slot: slot as SlotParam } } }));
     }
   }, [navigation, byAddress, slot]);
 

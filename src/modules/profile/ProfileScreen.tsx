@@ -1,10 +1,9 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
 import { AppButton } from '../../components/AppButton';
 import { PersonPicture } from '../../components/PersonPicture';
@@ -15,7 +14,7 @@ import type { AppDispatch } from '../../state/rootState';
 import { selectCurrentUser } from '../networking/selectors';
 import { getUserProfile, profileImage, selectIsLoggedIn, selectUsers } from './getUserProfile';
 
-export const profileScreenOptions: StackNavigationOptions = coloredHeader('green', 'My Profile');
+export { profileScreenOptions } from './profileScreenOptions';
 
 type Route = RouteProp<RootStackParamList, 'Profile'>;
 
