@@ -7,6 +7,7 @@ import { benchBundle } from './bundle';
 import { benchColdStart } from './coldStart';
 import { benchFlood } from './flood';
 import { benchJoins } from './joins';
+import { benchLighthouse } from './lighthouse';
 import { benchLiveUpdate } from './liveUpdate';
 import { report, type Figure } from './lib/stats';
 import { buildBoth } from './lib/web';
@@ -15,7 +16,7 @@ import { benchSnapshotSave } from './snapshotSave';
 
 async function main(): Promise<void> {
   console.log('Building the app and the hello-world fixture (expo export --platform web)...');
-  buildBoth();
+  await buildBoth();
   buildSearch();
   const figures: Figure[] = [];
   const steps: [string, () => Promise<Figure[]> | Figure[]][] = [
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     ['joins', benchJoins],
     ['participant search', benchSearch],
     ['read flood', benchFlood],
+    ['lighthouse', benchLighthouse],
   ];
   for (const [name, run] of steps) {
     console.log(`Running: ${name}...`);

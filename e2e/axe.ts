@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -34,7 +35,9 @@ export type AxeFinding = {
 /** Runs axe-core on the whole document as it is now; gives the serious and critical findings. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated through the debugging protocol, as the page's content security policy refuses
+  // an injected script element.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   // Sent as source text: the test compiler would rewrite an async page function into helpers
   // that do not exist in the page.
   const violations: any[] = await page.evaluate(RUN_AXE);

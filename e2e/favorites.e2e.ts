@@ -79,8 +79,13 @@ describe('favourites in the browser', () => {
   ])('the detail, a speaker and the favourites at %s wide', async (width, viewport) => {
     const device = await app.newDevice(viewport);
     const { page, errors } = await app.openApp(device);
-    // A favourite and a joined conversation, as a restored snapshot holds them.
-    const first = await waitForSnapshot(page, (saved) => saved.session?.isReady === true);
+    // A favourite and a joined conversation, as a restored snapshot holds them. Written once the
+    // tables have arrived and connectivity is known: after that the app saves no more by itself.
+    const first = await waitForSnapshot(
+      page,
+      (saved) =>
+        saved.session?.isOnline === true && Object.keys(saved.reservations?.data ?? {}).length > 0,
+    );
     const conversation = {
       slot: { id: 1, startTime: '12:00', endTime: '13:00', maxTables: 4, maxSeats: 6, tables: [] },
       table: { id: 'tbl-1', title: 'Glaciers and careers', joinedBy: [1], creator: 1 },

@@ -104,13 +104,11 @@ export const now = () => performance.now();
 export function runAlone(
   file: string,
   bench: () => Promise<Figure[]> | Figure[],
-  build: () => void = () => undefined,
+  build: () => void | Promise<void> = () => undefined,
 ): void {
   Promise.resolve()
-    .then(() => {
-      build();
-      return bench();
-    })
+    .then(build)
+    .then(bench)
     .then((figures) => report(file, figures))
     .then(
       () => process.exit(0),

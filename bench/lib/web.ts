@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishWebBuild } from '../../scripts/finish-web-build';
 import { RESULTS } from './stats';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -20,11 +21,16 @@ export function exportWeb(projectRoot: string, outputDir: string): void {
   );
 }
 
-/** Builds both (once per bench run unless BENCH_NO_BUILD=1 and the builds exist). */
-export function buildBoth(): void {
+/**
+ * Builds both as `npm run build:web` does, service worker and compressed copies included (once
+ * per bench run unless BENCH_NO_BUILD=1 and the builds exist).
+ */
+export async function buildBoth(): Promise<void> {
   if (process.env.BENCH_NO_BUILD === '1') return;
   exportWeb(REPO_ROOT, APP_BUILD);
   exportWeb(path.join(REPO_ROOT, 'bench', 'fixture'), FIXTURE_BUILD);
+  await finishWebBuild(APP_BUILD);
+  await finishWebBuild(FIXTURE_BUILD);
 }
 
 /** The JavaScript of a build: each file's size as served and gzipped. */

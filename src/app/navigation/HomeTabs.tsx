@@ -21,6 +21,10 @@ type TabArgs = Parameters<
   >
 >[0];
 
+function isActiveTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {
+  return state.routes[state.index]?.key === key;
+}
+
 /** The four main screens; each brings its own header and tab bar entry. */
 export function HomeTabs() {
   const inputs = useScreenInputs();
@@ -29,9 +33,10 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Agenda"
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         ...tabBarOptions(),
-        ...blurredTabOptions(navigation.isFocused()),
+        // The tab shown in the tab bar, also while a screen opened by address lies above it.
+        ...blurredTabOptions(isActiveTab(navigation.getState(), route.key)),
       })}
     >
       <Tab.Screen name="Agenda" component={AgendaScreen} options={options(agendaScreenOptions)} />

@@ -38,14 +38,15 @@ export function openMemberPage(participant: { hivebrite_id?: number }): void {
 
 /**
  * Opens the login page. In the browser the app's page itself goes there (the page comes back
- * with the login in its address); on a phone the page opener shows it. Settles when the
- * in-app sheet closes on iOS, at once elsewhere.
+ * to the app's start address with the login in it, and the app starts on the agenda as a
+ * phone does); on a phone the page opener shows it. Settles when the in-app sheet closes on
+ * iOS, at once elsewhere.
  */
 export function openLoginPage(os: string = Platform.OS): Promise<void> {
   if (os === 'web') {
     const { location } = globalThis as BrowserScope;
     if (location) {
-      const back = withoutLoginParts(location.href.split('#')[0]);
+      const back = withoutLoginParts(new URL('/', location.href).href);
       location.assign(loginPageAddress(undefined, back));
       return Promise.resolve();
     }

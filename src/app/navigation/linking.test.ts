@@ -1,0 +1,91 @@
+import { findFocusedRoute } from '@react-navigation/native';
+
+import { appLinking, pageSlug } from './linking';
+
+const linking = appLinking(['OSKAalumni://']);
+const toState = (path: string) => linking.getStateFromPath!(path, linking.config);
+const toPath = (state: object) => linking.getPathFromState!(state as never, linking.config);
+
+describe('addresses to screens', () => {
+  test.each([
+    ['/', 'Agenda', undefined],
+    ['/days/2', 'Agenda', { day: 1 }],
+    ['/favorites', 'Favorites', undefined],
+    ['/networking', 'Social', undefined],
+    ['/information', 'Information', undefined],
+    ['/entries/c43', 'EventDetail', { talk: 'c43' }],
+    ['/speakers/van%20Dijk', 'Speaker', { speaker: 'van Dijk' }],
+    ['/information/credits', 'Generic', { title: 'credits' }],
+    ['/profile', 'Profile', undefined],
+    ['/slots/2', 'Slot', { slot: { id: '2' } }],
+    ['/slots/2/new', 'Form', { slot: { id: '2' } }],
+    ['/slots/2/conversations/t-1', 'Table', { slot: { id: '2' }, id: 't-1' }],
+    ['/no/such/page', 'NotFound', undefined],
+    // The login parts of an address are the login's own; the login page's way back to a phone.
+    ['/?user=%7B%22EmailAddress%22%3A%22a%40b.c%22%7D', 'Agenda', undefined],
+    ['/login?error=access_denied', 'Agenda', undefined],
+  ])('%s opens %s with %j', (path, name, params) => {
+    const state = toState(path);
+    const focused = findFocusedRoute(state as never);
+    expect(focused?.name).toBe(name);
+    expect(focused?.params).toEqual(params);
+  });
+
+  test('a screen opened by its address has the tabs beneath it', () => {
+    const state = toState('/entries/c43') as { routes: { name: string }[] };
+    expect(state.routes.map((route) => route.name)).toEqual(['Home', 'EventDetail']);
+  });
+});
+
+describe('screens to addresses', () => {
+  const talk = { time: '09:00', title: 'Opening', fullEvent: { id: 'c43' }, day: 0 };
+  const slot = { id: 2, startTime: '12:30', endTime: '13:30', tables: [] };
+  const stack = (route: object) => ({ index: 1, routes: [{ name: 'Home' }, route] });
+
+  test.each([
+    [{ name: 'EventDetail', params: { talk, day: 0 } }, '/entries/c43'],
+    [
+      { name: 'Speaker', params: { speaker: { familyName: 'van Dijk' }, extra: { bio: 'x' } } },
+      '/speakers/van%20Dijk',
+    ],
+    [
+      { name: 'Generic', params: { title: 'Software Licences', content: [] } },
+      '/information/software-licences',
+    ],
+    [{ name: 'Profile', params: { user: { EmailAddress: 'a@b.c' } } }, '/profile'],
+    [{ name: 'Slot', params: { slot } }, '/slots/2'],
+    [{ name: 'Form', params: { slot } }, '/slots/2/new'],
+    [{ name: 'Table', params: { id: 't-1', table: { id: 't-1' }, slot } }, '/slots/2/conversations/t-1'],
+  ])('%j is at %s, records left out of the address', (route, path) => {
+    expect(toPath(stack(route))).toBe(path);
+  });
+
+  test('the tabs', () => {
+    const tabs = (index: number) => ({
+      routes: [
+        {
+          name: 'Home',
+          state: {
+            index,
+            routes: [{ name: 'Agenda' }, { name: 'Favorites' }, { name: 'Social' }, { name: 'Information' }],
+          },
+        },
+      ],
+    });
+    expect([0, 1, 2, 3].map((index) => toPath(tabs(index)))).toEqual([
+      '/',
+      '/favorites',
+      '/networking',
+      '/information',
+    ]);
+  });
+});
+
+test.each([
+  ['Credits', 'credits'],
+  ['Software Licences', 'software-licences'],
+  ['  Zürich & Co. ', 'zurich-co'],
+  [undefined, ''],
+])('the address form of the page title %j is %j', (title, slug) => {
+  expect(pageSlug(title)).toBe(slug);
+});
