@@ -78,7 +78,7 @@ async function expectPicturesWithFallback(page: Page) {
     sources.map((source) => {
       if (source === null) return 'no picture';
       const standIn = standInAvatar(source);
-      if (standIn === undefined) return /avatar.*\.png/.test(source) ? 'default' : source;
+      if (standIn === undefined) return /avatar.*\.(png|webp)/.test(source) ? 'default' : source;
       return standIn === 'loads' ? 'loaded' : `failed picture shown: ${source}`;
     });
   let seen: string[] = [];

@@ -21,7 +21,14 @@ const portraitDir = join(root, 'src/modules/speaker/portraits');
 const publicDir = join(root, 'public');
 const portraitModule = join(root, 'src/modules/speaker/portraits.ts');
 
-type Picture = { file: string; width: number; height: number; svg: string; webp?: boolean };
+type Picture = {
+  file: string;
+  width: number;
+  height: number;
+  svg: string;
+  /** A WebP twin for the browser, at its display size there (the PNG's size when not given). */
+  webp?: boolean | { width: number; height: number };
+};
 
 const WEBP_QUALITY = 0.85;
 
@@ -53,7 +60,10 @@ async function render(pictures: Picture[]): Promise<void> {
         omitBackground: true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
-      if (picture.webp) writeWebp(picture.file, await toWebp(page, readFileSync(picture.file)));
+      if (picture.webp) {
+        const size = picture.webp === true ? picture : picture.webp;
+        writeWebp(picture.file, await toWebp(page, readFileSync(picture.file), size));
+      }
     }
   } finally {
     await browser.close();
@@ -61,19 +71,30 @@ async function render(pictures: Picture[]): Promise<void> {
 }
 
 /** The browser's own WebP encoder, through a canvas, keeping the transparency. */
-async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+async function toWebp(
+  page: Page,
+  png: Buffer,
+  size: { width: number; height: number },
+): Promise<Buffer> {
   const dataUrl = await page.evaluate(
     async (input) => {
       const image = new Image();
       image.src = input.src;
       await image.decode();
       const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      canvas.width = input.width;
+      canvas.height = input.height;
+      const context = canvas.getContext('2d');
+      if (context) context.imageSmoothingQuality = 'high';
+      context?.drawImage(image, 0, 0, input.width, input.height);
       return canvas.toDataURL('image/webp', input.quality);
     },
-    { src: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+    {
+      src: `data:image/png;base64,${png.toString('base64')}`,
+      quality: WEBP_QUALITY,
+      width: size.width,
+      height: size.height,
+    },
   );
   if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('No WebP encoder');
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
@@ -125,7 +146,16 @@ async function main(): Promise<void> {
       svg: portrait(index),
     })),
   ];
-  const appImages = pictures.map((picture) => ({ ...picture, webp: true }));
+  // The browser shows the splash for a moment and the ski icon 100 units wide: twins at twice
+  // a large phone's width and three times the icon's.
+  const webSizes: Record<string, { width: number; height: number }> = {
+    'splash.png': { width: 828, height: 1624 },
+    'ski.png': { width: 300, height: 300 },
+  };
+  const appImages = pictures.map((picture) => ({
+    ...picture,
+    webp: webSizes[picture.file.split('/').pop() ?? ''] ?? true,
+  }));
   const icons: Picture[] = [
     { file: join(publicDir, 'icons/icon-192.png'), width: 192, height: 192, svg: appIcon(192) },
     { file: join(publicDir, 'icons/icon-512.png'), width: 512, height: 512, svg: appIcon(512) },
@@ -147,6 +177,11 @@ async function main(): Promise<void> {
   writeFileSync(
     join(publicDir, 'favicon.ico'),
     icoFromPng(readFileSync(join(publicDir, 'icons/favicon-32.png')), 32),
+  );
+  // The browser's page shows the splash before its script runs (public/index.html).
+  writeFileSync(
+    join(publicDir, 'splash.webp'),
+    readFileSync(join(root, 'src/modules/img/splash.webp')),
   );
   await writePortraitModule(files);
   console.log(`Rendered ${appImages.length + icons.length} images`);

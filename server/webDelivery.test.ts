@@ -165,7 +165,7 @@ describe('the files a browser asks for and the security headers', () => {
       }),
     );
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('connect-src')).toEqual(["'self'", `ws://127.0.0.1:${port}`]);
     expect(directives.get('img-src')).toEqual([
       "'self'",

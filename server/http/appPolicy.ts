@@ -52,7 +52,9 @@ export function appContentSecurityPolicy(policy: WebPolicy, ownSocket?: string):
   const connect = policy.connect.length > 0 ? policy.connect : ownSocket ? [ownSocket] : [];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The record client's 64-bit number library tries a WebAssembly module first (and falls
+    // back without it): compiling WebAssembly is allowed, evaluating script text is not.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...policy.images].join(' '),
     "font-src 'self'",

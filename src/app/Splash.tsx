@@ -2,13 +2,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { ThemeColors } from '../components/theme';
 
-const splash = require('../modules/img/splash.png');
+import { splashImage } from './splashImage';
 
 /** The start image, covering the whole window while the state is being restored. */
 export function Splash() {
   return (
     <View style={styles.container} testID="splash">
-      <Image source={splash} style={styles.image} resizeMode="cover" />
+      <Image source={splashImage} style={styles.image} resizeMode="cover" />
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Dimensions,
   Image,
   type ImageSourcePropType,
   type StyleProp,
@@ -41,7 +40,6 @@ export function EmptyStatePanel({
 }
 
 // A third of the window width measured at start.
-const imageWidth = Dimensions.get('window').width / 3;
 
 const styles = StyleSheet.create({
   container: {
@@ -49,8 +47,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 30,
   },
+  // A square box: the panel's pictures are square icons, drawn in it at their own proportions.
   image: {
-    width: imageWidth,
+    width: 100,
     height: 100,
     marginBottom: 20,
   },

@@ -55,7 +55,10 @@ describe('screens to addresses', () => {
     [{ name: 'Profile', params: { user: { EmailAddress: 'a@b.c' } } }, '/profile'],
     [{ name: 'Slot', params: { slot } }, '/slots/2'],
     [{ name: 'Form', params: { slot } }, '/slots/2/new'],
-    [{ name: 'Table', params: { id: 't-1', table: { id: 't-1' }, slot } }, '/slots/2/conversations/t-1'],
+    [
+      { name: 'Table', params: { id: 't-1', table: { id: 't-1' }, slot } },
+      '/slots/2/conversations/t-1',
+    ],
   ])('%j is at %s, records left out of the address', (route, path) => {
     expect(toPath(stack(route))).toBe(path);
   });
@@ -67,7 +70,12 @@ describe('screens to addresses', () => {
           name: 'Home',
           state: {
             index,
-            routes: [{ name: 'Agenda' }, { name: 'Favorites' }, { name: 'Social' }, { name: 'Information' }],
+            routes: [
+              { name: 'Agenda' },
+              { name: 'Favorites' },
+              { name: 'Social' },
+              { name: 'Information' },
+            ],
           },
         },
       ],
