@@ -41,7 +41,7 @@ type LighthouseResult = {
   };
 };
 
-async function audit(url: string): Promise<Run> {
+export async function audit(url: string): Promise<Run> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object) => Promise<LighthouseResult | undefined>;
   };
