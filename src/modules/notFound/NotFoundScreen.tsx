@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import { coloredHeader } from '../../app/navigation/headerOptions';
 import type { RootStackParamList } from '../../app/navigation/types';
@@ -31,6 +31,8 @@ export function NotFoundScreen() {
 /** An address of a screen whose record (entry, speaker, page) the event data does not hold. */
 export function MissingRecord({ what }: { what: string }) {
   const goHome = useGoHome();
+  const navigation = useNavigation();
+  useLayoutEffect(() => navigation.setOptions({ title: 'Not found' }), [navigation]);
   return (
     <NotFoundPanel
       text={`This ${what} is not in the programme. It may be mistyped, or it has been taken off.`}

@@ -15,11 +15,11 @@ import { ProfileScreen, profileScreenOptions } from './ProfileScreen';
 
 const events: string[] = [];
 const mockGoBack = jest.fn(() => events.push('back'));
-let mockUser: Record<string, unknown> = {};
+let mockParams: { user?: Record<string, unknown> } | undefined = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack }),
-  useRoute: () => ({ params: { user: mockUser } }),
+  useRoute: () => ({ params: mockParams }),
 }));
 
 const users = fromJS([
@@ -40,9 +40,9 @@ describe('getUserProfile', () => {
   });
 });
 
-async function showProfile(user: Record<string, unknown>) {
+async function showProfile(user: Record<string, unknown>, byAddress = false) {
   events.length = 0;
-  mockUser = user;
+  mockParams = byAddress ? undefined : { user };
   const store = createAppStore(offlineRecordClient(), {
     log: (line) => events.push(line.replace(/^action /, '')),
   });
@@ -103,5 +103,25 @@ describe('ProfileScreen', () => {
       title: 'My Profile',
       headerStyle: { backgroundColor: '#418448' },
     });
+  });
+});
+
+describe('the profile opened by its address', () => {
+  it('shows the member logged in now', async () => {
+    await showProfile({ EmailAddress: 'ann@example.org', DisplayName: 'Ann Address' }, true);
+    expect(screen.getByText('Ann Address')).toBeTruthy();
+    expect(screen.getByText('ann@example.org')).toBeTruthy();
+  });
+
+  it('tells a visitor who is not logged in where to log in', async () => {
+    mockParams = undefined;
+    const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+    render(
+      <Provider store={store}>
+        <ProfileScreen />
+      </Provider>,
+    );
+    expect(screen.getByText('You are not logged in.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { Heading2, Heading4 } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import { authLogoutUser } from '../../state/auth';
 import type { AppDispatch } from '../../state/rootState';
+import { GonePanel } from '../networking/GonePanel';
 import { selectCurrentUser } from '../networking/selectors';
 import { getUserProfile, profileImage, selectIsLoggedIn, selectUsers } from './getUserProfile';
 
@@ -42,6 +43,14 @@ export function ProfileScreen() {
     dispatch(authLogoutUser());
   }, [navigation, dispatch]);
 
+  if (!isLoggedIn && params?.user === undefined) {
+    return (
+      <GonePanel
+        title="You are not logged in."
+        text="Log in on the Networking tab to see your profile."
+      />
+    );
+  }
   return (
     <View style={styles.screen}>
       <PersonPicture source={image === undefined ? undefined : { uri: image }} size={90} />
