@@ -9,6 +9,7 @@ import { benchFlood } from './flood';
 import { benchJoins } from './joins';
 import { benchLighthouse } from './lighthouse';
 import { benchLiveUpdate } from './liveUpdate';
+import { benchPatchBytes } from './patchBytes';
 import { report, type Figure } from './lib/stats';
 import { buildBoth } from './lib/web';
 import { benchSearch, buildSearch } from './search';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     ['live update', benchLiveUpdate],
     ['bundle', benchBundle],
     ['joins', benchJoins],
+    ['bytes per join', benchPatchBytes],
     ['participant search', benchSearch],
     ['read flood', benchFlood],
     ['lighthouse', benchLighthouse],

@@ -1,5 +1,5 @@
 /**
- * A read flood: a normal device's write → another device's update, while a hostile device
+ * A read flood: a write of "/tables" → a device's update, while a hostile device
  * floods the server with reads of "/tables" from one connection that reads its socket and one
  * that never does (each opened again whenever the server drops it). Floor: the same latency on
  * the same server without the flood. "/tables" holds the demo slots full (32 tables, 6 seats).
@@ -43,9 +43,12 @@ async function fillSlots(server: TestEventServer): Promise<void> {
   }
 }
 
-/** Write → update latencies of a device pair, one write every few milliseconds. */
+/**
+ * Write → update latencies, one write every few milliseconds: the writer is the organisers'
+ * login (devices write nothing; the server's own writes are like it), the reader a device.
+ */
 async function latencies(server: TestEventServer, count: number): Promise<number[]> {
-  const writer = await deviceClient(server);
+  const writer = await connectOrganiser(server.origin, server.organiserToken);
   const reader = await deviceClient(server);
   const samples: number[] = [];
   try {
@@ -105,7 +108,7 @@ export async function benchFlood(): Promise<Figure[]> {
     const alive = server.running();
     return [
       {
-        name: 'Read flood: a device\'s write -> another device\'s update, while one client floods reads of "/tables"',
+        name: 'Read flood: a write of "/tables" -> a device\'s update, while one client floods reads of "/tables"',
         unit: 'ms',
         value: summarize(flooded),
         floorName: 'the same write -> update on the same server, no flood',

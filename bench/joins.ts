@@ -1,8 +1,8 @@
 /**
  * 50 concurrent joins from 10 devices on one slot: from the moment the devices are told to join
  * until every device's mirror holds all 50 members. Each device runs in its own process (its
- * own record client, store and mirror), as on its own phone. Floor: 50 × one acknowledged
- * uncontended write of "/tables".
+ * own record client, store and mirror), as on its own phone. Floor: 50 × one uncontended join
+ * call (asked and answered, the change written by the server).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { addSlot, connectOrganiser, readTables, updateTables } from '../server/o
 import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing';
 import { createRecordClient } from '../src/app/recordClient';
 import { TABLES_RECORD } from '../src/state/reservations';
+import { JOIN_CALL, LEAVE_CALL } from '../src/state/tablesCalls';
 import { monotonicMs, type DeviceCommand, type DeviceReport } from './lib/joinDevice';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
 
@@ -62,21 +63,23 @@ function slotWithTable(content: Content, key: string): Content {
   return added;
 }
 
-/** One acknowledged write with nobody else writing: a raw versioned write of the record. */
-async function uncontendedWrites(server: TestEventServer): Promise<number[]> {
+/** One join or leave call with nobody else calling, from asking to the server's answer. */
+async function uncontendedCalls(server: TestEventServer): Promise<number[]> {
   await organise(server, (content) => slotWithTable(content, 'floor'));
   const client = createRecordClient(server.wsOrigin);
   const record = client.record.getRecord(TABLES_RECORD);
   await record.whenReady();
   await until(() => client.getConnectionState() === 'OPEN' && 'floor' in (record.get() as object));
   const samples: number[] = [];
-  // Each write seats or unseats one member, as a join or a leave does.
+  const seat = { slotId: 'floor', tableId: 'floor-table', memberId: 2 };
+  // Each call seats or unseats one member, as a join or a leave does.
   for (let n = 0; n < FLOOR_WRITES; n += 1) {
-    const content = record.get() as unknown as Content;
-    content.floor.tables[0].joinedBy = n % 2 === 0 ? [1, 2] : [1];
     const start = now();
-    await record.setWithAck(content as never);
+    const answer = (await client.rpc.make(n % 2 === 0 ? JOIN_CALL : LEAVE_CALL, seat)) as {
+      ok?: boolean;
+    };
     samples.push(now() - start);
+    if (answer.ok !== true) throw new Error('an uncontended call was refused');
   }
   client.close();
   await organise(server, ({ floor: _floor, ...rest }) => rest);
@@ -124,10 +127,11 @@ function within<T>(promise: Promise<T>, limit: number): Promise<T | undefined> {
 }
 
 export async function benchJoins(): Promise<Figure[]> {
-  const server = await startTestEventServer();
+  // One device joins for five members here, so its calls name them (the unsigned mode).
+  const server = await startTestEventServer({ acceptUnsignedLogins: true });
   const devices: Device[] = [];
   try {
-    const floor = await uncontendedWrites(server);
+    const floor = await uncontendedCalls(server);
     for (let n = 0; n < DEVICES; n += 1) devices.push(startDevice(server.wsOrigin));
     await Promise.all(devices.map((d) => d.next('ready')));
     const times: number[] = [];
@@ -167,7 +171,7 @@ export async function benchJoins(): Promise<Figure[]> {
         name: '50 concurrent joins from 10 devices on one slot, until every mirror holds all 50',
         unit: 'ms',
         value: summarize(times),
-        floorName: '50 x one acknowledged uncontended write',
+        floorName: '50 x one uncontended join call',
         floor: {
           median: scale(write.median),
           min: scale(write.min),
@@ -175,7 +179,7 @@ export async function benchJoins(): Promise<Figure[]> {
           p95: scale(write.p95),
           runs: write.runs,
         },
-        goal: 1.5,
+        goal: 1.2,
         checks: [
           { label: `lost joins: ${lost}`, ok: lost === 0 },
           { label: `error actions: ${errors}`, ok: errors === 0 },

@@ -1,12 +1,14 @@
 /**
  * Live update: device A presses "Join Conversation"; device B, showing the same conversation,
- * shows A's member. Two pages of the browser build, one event server. Floor: a raw record-client
- * write reaching another client's subscriber on the same server.
+ * shows A's member. Two pages of the browser build, one event server; A's join is a call that
+ * the server applies and writes. Floor: a raw record-client write (the organisers' login)
+ * reaching another client's subscriber on the same server.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { connectOrganiser, updateTables } from '../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
+import logins from '../server/data/logins.json';
 import { deviceClient, tablesOf } from '../server/testClients';
 import { APP_BUILD, buildBoth, launchChromium } from './lib/web';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
@@ -65,9 +67,16 @@ const WATCH = `(() => {
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true').first();
 
-async function openConversation(context: BrowserContext, origin: string, user: object) {
+/** The login page's user part for a participant's address, with its signed token. */
+function signedUser(server: TestEventServer, user: { EmailAddress: string }) {
+  const id = logins.find((login) => login.email === user.EmailAddress)?.hivebrite_id;
+  if (id === undefined) throw new Error(`no participant ${user.EmailAddress}`);
+  return { ...user, token: server.tokenFor(id) };
+}
+
+async function openConversation(context: BrowserContext, server: TestEventServer, user: object) {
   const page = await context.newPage();
-  await page.goto(`${origin}/?user=${encodeURI(JSON.stringify(user))}`);
+  await page.goto(`${server.origin}/?user=${encodeURI(JSON.stringify(user))}`);
   await page.getByText('DAY 1', { exact: true }).first().waitFor();
   await page.waitForFunction(() => !window.location.href.includes('user='));
   await page
@@ -85,7 +94,7 @@ const button = (page: Page, caption: string) =>
   page.getByRole('button', { name: caption, exact: true }).last();
 
 async function floorSamples(server: TestEventServer): Promise<number[]> {
-  const writer = await deviceClient(server);
+  const writer = await connectOrganiser(server.origin, server.organiserToken);
   const reader = await deviceClient(server);
   const samples: number[] = [];
   try {
@@ -121,8 +130,8 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
     const contextB = await browser.newContext({ viewport });
     await contextA.addInitScript(WATCH);
     await contextB.addInitScript(WATCH);
-    const a = await openConversation(contextA, server.origin, A);
-    const b = await openConversation(contextB, server.origin, B);
+    const a = await openConversation(contextA, server, signedUser(server, A));
+    const b = await openConversation(contextB, server, signedUser(server, B));
     const samples: number[] = [];
     for (let run = 0; run < RUNS + 1; run += 1) {
       const shown = b.evaluate((name) => (window as any).__since(name, true), A_NAME);
@@ -143,7 +152,7 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
         name: 'Live update: A presses "Join Conversation" -> B\'s conversation screen shows the member',
         unit: 'ms',
         value: summarize(samples),
-        floorName: "raw record-client write -> another client's subscriber, same server",
+        floorName: "raw record write (organisers' login) -> another client's subscriber",
         floor: summarize(floor.slice(3)),
         goal: 1.5,
       },

@@ -9,6 +9,7 @@ import {
 } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
+import logins from '../server/data/logins.json';
 import eventData from '../src/data/eventData.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 
@@ -45,6 +46,9 @@ export type AppPage = {
  * Starts one event server and one browser for the test file and stops both after it. The
  * browser build must exist already (`npx expo export --platform web --output-dir dist`).
  */
+/** The server of the running test file: login links carry tokens it signs. */
+let currentServer: TestEventServer | undefined;
+
 export function appHarness(): AppHarness {
   let server: TestEventServer | undefined;
   let browser: Browser | undefined;
@@ -58,6 +62,7 @@ export function appHarness(): AppHarness {
     }
     mkdirSync(ARTIFACTS, { recursive: true });
     server = await startTestEventServer({ webRoot: WEB_ROOT });
+    currentServer = server;
     browser = await launchChromium();
   });
 
@@ -150,14 +155,31 @@ export const settle = (page: Page) => page.waitForTimeout(700);
 export const agendaShown = (page: Page) =>
   page.getByText('DAY 1', { exact: true }).first().waitFor();
 
-/** The app's address with a login part, encoded as the login page encodes it. */
-export const loginPath = (user: unknown) => `/?user=${encodeURI(JSON.stringify(user))}`;
+/** The member id the login page knows for an address. */
+const memberIdFor = (email: unknown) =>
+  typeof email === 'string'
+    ? logins.find((login) => login.email.toLowerCase() === email.toLowerCase())?.hivebrite_id
+    : undefined;
+
+/**
+ * The app's address with a login part, encoded as the login page encodes it: for a
+ * participant's address, with the session token the login page would add.
+ */
+export const loginPath = (user: { EmailAddress?: unknown; [field: string]: unknown }) => {
+  const id = memberIdFor(user.EmailAddress);
+  const sent =
+    id !== undefined && currentServer ? { ...user, token: currentServer.tokenFor(id) } : user;
+  return `/?user=${encodeURI(JSON.stringify(sent))}`;
+};
 
 /** A participant of the shipped data with a member id (the ones a login link can match). */
-export const firstMember = () =>
-  eventData.participants.find(
-    (participant) => (participant as { hivebrite_id?: number }).hivebrite_id !== undefined,
-  ) as { email: string; name: string; hivebrite_id: number };
+export const firstMember = () => {
+  const participant = eventData.participants.find(
+    (entry) => (entry as { hivebrite_id?: number }).hivebrite_id !== undefined,
+  ) as { name: string; hivebrite_id: number };
+  const email = logins.find((login) => login.hivebrite_id === participant.hivebrite_id)?.email;
+  return { ...participant, email: email ?? '' };
+};
 
 /** Replaces the snapshot the app stored on the device. */
 export async function storeSnapshot(page: Page, snapshot: unknown): Promise<void> {

@@ -3,15 +3,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ORGANISER_TOKEN_FILE } from '../server/index';
-import {
-  addMissingSlots,
-  addSlot,
-  connectOrganiser,
-  deleteConversation,
-  describeTables,
-  readTables,
-  updateTables,
-} from '../server/organiser';
+import { connectOrganiser, describeTables, organise, readTables } from '../server/organiser';
 import { demoSlots } from '../server/seed';
 
 const HELP = `Organisers' tool for the conversation slots of a running event server.
@@ -88,12 +80,13 @@ async function main(): Promise<void> {
       : null;
   const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
   try {
-    if (command === 'seed') await updateTables(client, (c) => addMissingSlots(c, demoSlots()));
-    if (slot) await updateTables(client, (c) => addSlot(c, slot));
+    if (command === 'seed')
+      await organise(client, { change: 'add-missing-slots', slots: demoSlots() });
+    if (slot) await organise(client, { change: 'add-slot', slot });
     if (command === 'delete-conversation') {
       const slotKey = required(values.slot, 'slot');
       const table = required(values.table, 'table');
-      await updateTables(client, (c) => deleteConversation(c, slotKey, table));
+      await organise(client, { change: 'delete-table', slotKey, table });
     }
     process.stdout.write(`${describeTables(await readTables(client))}\n`);
   } finally {

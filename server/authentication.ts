@@ -1,11 +1,20 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
+import { serverClientKey, verifySessionToken } from './sessionToken';
+
 export const ORGANISER_USER_ID = 'organiser';
+export const SERVER_USER_ID = 'event-server';
+
+/** What a connection may do, set by the server at login; no client can set it. */
+export type Role = 'open' | 'member' | 'server' | 'organiser';
+export type ServerData = { role: Role; memberId?: number };
 
 interface AuthResult {
   isValid: boolean;
   id?: string;
-  serverData?: { organiser: boolean };
+  serverData?: ServerData;
+  /** Handed to the providers of remote calls as the caller's data. */
+  clientData?: { memberId?: number };
 }
 
 function digest(text: string): Buffer {
@@ -17,32 +26,64 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
+function same(given: unknown, expected: string | null): boolean {
+  return typeof given === 'string' && !!expected && sameSecret(given, expected);
+}
+
+const field = (authData: unknown, name: string): unknown =>
+  typeof authData === 'object' && authData !== null
+    ? (authData as Record<string, unknown>)[name]
+    : undefined;
+
 /**
- * Devices log in anonymously. The organisers' tool logs in with `{ organiserToken }`;
- * it is accepted only when the server has a token set and the two match. What a login
- * may do is decided by `serverData.organiser`, which no client can set.
+ * Logins: `{ token }` with a session token binds the connection to its member; no token (or
+ * one that is forged or expired) gives an anonymous connection that may only read. The
+ * organisers' tool logs in with `{ organiserToken }`, the server's own client with
+ * `{ serverKey }`; a wrong one of these is refused.
  */
 export class EventAuthentication {
-  readonly description = 'Anonymous devices, organiser token';
+  readonly description = 'Session tokens, organiser token, server key';
+  private readonly serverKey: string;
 
-  constructor(private readonly organiserToken: string | null) {}
+  constructor(
+    private readonly organiserToken: string | null,
+    private readonly sessionSecret: string,
+  ) {
+    this.serverKey = serverClientKey(sessionSecret);
+  }
 
   async whenReady(): Promise<void> {}
 
   async close(): Promise<void> {}
 
   async isValidUser(_connectionData: unknown, authData: unknown): Promise<AuthResult> {
-    const given =
-      typeof authData === 'object' && authData !== null
-        ? (authData as { organiserToken?: unknown }).organiserToken
-        : undefined;
-    if (given === undefined) {
-      return { isValid: true, id: 'open', serverData: { organiser: false } };
+    const organiser = field(authData, 'organiserToken');
+    if (organiser !== undefined) {
+      return same(organiser, this.organiserToken)
+        ? { isValid: true, id: ORGANISER_USER_ID, serverData: { role: 'organiser' } }
+        : { isValid: false };
     }
-    const expected = this.organiserToken;
-    if (typeof given !== 'string' || !expected || !sameSecret(given, expected)) {
-      return { isValid: false };
+    const serverKey = field(authData, 'serverKey');
+    if (serverKey !== undefined) {
+      return same(serverKey, this.serverKey)
+        ? { isValid: true, id: SERVER_USER_ID, serverData: { role: 'server' } }
+        : { isValid: false };
     }
-    return { isValid: true, id: ORGANISER_USER_ID, serverData: { organiser: true } };
+    const claims = verifySessionToken(this.sessionSecret, field(authData, 'token'));
+    if (claims) {
+      return {
+        isValid: true,
+        id: `member-${claims.id}`,
+        serverData: { role: 'member', memberId: claims.id },
+        clientData: { memberId: claims.id },
+      };
+    }
+    return { isValid: true, id: 'open', serverData: { role: 'open' }, clientData: {} };
   }
+}
+
+/** The logins that apply many changes on behalf of others: not held to a device's limits. */
+export function isTrustedLogin(serverData: unknown): boolean {
+  const role = (serverData as Partial<ServerData> | null)?.role;
+  return role === 'server' || role === 'organiser';
 }

@@ -1,10 +1,13 @@
 /** @jest-environment node */
-import { currentTables, deviceClient, deviceWrite, organiserWrite, tablesOf } from './testClients';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, ORGANISE_CALL } from '../src/state/tablesCalls';
+import { signSessionToken } from './sessionToken';
+import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { startTestEventServer, type TestEventServer } from './testing';
 
 /**
- * Forged "/tables" writes from a raw record client, beyond those of records.test.ts: content
- * that is not an object, tables that gain or lose fields, new tables that break the seat rules.
+ * A hostile device with a raw record client: anonymous changes, calls for another member,
+ * forged, expired and foreign tokens, its own writes of "/tables" and of other records. Every
+ * one is refused and "/tables" stays as it was.
  */
 
 type Content = Record<string, any>;
@@ -25,8 +28,8 @@ const fixture: Content = {
     startTime: '12:30',
     endTime: '13:30',
     maxTables: 4,
-    maxSeats: 2,
-    tables: [table('a', [101], 1)],
+    maxSeats: 3,
+    tables: [table('a', [101, 102], 1)],
   },
 };
 
@@ -41,65 +44,139 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** Replaces the whole content with `value` in one versioned write; true when accepted. */
-async function replaceWith(value: unknown): Promise<boolean> {
-  const client = await deviceClient(server);
-  try {
-    const record = await tablesOf(client);
-    return await record.setWithAck(value as never).then(
-      () => true,
-      () => false,
-    );
-  } finally {
-    client.close();
-  }
-}
+const create = { slotId: '1', tableId: 'forged', title: 'Forged', description: 'Not mine' };
+const seat = { slotId: '1', tableId: 'a' };
+const hour = () => Math.floor(Date.now() / 1000) + 3600;
 
-describe('forged writes the record server refuses', () => {
-  test.each<[string, unknown]>([
-    ['a list', [fixture['1']]],
-    ['other slots', { '9': { ...fixture['1'], id: '9' } }],
-    ['an empty object', {}],
-  ])('the whole content replaced by %s', async (_name, value) => {
-    expect(await replaceWith(value)).toBe(false);
-    expect(await currentTables(server)).toEqual(fixture);
-  });
+describe('forged calls and writes are refused and change nothing', () => {
+  const tokens: [string, () => string | undefined][] = [
+    ['anonymous', () => undefined],
+    ['a forged signature', () => `${server.tokenFor(103).split('.')[0]}.AAAA`],
+    ['an expired token', () => server.tokenFor(103, -10)],
+    ['another server’s token', () => signSessionToken('x'.repeat(64), { id: 103, exp: hour() })],
+    [
+      'a token with its id changed',
+      () => {
+        const [, signature] = server.tokenFor(999).split('.');
+        const payload = Buffer.from(JSON.stringify({ id: 103, exp: hour() })).toString('base64url');
+        return `${payload}.${signature}`;
+      },
+    ],
+  ];
 
-  test.each<[string, (c: Content) => void]>([
-    ['a kept table gaining a field', (c) => (c['1'].tables[0].admin = true)],
-    ['a kept table losing a field', (c) => delete c['1'].tables[0].description],
-    ['a kept table changing its location', (c) => (c['1'].tables[0].location = 'Table 9')],
-    [
-      'a new table with a field of its own',
-      (c) => c['1'].tables.push({ ...table('n1', [105], 2), admin: true }),
-    ],
-    [
-      'a new table with more members than seats',
-      (c) => c['1'].tables.push(table('n2', [105, 106, 107], 2)),
-    ],
-    [
-      'a new table with its creator seated twice',
-      (c) => c['1'].tables.push(table('n3', [105, 105], 2)),
-    ],
-    ['a new table without an id', (c) => c['1'].tables.push({ ...table('', [105], 2) })],
-    ['a member id that is not a number', (c) => c['1'].tables[0].joinedBy.push(null)],
-    ['a slot gaining a field', (c) => (c['1'].organiser = 'me')],
-  ])('%s', async (_name, change) => {
-    expect(await deviceWrite(server, change)).toBe(false);
-    expect(await currentTables(server)).toEqual(fixture);
-  });
-
-  test('reading or writing any other record is refused', async () => {
-    const client = await deviceClient(server);
+  test.each(tokens)('%s: no create, join or leave', async (_name, token) => {
+    const client = await deviceClient(server, token());
     try {
-      const other = client.record.getRecord('/members');
-      const answer = await new Promise<string>((resolve) => {
-        other.on('error', (error: unknown) => resolve(String(error)));
-        other.whenReady(() => resolve('ready'));
-      });
-      expect(answer).not.toBe('ready');
+      for (const [name, data] of [
+        [CREATE_CALL, { ...create, memberId: 103 }],
+        [JOIN_CALL, { ...seat, memberId: 103 }],
+        [LEAVE_CALL, { ...seat, memberId: 101 }],
+      ] as const) {
+        const answer = await makeCall(client, name, data);
+        expect(answer.ok).toBe(false);
+        expect(answer.refusal.code).toBe('denied');
+      }
     } finally {
       client.close();
+    }
+    expect(await currentTables(server)).toEqual(fixture);
+  });
+
+  test('a proven member cannot act for another member', async () => {
+    const client = await deviceClient(server, server.tokenFor(103));
+    try {
+      const forged = [
+        [JOIN_CALL, { ...seat, memberId: 104 }],
+        [LEAVE_CALL, { ...seat, memberId: 102 }],
+        [CREATE_CALL, { ...create, memberId: 101 }],
+        [ORGANISE_CALL, { change: 'delete-table', slotKey: '1', table: 'a' }],
+      ] as const;
+      for (const [name, data] of forged) {
+        const answer = await makeCall(client, name, data);
+        expect(answer.ok ?? false).toBe(false);
+      }
+    } finally {
+      client.close();
+    }
+    expect(await currentTables(server)).toEqual(fixture);
+  });
+
+  test('devices write no record, "/tables" least of all', async () => {
+    const client = await deviceClient(server, server.tokenFor(103));
+    try {
+      const record = await tablesOf(client);
+      const whole = structuredClone(fixture);
+      whole['1'].tables[0].joinedBy.push(103);
+      const writes = [
+        () => record.setWithAck(whole as never),
+        () => record.setWithAck('1.tables[0].joinedBy', [103] as never),
+        () => client.record.setDataWithAck('/tables', '1.maxSeats', 99 as never),
+        () => client.record.setDataWithAck('/other', { any: 1 } as never),
+      ];
+      for (const write of writes) {
+        await expect(write()).rejects.toBeTruthy();
+      }
+      record.discard();
+    } finally {
+      client.close();
+    }
+    expect(await currentTables(server)).toEqual(fixture);
+  });
+
+  test('a device cannot provide the calls, listen or send events', async () => {
+    const client = await deviceClient(server, server.tokenFor(103));
+    const errors: unknown[] = [];
+    client.on('error', (error: unknown) => errors.push(error));
+    try {
+      client.rpc.provide(JOIN_CALL, (_data: unknown, response: { send(data: unknown): void }) =>
+        response.send({ ok: true, slot: {}, table: {} }),
+      );
+      client.event.emit('anything', { a: 1 });
+      client.record.listen('.*', () => {});
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(errors.length).toBeGreaterThanOrEqual(2);
+      // The server's provider still answers: the seat is taken by the caller, within the rules.
+      const other = await deviceClient(server, server.tokenFor(104));
+      try {
+        const answer = await makeCall(other, JOIN_CALL, seat);
+        expect(answer).toMatchObject({ ok: true, table: { joinedBy: [101, 102, 104] } });
+        await makeCall(other, LEAVE_CALL, seat);
+      } finally {
+        other.close();
+      }
+    } finally {
+      client.close();
+    }
+    expect(await currentTables(server)).toEqual(fixture);
+  });
+});
+
+describe('with unsigned logins accepted', () => {
+  let open: TestEventServer;
+
+  beforeAll(async () => {
+    open = await startTestEventServer({ empty: true, acceptUnsignedLogins: true });
+    await organiserWrite(open, fixture);
+  }, 60000);
+
+  afterAll(async () => {
+    await open?.stop();
+  });
+
+  test('an anonymous call acts for the member it names; a bound one still only for its own', async () => {
+    const anonymous = await deviceClient(open);
+    const bound = await deviceClient(open, open.tokenFor(104));
+    try {
+      expect((await makeCall(anonymous, JOIN_CALL, seat)).refusal.code).toBe('not-member');
+      const joined = await makeCall(anonymous, JOIN_CALL, { ...seat, memberId: 103 });
+      expect(joined.table.joinedBy).toEqual([101, 102, 103]);
+      expect((await makeCall(bound, LEAVE_CALL, { ...seat, memberId: 103 })).refusal.code).toBe(
+        'denied',
+      );
+      expect((await currentTables(open))['1'].tables[0].joinedBy).toEqual([101, 102, 103]);
+    } finally {
+      anonymous.close();
+      bound.close();
     }
   });
 });

@@ -11,9 +11,17 @@ import type { DeepstreamClient } from '@deepstream/client';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import { CREATE_CALL } from '../src/state/tablesCalls';
+import { connectOrganiser, organise } from './organiser';
 import { RawClient } from './rawClient';
 import { RECORDS_FILE } from './sqliteStorage';
-import { currentTables, deviceClient, deviceWrite, organiserWrite, tablesOf } from './testClients';
+import {
+  currentTables,
+  deviceClient,
+  makeCall,
+  organiserWrite,
+  tablesOf,
+} from './testClients';
 import { httpGet, isHealthy, startTestEventServer, type TestEventServer } from './testing';
 
 /**
@@ -277,7 +285,7 @@ describe('a device reaches only the records it may', () => {
   });
 });
 
-test('a caller cannot name itself to the provider of a remote procedure', async () => {
+test('a caller cannot name itself to the provider of a remote procedure: the server names it', async () => {
   const organiser = async () => {
     const client = await RawClient.open(server.wsOrigin);
     await client.login({ organiserToken: server.organiserToken });
@@ -305,8 +313,10 @@ test('a caller cannot name itself to the provider of a remote procedure', async 
       (m) => m.topic === TOPIC.RPC && m.action === RPC_ACTION.REQUEST,
     );
     expect(request.parsedData ?? request.data).toBeDefined();
-    expect((request as { requestorName?: string }).requestorName ?? '').toBe('');
-    expect((request as { requestorData?: unknown }).requestorData ?? '').toBe('');
+    // The server sets the caller's name and data itself: its login, not what the caller sent.
+    expect((request as { requestorName?: string }).requestorName).toBe('organiser');
+    expect(JSON.stringify(request)).not.toContain('someone-else');
+    expect(JSON.stringify(request)).not.toContain('memberId');
   } finally {
     provider.close();
     caller.close();
@@ -381,34 +391,65 @@ describe('each connection has a bounded cost', () => {
   }, 40000);
 
   test.each<[string, Content, boolean]>([
-    ['an id of 64 characters', { id: 'i'.repeat(64) }, true],
-    ['an id of 65 characters', { id: 'i'.repeat(65) }, false],
-    ['a location of 32 characters', { location: 'L'.repeat(32) }, true],
-    ['a location of 33 characters', { location: 'L'.repeat(33) }, false],
+    ['an id of 64 characters', { tableId: 'i'.repeat(64) }, true],
+    ['an id of 65 characters', { tableId: 'i'.repeat(65) }, false],
     ['a title of 100 characters', { title: 't'.repeat(100) }, true],
     ['a title of 101 characters', { title: 't'.repeat(101) }, false],
     ['a description of 1000 characters', { description: 'd'.repeat(1000) }, true],
     ['a description of 1001 characters', { description: 'd'.repeat(1001) }, false],
   ])('a new table with %s', async (_name, fields, accepted) => {
     await organiserWrite(server, fixture);
-    const written = await deviceWrite(server, (c) =>
-      c['1'].tables.push(table(`n${Math.random()}`.slice(0, 10), [105], 2, fields)),
-    );
-    expect(written).toBe(accepted);
+    const member = await deviceClient(server, server.tokenFor(105));
+    try {
+      const answer = await makeCall(member, CREATE_CALL, {
+        slotId: '1',
+        tableId: `n${Math.random()}`.slice(0, 10),
+        title: 'A title',
+        description: 'A description',
+        ...fields,
+      });
+      expect(answer.ok === true).toBe(accepted);
+    } finally {
+      member.close();
+    }
+  });
+
+  test.each([
+    ['a location of 32 characters', 32, true],
+    ['a location of 33 characters', 33, false],
+  ])("an organisers' slot with a table at %s", async (_name, length, accepted) => {
+    await organiserWrite(server, fixture);
+    const client = await connectOrganiser(server.origin, server.organiserToken);
+    try {
+      const slot = {
+        ...fixture['1'],
+        id: '9',
+        tables: [table('x', [1], 1, { location: 'L'.repeat(length) })],
+      };
+      const added = organise(client, { change: 'add-missing-slots', slots: { '9': slot } });
+      if (accepted) await expect(added).resolves.toHaveProperty('9');
+      else await expect(added).rejects.toThrow(/location/);
+    } finally {
+      client.close();
+      await organiserWrite(server, fixture);
+    }
   });
 
   test('a "/tables" larger than the bound is refused', async () => {
-    const roomy = structuredClone(fixture);
-    roomy['1'].maxTables = 1000;
-    await organiserWrite(server, roomy);
-    const written = await deviceWrite(server, (c) => {
-      for (let n = 0; n < 500; n += 1) {
-        c['1'].tables.push(table(`t${n}`, [1000 + n], n + 2, { description: 'd'.repeat(1000) }));
-      }
-    });
-    expect(written).toBe(false);
-    expect(await currentTables(server)).toEqual(roomy);
     await organiserWrite(server, fixture);
+    const client = await connectOrganiser(server.origin, server.organiserToken);
+    try {
+      const tables = Array.from({ length: 500 }, (_x, n) =>
+        table(`t${n}`, [1000 + n], n + 1, { description: 'd'.repeat(1000) }),
+      );
+      const slot = { ...fixture['1'], id: '9', maxTables: 1000, tables };
+      await expect(
+        organise(client, { change: 'add-missing-slots', slots: { '9': slot } }),
+      ).rejects.toThrow(/too large/);
+    } finally {
+      client.close();
+    }
+    expect(await currentTables(server)).toEqual(fixture);
   });
 
   test('stale and refused writes are logged a few lines per kind, not once each', async () => {

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import logins from './data/logins.json';
+import { verifySessionToken } from './sessionToken';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -64,7 +66,7 @@ afterAll(async () => {
 });
 
 describe('the login page', () => {
-  test('lists the participants and keeps the return address', async () => {
+  test('asks for the address, lists no participant and keeps the return address', async () => {
     const answer = await send(
       server,
       'GET',
@@ -74,7 +76,30 @@ describe('the login page', () => {
     const html = answer.body.toString();
     expect(html).toContain('Log in');
     expect(html).toContain('value="OSKAalumni://login"');
-    expect(html).toMatch(/<option value="[^"]+@[^"]+">/);
+    expect(html).not.toMatch(/<option|@example/);
+  });
+
+  test('the address of a participant gives a signed session token of that member, no other does', async () => {
+    const { email, hivebrite_id } = logins.find((login) => login.hivebrite_id !== undefined)!;
+    const answers = await Promise.all(
+      [email.toUpperCase(), 'stranger@example.org'].map((address) =>
+        submit(server, { redirect: 'OSKAalumni://login', email: address, action: 'login' }),
+      ),
+    );
+    const [member, stranger] = answers.map((answer) =>
+      parseLoginLink(String(answer.headers.location)),
+    );
+    expect(member).toMatchObject({ kind: 'user', user: { EmailAddress: email.toUpperCase() } });
+    const token = member.kind === 'user' ? member.token : undefined;
+    expect(verifySessionToken(server.sessionSecret, token)).toEqual({
+      id: hivebrite_id,
+      exp: expect.any(Number),
+    });
+    expect(stranger).toMatchObject({
+      kind: 'user',
+      user: { EmailAddress: 'stranger@example.org' },
+    });
+    expect(stranger.kind === 'user' && stranger.token).toBeFalsy();
   });
 
   test.each([

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { EventAuthentication } from './authentication';
+import { EventAuthentication, isTrustedLogin } from './authentication';
+import { startConversationCalls, type ConversationCalls } from './conversationCalls';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { handleRequest } from './http/routes';
@@ -12,10 +13,12 @@ import { ServerMonitor } from './monitor';
 import { TABLES_RECORD, TablesPermission } from './permission';
 import { rateLimitedLogger } from './recordServerLog';
 import { demoSlots } from './seed';
+import { RECORD_SERVER_PATH } from './recordServerPath';
+import { sessionSecretFor } from './sessionToken';
 import { SqliteStorage } from './sqliteStorage';
 import { GuardedConnectionEndpoint } from './wire/endpoint';
 
-export const RECORD_SERVER_PATH = '/ws/deepstream';
+export { RECORD_SERVER_PATH };
 /** Where a generated organiser token is left for the organisers' tool. */
 export const ORGANISER_TOKEN_FILE = 'organiser-token';
 
@@ -37,6 +40,14 @@ export interface EventServerOptions {
   empty?: boolean;
   /** The event data with the participants (default src/data/eventData.json). */
   eventDataFile?: string;
+  /** Secret that signs session tokens; default `EVENT_SESSION_SECRET`, else `<dataDir>/session-secret`. */
+  sessionSecret?: string;
+  /** Accept calls from devices without a session token, naming their member (weak; off by default). */
+  acceptUnsignedLogins?: boolean;
+  /** Participants' login addresses for the stand-in login page (default server/data/logins.json). */
+  loginsFile?: string;
+  /** Run the provider of the conversation calls in this process (default true). */
+  provideCalls?: boolean;
   /** Where refused writes are reported; default the standard error. */
   log?: (line: string) => void;
   /** The storage of the records; default SQLite in `dataDir`. */
@@ -51,6 +62,7 @@ export interface EventServer {
 }
 
 const DEFAULT_EVENT_DATA = path.resolve(__dirname, '..', 'src', 'data', 'eventData.json');
+const DEFAULT_LOGINS = path.resolve(__dirname, 'data', 'logins.json');
 
 function envList(text: string | undefined): string[] {
   return (text ?? '').split(',').filter((item) => item.trim().length > 0);
@@ -87,6 +99,12 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const storage = options.storage ?? new SqliteStorage(options.dataDir);
   prepareTables(storage, options.empty === true);
   const organiser = organiserTokenFor(options);
+  const sessionSecret = sessionSecretFor(
+    options.dataDir,
+    options.sessionSecret ?? process.env.EVENT_SESSION_SECRET,
+  );
+  const acceptUnsignedLogins =
+    options.acceptUnsignedLogins ?? process.env.EVENT_ACCEPT_UNSIGNED_LOGINS === '1';
 
   const server = new Deepstream({
     showLogo: false,
@@ -99,6 +117,8 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     connectionEndpoints: [{ type: 'ws-binary', options: { urlPath: RECORD_SERVER_PATH } }],
     auth: [{ type: 'none', options: {} }],
     permission: { type: 'none', options: {} },
+    // The provider of the conversation calls learns who called (the member a token names).
+    rpc: { provideRequestorName: true, provideRequestorData: true },
   } as unknown as ConstructorParameters<typeof Deepstream>[0]);
   const services = server.getServices();
   const config = server.getConfig();
@@ -111,8 +131,10 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const settings = {
     webRoot: options.webRoot ? path.resolve(options.webRoot) : undefined,
     eventDataFile: options.eventDataFile ?? DEFAULT_EVENT_DATA,
+    loginsFile: options.loginsFile ?? DEFAULT_LOGINS,
     webOrigins,
     metrics: { registry: monitor.registry, organiserToken: organiser.token },
+    sessionSecret,
   };
 
   server.set('logger', rateLimitedLogger(services.logger, monitor));
@@ -121,11 +143,8 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     refused: (name) => services.cache.delete(name, () => {}),
   });
   server.set('storage', storage);
-  server.set('authentication', new EventAuthentication(organiser.token));
-  server.set(
-    'permission',
-    new TablesPermission(services.cache, storage, (kind, reason) => monitor.refused(kind, reason)),
-  );
+  server.set('authentication', new EventAuthentication(organiser.token, sessionSecret));
+  server.set('permission', new TablesPermission((kind, reason) => monitor.refused(kind, reason)));
   const endpointOptions = (config.connectionEndpoints as unknown as { options: never }[])[0]
     .options;
   server.set('connectionEndpoints', [
@@ -135,7 +154,8 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
       config,
       limits,
       monitor,
-      (serverData) => (serverData as { organiser?: boolean } | null)?.organiser === true,
+      // The server's own client and the organisers apply many changes for others.
+      isTrustedLogin,
     ),
   ]);
   server.set(
@@ -154,12 +174,22 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     server.once('error', reject);
     server.start();
   });
+  let calls: ConversationCalls | null = null;
+  if (options.provideCalls !== false) {
+    calls = await startConversationCalls({
+      origin,
+      secret: sessionSecret,
+      acceptUnsignedLogins,
+      log,
+    });
+  }
 
   let closing: Promise<void> | null = null;
   return {
     origin,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        calls?.stop();
         server.once('stopped', () => {
           if (organiser.file) rmSync(organiser.file, { force: true });
           resolve();

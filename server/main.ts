@@ -4,9 +4,13 @@ import { startEventServer, type EventServerOptions } from './index';
 
 const USAGE = `Usage: tsx server/main.ts --port 4800 --data-dir .data [--web-root dist] [--host 127.0.0.1]
   [--empty]                    start without the demo slots
+  [--accept-unsigned-logins]   let devices without a session token act for the member
+                               their calls name (weak: for a login page that cannot sign)
   [--generate-organiser-token] without EVENT_ORGANISER_TOKEN, make one for this run
                                and leave it in <data-dir>/organiser-token
-Settings: EVENT_ORGANISER_TOKEN, EVENT_WEB_ORIGINS (comma-separated origins a login may return to)`;
+Settings: EVENT_ORGANISER_TOKEN, EVENT_WEB_ORIGINS (comma-separated origins a login may return to),
+  EVENT_SESSION_SECRET (signs session tokens; default <data-dir>/session-secret, made once),
+  EVENT_ACCEPT_UNSIGNED_LOGINS=1 (as --accept-unsigned-logins)`;
 
 type Extend = (options: EventServerOptions) => EventServerOptions;
 
@@ -19,6 +23,7 @@ async function main(extend: Extend): Promise<void> {
       'web-root': { type: 'string' },
       host: { type: 'string' },
       empty: { type: 'boolean' },
+      'accept-unsigned-logins': { type: 'boolean' },
       'generate-organiser-token': { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -35,6 +40,7 @@ async function main(extend: Extend): Promise<void> {
       webRoot: values['web-root'],
       host: values.host,
       empty: values.empty,
+      acceptUnsignedLogins: values['accept-unsigned-logins'] || undefined,
       generateOrganiserToken: values['generate-organiser-token'],
     }),
   );

@@ -1,8 +1,8 @@
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH } from './index';
-import { TABLES_RECORD } from './permission';
-import type { Slot, TablesContent } from './seed';
+import { ORGANISE_CALL, parseCallAnswer, type OrganiserChange } from '../src/state/tablesCalls';
+import { TABLES_RECORD, type Slot, type TablesContent } from '../src/state/tablesRecord';
+import { RECORD_SERVER_PATH } from './recordServerPath';
 
 type Content = Record<string, unknown>;
 const WRITE_TIMEOUT_MS = 10000;
@@ -37,8 +37,26 @@ export async function readTables(client: DeepstreamClient): Promise<TablesConten
 }
 
 /**
- * Changes "/tables" with a versioned write. When a device wrote in between, the change is
- * made again on the server's newer content, so no device's join is lost.
+ * Makes one of the organisers' changes through the server's conversation calls, so it is applied
+ * in turn with the members' joins and creates; gives the content after it.
+ */
+export async function organise(
+  client: DeepstreamClient,
+  change: OrganiserChange,
+): Promise<TablesContent> {
+  const answer = parseCallAnswer(await client.rpc.make(ORGANISE_CALL, change as never));
+  if (!answer) throw new Error('The event server gave no readable answer.');
+  if (!answer.ok) {
+    const reason = (answer.refusal as { reason?: unknown }).reason;
+    throw new Error(typeof reason === 'string' && reason ? reason : answer.refusal.message);
+  }
+  if (!('content' in answer)) throw new Error('The event server gave no content.');
+  return answer.content;
+}
+
+/**
+ * Replaces "/tables" with a versioned write of the organisers' login, for tests and benches that
+ * lay out a content. Devices never write; the organisers' tool uses `organise`.
  */
 export async function updateTables(
   client: DeepstreamClient,

@@ -1,8 +1,10 @@
-import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
+import { RECORD_ACTION, RPC_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
-import { checkTablesWrite } from './tablesRules';
+import { MEMBER_CALLS } from '../src/state/tablesCalls';
+import { TABLES_RECORD } from '../src/state/tablesRecord';
+import { isTrustedLogin } from './authentication';
 
-export const TABLES_RECORD = '/tables';
+export { TABLES_RECORD };
 
 type Callback = (
   socketWrapper: unknown,
@@ -13,41 +15,20 @@ type Callback = (
 ) => void;
 
 interface Socket {
-  serverData: { organiser?: boolean } | null;
-  parseData(message: object): unknown;
+  serverData: unknown;
 }
 
-interface RecordMessage {
+interface Message {
   topic: number;
   action: number;
   name?: string;
-  version?: number;
-  path?: string;
-  parsedData?: unknown;
 }
 
-type Loaded = (error: string | null, version: number, data: unknown) => void;
-interface RecordStore {
-  get(
-    name: string,
-    callback: (error: string | null, version?: number, data?: unknown) => void,
-  ): void;
-}
+/** The records a device may reach, by name: it reads and subscribes to each, and writes none. */
+export const DEVICE_RECORDS: ReadonlySet<string> = new Set([TABLES_RECORD]);
 
-/** What a device may do with a record besides reading and subscribing to it. */
-interface DeviceRecord {
-  /** Checks a whole-content write against the content it replaces (null: allowed); none: read-only. */
-  checkWrite?: (before: unknown, after: unknown) => string | null;
-}
-
-/**
- * The records a device may reach, by name; every other name is refused. Devices read and
- * subscribe to each; a record with `checkWrite` also takes versioned whole-content writes
- * that pass it.
- */
-export const DEVICE_RECORDS: ReadonlyMap<string, DeviceRecord> = new Map<string, DeviceRecord>([
-  [TABLES_RECORD, { checkWrite: checkTablesWrite }],
-]);
+/** The remote calls a device may make (the event server provides them). */
+export const DEVICE_CALLS: ReadonlySet<string> = new Set<string>(MEMBER_CALLS);
 
 /** Reading a record of `DEVICE_RECORDS` is open to every device; so is subscribing to it. */
 const READ_ACTIONS = new Set<number>([
@@ -55,25 +36,24 @@ const READ_ACTIONS = new Set<number>([
   RECORD_ACTION.UNSUBSCRIBE,
   RECORD_ACTION.SUBSCRIBEANDHEAD,
   RECORD_ACTION.SUBSCRIBEANDREAD,
+  // What getRecord sends; "/tables" exists from the first start, so it never creates it.
   RECORD_ACTION.SUBSCRIBECREATEANDREAD,
   RECORD_ACTION.READ,
   RECORD_ACTION.HEAD,
 ]);
 
 /**
- * Who may do what on the record server. The organisers' login may do anything; a device may
- * read the records of `DEVICE_RECORDS` and replace a writable one's whole content with a
- * versioned write that passes its check (for "/tables": `checkTablesWrite`). Everything else is
- * refused: other records, patches, forced (unversioned) writes, deletions, events and remote
- * calls. deepstream asks once per name; `checkEveryName` (wire/everyName.ts) makes sure a
- * message naming several records is checked on all of them.
+ * Who may do what on the record server. The server's own client (which applies the calls) and
+ * the organisers' login may do anything. A device may read and subscribe to the records of
+ * `DEVICE_RECORDS` and make the calls of `DEVICE_CALLS`; it writes no record, and everything
+ * else is refused: other records, events, listening, providing calls. deepstream asks once per
+ * name; `checkEveryName` (wire/everyName.ts) makes sure a message naming several records is
+ * checked on all of them.
  */
 export class TablesPermission {
   readonly description = 'Conversation tables';
 
   constructor(
-    private readonly cache: RecordStore,
-    private readonly storage: RecordStore,
     private readonly onRefused: (
       kind: 'record refused' | 'write refused',
       reason: string,
@@ -86,89 +66,35 @@ export class TablesPermission {
 
   canPerformAction(
     socketWrapper: Socket,
-    message: RecordMessage,
+    message: Message,
     callback: Callback,
     passItOn: unknown,
   ): void {
-    const answer = (
-      allowed: boolean,
-      reason?: string,
-      kind: 'record refused' | 'write refused' = 'write refused',
-    ) => {
-      if (!allowed && reason) this.onRefused(kind, reason);
-      callback(socketWrapper, message, passItOn, null, allowed);
-    };
-    if (socketWrapper.serverData?.organiser === true) {
+    const answer = (allowed: boolean) => callback(socketWrapper, message, passItOn, null, allowed);
+    if (isTrustedLogin(socketWrapper.serverData)) {
       answer(true);
       return;
     }
-    const record =
-      message.topic === TOPIC.RECORD && typeof message.name === 'string'
-        ? DEVICE_RECORDS.get(message.name)
-        : undefined;
-    if (!record) {
-      answer(false, 'a record or topic devices may not reach', 'record refused');
+    const name = typeof message.name === 'string' ? message.name : undefined;
+    if (message.topic === TOPIC.RPC) {
+      const allowed = message.action === RPC_ACTION.REQUEST && DEVICE_CALLS.has(name ?? '');
+      if (!allowed) this.onRefused('record refused', 'a call devices may not make or provide');
+      answer(allowed);
+      return;
+    }
+    if (message.topic !== TOPIC.RECORD || name === undefined || !DEVICE_RECORDS.has(name)) {
+      this.onRefused('record refused', 'a record or topic devices may not reach');
+      answer(false);
       return;
     }
     if (READ_ACTIONS.has(message.action)) {
       answer(true);
       return;
     }
-    const check = record.checkWrite;
-    if (!check || message.action !== RECORD_ACTION.UPDATE || message.path !== undefined) {
-      answer(
-        false,
-        `${RECORD_ACTION[message.action] ?? 'an unknown action'} of ${message.name}`,
-        'record refused',
-      );
-      return;
-    }
-    this.checkUpdate(socketWrapper, message as RecordMessage & { name: string }, check, answer);
-  }
-
-  private checkUpdate(
-    socketWrapper: Socket,
-    message: RecordMessage & { name: string },
-    check: NonNullable<DeviceRecord['checkWrite']>,
-    answer: (allowed: boolean, reason?: string) => void,
-  ): void {
-    const { name, version } = message;
-    if (typeof version !== 'number' || version < 1) {
-      answer(false, `an unversioned write of ${name}`);
-      return;
-    }
-    if (socketWrapper.parseData(message) instanceof Error) {
-      answer(false, `unreadable content for ${name}`);
-      return;
-    }
-    this.load(name, (error, current, data) => {
-      if (error) {
-        answer(false, `could not load ${name}: ${error}`);
-      } else if (version <= current) {
-        // Written on top of an older version: the record server answers with its conflict
-        // message, which tells the device to retry on the current content.
-        answer(true);
-      } else if (version !== current + 1) {
-        answer(false, `a write of ${name} at version ${version} over ${current}`);
-      } else {
-        const reason = check(data, message.parsedData);
-        answer(reason === null, reason ? `a write of ${name}: ${reason}` : undefined);
-      }
-    });
-  }
-
-  /** The record's current version and content: the cache first, then the storage. */
-  private load(name: string, done: Loaded): void {
-    this.cache.get(name, (cacheError, cacheVersion, cacheData) => {
-      if (cacheError) {
-        done(cacheError, -1, null);
-      } else if (cacheData) {
-        done(null, cacheVersion ?? -1, cacheData);
-      } else {
-        this.storage.get(name, (storageError, version, data) => {
-          done(storageError, data ? (version ?? -1) : -1, data ?? null);
-        });
-      }
-    });
+    this.onRefused(
+      'write refused',
+      `${RECORD_ACTION[message.action] ?? 'an unknown action'} of ${name}: devices write no record`,
+    );
+    answer(false);
   }
 }

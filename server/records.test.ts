@@ -1,6 +1,7 @@
 /** @jest-environment node */
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../src/state/tablesCalls';
 import { demoSlots } from './seed';
-import { currentTables, deviceClient, deviceWrite, organiserWrite, tablesOf } from './testClients';
+import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { startTestEventServer, TestEventServer } from './testing';
 
 type Content = Record<string, any>;
@@ -44,152 +45,97 @@ afterAll(async () => {
   await server?.stop();
 });
 
-describe('the record server', () => {
+describe('the record server and its conversation calls', () => {
   test('a device reads the demo slots of a first start', async () => {
     expect(await currentTables(server)).toEqual(demoSlots());
   });
 
-  test('a create and a join are accepted and reach another device', async () => {
+  test('a create and a join by proven members reach another device as patches', async () => {
     await organiserWrite(server, fixture);
+    const creator = await deviceClient(server, server.tokenFor(105));
+    const joiner = await deviceClient(server, server.tokenFor(106));
     const watcher = await deviceClient(server);
     try {
-      const watched = await tablesOf(watcher);
+      const record = await tablesOf(watcher);
       const seen: Content[] = [];
-      watched.subscribe((content: Content) => seen.push(content));
-
-      const created = await deviceWrite(server, (c) => {
-        c['1'].tables.push(table('new', 105, [105], 3));
+      record.subscribe((content: unknown) => seen.push(content as Content));
+      const created = await makeCall(creator, CREATE_CALL, {
+        slotId: '1',
+        tableId: 'new-1',
+        title: 'Hiking',
+        description: 'Trails around the lake',
       });
-      const joined = await deviceWrite(server, (c) => {
-        c['1'].tables[1].joinedBy.push(106);
-      });
-      const left = await deviceWrite(server, (c) => {
-        c['1'].tables[0].joinedBy = [101];
-      });
-      expect([created, joined, left]).toEqual([true, true, true]);
-
-      const expected = structuredClone(fixture);
-      expected['1'].tables.push(table('new', 105, [105], 3));
-      expected['1'].tables[1].joinedBy = [103, 106];
-      expected['1'].tables[0].joinedBy = [101];
-      while (seen.length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(seen[2]).toEqual(expected);
-      expect(watched.get()).toEqual(expected);
+      expect(created.ok).toBe(true);
+      const expectedTable = {
+        ...table('new-1', 105, [105], 3),
+        title: 'Hiking',
+        description: 'Trails around the lake',
+      };
+      expect(created.table).toEqual(expectedTable);
+      const joined = await makeCall(joiner, JOIN_CALL, { slotId: '1', tableId: 'new-1' });
+      expect(joined.ok).toBe(true);
+      expect(joined.table.joinedBy).toEqual([105, 106]);
+      while (seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(seen[1]['1'].tables[2]).toEqual({ ...expectedTable, joinedBy: [105, 106] });
+      expect(await currentTables(server)).toEqual(seen[1]);
     } finally {
+      creator.close();
+      joiner.close();
       watcher.close();
     }
   });
 
-  describe('forged writes are refused and change nothing', () => {
-    beforeAll(async () => {
-      await organiserWrite(server, fixture);
-    });
-
-    test.each<[string, (c: Content) => void]>([
-      ['removing a table', (c) => c['1'].tables.pop()],
-      ['re-ordering tables', (c) => c['1'].tables.reverse()],
-      ['replacing a table by another', (c) => (c['1'].tables[1] = table('x', 103, [103], 2))],
-      ['changing a title', (c) => (c['1'].tables[0].title = 'Something else')],
-      ['changing a creator', (c) => (c['1'].tables[0].creator = 999)],
-      ['a member twice at a table', (c) => c['1'].tables[1].joinedBy.push(103)],
-      ['more members than seats', (c) => c['1'].tables[0].joinedBy.push(105, 106)],
-      ['more tables than allowed', (c) => c['2'].tables.push(table('d', 105, [105], 2))],
-      ['removing a slot', (c) => delete c['2']],
-      ['adding a slot', (c) => (c['3'] = { ...c['2'], id: '3', tables: [] })],
-      ['changing maxSeats', (c) => (c['1'].maxSeats = 10)],
-      ['changing a start time', (c) => (c['1'].startTime = '08:00')],
-      ['tables that are no list', (c) => (c['1'].tables = { 0: c['1'].tables[0] })],
-      ['a member id that is text', (c) => c['1'].tables[1].joinedBy.push('105')],
-      [
-        'a new table without creator',
-        (c) => c['1'].tables.push({ ...table('e', 0, [], 3), creator: undefined }),
-      ],
-      [
-        'a new table whose creator is not seated first',
-        (c) => c['1'].tables.push(table('f', 105, [106, 105], 3)),
-      ],
-      [
-        'a new table with a number for title',
-        (c) => c['1'].tables.push({ ...table('g', 105, [105], 3), title: 7 }),
-      ],
-      ['a new table with an id already used', (c) => c['1'].tables.push(table('a', 105, [105], 3))],
-      ['a slot that is no object', (c) => (c['1'] = 'gone')],
-    ])('%s', async (_name, change) => {
-      expect(await deviceWrite(server, change)).toBe(false);
-      expect(await currentTables(server)).toEqual(fixture);
-    });
-
-    test('other records, patches, forced writes and deletion', async () => {
-      const client = await deviceClient(server);
-      try {
-        const other = client.record.setDataWithAck('/other', { a: 1 }) as Promise<unknown>;
-        await expect(other).rejects.toBeDefined();
-        const forced = client.record.setDataWithAck(
-          '/tables',
-          structuredClone(fixture),
-        ) as Promise<unknown>;
-        await expect(forced).rejects.toBeDefined();
-        const record = await tablesOf(client);
-        await expect(record.setWithAck('1.tables', [])).rejects.toBeDefined();
-      } finally {
-        client.close();
-      }
-      const deleter = await deviceClient(server);
-      try {
-        const record = await tablesOf(deleter);
-        await expect(record.delete() as Promise<void>).rejects.toBeDefined();
-      } finally {
-        deleter.close();
-      }
-      expect(await currentTables(server)).toEqual(fixture);
-    });
-  });
-
-  test('a write over a newer version is a conflict the device can retry, not a refusal', async () => {
+  test('a repeated call changes nothing twice; the rules hold', async () => {
     await organiserWrite(server, fixture);
-    const [first, second] = [await deviceClient(server), await deviceClient(server)];
+    const member = await deviceClient(server, server.tokenFor(107));
     try {
-      const records = [await tablesOf(first), await tablesOf(second)];
-      const joins = [
-        (c: Content) => c['1'].tables[0].joinedBy.push(105),
-        (c: Content) => c['1'].tables[1].joinedBy.push(106),
+      const create = { slotId: '1', tableId: 'again', title: 'Twice', description: 'Sent twice' };
+      const first = await makeCall(member, CREATE_CALL, create);
+      const second = await makeCall(member, CREATE_CALL, create);
+      expect(second).toEqual(first);
+      expect((await currentTables(server))['1'].tables).toHaveLength(3);
+      const seat = { slotId: '1', tableId: 'a' };
+      await makeCall(member, JOIN_CALL, seat);
+      await makeCall(member, JOIN_CALL, seat);
+      expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102, 107]);
+      const cases: [string, Content, string][] = [
+        [CREATE_CALL, { ...create, tableId: 'one-too-many' }, 'slot-full'],
+        [JOIN_CALL, { slotId: '2', tableId: 'c' }, 'ok'],
+        [JOIN_CALL, { slotId: '1', tableId: 'nowhere' }, 'not-found'],
+        [JOIN_CALL, { slotId: '9', tableId: 'a' }, 'not-found'],
       ];
-      let conflicts = 0;
-      records.forEach((record, index) => {
-        record.setMergeStrategy((_local, _localVersion, remote, _remoteVersion, done) => {
-          conflicts += 1;
-          const retry = structuredClone(remote) as Content;
-          joins[index](retry);
-          done(null, retry as never);
-        });
-      });
-      // Both write on top of the same version, in one turn: one of them meets a conflict.
-      records.forEach((record, index) => {
-        const content = record.get() as Content;
-        joins[index](content);
-        record.set(content as never);
-      });
-      const expected = structuredClone(fixture);
-      joins.forEach((join) => join(expected));
-      let content = await currentTables(server);
-      while (JSON.stringify(content) !== JSON.stringify(expected)) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        content = await currentTables(server);
+      for (const [name, data, code] of cases) {
+        const answer = await makeCall(member, name, data);
+        expect(answer.ok ? 'ok' : answer.refusal.code).toBe(code);
       }
-      expect(content).toEqual(expected);
-      expect(conflicts).toBeGreaterThanOrEqual(1);
+      const other = await deviceClient(server, server.tokenFor(108));
+      try {
+        expect((await makeCall(other, JOIN_CALL, { slotId: '2', tableId: 'c' })).refusal.code).toBe(
+          'full',
+        );
+      } finally {
+        other.close();
+      }
+      await makeCall(member, LEAVE_CALL, seat);
+      await makeCall(member, LEAVE_CALL, seat);
+      expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102]);
     } finally {
-      first.close();
-      second.close();
+      member.close();
     }
   });
 
-  test('every table survives a restart', async () => {
+  test('every table survives a restart, and calls go on after it', async () => {
     const content = structuredClone(fixture);
     content['1'].tables.push(table('kept', 107, [107, 101], 3));
     await organiserWrite(server, content);
     await server.restart();
     expect(await currentTables(server)).toEqual(content);
-    expect(await deviceWrite(server, (c) => c['1'].tables[2].joinedBy.push(102))).toBe(true);
+    const member = await deviceClient(server, server.tokenFor(102));
+    try {
+      expect((await makeCall(member, JOIN_CALL, { slotId: '1', tableId: 'kept' })).ok).toBe(true);
+    } finally {
+      member.close();
+    }
+    expect((await currentTables(server))['1'].tables[2].joinedBy).toEqual([107, 101, 102]);
   });
 });

@@ -1,14 +1,6 @@
-/** One conversation slot of "/tables" as the organisers set it up. */
-export interface Slot {
-  id: string;
-  startTime: string;
-  endTime: string;
-  maxTables: number;
-  maxSeats: number;
-  tables: unknown[];
-}
+import type { Slot, TablesContent } from '../src/state/tablesRecord';
 
-export type TablesContent = Record<string, Slot>;
+export type { Slot, TablesContent };
 
 /**
  * Demo slots: four lunch and coffee slots of the second event day. Times are "HH:MM" in the

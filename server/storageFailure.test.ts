@@ -3,7 +3,8 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { REFUSE_WRITES_FILE } from './faultyStorageMain';
-import { currentTables, deviceClient, deviceWrite, organiserWrite, tablesOf } from './testClients';
+import { JOIN_CALL } from '../src/state/tablesCalls';
+import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { httpGet, startTestEventServer, type TestEventServer } from './testing';
 
 /** A storage that refuses writes (a full disk): what it refused is served to nobody. */
@@ -51,8 +52,9 @@ const refuseWrites = (on: boolean) => {
   else rmSync(file, { force: true });
 };
 
-test('a write the storage refuses is reported failed, served to nobody and gone after a restart', async () => {
+test('a change the storage refuses is reported failed, served to nobody and gone after a restart', async () => {
   const watcher = await deviceClient(server);
+  const member = await deviceClient(server, server.tokenFor(102));
   try {
     const watched = await tablesOf(watcher);
     const seen: Content[] = [];
@@ -60,14 +62,15 @@ test('a write the storage refuses is reported failed, served to nobody and gone 
 
     refuseWrites(true);
     const join = (c: Content) => c['1'].tables[0].joinedBy.push(102);
-    expect(await deviceWrite(server, join)).toBe(false);
+    const refused = await makeCall(member, JOIN_CALL, { slotId: '1', tableId: 'a' });
+    expect(refused.ok).toBe(false);
     // Another device, and the organisers, read what the storage holds.
     expect(await currentTables(server)).toEqual(fixture);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(seen).toEqual([]);
 
     refuseWrites(false);
-    expect(await deviceWrite(server, join)).toBe(true);
+    expect((await makeCall(member, JOIN_CALL, { slotId: '1', tableId: 'a' })).ok).toBe(true);
     const joined = structuredClone(fixture);
     join(joined);
     expect(await currentTables(server)).toEqual(joined);
@@ -83,5 +86,6 @@ test('a write the storage refuses is reported failed, served to nobody and gone 
   } finally {
     refuseWrites(false);
     watcher.close();
+    member.close();
   }
 }, 60000);

@@ -7,12 +7,27 @@ import type { TestEventServer } from './testing';
 
 type Content = Record<string, any>;
 
-/** Record clients for tests of the event server; close every one you open. */
-export async function deviceClient(server: TestEventServer): Promise<DeepstreamClient> {
+/**
+ * Record clients for tests of the event server; close every one you open. With a token the
+ * connection is bound to that token's member, without one it is anonymous.
+ */
+export async function deviceClient(
+  server: TestEventServer,
+  token?: string,
+): Promise<DeepstreamClient> {
   const client = new DeepstreamClient(server.wsOrigin, { path: RECORD_SERVER_PATH });
   client.on('error', () => {});
-  await client.login();
+  await client.login(token ? { token } : {});
   return client;
+}
+
+/** Makes one remote call and gives its answer (or `{ failed }` with the client's error). */
+export async function makeCall(client: DeepstreamClient, name: string, data: unknown) {
+  try {
+    return (await client.rpc.make(name, data as never)) as Content;
+  } catch (error) {
+    return { failed: String(error) };
+  }
 }
 
 export async function tablesOf(client: DeepstreamClient) {

@@ -6,6 +6,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { signSessionToken } from './sessionToken';
+
 /**
  * Runs the event server in a child process for tests and tools: an embedded record server
  * leaves timers behind and never lets the test process exit.
@@ -20,6 +22,8 @@ export interface TestEventServerOptions {
   empty?: boolean;
   /** Organiser token the server accepts; default a random one per server. */
   organiserToken?: string;
+  /** Let devices without a session token act for the member their calls name. */
+  acceptUnsignedLogins?: boolean;
   /** Extra environment for the server process (for example `EVENT_WEB_ORIGINS`). */
   env?: Record<string, string>;
   /** The server's entry file; default server/main.ts (tests may run a variant of it). */
@@ -34,6 +38,10 @@ export interface TestEventServer {
   port: number;
   dataDir: string;
   organiserToken: string;
+  /** The secret that signs the server's session tokens. */
+  sessionSecret: string;
+  /** A session token for the member, as the login page hands it out. */
+  tokenFor(memberId: number, lifetimeSeconds?: number): string;
   /** Kills the server (and removes the data folder when this helper made it). */
   stop(): Promise<void>;
   /** Stops the server and starts it again on the same port and data folder. */
@@ -111,6 +119,7 @@ export async function startTestEventServer(
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'event-server-'));
   const organiserToken = options.organiserToken ?? randomBytes(24).toString('hex');
+  const sessionSecret = randomBytes(32).toString('hex');
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
@@ -120,10 +129,16 @@ export async function startTestEventServer(
     const args = [TSX_CLI, options.main ?? MAIN, '--port', String(port), '--data-dir', dataDir];
     if (options.webRoot) args.push('--web-root', options.webRoot);
     if (options.empty) args.push('--empty');
+    if (options.acceptUnsignedLogins) args.push('--accept-unsigned-logins');
     output = '';
     const started = spawn(process.execPath, args, {
       cwd: REPO_ROOT,
-      env: { ...process.env, ...options.env, EVENT_ORGANISER_TOKEN: organiserToken },
+      env: {
+        ...process.env,
+        ...options.env,
+        EVENT_ORGANISER_TOKEN: organiserToken,
+        EVENT_SESSION_SECRET: sessionSecret,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;
@@ -134,7 +149,8 @@ export async function startTestEventServer(
       if (started.exitCode !== null || started.signalCode !== null) {
         throw new Error(`Event server exited while starting:\n${output}`);
       }
-      if (await isHealthy(origin)) return;
+      // Healthy and announced: the conversation calls are provided by then.
+      if (output.includes('listening on') && (await isHealthy(origin))) return;
       await delay(100);
     }
     started.kill('SIGKILL');
@@ -159,6 +175,12 @@ export async function startTestEventServer(
     port,
     dataDir,
     organiserToken,
+    sessionSecret,
+    tokenFor: (memberId, lifetimeSeconds = 3600) =>
+      signSessionToken(sessionSecret, {
+        id: memberId,
+        exp: Math.floor(Date.now() / 1000) + lifetimeSeconds,
+      }),
     async stop() {
       await halt();
       if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -69,6 +69,8 @@ beforeAll(async () => {
   const settings = {
     webRoot,
     eventDataFile: path.join(__dirname, '..', 'src', 'data', 'eventData.json'),
+    loginsFile: path.join(__dirname, 'data', 'logins.json'),
+    sessionSecret: 'not used by these requests',
     webOrigins: new Set<string>(),
   };
   server = createServer((incoming, outgoing) => void handleRequest(incoming, outgoing, settings));

@@ -9,7 +9,6 @@ import {
 import * as fc from 'fast-check';
 
 import { RawClient } from './rawClient';
-import { checkTablesWrite } from './tablesRules';
 import { currentTables, deviceClient, organiserWrite, tablesOf } from './testClients';
 import { isHealthy, startTestEventServer, type TestEventServer } from './testing';
 
@@ -171,10 +170,9 @@ test('malformed and random messages end no connection but their own and change n
       },
     );
 
-    // "/tables" is what it was, or what one valid write made of it.
+    // "/tables" is what it was: devices write nothing, and anonymous calls change nothing.
     const after = await currentTables(server);
-    if (JSON.stringify(after) !== JSON.stringify(before))
-      expect(checkTablesWrite(before, after)).toBeNull();
+    expect(after).toEqual(before);
 
     // The device connected all along kept its connection and still sees changes.
     expect(watcher.getConnectionState()).toBe('OPEN');

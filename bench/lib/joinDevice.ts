@@ -6,7 +6,6 @@
  */
 import { createRecordClient } from '../../src/app/recordClient';
 import { createAppStore } from '../../src/app/store';
-import { recordHandle } from '../../src/app/versionedWrite';
 import { toPlain } from '../../src/state/immutable';
 import {
   initializeReservationState,
@@ -97,16 +96,13 @@ async function main(origin: string): Promise<void> {
     }
     setTimeout(() => {
       if (open === 0) return;
-      const handle = recordHandle(client, TABLES_RECORD) as unknown as {
-        version: number;
-        record: { recordState: string; version: number };
-      };
       process.stderr.write(
-        `device ${process.pid}: ${open} joins open after 5 s; version ${handle.record.version} state ${handle.record.recordState} conn ${client.getConnectionState()}\n`,
+        `device ${process.pid}: ${open} joins open after 5 s; conn ${client.getConnectionState()}\n`,
       );
     }, 5000);
   });
   send({ kind: 'ready' });
 }
 
-void main(process.argv[2]);
+// Only as a device process: the bench imports this file for its types and clock.
+if (require.main === module) void main(process.argv[2]);

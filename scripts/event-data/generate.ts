@@ -1,4 +1,6 @@
-import type { EventData } from '../../src/data/eventDataTypes';
+import { createHash } from 'crypto';
+
+import type { EventData, Participant } from '../../src/data/eventDataTypes';
 import { buildAgenda } from './agenda';
 import { buildInformation } from './information';
 import { buildParticipants } from './participants';
@@ -8,14 +10,40 @@ import { buildSpeakers } from './speakers';
 const AGENDA_SEED = 20180202;
 const PARTICIPANT_SEED = 368;
 
+/** The hash the unsigned login matches on: SHA-256 of the lower-cased address, in hex. */
+export function emailHash(email: string): string {
+  return createHash('sha256').update(email.toLowerCase()).digest('hex');
+}
+
+/** The participants with their login addresses, as the event server's login page knows them. */
+export function participantLogins(): { email: string; hivebrite_id?: number }[] {
+  return buildParticipants(createRandom(PARTICIPANT_SEED)).map(({ email, hivebrite_id }) => ({
+    email,
+    hivebrite_id,
+  }));
+}
+
+/** What the app ships of a participant: no address, only its hash. */
+function shipped({
+  email,
+  ...participant
+}: Omit<Participant, 'emailHash'> & { email: string }): Participant {
+  return { ...participant, emailHash: emailHash(email) };
+}
+
 /** The complete event data set; the same on every call. */
 export function generateEventData(): EventData {
   return {
     agenda: buildAgenda(createRandom(AGENDA_SEED)),
-    participants: buildParticipants(createRandom(PARTICIPANT_SEED)),
+    participants: buildParticipants(createRandom(PARTICIPANT_SEED)).map(shipped),
     speakers: buildSpeakers(),
     information: buildInformation(),
   };
+}
+
+/** The login addresses as the event server keeps them (server/data/logins.json). */
+export function loginsJson(): string {
+  return `${JSON.stringify(participantLogins(), null, 2)}\n`;
 }
 
 /** The data set as stored in the app: two-space JSON with a final newline. */

@@ -227,7 +227,9 @@ function generatedNames(random: Random, count: number, reserved: Set<string>): s
   return names;
 }
 
-export function buildParticipants(random: Random): Participant[] {
+export function buildParticipants(
+  random: Random,
+): (Omit<Participant, 'emailHash'> & { email: string })[] {
   const reserved = new Set(SPECIAL_NAMES.map((s) => s.name));
   const people: { name: string; email?: string }[] = [
     ...SPECIAL_NAMES,
@@ -252,10 +254,10 @@ export function buildParticipants(random: Random): Participant[] {
   const candidates = people.map((_, index) => index).filter((index) => index >= DEMO_EMAILS.length);
   const withoutAccount = new Set(random.shuffle(candidates).slice(0, WITHOUT_MEMBER_ID));
 
-  const records = people.map((person, index): Participant => {
+  const records = people.map((person, index) => {
     const email = person.email ?? emailFor(person.name, random, taken);
     taken.add(email);
-    const record: Participant = {
+    const record: Omit<Participant, 'emailHash'> & { email: string } = {
       id: String(uniqueInt(ids, 100000, 999999)),
       name: person.name,
       email,

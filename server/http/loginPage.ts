@@ -1,49 +1,34 @@
 import { escapeHtml, page } from './html';
-import type { Participant } from './participants';
+import type { Participant, ParticipantLogin } from './participants';
 
 export interface LoginUser {
   EmailAddress: string;
   DisplayName: string;
   FirstName: string;
   LastName: string;
+  /** The signed session token, for an address of a participant with a member id. */
+  token?: string;
 }
 
 const MAX_FIELD_LENGTH = 200;
 
-/** The stand-in login form: pick a participant by e-mail, type a display name. */
+/** The stand-in login form: the member types the e-mail address and a display name. */
 export function loginForm(
-  participants: Participant[],
   returnAddress: string,
   problem?: string,
   values: { email?: string; displayName?: string } = {},
 ): string {
-  const options = participants
-    .map(
-      (participant) =>
-        `<option value="${escapeHtml(participant.email)}">${escapeHtml(participant.name)}${
-          participant.affiliation ? ` — ${escapeHtml(participant.affiliation)}` : ''
-        }</option>`,
-    )
-    .join('\n');
-  const note =
-    participants.length > 0
-      ? `${participants.length} participants to choose from.`
-      : 'The participant list is not available yet: type any e-mail address.';
   return page(
     'OSKA account login',
     `<h1>Log in with your OSKA account</h1>
-<p class="note">Development stand-in: choose a participant by e-mail address.</p>
+<p class="note">Development stand-in: enter the e-mail address you registered for the event with.</p>
 ${problem ? `<p class="error">${escapeHtml(problem)}</p>` : ''}
 <form method="post" action="/panel/login">
 <input type="hidden" name="redirect" value="${escapeHtml(returnAddress)}">
 <label for="email">E-mail address</label>
-<input id="email" name="email" type="email" list="participants" autocomplete="off" required maxlength="${MAX_FIELD_LENGTH}" value="${escapeHtml(values.email ?? '')}">
-<datalist id="participants">
-${options}
-</datalist>
-<p class="note">${escapeHtml(note)}</p>
+<input id="email" name="email" type="email" autocomplete="email" required maxlength="${MAX_FIELD_LENGTH}" value="${escapeHtml(values.email ?? '')}">
 <label for="displayName">Display name</label>
-<input id="displayName" name="displayName" type="text" maxlength="${MAX_FIELD_LENGTH}" placeholder="the participant's name" value="${escapeHtml(values.displayName ?? '')}">
+<input id="displayName" name="displayName" type="text" maxlength="${MAX_FIELD_LENGTH}" placeholder="your name" value="${escapeHtml(values.displayName ?? '')}">
 <div class="actions">
 <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
 <button class="primary" type="submit" name="action" value="login">Log in</button>
@@ -55,21 +40,27 @@ ${options}
 /** Checks the submitted form; gives the member's details or the problem to show. */
 export function loginUserFrom(
   participants: Participant[],
+  logins: ParticipantLogin[],
   emailText: string,
   displayNameText: string,
+  tokenFor: (memberId: number) => string,
 ): LoginUser | { problem: string } {
   const email = emailText.trim();
   if (email.length === 0 || email.length > MAX_FIELD_LENGTH || !/^[^\s@]+@[^\s@]+$/.test(email)) {
     return { problem: 'Enter an e-mail address.' };
   }
-  const participant = participants.find((p) => p.email.toLowerCase() === email.toLowerCase());
+  const login = logins.find((entry) => entry.email.toLowerCase() === email.toLowerCase());
+  const memberId = login?.hivebrite_id;
+  const participant =
+    memberId === undefined ? undefined : participants.find((p) => p.hivebrite_id === memberId);
   const typed = displayNameText.trim().slice(0, MAX_FIELD_LENGTH);
   const fullName = participant?.name || typed || email.split('@')[0];
   const [firstName, ...rest] = fullName.split(/\s+/);
-  return {
+  const user: LoginUser = {
     EmailAddress: email,
     DisplayName: typed || fullName,
     FirstName: firstName ?? '',
     LastName: rest.join(' '),
   };
+  return memberId === undefined ? user : { ...user, token: tokenFor(memberId) };
 }

@@ -2,39 +2,57 @@ import { readFileSync, statSync } from 'node:fs';
 
 export interface Participant {
   name: string;
-  email: string;
   affiliation: string;
   hivebrite_id?: number;
 }
 
-let cached: { file: string; mtimeMs: number; participants: Participant[] } | null = null;
-
-function toParticipant(entry: unknown): Participant | null {
-  if (typeof entry !== 'object' || entry === null) return null;
-  const { name, email, affiliation, hivebrite_id } = entry as Record<string, unknown>;
-  if (typeof email !== 'string' || email.length === 0) return null;
-  return {
-    name: typeof name === 'string' ? name : '',
-    email,
-    affiliation: typeof affiliation === 'string' ? affiliation : '',
-    hivebrite_id: typeof hivebrite_id === 'number' ? hivebrite_id : undefined,
-  };
+/** A participant's login address and member id, kept on the server only. */
+export interface ParticipantLogin {
+  email: string;
+  hivebrite_id?: number;
 }
 
-/**
- * The participants of the shipped event data, read when first needed and again when the
- * file changes. A missing or unreadable file gives an empty list.
- */
-export function readParticipants(file: string): Participant[] {
+const cache = new Map<string, { mtimeMs: number; list: unknown[] }>();
+
+/** The list under `key` in a JSON file (or the file itself when it is a list), re-read on change. */
+function readList(file: string, key?: string): unknown[] {
   try {
     const { mtimeMs } = statSync(file);
-    if (cached && cached.file === file && cached.mtimeMs === mtimeMs) return cached.participants;
-    const data = JSON.parse(readFileSync(file, 'utf8')) as { participants?: unknown };
-    const list = Array.isArray(data.participants) ? data.participants : [];
-    const participants = list.map(toParticipant).filter((p): p is Participant => p !== null);
-    cached = { file, mtimeMs, participants };
-    return participants;
+    const cached = cache.get(file);
+    if (cached && cached.mtimeMs === mtimeMs) return cached.list;
+    const data = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    const found = key ? (data as Record<string, unknown> | null)?.[key] : data;
+    const list = Array.isArray(found) ? found : [];
+    cache.set(file, { mtimeMs, list });
+    return list;
   } catch {
     return [];
   }
+}
+
+const memberId = (value: unknown) => (typeof value === 'number' ? value : undefined);
+
+/** The participants of the shipped event data; a missing or unreadable file gives none. */
+export function readParticipants(file: string): Participant[] {
+  return readList(file, 'participants').flatMap((entry) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { name, affiliation, hivebrite_id } = entry as Record<string, unknown>;
+    return [
+      {
+        name: typeof name === 'string' ? name : '',
+        affiliation: typeof affiliation === 'string' ? affiliation : '',
+        hivebrite_id: memberId(hivebrite_id),
+      },
+    ];
+  });
+}
+
+/** The login addresses (server/data/logins.json); a missing or unreadable file gives none. */
+export function readLogins(file: string): ParticipantLogin[] {
+  return readList(file).flatMap((entry) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { email, hivebrite_id } = entry as Record<string, unknown>;
+    if (typeof email !== 'string' || email.length === 0) return [];
+    return [{ email, hivebrite_id: memberId(hivebrite_id) }];
+  });
 }

@@ -10,14 +10,19 @@ import {
   isAllowedReturnAddress,
 } from './loginRedirect';
 import { memberPage } from './memberPage';
+import { DEFAULT_SESSION_SECONDS, signSessionToken } from '../sessionToken';
 import { sendMetrics, type MetricsSettings } from './metricsRoute';
-import { readParticipants } from './participants';
+import { readLogins, readParticipants } from './participants';
 import { resolveStatic } from './staticFiles';
 import { sendWebFile } from './webDelivery';
 
 export interface RouteSettings {
   webRoot?: string;
   eventDataFile: string;
+  /** The participants' login addresses. */
+  loginsFile: string;
+  /** Signs the session tokens the login hands out. */
+  sessionSecret: string;
   /** Web origins a login may return to (the server's own among them). */
   webOrigins: Set<string>;
   metrics?: MetricsSettings;
@@ -74,7 +79,6 @@ async function login(
   url: URL,
   settings: RouteSettings,
 ): Promise<void> {
-  const participants = readParticipants(settings.eventDataFile);
   if (request.method === 'POST') {
     const form = await readForm(request);
     if (form === null) return;
@@ -94,13 +98,20 @@ async function login(
     }
     const email = form.get('email') ?? '';
     const displayName = form.get('displayName') ?? '';
-    const user = loginUserFrom(participants, email, displayName);
+    const tokenFor = (id: number) =>
+      signSessionToken(settings.sessionSecret, {
+        id,
+        exp: Math.floor(Date.now() / 1000) + DEFAULT_SESSION_SECONDS,
+      });
+    const user = loginUserFrom(
+      readParticipants(settings.eventDataFile),
+      readLogins(settings.loginsFile),
+      email,
+      displayName,
+      tokenFor,
+    );
     if ('problem' in user) {
-      sendHtml(
-        response,
-        400,
-        loginForm(participants, returnAddress, user.problem, { email, displayName }),
-      );
+      sendHtml(response, 400, loginForm(returnAddress, user.problem, { email, displayName }));
       return;
     }
     const userPart = `user=${encodeUserPart(JSON.stringify(user))}`;
@@ -112,7 +123,7 @@ async function login(
     refusedReturnAddress(response);
     return;
   }
-  sendHtml(response, 200, loginForm(participants, returnAddress), request.method === 'HEAD');
+  sendHtml(response, 200, loginForm(returnAddress), request.method === 'HEAD');
 }
 
 /** Answers every plain HTTP request of the event server (the record server takes upgrades). */

@@ -10,6 +10,7 @@ import { AppContainer } from './AppContainer';
 import type { RecordClient } from './recordClient';
 import { SNAPSHOT_KEY } from './snapshot';
 import { createAppStore } from './store';
+import { emailOf } from '../test/participantLogins';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -143,13 +144,13 @@ describe('first start', () => {
 
   it('logs in with a launch link once the participants are filled', async () => {
     const { store } = start({
-      launchLink: loginLink({ EmailAddress: member.email.toUpperCase(), DisplayName: 'Me' }),
+      launchLink: loginLink({ EmailAddress: emailOf(member).toUpperCase(), DisplayName: 'Me' }),
     });
     await waitFor(() => expect(store.getState().getIn(['auth', 'isLoggedIn'])).toBe(true), {
       timeout: 3000,
     });
     expect(toPlain(store.getState().getIn(['auth', 'data']))).toEqual({
-      EmailAddress: member.email.toUpperCase(),
+      EmailAddress: emailOf(member).toUpperCase(),
       DisplayName: 'Me',
       id: member.hivebrite_id,
     });
@@ -205,7 +206,7 @@ describe('start from a snapshot', () => {
     // The link answers only after the snapshot has put the member back.
     const { store, events } = start({ launchLink: new Promise((resolve) => (answer = resolve)) });
     await screen.findByText('navigator, logged in: true');
-    answer(loginLink({ EmailAddress: member.email }));
+    answer(loginLink({ EmailAddress: emailOf(member) }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(events.filter((line) => line.startsWith('action AUTH/'))).toEqual([]);
     expect(store.getState().getIn(['auth', 'data', 'id'])).toBe(7);

@@ -1,16 +1,17 @@
 import { lazyRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
+import { readSessionToken } from './sessionStore';
 import { recordServerOrigin, settings } from './settings';
 import { createAppStore, type AppStore } from './store';
 
 /**
  * The app's one record client. Its code (and the protocol library's) is a separate file of the
  * browser build, loaded after the agenda's first frame (`loadRecordClient`); the client then
- * connects and logs in at once.
+ * connects and logs in at once, with the kept session token.
  */
 export const recordClient: RecordClient = lazyRecordClient(() =>
   import('./recordClient').then(({ createRecordClient }) =>
-    createRecordClient(recordServerOrigin(settings.eventServerOrigin)),
+    createRecordClient(recordServerOrigin(settings.eventServerOrigin), readSessionToken()),
   ),
 );
 

@@ -15,6 +15,7 @@ import { offlineRecordClient } from '../test/fakeRecordClient';
 import { resetSnapshot, saveSnapshot } from './snapshot';
 import { handleOpenURL } from './startUpSequence';
 import { createAppStore } from './store';
+import { emailOf } from '../test/participantLogins';
 
 /**
  * A launch link is outside input: anyone can open a link of the app's scheme. Whatever it
@@ -49,7 +50,7 @@ const fieldName = fc.oneof(
 
 const emailAddress = fc.oneof(
   fc
-    .constantFrom(...members.map((m) => m.email))
+    .constantFrom(...members.map((m) => emailOf(m)))
     .chain((email) => fc.constantFrom(email, email.toUpperCase(), email.toLowerCase())),
   fc.emailAddress(),
   fc.jsonValue(),
@@ -79,7 +80,7 @@ const userPart = fc.oneof(
     arbitrary: fc
       .integer({ min: 50000, max: 200000 })
       .map((n) =>
-        encodeURI(JSON.stringify({ EmailAddress: members[0].email, big: 'x'.repeat(n) })),
+        encodeURI(JSON.stringify({ EmailAddress: emailOf(members[0]), big: 'x'.repeat(n) })),
       ),
   },
 );
@@ -118,7 +119,9 @@ async function storeIn(start: Start) {
   await shared.dispatch({ type: AUTH_REQUEST });
   if (start === 'failed') await shared.dispatch(authError());
   if (start === 'logged in') {
-    shared.dispatch(authLoginUser({ EmailAddress: members[1].email, id: members[1].hivebrite_id }));
+    shared.dispatch(
+      authLoginUser({ EmailAddress: emailOf(members[1]), id: members[1].hivebrite_id }),
+    );
   }
   await settle();
   return shared;
@@ -170,7 +173,7 @@ describe('a launch link of any form', () => {
             const data = toPlain(auth.get('data')) as Record<string, unknown>;
             const wanted =
               typeof data.EmailAddress === 'string' ? data.EmailAddress.toLowerCase() : undefined;
-            const match = members.find((m) => m.email.toLowerCase() === wanted);
+            const match = members.find((m) => emailOf(m).toLowerCase() === wanted);
             expect(data.id).toBe(match?.hivebrite_id);
             expect(flags(auth)).toEqual([true, false]);
           }

@@ -1,5 +1,6 @@
 import { AUTH_ERROR } from '../state/auth';
 import {
+  emailHashOf,
   findMemberId,
   linkPart,
   loginActionFor,
@@ -9,10 +10,10 @@ import {
 } from './loginLink';
 
 const participants = [
-  { email: 'anna.keller@example.org', hivebrite_id: 101 },
-  { email: 'no.member@example.org' },
-  { email: 'Twice@Example.org', hivebrite_id: 202 },
-  { email: 'twice@example.org', hivebrite_id: 303 },
+  { emailHash: emailHashOf('anna.keller@example.org'), hivebrite_id: 101 },
+  { emailHash: emailHashOf('no.member@example.org') },
+  { emailHash: emailHashOf('twice@example.org'), hivebrite_id: 202 },
+  { emailHash: emailHashOf('twice@example.org'), hivebrite_id: 303 },
 ];
 
 // The login page encodes the JSON as a whole address is encoded.
@@ -68,6 +69,15 @@ describe('parseLoginLink', () => {
     expect(parseLoginLink(link)).toEqual(expected);
   });
 
+  it('keeps the session token apart from the member details', () => {
+    const link = `OSKAalumni://?user=${encode({ EmailAddress: 'a@b.c', token: 'abc.def' })}`;
+    expect(parseLoginLink(link)).toEqual({
+      kind: 'user',
+      user: { EmailAddress: 'a@b.c' },
+      token: 'abc.def',
+    });
+  });
+
   it('prefers the user part when both parts are there', () => {
     const link = `OSKAalumni://?error=x&user=${encode({ EmailAddress: 'a@b.c' })}`;
     expect(parseLoginLink(link).kind).toBe('user');
@@ -85,6 +95,18 @@ describe('member id', () => {
     ['an address that is no text', 42, undefined],
   ])('%s', (_name, email, expected) => {
     expect(findMemberId(email, participants)).toBe(expected);
+  });
+
+  const token = (claims: unknown) =>
+    `${Buffer.from(JSON.stringify(claims)).toString('base64url')}.signature`;
+
+  test.each([
+    ['the member the token names', token({ id: 202, exp: 1 }), 202],
+    ['a member the shipped data does not have', token({ id: 999, exp: 1 }), undefined],
+    ['a token that names nobody', token({ exp: 1 }), undefined],
+    ['a token that is no token', 'garbage', undefined],
+  ])('with a session token: %s, whatever the address', (_name, given, expected) => {
+    expect(findMemberId('anna.keller@example.org', participants, given)).toBe(expected);
   });
 
   it('keeps the sent fields and never takes a member id from the link', () => {

@@ -1,3 +1,5 @@
+import { sha256 } from 'js-sha256';
+
 import type { AppAction, AppThunk } from '../state/rootState';
 import { authError, authLoginUser, type LoginUser } from '../state/auth';
 import { isPlainObject } from '../state/immutable';
@@ -10,10 +12,10 @@ import { isPlainObject } from '../state/immutable';
  */
 
 /** A participant as far as the login needs it. */
-export type LoginParticipant = { email?: unknown; hivebrite_id?: unknown };
+export type LoginParticipant = { emailHash?: unknown; hivebrite_id?: unknown };
 
 export type LoginLink =
-  | { kind: 'user'; user: LoginUser }
+  | { kind: 'user'; user: LoginUser; token?: string }
   | { kind: 'invalid'; reason: string }
   | { kind: 'error'; error: string }
   | { kind: 'none' };
@@ -54,25 +56,58 @@ export function parseLoginLink(link: string): LoginLink {
     }
     if (!isPlainObject(parsed))
       return { kind: 'invalid', reason: 'the user part is not an object' };
-    return { kind: 'user', user: parsed as LoginUser };
+    // The session token is kept apart from the member's details (never in the snapshot).
+    const { token, ...user } = parsed;
+    return typeof token === 'string' && token.length > 0
+      ? { kind: 'user', user: user as LoginUser, token }
+      : { kind: 'user', user: user as LoginUser };
   }
   const errorPart = linkPart(link, 'error=');
   if (errorPart !== undefined) return { kind: 'error', error: errorPart };
   return { kind: 'none' };
 }
 
-/** The `hivebrite_id` of the first participant whose e-mail matches, ignoring letter case. */
+/**
+ * The member id a session token names, read without checking the signature (the event server
+ * checks it at every login); undefined for anything else.
+ */
+export function memberIdOfToken(token: unknown): number | undefined {
+  if (typeof token !== 'string') return undefined;
+  try {
+    // base64url of ASCII JSON: back to base64 for `atob`.
+    const base64 = token.split('.')[0].replace(/-/g, '+').replace(/_/g, '/');
+    const payload = JSON.parse(globalThis.atob(base64));
+    const id = isPlainObject(payload) ? payload.id : undefined;
+    return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hash the shipped participants carry in place of their address. */
+export function emailHashOf(emailAddress: string): string {
+  return sha256(emailAddress.toLowerCase());
+}
+
+const memberIdOf = (participant: LoginParticipant | undefined) =>
+  typeof participant?.hivebrite_id === 'number' ? participant.hivebrite_id : undefined;
+
+/**
+ * The member id of a login: the participant the session token names; without a token (a login
+ * page that cannot sign), the first participant whose address hash matches, ignoring case.
+ */
 export function findMemberId(
   emailAddress: unknown,
   participants: readonly LoginParticipant[],
+  token?: string,
 ): number | undefined {
+  if (token !== undefined) {
+    const named = memberIdOfToken(token);
+    return memberIdOf(participants.find((participant) => participant.hivebrite_id === named));
+  }
   if (typeof emailAddress !== 'string') return undefined;
-  const wanted = emailAddress.toLowerCase();
-  const match = participants.find(
-    (participant) =>
-      typeof participant.email === 'string' && participant.email.toLowerCase() === wanted,
-  );
-  return typeof match?.hivebrite_id === 'number' ? match.hivebrite_id : undefined;
+  const wanted = emailHashOf(emailAddress);
+  return memberIdOf(participants.find((participant) => participant.emailHash === wanted));
 }
 
 /**
@@ -82,9 +117,10 @@ export function findMemberId(
 export function loginUserFor(
   user: LoginUser,
   participants: readonly LoginParticipant[],
+  token?: string,
 ): LoginUser {
   const { id: _fromLink, ...fields } = user;
-  const id = findMemberId(fields.EmailAddress, participants);
+  const id = findMemberId(fields.EmailAddress, participants, token);
   return id === undefined ? fields : { ...fields, id };
 }
 
@@ -96,7 +132,7 @@ export function loginActionFor(
   const parsed = parseLoginLink(link);
   switch (parsed.kind) {
     case 'user':
-      return authLoginUser(loginUserFor(parsed.user, participants));
+      return authLoginUser(loginUserFor(parsed.user, participants, parsed.token));
     case 'invalid':
       return authError(parsed.reason);
     case 'error':

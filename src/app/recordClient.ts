@@ -22,15 +22,19 @@ export const RECORD_CLIENT_OPTIONS = {
 } as const;
 
 /**
- * Makes the app's connection to the record server and logs in anonymously without waiting:
- * the client is used from then on whatever the outcome. `origin` is the socket origin
- * (ws:// or wss://, see `recordServerOrigin`).
+ * Makes the app's connection to the record server and logs in without waiting: with the
+ * member's session token when one is given (the server then acts for that member), else
+ * anonymously (reading only). `origin` is the socket origin (ws:// or wss://).
  */
-export function createRecordClient(origin: string): RecordClient {
+export function createRecordClient(
+  origin: string,
+  token?: string | null | Promise<string | null>,
+): RecordClient {
   const client = new DeepstreamClient(origin, RECORD_CLIENT_OPTIONS);
   client.on('error', (error: unknown, event?: unknown, topic?: unknown) => {
     console.error('Record server error', error, event, topic);
   });
-  client.login();
+  // Records asked for before the login go out once it is answered.
+  void Promise.resolve(token).then((given) => client.login(given ? { token: given } : {}));
   return client;
 }

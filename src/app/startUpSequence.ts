@@ -7,8 +7,10 @@ import type { AppDispatch, RootState } from '../state/rootState';
 import { resetSessionStateFromSnapshot } from '../state/session';
 import { initializeUsersState } from '../state/users';
 import { forgetLoginInAddress } from './browserAddress';
-import { hasLoginPart, loginActionFor } from './loginLink';
+import { hasLoginPart, loginActionFor, parseLoginLink } from './loginLink';
 import type { RecordClient } from './recordClient';
+import { switchRecordLogin } from './recordLogin';
+import { writeSessionToken } from './sessionStore';
 import { selectIsLoggedIn, selectIsReady, selectParticipants } from './selectors';
 import { resetSnapshot, saveSnapshot } from './snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
@@ -45,7 +47,16 @@ export function handleOpenURL(
   dispatch: AppDispatch,
   getState: () => RootState,
   link: string,
+  recordClient?: RecordClient,
 ): void {
+  const parsed = parseLoginLink(link);
+  if (parsed.kind === 'user') {
+    // The record server acts for the member the token names; without one, the connection
+    // stays anonymous.
+    const token = parsed.token ?? null;
+    void writeSessionToken(token);
+    if (recordClient) switchRecordLogin(recordClient, token);
+  }
   const action = loginActionFor(link, selectParticipants(getState()));
   if (typeof action === 'function') dispatch(action);
   else if (action) dispatch(action);
@@ -80,8 +91,17 @@ export function runStartUp({ store, recordClient, launchLink }: StartUpOptions):
     return link;
   });
 
+  // A log-out forgets the session token and leaves the record server's connection anonymous.
+  let wasLoggedIn = selectIsLoggedIn(getState());
   store.subscribe(() => {
-    void saveSnapshot(getState());
+    const state = getState();
+    void saveSnapshot(state);
+    const loggedIn = selectIsLoggedIn(state);
+    if (wasLoggedIn && !loggedIn) {
+      void writeSessionToken(null);
+      switchRecordLogin(recordClient, null);
+    }
+    wasLoggedIn = loggedIn;
   });
 
   const handleConnectionState = handleConnectionStateWith(dispatch);
@@ -105,7 +125,10 @@ export function runStartUp({ store, recordClient, launchLink }: StartUpOptions):
     }
     void remembered.then((link) => {
       if (link === undefined || stopped) return;
-      loginTimer = setTimeout(() => handleOpenURL(dispatch, getState, link), LOGIN_LINK_DELAY_MS);
+      loginTimer = setTimeout(
+        () => handleOpenURL(dispatch, getState, link, recordClient),
+        LOGIN_LINK_DELAY_MS,
+      );
     });
   });
 
@@ -117,7 +140,7 @@ export function runStartUp({ store, recordClient, launchLink }: StartUpOptions):
       : Linking.addEventListener('url', ({ url }) => {
           const state = getState();
           if (!hasLoginPart(url) || !selectIsReady(state) || selectIsLoggedIn(state)) return;
-          handleOpenURL(dispatch, getState, url);
+          handleOpenURL(dispatch, getState, url, recordClient);
         });
 
   return () => {

@@ -1,3 +1,4 @@
+import { emailHashOf } from '../app/loginLink';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -161,16 +162,17 @@ describe('participants', () => {
     }
   });
 
-  it('has unique ids, member ids and lower-case e-mail addresses', () => {
+  it('has unique ids, member ids and address hashes, and no address', () => {
     const unique = (values: unknown[]) => new Set(values).size;
     expect(unique(people.map((p) => p.id))).toBe(368);
-    expect(unique(people.map((p) => p.email))).toBe(368);
+    expect(unique(people.map((p) => p.emailHash))).toBe(368);
     expect(
       unique(people.flatMap((p) => (p.hivebrite_id === undefined ? [] : [p.hivebrite_id]))),
     ).toBe(354);
     for (const p of people) {
       expect(p.id).toMatch(/^\d+$/);
-      expect(p.email).toBe(p.email.toLowerCase());
+      expect(p.emailHash).toMatch(/^[0-9a-f]{64}$/);
+      expect(JSON.stringify(p)).not.toMatch(/@/);
       expect(p.name).toMatch(/^\p{Lu}/u);
       expect(p.registration_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}\+00:00$/);
       expect(['Completed', 'Pending']).toContain(p.registration_state);
@@ -179,7 +181,7 @@ describe('participants', () => {
 
   it('offers demo logins with a member id', () => {
     for (const email of ['demo@example.org', 'demo2@example.org']) {
-      const demo = people.find((p) => p.email === email);
+      const demo = people.find((p) => p.emailHash === emailHashOf(email));
       expect(demo?.hivebrite_id).toEqual(expect.any(Number));
       expect(demo?.image).toMatch(/^https:\/\//);
     }

@@ -119,8 +119,11 @@ export type Participant = {
   /** Registration number, digits only. */
   id: string;
   name: string;
-  /** Lower case, unique. */
-  email: string;
+  /**
+   * SHA-256 (hex) of the lower-cased e-mail address: what an unsigned login matches on. The
+   * address itself stays on the event server.
+   */
+  emailHash: string;
   affiliation: string;
   title: string;
   /** UTC, "YYYY-MM-DD HH:MM:SS.ffffff+00:00". */

@@ -9,6 +9,7 @@ import { AppContainer } from '../app/AppContainer';
 import { createAppStore } from '../app/store';
 import { eventData } from '../data/eventData';
 import { memoryRecordClient } from './memoryRecordClient';
+import { emailOf } from '../test/participantLogins';
 
 /**
  * The member's details arrive in the login link and live in the state; none of them may reach
@@ -37,7 +38,7 @@ jest.setTimeout(30000);
 
 const participant = eventData.participants.find((p) => typeof p.hivebrite_id === 'number')!;
 const details = {
-  EmailAddress: participant.email,
+  EmailAddress: emailOf(participant),
   DisplayName: 'AnnaSecretDisplayName',
   Phone: '+41-79-555-12-34',
   Token: 'login-token-7f3a9c',

@@ -1,8 +1,11 @@
 import type { RecordClient } from '../app/recordClient';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/tablesCalls';
+import { addTable, seatMember, unseatMember, type StepResult } from '../state/tablesRecord';
 
 /**
- * A record client that holds one loaded record in memory and acknowledges every write. It keeps
- * each written content so a test can tell whether an operation wrote at all.
+ * A record client that holds one loaded record in memory and answers the conversation calls the
+ * way the event server does, with the same steps. It keeps each written content so a test can
+ * tell whether a call wrote at all.
  */
 export type MemoryRecordClient = {
   client: RecordClient;
@@ -36,8 +39,39 @@ export function memoryRecordClient(initial: unknown): MemoryRecordClient {
   };
   const client = {
     record: { getRecord: () => handle, setMergeStrategy: () => undefined },
+    rpc: memoryRpc(handle),
     getConnectionState: () => 'OPEN',
     getUid: () => `new-table-${++uid}`,
   } as unknown as RecordClient;
   return { client, writes, content: () => handle.get() };
+}
+
+type Held = { get(): unknown; setWithAck(content: unknown): Promise<void> };
+
+/** The conversation calls answered in memory on a held content, with the server's steps. */
+export function memoryRpc(handle: Held) {
+  const apply = (step: (content: unknown) => StepResult) => {
+    const outcome = step(handle.get());
+    if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
+    if (outcome.patch) void handle.setWithAck(outcome.content);
+    return { ok: true, ...outcome.result };
+  };
+  const calls: Record<string, (data: Record<string, any>) => unknown> = {
+    [CREATE_CALL]: (data) =>
+      apply((content) =>
+        addTable(content, data.slotId, {
+          id: data.tableId,
+          title: data.title,
+          description: data.description,
+          creator: data.memberId,
+        }),
+      ),
+    [JOIN_CALL]: (data) =>
+      apply((content) => seatMember(content, data.slotId, data.tableId, data.memberId)),
+    [LEAVE_CALL]: (data) =>
+      apply((content) => unseatMember(content, data.slotId, data.tableId, data.memberId)),
+  };
+  return {
+    make: (name: string, data: Record<string, any>) => Promise.resolve(calls[name](data)),
+  };
 }

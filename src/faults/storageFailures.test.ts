@@ -7,6 +7,7 @@ import type { RecordClient } from '../app/recordClient';
 import { SNAPSHOT_KEY } from '../app/snapshot';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
+import { emailOf } from '../test/participantLogins';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -75,7 +76,7 @@ describe('device storage failures', () => {
     handleOpenURL(
       store.dispatch,
       store.getState,
-      `OSKAalumni://login?user=${encodeURI(JSON.stringify({ EmailAddress: member.email }))}`,
+      `OSKAalumni://login?user=${encodeURI(JSON.stringify({ EmailAddress: emailOf(member) }))}`,
     );
     await settle();
 

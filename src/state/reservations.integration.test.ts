@@ -22,8 +22,11 @@ let server: TestEventServer;
 const devices: Device[] = [];
 
 /** A device as the app makes one: its own record client and store, its mirror fed by "/tables". */
-async function device(): Promise<Device> {
-  const client = createRecordClient(server.wsOrigin);
+async function device(member?: number): Promise<Device> {
+  const client = createRecordClient(
+    server.wsOrigin,
+    member === undefined ? null : server.tokenFor(member),
+  );
   const actions: string[] = [];
   const store = createAppStore(client, {
     log: (line) => actions.push(line.replace('action ', '')),
@@ -94,8 +97,8 @@ async function addBigSlot() {
 
 describe('conversations on a real record server', () => {
   it('creates, joins and leaves, with the favourites following acknowledged writes', async () => {
-    const alice = await device();
-    const bob = await device();
+    const alice = await device(101);
+    const bob = await device(202);
     await alice.store.dispatch(createTable('1', 'Hiking', 'Trails near Basel', 101));
     const [created] = (await serverContent())['1'].tables;
     expect(created).toMatchObject({
@@ -124,7 +127,7 @@ describe('conversations on a real record server', () => {
   });
 
   it('refuses a create in a full slot and a join of an unknown table, writing nothing', async () => {
-    const alice = await device();
+    const alice = await device(101);
     for (let n = 1; n <= 8; n += 1) {
       await alice.store.dispatch(createTable('2', `Topic ${n}`, 'About it', 101));
     }
@@ -135,6 +138,7 @@ describe('conversations on a real record server', () => {
     await expect(
       alice.store.dispatch(createTable('2', 'One more', 'No room', 101)),
     ).rejects.toEqual({
+      code: 'slot-full',
       message: 'The slot is full.',
       slotId: '2',
     });
@@ -145,33 +149,39 @@ describe('conversations on a real record server', () => {
       'RESERVATION/JOIN_TABLE_REQUEST',
       'RESERVATION/JOIN_TABLE_ERROR',
     ]);
-    expect(lastError(alice)).toEqual({ message: 'Not found.', tableId: 'no-such-table' });
+    expect(lastError(alice)).toEqual({
+      code: 'not-found',
+      message: 'Not found.',
+      slotId: '2',
+      tableId: 'no-such-table',
+    });
     expect(await serverContent()).toEqual(full);
     expect(conversations(alice)).toHaveLength(8);
   });
 
-  it('loses no join or create when ten devices make fifty at once', async () => {
+  it('loses no join or create when fifty members make one each at once', async () => {
     await addBigSlot();
-    const devicesNow = await Promise.all(Array.from({ length: 10 }, () => device()));
-    await devicesNow[0].store.dispatch(createTable('big', 'Open table', 'Everyone welcome', 1));
+    const first = await device(1);
+    await first.store.dispatch(createTable('big', 'Open table', 'Everyone welcome', 1));
     const openId = (await serverContent()).big.tables[0].id;
+    const groups = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const members = groups.flatMap((i) => [0, 1, 2, 3, 4].map((n) => 1000 + i * 10 + n));
+    const devicesNow = await Promise.all(members.map((member) => device(member)));
     await Promise.all(devicesNow.map((d) => until(() => mirror(d).big?.tables.length === 1)));
 
-    const runs = devicesNow.flatMap((d, deviceIndex) =>
-      [0, 1, 2, 3, 4].map((n) => {
-        const member = 1000 + deviceIndex * 10 + n;
-        return n % 2 === 0
-          ? d.store.dispatch(joinTable('big', openId, member))
-          : d.store.dispatch(createTable('big', `Topic ${member}`, 'Concurrent', member));
-      }),
-    );
+    const runs = devicesNow.map((d, index) => {
+      const member = members[index];
+      return member % 2 === 0
+        ? d.store.dispatch(joinTable('big', openId, member))
+        : d.store.dispatch(createTable('big', `Topic ${member}`, 'Concurrent', member));
+    });
     await Promise.all(runs);
 
     const errors = devicesNow.flatMap((d) => d.actions.filter((type) => type.endsWith('_ERROR')));
     expect(errors).toEqual([]);
     const content = await serverContent();
-    const joiners = devicesNow.flatMap((_d, i) => [0, 2, 4].map((n) => 1000 + i * 10 + n));
-    const creators = devicesNow.flatMap((_d, i) => [1, 3].map((n) => 1000 + i * 10 + n));
+    const joiners = members.filter((member) => member % 2 === 0);
+    const creators = members.filter((member) => member % 2 === 1);
     expect([...content.big.tables[0].joinedBy].sort()).toEqual([1, ...joiners].sort());
     expect(
       content.big.tables
@@ -185,25 +195,22 @@ describe('conversations on a real record server', () => {
     }
   });
 
-  it('reports a write the server refuses and takes the server content again', async () => {
-    const alice = await device();
-    const bob = await device();
+  it('reports a change the server refuses, leaving content and mirror as they were', async () => {
+    const alice = await device(101);
+    const bob = await device(202);
     await alice.store.dispatch(createTable('3', 'Kept', 'A proper table', 101));
     const before = await serverContent();
 
-    const forged = alice.store.dispatch(
+    const refused = alice.store.dispatch(
       createTable('3', 'x'.repeat(2001), 'Too long a title', 101),
     );
-    await expect(forged).rejects.toMatchObject({ reason: 'denied' });
+    await expect(refused).rejects.toMatchObject({ code: 'denied' });
     expect(types(alice).at(-1)).toBe('RESERVATION/CREATE_TABLE_ERROR');
-    expect(lastError(alice)).toMatchObject({ reason: 'denied' });
+    expect(lastError(alice)).toMatchObject({ code: 'denied' });
     expect(await serverContent()).toEqual(before);
-    const record = alice.client.record.getRecord(TABLES_RECORD);
-    expect(await until(() => JSON.stringify(record.get()) === JSON.stringify(before))).toBe(true);
     expect(mirror(alice)).toEqual(before);
     expect(conversations(alice)).toHaveLength(1);
 
-    // The copy is back in step: the next writes of both devices land.
     await alice.store.dispatch(createTable('3', 'Next', 'After the refusal', 101));
     await bob.store.dispatch(joinTable('3', before['3'].tables[0].id, 202));
     const after = await serverContent();
@@ -211,18 +218,53 @@ describe('conversations on a real record server', () => {
     expect(after['3'].tables[0].joinedBy).toEqual([101, 202]);
   });
 
+  it('refuses a member acting for another and an anonymous device', async () => {
+    const alice = await device(101);
+    const anonymous = await device();
+    await alice.store.dispatch(createTable('3', 'Mine', 'Made by Alice', 101));
+    const before = await serverContent();
+    const id = before['3'].tables[0].id;
+    await alice.store.dispatch(joinTable('3', id, 202));
+    expect(lastError(alice)).toMatchObject({ code: 'denied' });
+    await anonymous.store.dispatch(joinTable('3', id, 303));
+    expect(lastError(anonymous)).toMatchObject({ code: 'denied' });
+    await expect(
+      anonymous.store.dispatch(createTable('3', 'Forged', 'In another name', 101)),
+    ).rejects.toMatchObject({ code: 'denied' });
+    expect(await serverContent()).toEqual(before);
+  });
+
   it('keeps every table across a server restart and writes again once reconnected', async () => {
-    const alice = await device();
+    const alice = await device(101);
+    const carol = await device(303);
     await alice.store.dispatch(createTable('4', 'Before', 'the restart', 101));
-    await alice.store.dispatch(createTable('4', 'Also before', 'the restart', 102));
+    await (await device(102)).store.dispatch(createTable('4', 'Also before', 'the restart', 102));
     const before = await serverContent();
 
     await server.restart();
     expect(await serverContent()).toEqual(before);
-    await alice.store.dispatch(joinTable('4', before['4'].tables[0].id, 303));
+    await carol.store.dispatch(joinTable('4', before['4'].tables[0].id, 303));
     const after = await serverContent();
     expect(after['4'].tables.map((table) => table.title)).toEqual(['Before', 'Also before']);
     expect(after['4'].tables[0].joinedBy).toEqual([101, 303]);
-    expect(types(alice).at(-1)).toBe('RESERVATION/JOIN_TABLE_SUCCESS');
+    expect(types(carol).at(-1)).toBe('RESERVATION/JOIN_TABLE_SUCCESS');
+    expect(await until(() => JSON.stringify(mirror(alice)) === JSON.stringify(after))).toBe(true);
+  });
+
+  it('a server restart between a call and its answer loses nothing and doubles nothing', async () => {
+    const alice = await device(101);
+    const bob = await device(202);
+    await alice.store.dispatch(createTable('4', 'Open', 'Before the restart', 101));
+    const openId = (await serverContent())['4'].tables[0].id;
+    const created = alice.store.dispatch(createTable('4', 'During', 'the restart', 101));
+    const joined = bob.store.dispatch(joinTable('4', openId, 202));
+    await server.restart();
+    await Promise.all([created, joined]);
+    const after = await serverContent();
+    expect(after['4'].tables.map((table) => table.title)).toEqual(['Open', 'During']);
+    expect(after['4'].tables[0].joinedBy).toEqual([101, 202]);
+    expect([...types(alice), ...types(bob)].filter((type) => type.endsWith('_ERROR'))).toEqual([]);
+    expect(conversations(alice)).toHaveLength(2);
+    expect(conversations(bob)).toEqual([openId]);
   });
 });

@@ -1,5 +1,6 @@
 import type { RecordClient } from '../app/recordClient';
 import { createAppStore } from '../app/store';
+import { memoryRpc } from '../faults/memoryRecordClient';
 import { toPlain } from './immutable';
 import { addTable } from './tablesRecord';
 import {
@@ -41,6 +42,7 @@ function fakeRecordClient(initial: unknown, loaded = true) {
   };
   const client = {
     record: { getRecord: () => handle, setMergeStrategy: () => {} },
+    rpc: memoryRpc(handle),
     getConnectionState: () => 'OPEN',
     getUid: () => `table-${++uid}`,
   } as unknown as RecordClient;
@@ -152,14 +154,9 @@ describe('createTable', () => {
     expect(t.conversations()).toEqual([]);
   });
 
-  it('settles only once the record has loaded and the table is written', async () => {
+  it('settles once the server has the table, whether or not the record is loaded here', async () => {
     const t = setup(record(), false);
-    let settled = false;
-    const done = t.store.dispatch(createTable(7, 'Later', 'x', 42)).then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(settled).toBe(false);
-    t.load();
-    await done;
+    await t.store.dispatch(createTable(7, 'Later', 'x', 42));
     expect(t.content()['7'].tables).toHaveLength(1);
     expect(t.conversations()).toEqual(['table-1']);
   });
@@ -214,9 +211,9 @@ describe('joinTable and leaveTable', () => {
     ['leave', leaveTable, [table('a', [5])]],
   ])('reports an unknown table on %s without failing the promise', async (_name, op, tables) => {
     const t = setup(record(tables));
-    await expect(t.store.dispatch(op(7, 'zzz', 42))).resolves.toBeUndefined();
+    await expect(t.store.dispatch(op(7, 'zzz', 42))).resolves.toMatchObject({ code: 'not-found' });
     expect(t.actions).toEqual(['RESERVATION/JOIN_TABLE_REQUEST', 'RESERVATION/JOIN_TABLE_ERROR']);
-    expect(t.error()).toEqual({ message: 'Not found.', tableId: 'zzz' });
+    expect(t.error()).toMatchObject({ message: 'Not found.', tableId: 'zzz' });
     expect(t.writes).toEqual([]);
   });
 });
@@ -224,36 +221,28 @@ describe('joinTable and leaveTable', () => {
 describe('bad content or a missing member id', () => {
   const good = () => record([table('a', [5])]);
   const cases: [string, unknown, unknown, string][] = [
-    ['a record that is not an object', [], 42, 'The conversations record is not an object.'],
-    ['a slot id not in the record', { '8': good()['7'] }, 42, 'No such slot.'],
-    [
-      'a slot without tables',
-      { '7': { ...good()['7'], tables: undefined } },
-      42,
-      'The slot has no list of tables.',
-    ],
-    [
-      'a table that is not an object',
-      { '7': { ...good()['7'], tables: [null] } },
-      42,
-      'The slot has no list of tables.',
-    ],
+    ['a record that is not an object', [], 42, 'not-found'],
+    ['a slot id not in the record', { '8': good()['7'] }, 42, 'not-found'],
+    ['a slot without tables', { '7': { ...good()['7'], tables: undefined } }, 42, 'not-found'],
+    ['a table that is not an object', { '7': { ...good()['7'], tables: [null] } }, 42, 'not-found'],
     [
       'a table without joinedBy',
       { '7': { ...good()['7'], tables: [{ id: 'a' }] } },
       42,
-      'The table has no list of members.',
+      'not-found',
     ],
-    ['a member without a member id', good(), undefined, 'No member id.'],
+    ['a member without a member id', good(), undefined, 'not-member'],
   ];
 
   it.each(cases)(
     'join: %s → error action, nothing written',
-    async (_name, content, member, message) => {
+    async (_name, content, member, code) => {
       const t = setup(content);
-      await expect(t.store.dispatch(joinTable(7, 'a', member as number))).resolves.toBeUndefined();
+      await expect(t.store.dispatch(joinTable(7, 'a', member as number))).resolves.toMatchObject({
+        code,
+      });
       expect(t.actions).toEqual(['RESERVATION/JOIN_TABLE_REQUEST', 'RESERVATION/JOIN_TABLE_ERROR']);
-      expect(t.error()).toMatchObject({ message });
+      expect(t.error()).toMatchObject({ code });
       expect(t.writes).toEqual([]);
       expect(t.conversations()).toEqual([]);
     },
@@ -261,15 +250,15 @@ describe('bad content or a missing member id', () => {
 
   it.each(cases.filter(([name]) => !name.includes('joinedBy')))(
     'create: %s → error action with the detail, failed promise, nothing written',
-    async (_name, content, member, message) => {
+    async (_name, content, member, code) => {
       const t = setup(content);
       await expect(
         t.store.dispatch(createTable(7, 'T', 'D', member as number)),
       ).rejects.toMatchObject({
-        message,
+        code,
       });
       expect(t.actions.at(-1)).toBe('RESERVATION/CREATE_TABLE_ERROR');
-      expect(t.error()).toMatchObject({ message });
+      expect(t.error()).toMatchObject({ code });
       expect(t.writes).toEqual([]);
     },
   );
@@ -279,8 +268,14 @@ describe('findTableIndex', () => {
   it('finds the first table with the id, comparing without conversion', async () => {
     const tables = [table('1', [1]), table('b', [1]), table('b', [2])];
     await expect(findTableIndex(tables, 'b')).resolves.toBe(1);
-    await expect(findTableIndex(tables, 1)).rejects.toEqual({ message: 'Not found.', tableId: 1 });
-    await expect(findTableIndex([], 'b')).rejects.toEqual({ message: 'Not found.', tableId: 'b' });
+    await expect(findTableIndex(tables, 1)).rejects.toMatchObject({
+      message: 'Not found.',
+      tableId: 1,
+    });
+    await expect(findTableIndex([], 'b')).rejects.toMatchObject({
+      message: 'Not found.',
+      tableId: 'b',
+    });
   });
 });
 
@@ -290,6 +285,7 @@ describe('a retried step', () => {
     const once = addTable(record(), 7, made);
     if ('refused' in once) throw new Error('refused');
     const twice = addTable(once.content, 7, made);
-    expect(twice).toEqual(once);
+    expect(twice).toEqual({ ...once, patch: null });
+    expect(once.patch).toEqual({ path: '7.tables[0]', value: once.result.table });
   });
 });

@@ -1,11 +1,27 @@
 import { List, Map, OrderedMap } from 'immutable';
 
 import type { RecordClient } from '../app/recordClient';
-import { recordHandle, writeRecord, type WriteFailure } from '../app/versionedWrite';
-import { emptyMap, isPlainObject, toImmutable } from './immutable';
+import { emptyMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import { CONVERSATION_DAY, removeConversationToMyEvent, setConversationToMyEvent } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
-import { addTable, seatMember, tableIndex, unseatMember, type Refusal } from './tablesRecord';
+import {
+  CREATE_CALL,
+  JOIN_CALL,
+  LEAVE_CALL,
+  parseCallAnswer,
+  type CallAnswer,
+} from './tablesCalls';
+import {
+  isMemberId,
+  refusal,
+  TABLES_RECORD,
+  tableIndex,
+  type MemberId,
+  type Refusal,
+  type RefusalCode,
+  type Slot,
+  type Table,
+} from './tablesRecord';
 
 export const INITIALIZE = 'RESERVATION/INITIALIZE';
 export const UPDATE_TABLE = 'RESERVATION/UPDATE_TABLE';
@@ -16,32 +32,8 @@ export const JOIN_TABLE_REQUEST = 'RESERVATION/JOIN_TABLE_REQUEST';
 export const JOIN_TABLE_SUCCESS = 'RESERVATION/JOIN_TABLE_SUCCESS';
 export const JOIN_TABLE_ERROR = 'RESERVATION/JOIN_TABLE_ERROR';
 
-/** A member id: the participant's number on the community site. */
-export type MemberId = number;
-
-/** One conversation at a numbered table. */
-export type Table = {
-  id: string;
-  title: string;
-  description: string;
-  creator: MemberId;
-  isReserved: boolean;
-  joinedBy: MemberId[];
-  location: string;
-};
-
-/** A time slot prepared by the organisers, with its conversations in order of creation. */
-export type Slot = {
-  id: string | number;
-  startTime: string;
-  endTime: string;
-  maxTables: number;
-  maxSeats: number;
-  tables: Table[];
-};
-
-/** The content of the shared "/tables" record: slot key → slot. */
-export type TablesContent = Record<string, Slot>;
+export type { MemberId, Slot, Table, TablesContent } from './tablesRecord';
+export { TABLES_RECORD } from './tablesRecord';
 
 /** `data` mirrors the "/tables" record; `error` and `loading` follow the operations. */
 export type ReservationsState = Map<string, unknown>;
@@ -96,41 +88,106 @@ export function sanitizeState(value: unknown): ReservationsState | undefined {
   return Map.isMap(slice.get('data', emptyMap())) ? slice : undefined;
 }
 
-/** The shared record of all conversations. */
-export const TABLES_RECORD = '/tables';
-
 /**
  * Index of the first table whose `id` is the id sought (same type and value); fails with
- * `{ message: "Not found.", tableId }` when no table has it.
+ * `{ code: "not-found", message: "Not found.", tableId }` when no table has it.
  */
 export function findTableIndex(tables: readonly unknown[], tableId: unknown): Promise<number> {
   const index = tableIndex(tables, tableId);
   return typeof index === 'number' ? Promise.resolve(index) : Promise.reject(index);
 }
 
-type Changed = { slot: Slot; table: Table };
-type Outcome =
-  { ok: true; changed: Changed } | { ok: false; error: Refusal | WriteFailure; refused: boolean };
+/** How long a change waits for the event server's answer. */
+export const CALL_TIMEOUT_MS = 10000;
+/** How long a change waits for a connection that is being made (at start, after a loss). */
+export const CONNECT_WAIT_MS = 5000;
 
-/** Applies a step to "/tables" through the conditional write; never rejects. */
-async function change(
-  recordClient: RecordClient,
-  step: (content: unknown) => ReturnType<typeof addTable>,
-): Promise<Outcome> {
+/** Resolves true once the connection is open and logged in, false when it is not within `ms`. */
+function whenOpen(recordClient: RecordClient, ms: number): Promise<boolean> {
+  if (recordClient.getConnectionState() === 'OPEN') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const changed = (state: string) => {
+      if (state !== 'OPEN') return;
+      finish(true);
+    };
+    const timer = setTimeout(() => finish(false), ms);
+    function finish(open: boolean) {
+      clearTimeout(timer);
+      recordClient.off('connectionStateChanged', changed);
+      resolve(open);
+    }
+    recordClient.on('connectionStateChanged', changed);
+  });
+}
+
+const refused = (code: RefusalCode): CallAnswer => ({ ok: false, refusal: refusal(code) });
+
+/** The record client's failure texts of a remote call, as refusal codes. */
+function failureCode(error: unknown): RefusalCode {
+  const text = String(error);
+  if (/TIMEOUT/.test(text)) return 'timeout';
+  if (/OFFLINE|CLOSED|NO_RPC_PROVIDER/.test(text)) return 'offline';
+  return 'denied';
+}
+
+type Outcome = { answer: CallAnswer } | { failure: string };
+
+/** The answer of one call, or the client's failure text. */
+async function callOnce(recordClient: RecordClient, name: string, data: object): Promise<Outcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const outcome = await writeRecord(recordClient, TABLES_RECORD, step);
-    if (outcome.ok) return { ok: true, changed: outcome.result };
-    if ('refused' in outcome) return { ok: false, error: outcome.refused, refused: true };
-    return { ok: false, error: outcome.failure, refused: false };
+    const answer = await Promise.race([
+      recordClient.rpc.make(name, data as never),
+      new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('TIMEOUT')), CALL_TIMEOUT_MS);
+      }),
+    ]);
+    const parsed = parseCallAnswer(answer);
+    // An answer that is no answer (a provider that went away mid-call) counts as lost.
+    return parsed ? { answer: parsed } : { failure: 'UNREADABLE_ANSWER' };
   } catch (error) {
-    console.error('Conversation change failed', error);
-    return { ok: false, error: { reason: 'failed', message: String(error) }, refused: false };
+    return { failure: String(error) };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-/** The record's content now, for the success action. */
-function currentContent(recordClient: RecordClient): unknown {
-  return recordHandle(recordClient, TABLES_RECORD).get();
+/** How long a call is made again after its answer was lost (the server restarting). */
+export const RETRY_WINDOW_MS = 20000;
+
+/** Failures that say the call itself is not allowed or took too long: not made again. */
+const FINAL = /MESSAGE_DENIED|MESSAGE_PERMISSION_ERROR|INVALID_MESSAGE_DATA|TIMEOUT/;
+
+/**
+ * Makes a call to the event server; never rejects: every failure is a refusal with its code.
+ * A call whose answer was lost (with the connection, a provider that stopped, a server that was
+ * starting) is made again once connected: calls are idempotent, so nothing happens twice.
+ */
+async function call(recordClient: RecordClient, name: string, data: object): Promise<CallAnswer> {
+  const end = Date.now() + RETRY_WINDOW_MS;
+  let wait = CONNECT_WAIT_MS;
+  for (;;) {
+    const left = () => Math.max(0, end - Date.now());
+    if (!(await whenOpen(recordClient, Math.min(wait, left())))) return refused('offline');
+    const outcome = await callOnce(recordClient, name, data);
+    if (!('failure' in outcome)) return outcome.answer;
+    if (FINAL.test(outcome.failure) || left() === 0) {
+      return refused(failureCode(outcome.failure));
+    }
+    wait = left();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The record's content now, for the success action: the loaded record, else the mirror. */
+function currentContent(recordClient: RecordClient, state: RootState): unknown {
+  try {
+    const record = recordClient.record.getRecord(TABLES_RECORD);
+    if (record.isReady) return record.get();
+  } catch {
+    // no record service: fall back to the mirror
+  }
+  return toPlain(state.getIn(['reservations', 'data']));
 }
 
 function hasConversation(state: RootState, tableId: unknown): boolean {
@@ -144,20 +201,21 @@ function hasConversation(state: RootState, tableId: unknown): boolean {
 /** Success after the favourites update, with the record's content as it is then. */
 function succeed(
   dispatch: AppDispatch,
+  getState: () => RootState,
   recordClient: RecordClient,
   favourites: Promise<unknown>,
   type: string,
 ): Promise<void> {
   return favourites.then(() =>
-    dispatch({ type, payload: currentContent(recordClient) }).then(() => undefined),
+    dispatch({ type, payload: currentContent(recordClient, getState()) }).then(() => undefined),
   );
 }
 
 /**
- * Creates a conversation in the slot with the member as creator and first participant. The
- * promise settles once the server has the table and the favourites hold it; it fails, after
- * `RESERVATION/CREATE_TABLE_ERROR`, when the slot is full (no detail) or the table could not be
- * created (with the reason as detail), so the form stays open.
+ * Asks the event server to create a conversation in the slot with the member as creator and
+ * first participant. The promise settles once the server has the table and the favourites hold
+ * it; it fails with the refusal (`{ code, message }`) after `RESERVATION/CREATE_TABLE_ERROR`
+ * (no detail for a full slot, else the refusal), so the form stays open.
  */
 export function createTable(
   slotId: string | number,
@@ -165,89 +223,109 @@ export function createTable(
   description: string,
   creatorId: MemberId,
 ): AppThunk<Promise<void>> {
-  return (dispatch, _getState, recordClient) =>
+  return (dispatch, getState, recordClient) =>
     dispatch({ type: CREATE_TABLE_REQUEST }).then(async () => {
-      // One id for every attempt: a retry of a create that already landed finds its table.
+      // Made here, so a call repeated after a lost answer finds its table.
       let tableId = '';
       try {
         tableId = recordClient.getUid();
       } catch (error) {
         console.error('No table id', error);
       }
-      const outcome: Outcome = tableId
-        ? await change(recordClient, (content) =>
-            addTable(content, slotId, { id: tableId, title, description, creator: creatorId }),
-          )
-        : { ok: false, error: { reason: 'failed', message: 'No table id.' }, refused: false };
-      if (!outcome.ok) {
-        const full = outcome.refused && outcome.error.message === 'The slot is full.';
+      const answer: CallAnswer = !isMemberId(creatorId)
+        ? refused('not-member')
+        : tableId
+          ? await call(recordClient, CREATE_CALL, {
+              slotId: String(slotId),
+              tableId,
+              title,
+              description,
+              memberId: creatorId,
+            })
+          : refused('denied');
+      if (!answer.ok || !('table' in answer)) {
+        const why = answer.ok ? refusal('denied') : answer.refusal;
         await dispatch(
-          full
+          why.code === 'slot-full'
             ? { type: CREATE_TABLE_ERROR }
-            : { type: CREATE_TABLE_ERROR, payload: { error: outcome.error } },
+            : { type: CREATE_TABLE_ERROR, payload: { error: why } },
         );
-        throw outcome.error;
+        throw why;
       }
-      const { slot, table } = outcome.changed;
       await succeed(
         dispatch,
+        getState,
         recordClient,
-        dispatch(setConversationToMyEvent(slot, table)),
+        dispatch(setConversationToMyEvent(answer.slot, answer.table)),
         CREATE_TABLE_SUCCESS,
       );
     });
 }
 
+type SeatAnswer = { ok: true; slot: Slot; table: Table } | { ok: false; refusal: Refusal };
+
+async function seatCall(
+  recordClient: RecordClient,
+  name: string,
+  slotId: string | number,
+  tableId: string,
+  memberId: MemberId,
+): Promise<SeatAnswer> {
+  if (!isMemberId(memberId)) return { ok: false, refusal: refusal('not-member') };
+  const answer = await call(recordClient, name, { slotId: String(slotId), tableId, memberId });
+  if (!answer.ok) return answer;
+  return 'table' in answer ? answer : { ok: false, refusal: refusal('denied') };
+}
+
 /**
- * Seats the member at the table and keeps one favourites entry for it. Failures (no such table,
- * no free seat, bad content, no answer from the server) end in `RESERVATION/JOIN_TABLE_ERROR`
- * with the reason as detail; the promise does not fail.
+ * Asks the event server to seat the member at the table, then keeps one favourites entry for
+ * it. A refusal (`full`, `not-found`, `offline`, …) ends in `RESERVATION/JOIN_TABLE_ERROR` with
+ * the refusal as detail; the promise does not fail: it gives the refusal, or nothing.
  */
 export function joinTable(
   slotId: string | number,
   tableId: string,
   memberId: MemberId,
-): AppThunk<Promise<void>> {
+): AppThunk<Promise<Refusal | undefined>> {
   return (dispatch, getState, recordClient) =>
     dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
-      const outcome = await change(recordClient, (content) =>
-        seatMember(content, slotId, tableId, memberId),
-      );
-      if (!outcome.ok) {
-        await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: outcome.error } });
-        return;
+      const answer = await seatCall(recordClient, JOIN_CALL, slotId, tableId, memberId);
+      if (!answer.ok) {
+        await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } });
+        return answer.refusal;
       }
-      const { slot, table } = outcome.changed;
-      const favourites = hasConversation(getState(), table.id)
+      const favourites = hasConversation(getState(), answer.table.id)
         ? Promise.resolve()
-        : dispatch(setConversationToMyEvent(slot, table));
-      await succeed(dispatch, recordClient, favourites, JOIN_TABLE_SUCCESS);
+        : dispatch(setConversationToMyEvent(answer.slot, answer.table));
+      await succeed(dispatch, getState, recordClient, favourites, JOIN_TABLE_SUCCESS);
+      return undefined;
     });
 }
 
 /**
- * Takes the member's seat at the table and the conversation out of the favourites. Failures
- * end in `RESERVATION/JOIN_TABLE_ERROR` as for a join; the promise does not fail.
+ * Asks the event server to take the member's seat at the table, then takes the conversation out
+ * of the favourites. Refusals end in `RESERVATION/JOIN_TABLE_ERROR` as for a join, and the
+ * promise gives them likewise.
  */
 export function leaveTable(
   slotId: string | number,
   tableId: string,
   memberId: MemberId,
-): AppThunk<Promise<void>> {
-  return (dispatch, _getState, recordClient) =>
+): AppThunk<Promise<Refusal | undefined>> {
+  return (dispatch, getState, recordClient) =>
     dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
-      const outcome = await change(recordClient, (content) =>
-        unseatMember(content, slotId, tableId, memberId),
-      );
-      if (!outcome.ok) {
-        await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: outcome.error } });
-        return;
+      const answer = await seatCall(recordClient, LEAVE_CALL, slotId, tableId, memberId);
+      if (!answer.ok) {
+        await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } });
+        return answer.refusal;
       }
       await succeed(
         dispatch,
+        getState,
         recordClient,
         dispatch(removeConversationToMyEvent(tableId)),
         JOIN_TABLE_SUCCESS,
       );
+      return undefined;
     });
 }

@@ -35,9 +35,12 @@ function slotsWith(table: Record<string, unknown>, slot: Record<string, unknown>
   return { '1': slotFixture({ maxSeats: SEATS, ...slot, tables: [table] }) };
 }
 
-function renderConversation(options: FixtureOptions) {
+function renderConversation(
+  options: FixtureOptions,
+  answer: () => Promise<unknown> = () => Promise.resolve(),
+) {
   const state = fixtureState(options);
-  const fixture = fixtureStore(state);
+  const fixture = fixtureStore(state, answer);
   const slot = slotFixture();
   mockParams.current = { id: 't-1', table: tableFixture(), slot };
   render(
@@ -221,6 +224,24 @@ describe('ConversationScreen action bar', () => {
     });
     fireEvent.press(actionButton());
     expect(dispatched).toEqual([{ type: 'leave', args: ['1', 't-1', 22] }]);
+  });
+
+  test.each([
+    ['full', /Someone took the last seat just before you/],
+    ['not-found', /no longer available/],
+    ['offline', /not connected to the event server/],
+    ['timeout', /did not answer in time/],
+    ['denied', /did not accept your login/],
+  ])('a join refused as %s says why, until the next press', async (code, text) => {
+    let refusal: unknown = { code, message: 'refused' };
+    renderConversation({ memberId: 22, slots: slotsWith(tableFixture()) }, () =>
+      Promise.resolve(refusal),
+    );
+    await act(async () => fireEvent.press(actionButton()));
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    refusal = undefined;
+    await act(async () => fireEvent.press(actionButton()));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('disabled buttons dispatch nothing', () => {

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,11 +13,12 @@ import { ThemeColors } from '../../components/theme';
 import { joinTable, leaveTable } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
-import { liveSlot, liveTable } from './conversationData';
+import { liveSlot, liveTable } from '../../state/tablesRecord';
 import { getCreator, getJoinedUsers } from './conversationPeople';
 import { GonePanel } from './GonePanel';
 import { openMemberPage } from './loginPage';
 import type { DirectoryParticipant } from './participants';
+import { seatFailureText } from './refusalTexts';
 import { ScreenActionBar } from './ScreenActionBar';
 import { selectSlots, selectUsers } from './selectors';
 import { useMember } from './useMember';
@@ -60,11 +61,24 @@ export function ConversationScreen({
   const creators = useMemo(() => (table ? getCreator(table, users) : []), [table, users]);
   const joined = useMemo(() => (table ? getJoinedUsers(table, users) : []), [table, users]);
 
+  // Why the last join or leave failed, until the next press.
+  const [failure, setFailure] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
   const onAction = useCallback(
     (action: NonNullable<ActionButton['action']>) => {
       if (!slot || !table || member.memberId === undefined) return;
       const operation = action === 'leave' ? leaveTable : joinTable;
-      void dispatch(operation(slot.id, table.id, member.memberId));
+      setFailure(null);
+      void dispatch(operation(slot.id, table.id, member.memberId)).then((refusal) => {
+        if (refusal && mounted.current) setFailure(seatFailureText(refusal));
+      });
     },
     [dispatch, slot, table, member.memberId],
   );
@@ -108,7 +122,11 @@ export function ConversationScreen({
           </Text>
         </Section>
       </ScrollView>
-      <ScreenActionBar button={conversationButton(member, slot, table)} onAction={onAction} />
+      <ScreenActionBar
+        button={conversationButton(member, slot, table)}
+        failure={failure}
+        onAction={onAction}
+      />
     </View>
   );
 }

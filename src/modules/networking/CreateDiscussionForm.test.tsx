@@ -82,11 +82,26 @@ describe('CreateDiscussionForm creation', () => {
     const { pending } = renderForm();
     fill('Start-ups', 'Founders compare notes.');
     pressCreate();
-    await act(async () => pending[0].reject({ message: 'The slot is full.', slotId: '1' }));
+    await act(async () =>
+      pending[0].reject({ code: 'slot-full', message: 'The slot is full.', slotId: '1' }),
+    );
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(/This slot is full/);
     expect(screen.getByPlaceholderText('Add a title').props.value).toBe('Start-ups');
     expect(screen.getByRole('button', { name: 'Create a discussion' })).toBeEnabled();
+  });
+
+  test.each([
+    ['offline', /not connected/],
+    ['timeout', /did not answer in time/],
+    ['denied', /did not accept your login/],
+    ['not-found', /slot is no longer available/],
+  ])('a creation refused as %s says why', async (code, text) => {
+    const { pending } = renderForm();
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    await act(async () => pending[0].reject({ code, message: 'refused' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
   test('a member without a member id is told so and nothing is dispatched', () => {

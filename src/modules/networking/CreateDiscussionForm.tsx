@@ -9,7 +9,6 @@ import { colorWithAlpha, ThemeColors } from '../../components/theme';
 import { createTable } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import {
-  creationFailureText,
   DESCRIPTION_TOO_SHORT,
   isValid,
   MAX_DESCRIPTION,
@@ -18,7 +17,8 @@ import {
   type Validation,
   validateDiscussion,
 } from './discussionForm';
-import { liveSlot } from './conversationData';
+import { liveSlot } from '../../state/tablesRecord';
+import { creationFailureText } from './refusalTexts';
 import { selectCurrentUserId, selectSlots } from './selectors';
 
 type Route = RouteProp<RootStackParamList, 'Form'>;
@@ -61,7 +61,7 @@ export function CreateDiscussionForm() {
     setValidation(null);
     const slotId = slot?.id ?? params?.slot?.id;
     if (slotId === undefined || currentUserId === undefined) {
-      setFailure(creationFailureText(slotId === undefined ? 'No such slot.' : 'No member id.'));
+      setFailure(creationFailureText(slotId === undefined ? 'not-found' : 'not-member'));
       setFormLoading(false);
       return;
     }

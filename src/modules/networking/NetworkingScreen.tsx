@@ -8,7 +8,7 @@ import type { RootStackParamList, SlotParam } from '../../app/navigation/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import { ConversationSlotList } from './ConversationSlotList';
-import type { ConversationSlot } from './conversationData';
+import type { ConversationSlot } from '../../state/tablesRecord';
 import { openLoginPage, openMemberPage } from './loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { ParticipantDirectory } from './ParticipantDirectory';

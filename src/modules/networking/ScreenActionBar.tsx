@@ -8,6 +8,8 @@ import type { ActionButton } from './actionButtons';
 
 export type ScreenActionBarProps = {
   button: ActionButton;
+  /** Why the member's last action failed, shown above the button. */
+  failure?: string | null;
   /** Called for a button that carries an action. */
   onAction: (action: NonNullable<ActionButton['action']>) => void;
 };
@@ -16,11 +18,16 @@ export type ScreenActionBarProps = {
  * The bar over the bottom of a conversation screen: one full-width button on a white fade,
  * with the reason above it when the member is not offered the action.
  */
-export function ScreenActionBar({ button, onAction }: ScreenActionBarProps) {
+export function ScreenActionBar({ button, failure, onAction }: ScreenActionBarProps) {
   const { action } = button;
   return (
     <BottomActionBar>
       <View style={styles.column}>
+        {!!failure && (
+          <Text style={styles.failure} testID="action-failure" accessibilityRole="alert">
+            {failure}
+          </Text>
+        )}
         {!!button.note && (
           <Text style={styles.note} testID="action-note">
             {button.note}
@@ -50,6 +57,14 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 17,
     color: ThemeColors.gray,
+    textAlign: 'center',
+    marginBottom: 8,
+    marginHorizontal: 10,
+  },
+  failure: {
+    fontSize: 13,
+    lineHeight: 17,
+    color: ThemeColors.red,
     textAlign: 'center',
     marginBottom: 8,
     marginHorizontal: 10,

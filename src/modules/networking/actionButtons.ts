@@ -1,5 +1,5 @@
 import type { MemberId } from '../../state/reservations';
-import type { ConversationSlot, ConversationTable } from './conversationData';
+import type { ConversationSlot, ConversationTable } from '../../state/tablesRecord';
 
 /** What the action bar of a conversation screen holds. */
 export type ActionButton = {

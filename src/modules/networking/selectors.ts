@@ -4,7 +4,7 @@ import { byIdentity } from '../../state/byIdentity';
 import { toPlain } from '../../state/immutable';
 import type { MemberId } from '../../state/reservations';
 import type { RootState } from '../../state/rootState';
-import { type SlotMirror, toSlotMirror } from './conversationData';
+import { type SlotMirror, toSlotMirror } from '../../state/tablesRecord';
 import { type DirectoryParticipant, toParticipants } from './participants';
 
 function mirrorEntries(data: unknown): [string, unknown][] {

@@ -1,4 +1,4 @@
-import { toSlotMirror } from './conversationData';
+import { toSlotMirror } from '../../state/tablesRecord';
 import { orderSlots } from './slotOrder';
 
 const slot = (id: unknown) => ({ id, startTime: 's', endTime: 'e', tables: [] });

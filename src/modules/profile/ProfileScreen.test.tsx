@@ -3,6 +3,7 @@ import { fromJS } from 'immutable';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { emailHashOf } from '../../app/loginLink';
 import { createAppStore } from '../../app/store';
 import { defaultAvatar } from '../../components/defaultAvatar';
 import type { Participant } from '../../data/eventData';
@@ -12,6 +13,7 @@ import { initializeUsersState } from '../../state/users';
 import { offlineRecordClient } from '../../test/fakeRecordClient';
 import { getUserProfile } from './getUserProfile';
 import { ProfileScreen, profileScreenOptions } from './ProfileScreen';
+import { emailOf } from '../../test/participantLogins';
 
 const events: string[] = [];
 const mockGoBack = jest.fn(() => events.push('back'));
@@ -23,15 +25,24 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const users = fromJS([
-  { name: 'A', email: 'ann@example.org', image: 'https://pictures.example/ann.jpg' },
-  { name: 'B', email: 'ben@example.org' },
-  { name: 'A2', email: 'ann@example.org', image: 'https://pictures.example/second.jpg' },
+  {
+    name: 'A',
+    emailHash: emailHashOf('ann@example.org'),
+    image: 'https://pictures.example/ann.jpg',
+  },
+  { name: 'B', emailHash: emailHashOf('ben@example.org') },
+  {
+    name: 'A2',
+    emailHash: emailHashOf('ann@example.org'),
+    image: 'https://pictures.example/second.jpg',
+  },
 ]);
 
 describe('getUserProfile', () => {
   test.each([
-    ['the first exact match', 'ann@example.org', true, users, 'A'],
-    ['letter case counts', 'Ann@Example.org', true, users, undefined],
+    ['the first match', 'ann@example.org', true, users, 'A'],
+    // The shipped data holds the hash of the lower-cased address only.
+    ['letter case does not count', 'Ann@Example.org', true, users, 'A'],
     ['no match', 'zoe@example.org', true, users, undefined],
     ['nobody logged in', 'ann@example.org', false, users, undefined],
     ['an unreadable list', 'ann@example.org', true, 'broken', undefined],
@@ -69,23 +80,23 @@ const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.pr
 describe('ProfileScreen', () => {
   test('the participant picture over the default avatar, the name and the address', async () => {
     const member = (await participants()).find((participant) => participant.image !== undefined)!;
-    await showProfile({ EmailAddress: member.email, DisplayName: 'Shown Name' });
+    await showProfile({ EmailAddress: emailOf(member), DisplayName: 'Shown Name' });
     expect(pictures()).toEqual([defaultAvatar, { uri: member.image }]);
     expect(screen.getByText('Shown Name')).toBeTruthy();
-    expect(screen.getByText(member.email)).toBeTruthy();
+    expect(screen.getByText(emailOf(member))).toBeTruthy();
   });
 
   test('a participant without a picture: the default avatar', async () => {
     const member = (await participants()).find((participant) => participant.image === undefined)!;
-    await showProfile({ EmailAddress: member.email, DisplayName: 'No Picture' });
+    await showProfile({ EmailAddress: emailOf(member), DisplayName: 'No Picture' });
     expect(pictures()).toEqual([defaultAvatar]);
   });
 
-  test('an address that matches only without letter case: the default avatar', async () => {
+  test('an address in other letter case finds the participant all the same', async () => {
     const member = (await participants()).find((participant) => participant.image !== undefined)!;
-    const shouted = member.email.toUpperCase();
+    const shouted = emailOf(member).toUpperCase();
     await showProfile({ EmailAddress: shouted, DisplayName: 'Upper Case' });
-    expect(pictures()).toEqual([defaultAvatar]);
+    expect(pictures()).toEqual([defaultAvatar, { uri: member.image }]);
     expect(screen.getByText(shouted)).toBeTruthy();
   });
 

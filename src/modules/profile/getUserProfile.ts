@@ -1,5 +1,6 @@
 import { List, Map } from 'immutable';
 
+import { emailHashOf } from '../../app/loginLink';
 import type { RootState } from '../../state/rootState';
 
 /** What the profile reads of a participant record; empty when no record was found. */
@@ -11,16 +12,17 @@ export { selectIsLoggedIn } from '../../app/selectors';
 export const selectUsers = (state: RootState): unknown => state.getIn(['users', 'data']);
 
 /**
- * The participant record for an e-mail address: the first whose `email` equals it exactly
- * (letter case included). An empty record while nobody is logged in, when none matches, or when
+ * The participant record for an e-mail address: the first whose address hash matches it (the
+ * shipped data holds no addresses, only the hash of the lower-cased address). An empty record while nobody is logged in, when none matches, or when
  * the list cannot be read. Only the matching record is converted.
  */
 export function getUserProfile(email: unknown, isLoggedIn: boolean, users: unknown): UserProfile {
   if (!isLoggedIn || typeof email !== 'string' || !List.isList(users)) {
     return {};
   }
+  const wanted = emailHashOf(email);
   const found: unknown = users.find(
-    (record: unknown) => Map.isMap(record) && record.get('email') === email,
+    (record: unknown) => Map.isMap(record) && record.get('emailHash') === wanted,
   );
   return Map.isMap(found) ? (found.toJS() as UserProfile) : {};
 }

@@ -1,0 +1,215 @@
+/**
+ * The provider of the conversation calls: the one writer of "/tables".
+ *
+ * `startConversationCalls({ origin | client, secret, acceptUnsignedLogins })` logs in to the
+ * record server as the server's own client (the key derived from the session secret), provides
+ * the calls below and gives `{ stop() }`. Each call is applied under one queue per record: the
+ * current content is read from the record server (never from a private copy, so another node
+ * could take over), the pure step of the shared schema module decides, and the change is written
+ * as a patch of the one path it changes, with acknowledgement, before the answer is sent.
+ *
+ * Calls (names and data in `src/state/tablesCalls.ts`), each answering a `CallAnswer`
+ * (`{ ok: true, slot, table }`, `{ ok: true, content }` or `{ ok: false, refusal: { code,
+ * message } }`):
+ * - `tables/create` `{ slotId, tableId, title, description, memberId? }`
+ * - `tables/join` `{ slotId, tableId, memberId? }`, `tables/leave` likewise
+ * - `tables/organise` `{ change: 'add-slot', slot } | { change: 'add-missing-slots', slots } |
+ *   { change: 'delete-table', slotKey, table }` (organiser logins only)
+ *
+ * The member is the one the caller's connection is bound to (its session token); `memberId` in
+ * the data counts only for an anonymous caller while unsigned logins are accepted. Calls are
+ * idempotent (a create carries the device's table id; a join of a seated member, a leave of an
+ * absent one change nothing), so a call repeated after a lost answer changes nothing twice.
+ */
+import { DeepstreamClient } from '@deepstream/client';
+
+import {
+  CREATE_CALL,
+  JOIN_CALL,
+  LEAVE_CALL,
+  ORGANISE_CALL,
+  parseCreateCall,
+  parseOrganiserChange,
+  parseSeatCall,
+  type CallAnswer,
+  type OrganiserChange,
+} from '../src/state/tablesCalls';
+import {
+  addTable,
+  checkTablesContent,
+  refusal,
+  seatMember,
+  TABLES_RECORD,
+  unseatMember,
+  type Patch,
+  type RefusalCode,
+  type StepResult,
+  type TablesContent,
+} from '../src/state/tablesRecord';
+import { addMissingSlots, addSlot, deleteConversation } from './organiser';
+import { RECORD_SERVER_PATH } from './recordServerPath';
+import { serverClientKey } from './sessionToken';
+
+export type ConversationCallsOptions = {
+  /** The record server's http(s) origin, when no client is given. */
+  origin?: string;
+  /** A client already logged in with the server key. */
+  client?: DeepstreamClient;
+  /** The session secret, from which the server key is derived. */
+  secret: string;
+  /** Take the member id from the call for callers without a token. */
+  acceptUnsignedLogins?: boolean;
+  log?: (line: string) => void;
+};
+
+export type ConversationCalls = { stop(): void };
+
+type Requestor = { requestorName?: string; requestorData?: { memberId?: unknown } };
+type Response = { send(data: unknown): void; error(message: string): void };
+
+const ORGANISER = 'organiser';
+
+const refused = (code: RefusalCode, detail = {}): CallAnswer => ({
+  ok: false,
+  refusal: refusal(code, detail),
+});
+
+/** One queue per record: each task runs after the previous one has settled. */
+function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+async function connect(origin: string, secret: string): Promise<DeepstreamClient> {
+  const client = new DeepstreamClient(origin.replace(/^http/, 'ws'), {
+    path: RECORD_SERVER_PATH,
+    maxReconnectAttempts: Infinity,
+    reconnectIntervalIncrement: 500,
+    maxReconnectInterval: 2000,
+  });
+  client.on('error', () => {});
+  const ok = await new Promise<boolean>((resolve) =>
+    client.login({ serverKey: serverClientKey(secret) }, (success: boolean) => resolve(success)),
+  );
+  if (!ok) {
+    client.close();
+    throw new Error('The record server refused the server key.');
+  }
+  return client;
+}
+
+function applyOrganiserChange(content: TablesContent, change: OrganiserChange): TablesContent {
+  if (change.change === 'add-slot') return addSlot(content, change.slot) as TablesContent;
+  if (change.change === 'add-missing-slots') {
+    return addMissingSlots(content, change.slots) as TablesContent;
+  }
+  return deleteConversation(content, change.slotKey, change.table) as TablesContent;
+}
+
+export async function startConversationCalls(
+  options: ConversationCallsOptions,
+): Promise<ConversationCalls> {
+  const log = options.log ?? (() => {});
+  if (!options.client && !options.origin) throw new Error('An origin or a client is needed.');
+  const client = options.client ?? (await connect(options.origin as string, options.secret));
+  const queue = serialQueue();
+
+  const read = async (): Promise<unknown> => client.record.snapshot(TABLES_RECORD);
+  const write = async (patch: Patch): Promise<void> => {
+    if (patch.path)
+      await client.record.setDataWithAck(TABLES_RECORD, patch.path, patch.value as never);
+    else await client.record.setDataWithAck(TABLES_RECORD, patch.value as never);
+  };
+
+  /** The member a call acts for, or why it may not act. */
+  const memberOf = (
+    requestor: Requestor,
+    fromCall: number | undefined,
+  ): { member: number } | { no: RefusalCode } => {
+    const bound = requestor.requestorData?.memberId;
+    if (typeof bound === 'number') {
+      return fromCall === undefined || fromCall === bound ? { member: bound } : { no: 'denied' };
+    }
+    if (!options.acceptUnsignedLogins) return { no: 'denied' };
+    return fromCall === undefined ? { no: 'not-member' } : { member: fromCall };
+  };
+
+  const applyStep = (step: (content: unknown) => StepResult): Promise<CallAnswer> =>
+    queue(async () => {
+      const outcome = step(await read());
+      if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
+      if (outcome.patch) await write(outcome.patch);
+      return { ok: true, ...outcome.result };
+    });
+
+  const answer = (response: Response, work: () => Promise<CallAnswer>) => {
+    work().then(
+      (result) => response.send(result),
+      (error: unknown) => {
+        log(`A conversation call failed: ${String(error)}`);
+        response.send(refused('timeout'));
+      },
+    );
+  };
+
+  client.rpc.provide(CREATE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const call = parseCreateCall(data);
+    if (!call) return response.send(refused('denied'));
+    const who = memberOf(requestor ?? {}, call.memberId);
+    if ('no' in who) return response.send(refused(who.no));
+    const table = {
+      id: call.tableId,
+      title: call.title,
+      description: call.description,
+      creator: who.member,
+    };
+    answer(response, () => applyStep((content) => addTable(content, call.slotId, table)));
+  });
+
+  const seatCall =
+    (step: typeof seatMember) => (data: unknown, response: Response, requestor?: Requestor) => {
+      const call = parseSeatCall(data);
+      if (!call) return response.send(refused('denied'));
+      const who = memberOf(requestor ?? {}, call.memberId);
+      if ('no' in who) return response.send(refused(who.no));
+      answer(response, () =>
+        applyStep((content) => step(content, call.slotId, call.tableId, who.member)),
+      );
+    };
+  client.rpc.provide(JOIN_CALL, seatCall(seatMember));
+  client.rpc.provide(LEAVE_CALL, seatCall(unseatMember));
+
+  client.rpc.provide(ORGANISE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const change = parseOrganiserChange(data);
+    if (requestor?.requestorName !== ORGANISER || !change) {
+      return response.send(refused('denied'));
+    }
+    answer(response, () =>
+      queue(async () => {
+        let next: TablesContent;
+        try {
+          next = applyOrganiserChange((await read()) as TablesContent, change);
+        } catch (error) {
+          return refused('denied', { reason: error instanceof Error ? error.message : '' });
+        }
+        const problem = checkTablesContent(next);
+        if (problem) return refused('denied', { reason: problem });
+        await write({ path: '', value: next });
+        return { ok: true, content: next };
+      }),
+    );
+  });
+
+  return {
+    stop() {
+      for (const name of [CREATE_CALL, JOIN_CALL, LEAVE_CALL, ORGANISE_CALL]) {
+        client.rpc.unprovide(name);
+      }
+      if (!options.client) client.close();
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { eventData } from '../data/eventData';
+import { toPlain } from '../state/immutable';
+import { initializeUsersState } from '../state/users';
+import { emailOf } from '../test/participantLogins';
+import type { RecordClient } from './recordClient';
+import { readSessionToken, writeSessionToken } from './sessionStore';
+import { SNAPSHOT_KEY } from './snapshot';
+import { handleOpenURL } from './startUpSequence';
+import { createAppStore } from './store';
+
+/** A record client that notes how it is logged in. */
+function loggingClient() {
+  const calls: string[] = [];
+  const client = {
+    login: (details: { token?: string }) => calls.push(`login ${details.token ?? 'anonymous'}`),
+    pause: () => calls.push('pause'),
+    resume: () => calls.push('resume'),
+  } as unknown as RecordClient;
+  return { client, calls };
+}
+
+const link = (user: object) => `OSKAalumni://login?user=${encodeURI(JSON.stringify(user))}`;
+
+describe('the session token of a login link', () => {
+  beforeEach(async () => {
+    await writeSessionToken(null);
+    await AsyncStorage.clear();
+  });
+
+  it('is kept apart from the snapshot, and the record server is logged in with it', async () => {
+    const member = eventData.participants.find((p) => p.hivebrite_id !== undefined)!;
+    const payload = Buffer.from(JSON.stringify({ id: member.hivebrite_id, exp: 2e9 }));
+    const token = `${payload.toString('base64url')}.signature`;
+    const { client, calls } = loggingClient();
+    const store = createAppStore(client, { log: () => undefined });
+    await store.dispatch(initializeUsersState());
+    handleOpenURL(store.dispatch, store.getState, link({ EmailAddress: 'x@y.z', token }), client);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(calls).toEqual([`login ${token}`, 'pause', 'resume']);
+    expect(await readSessionToken()).toBe(token);
+    const member_ = toPlain(store.getState().getIn(['auth', 'data'])) as Record<string, unknown>;
+    // The member the token names, whatever the address; no token among the member's details.
+    expect(member_).toEqual({ EmailAddress: 'x@y.z', id: member.hivebrite_id });
+    expect(await AsyncStorage.getItem(SNAPSHOT_KEY)).not.toContain(token);
+  });
+
+  it('a link without a token leaves the connection anonymous and forgets an older token', async () => {
+    await writeSessionToken('older.token');
+    const member = eventData.participants.find((p) => p.hivebrite_id !== undefined)!;
+    const { client, calls } = loggingClient();
+    const store = createAppStore(client, { log: () => undefined });
+    await store.dispatch(initializeUsersState());
+    handleOpenURL(store.dispatch, store.getState, link({ EmailAddress: emailOf(member) }), client);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual(['login anonymous', 'pause', 'resume']);
+    expect(await readSessionToken()).toBeNull();
+    expect(store.getState().getIn(['auth', 'data', 'id'])).toBe(member.hivebrite_id);
+  });
+});
