@@ -15,13 +15,7 @@ import { CREATE_CALL } from '../src/state/tablesCalls';
 import { connectOrganiser, organise } from './organiser';
 import { RawClient } from './rawClient';
 import { RECORDS_FILE } from './sqliteStorage';
-import {
-  currentTables,
-  deviceClient,
-  makeCall,
-  organiserWrite,
-  tablesOf,
-} from './testClients';
+import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { httpGet, isHealthy, startTestEventServer, type TestEventServer } from './testing';
 
 /**
