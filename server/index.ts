@@ -4,14 +4,18 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { EventAuthentication, isTrustedLogin } from './authentication';
-import { startConversationCalls, type ConversationCalls } from './conversationCalls';
+import { ClusterSettings, withClusterConfig } from './cluster';
+import { startConversationCalls } from './conversationCalls';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { handleRequest } from './http/routes';
+import { LeaderElection, LeaderWork, startLeaderElection } from './leader';
 import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
 import { ServerMonitor } from './monitor';
 import { TABLES_RECORD, TablesPermission } from './permission';
+import { PostgresStorage } from './postgresStorage';
 import { rateLimitedLogger } from './recordServerLog';
+import { keepRemoteCallers } from './remoteCallers';
 import { demoSlots } from './seed';
 import { RECORD_SERVER_PATH } from './recordServerPath';
 import { sessionSecretFor } from './sessionToken';
@@ -26,8 +30,10 @@ export interface EventServerOptions {
   /** Interface to listen on; loopback unless told otherwise. */
   host?: string;
   port: number;
-  /** Folder of `records.sqlite` (created when missing). */
+  /** Folder of `records.sqlite` (created when missing); in cluster mode only for token files. */
   dataDir: string;
+  /** Run as one node of a cluster (Redis, PostgreSQL) instead of alone on SQLite. */
+  cluster?: ClusterSettings | null;
   /** Folder of the browser build to serve, with index.html for every other path. */
   webRoot?: string;
   /** More web origins a login may return to; default from `EVENT_WEB_ORIGINS`. */
@@ -50,14 +56,16 @@ export interface EventServerOptions {
   provideCalls?: boolean;
   /** Where refused writes are reported; default the standard error. */
   log?: (line: string) => void;
-  /** The storage of the records; default SQLite in `dataDir`. */
-  storage?: SqliteStorage;
+  /** The storage of the records; default SQLite in `dataDir` (PostgreSQL in cluster mode). */
+  storage?: SqliteStorage | PostgresStorage;
   /** Per-connection bounds; default `CONNECTION_LIMITS`. */
   limits?: ConnectionLimits;
 }
 
 export interface EventServer {
   origin: string;
+  /** True while this node provides the conversation calls (alone: always; a cluster: its leader). */
+  isLeader(): boolean;
   close(): Promise<void>;
 }
 
@@ -69,9 +77,13 @@ function envList(text: string | undefined): string[] {
 }
 
 /** "/tables" exists from the first start on, so devices never create it themselves. */
-function prepareTables(storage: SqliteStorage, empty: boolean): void {
-  if (storage.read(TABLES_RECORD)) return;
-  storage.write(TABLES_RECORD, 1, empty ? {} : demoSlots());
+async function prepareTables(storage: SqliteStorage | PostgresStorage, empty: boolean) {
+  const content = empty ? {} : demoSlots();
+  if (storage instanceof PostgresStorage) {
+    await storage.create(TABLES_RECORD, 1, content);
+  } else if (!storage.read(TABLES_RECORD)) {
+    storage.write(TABLES_RECORD, 1, content);
+  }
 }
 
 function organiserTokenFor(options: EventServerOptions): {
@@ -96,17 +108,23 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const monitor = new ServerMonitor(log);
   const limits = options.limits ?? CONNECTION_LIMITS;
-  const storage = options.storage ?? new SqliteStorage(options.dataDir);
-  prepareTables(storage, options.empty === true);
+  const cluster = options.cluster ?? null;
+  if (cluster) keepRemoteCallers();
+  const givenSecret = options.sessionSecret ?? process.env.EVENT_SESSION_SECRET;
+  // Every node must accept the session tokens any node signed.
+  if (cluster && !givenSecret) {
+    throw new Error('Cluster mode needs EVENT_SESSION_SECRET, the same on every node');
+  }
+  const storage =
+    options.storage ??
+    (cluster ? new PostgresStorage(cluster.databaseUrl) : new SqliteStorage(options.dataDir));
+  await prepareTables(storage, options.empty === true);
   const organiser = organiserTokenFor(options);
-  const sessionSecret = sessionSecretFor(
-    options.dataDir,
-    options.sessionSecret ?? process.env.EVENT_SESSION_SECRET,
-  );
+  const sessionSecret = sessionSecretFor(options.dataDir, givenSecret);
   const acceptUnsignedLogins =
     options.acceptUnsignedLogins ?? process.env.EVENT_ACCEPT_UNSIGNED_LOGINS === '1';
 
-  const server = new Deepstream({
+  const recordServerConfig: Record<string, unknown> = {
     showLogo: false,
     telemetry: { type: 'deepstreamIO', options: { enabled: false } },
     logger: { type: 'default', options: { logLevel: 'WARN' } },
@@ -119,7 +137,12 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     permission: { type: 'none', options: {} },
     // The provider of the conversation calls learns who called (the member a token names).
     rpc: { provideRequestorName: true, provideRequestorData: true },
-  } as unknown as ConstructorParameters<typeof Deepstream>[0]);
+  };
+  const server = new Deepstream(
+    (cluster
+      ? withClusterConfig(recordServerConfig, cluster)
+      : recordServerConfig) as unknown as ConstructorParameters<typeof Deepstream>[0],
+  );
   const services = server.getServices();
   const config = server.getConfig();
   const displayHost = host.includes(':') ? `[${host}]` : host;
@@ -174,28 +197,46 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     server.once('error', reject);
     server.start();
   });
-  let calls: ConversationCalls | null = null;
-  if (options.provideCalls !== false) {
-    calls = await startConversationCalls({
+
+  // The one writer of "/tables": alone, this node; in a cluster, the node that leads.
+  const startWork = async (): Promise<LeaderWork> => {
+    if (options.provideCalls === false) return { stop: async () => {} };
+    const calls = await startConversationCalls({
       origin,
       secret: sessionSecret,
       acceptUnsignedLogins,
       log,
     });
+    return { stop: async () => calls.stop() };
+  };
+  let election: LeaderElection;
+  if (cluster) {
+    election = startLeaderElection({
+      connectionString: cluster.databaseUrl,
+      lockKey: cluster.leaderLockKey,
+      startWork,
+      log,
+    });
+  } else {
+    const work = await startWork();
+    election = { isLeader: () => true, stop: () => work.stop() };
   }
 
   let closing: Promise<void> | null = null;
   return {
     origin,
+    isLeader: () => election.isLeader(),
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        calls?.stop();
-        server.once('stopped', () => {
-          if (organiser.file) rmSync(organiser.file, { force: true });
-          resolve();
-        });
-        server.stop();
-      });
+      closing ??= election.stop().then(
+        () =>
+          new Promise<void>((resolve) => {
+            server.once('stopped', () => {
+              if (organiser.file) rmSync(organiser.file, { force: true });
+              resolve();
+            });
+            server.stop();
+          }),
+      );
       return closing;
     },
   };

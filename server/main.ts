@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { clusterSettingsFromEnv } from './cluster';
 import { startEventServer, type EventServerOptions } from './index';
 
 const USAGE = `Usage: tsx server/main.ts --port 4800 --data-dir .data [--web-root dist] [--host 127.0.0.1]
@@ -10,7 +11,9 @@ const USAGE = `Usage: tsx server/main.ts --port 4800 --data-dir .data [--web-roo
                                and leave it in <data-dir>/organiser-token
 Settings: EVENT_ORGANISER_TOKEN, EVENT_WEB_ORIGINS (comma-separated origins a login may return to),
   EVENT_SESSION_SECRET (signs session tokens; default <data-dir>/session-secret, made once),
-  EVENT_ACCEPT_UNSIGNED_LOGINS=1 (as --accept-unsigned-logins)`;
+  EVENT_ACCEPT_UNSIGNED_LOGINS=1 (as --accept-unsigned-logins)
+Cluster mode (both set): EVENT_REDIS_URL, EVENT_DATABASE_URL, EVENT_NODE_NAME (unique per node),
+  EVENT_LEADER_LOCK_KEY; EVENT_SESSION_SECRET and EVENT_ORGANISER_TOKEN then the same on every node`;
 
 type Extend = (options: EventServerOptions) => EventServerOptions;
 
@@ -33,9 +36,11 @@ async function main(extend: Extend): Promise<void> {
     process.stdout.write(`${USAGE}\n`);
     process.exit(values.help ? 0 : 2);
   }
+  const cluster = clusterSettingsFromEnv(process.env);
   const server = await startEventServer(
     extend({
       port,
+      cluster,
       dataDir: values['data-dir'] as string,
       webRoot: values['web-root'],
       host: values.host,

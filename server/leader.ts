@@ -1,0 +1,133 @@
+import { Client } from 'pg';
+
+/** A service that runs on the leader only (the one writer of the shared records). */
+export interface LeaderWork {
+  stop(): Promise<void>;
+}
+
+export interface LeaderElectionOptions {
+  connectionString: string;
+  /** The advisory lock every node of one cluster competes for. */
+  lockKey: number;
+  /** Started when this node becomes the leader; stopped when it stops being one. */
+  startWork: () => Promise<LeaderWork>;
+  /** How often a follower asks for the lock (default 250 ms). */
+  retryMs?: number;
+  /** How often the leader checks that its connection (and so its lock) still holds (default 1 s). */
+  heartbeatMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface LeaderElection {
+  isLeader(): boolean;
+  stop(): Promise<void>;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Chooses one leader among the nodes through a PostgreSQL advisory lock held on a connection of
+ * its own: the node whose session holds the lock is the leader. When that node dies, PostgreSQL
+ * ends its session and frees the lock, and the next follower to ask takes it. A leader that loses
+ * its connection stops its work at once, before another node can have started its own.
+ */
+export function startLeaderElection(options: LeaderElectionOptions): LeaderElection {
+  const retryMs = options.retryMs ?? 250;
+  const heartbeatMs = options.heartbeatMs ?? 1000;
+  const log = options.log ?? (() => {});
+  let stopped = false;
+  let leader = false;
+  let client: Client | null = null;
+  let work: LeaderWork | null = null;
+  let wake: (() => void) | null = null;
+
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        wake = null;
+        resolve();
+      }
+      wake = done;
+    });
+
+  const stepDown = async () => {
+    const running = work;
+    work = null;
+    if (leader) log('Leader: stepped down');
+    leader = false;
+    if (running) await running.stop().catch(() => {});
+  };
+
+  const dropConnection = async () => {
+    const open = client;
+    client = null;
+    if (open) await open.end().catch(() => {});
+  };
+
+  /** One session: connect, wait for the lock, lead until the connection fails or we stop. */
+  const session = async () => {
+    const connection = new Client({
+      connectionString: options.connectionString,
+      keepAlive: true,
+      connectionTimeoutMillis: 5000,
+      // A heartbeat that gets no answer counts as a lost connection.
+      query_timeout: Math.max(2000, heartbeatMs * 2),
+    });
+    let broken = false;
+    connection.on('error', () => {
+      broken = true;
+      wake?.();
+    });
+    connection.on('end', () => {
+      broken = true;
+      wake?.();
+    });
+    client = connection;
+    await connection.connect();
+    while (!stopped && !broken) {
+      const result = await connection.query<{ locked: boolean }>(
+        'SELECT pg_try_advisory_lock($1) AS locked',
+        [options.lockKey],
+      );
+      if (result.rows[0]?.locked) break;
+      await pause(retryMs);
+    }
+    if (stopped || broken) return;
+    leader = true;
+    log('Leader: this node leads');
+    work = await options.startWork();
+    if (stopped || broken) return;
+    while (!stopped && !broken) {
+      await pause(heartbeatMs);
+      if (stopped || broken) break;
+      await connection.query('SELECT 1');
+    }
+  };
+
+  const run = async () => {
+    while (!stopped) {
+      try {
+        await session();
+      } catch (error) {
+        if (!stopped) log(`Leader: connection to the database lost (${String(error)})`);
+      }
+      await stepDown();
+      await dropConnection();
+      if (!stopped) await delay(retryMs);
+    }
+  };
+  const running = run();
+
+  return {
+    isLeader: () => leader,
+    async stop() {
+      stopped = true;
+      wake?.();
+      await running;
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import { Pool } from 'pg';
+
+/** What the server watches of the storage (the same as for the SQLite storage). */
+export interface StorageHooks {
+  /** A write ended, after so many seconds, with this error or none. */
+  written?(seconds: number, error: string | null): void;
+  /** A write was refused: whatever holds the record's unstored content must let it go. */
+  refused?(name: string): void;
+}
+
+type ReadCallback = (error: string | null, version?: number, data?: unknown) => void;
+type WriteCallback = (error: string | null) => void;
+
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS records (name TEXT PRIMARY KEY, version INTEGER NOT NULL, data JSONB NOT NULL)';
+// A write never replaces a newer version: writes of one record from two nodes (or a late
+// write that a node sent before it died) cannot move the stored content backwards.
+const UPSERT =
+  'INSERT INTO records (name, version, data) VALUES ($1, $2, $3) ' +
+  'ON CONFLICT (name) DO UPDATE SET version = excluded.version, data = excluded.data ' +
+  'WHERE records.version <= excluded.version';
+
+/**
+ * The record server's storage on PostgreSQL, shared by every node of a cluster: each record's
+ * content and version in one table `records(name, version, data)`. Every write is its own
+ * parameterised statement, answered once PostgreSQL has committed it; writes of one record are
+ * sent one after the other so they commit in the order deepstream made them.
+ */
+export class PostgresStorage {
+  readonly description = 'PostgreSQL record storage';
+  private readonly pool: Pool;
+  /** The last write of each record still under way, so the next one waits for it. */
+  private readonly pending = new Map<string, Promise<unknown>>();
+  private ready: Promise<void> | null = null;
+  private hooks: StorageHooks = {};
+
+  constructor(connectionString: string, options: { max?: number } = {}) {
+    this.pool = new Pool({ connectionString, max: options.max ?? 10, keepAlive: true });
+    // An idle connection that breaks is replaced by the pool; the next query reports its own error.
+    this.pool.on('error', () => {});
+  }
+
+  watch(hooks: StorageHooks): void {
+    this.hooks = hooks;
+  }
+
+  whenReady(): Promise<void> {
+    this.ready ??= this.pool.query(CREATE_TABLE).then(() => undefined);
+    return this.ready;
+  }
+
+  async close(): Promise<void> {
+    await Promise.allSettled([...this.pending.values()]);
+    await this.pool.end();
+  }
+
+  /** The stored content and version, or null when the record is not stored. */
+  async read(name: string): Promise<{ version: number; data: unknown } | null> {
+    await this.whenReady();
+    const result = await this.pool.query<{ version: number; data: unknown }>(
+      'SELECT version, data FROM records WHERE name = $1',
+      [name],
+    );
+    return result.rows[0] ?? null;
+  }
+
+  /** Stores the record unless it is already stored (several nodes may start at once). */
+  async create(name: string, version: number, data: unknown): Promise<void> {
+    await this.whenReady();
+    await this.pool.query(
+      'INSERT INTO records (name, version, data) VALUES ($1, $2, $3) ON CONFLICT (name) DO NOTHING',
+      [name, version, JSON.stringify(data)],
+    );
+  }
+
+  private inOrder(name: string, work: () => Promise<unknown>): Promise<unknown> {
+    const previous = this.pending.get(name) ?? Promise.resolve();
+    const next = previous.catch(() => {}).then(work);
+    this.pending.set(name, next);
+    const forget = () => {
+      if (this.pending.get(name) === next) this.pending.delete(name);
+    };
+    next.then(forget, forget);
+    return next;
+  }
+
+  /**
+   * A refused write runs the `refused` hook before the writer is told, so the record cache can
+   * drop the content that no restart would bring back.
+   */
+  set(name: string, version: number, data: unknown, callback: WriteCallback): void {
+    const started = performance.now();
+    this.inOrder(name, async () => {
+      await this.whenReady();
+      await this.pool.query(UPSERT, [name, version, JSON.stringify(data)]);
+    }).then(
+      () => {
+        this.hooks.written?.((performance.now() - started) / 1000, null);
+        callback(null);
+      },
+      (failure: unknown) => {
+        const error = String(failure);
+        this.hooks.written?.((performance.now() - started) / 1000, error);
+        this.hooks.refused?.(name);
+        callback(error);
+      },
+    );
+  }
+
+  get(name: string, callback: ReadCallback): void {
+    this.inOrder(name, () => this.read(name)).then(
+      (row) => {
+        const stored = row as { version: number; data: unknown } | null;
+        if (stored) callback(null, stored.version, stored.data);
+        else callback(null, -1, null);
+      },
+      (error: unknown) => callback(String(error)),
+    );
+  }
+
+  delete(name: string, callback: WriteCallback): void {
+    this.deleteBulk([name], callback);
+  }
+
+  deleteBulk(names: string[], callback: WriteCallback): void {
+    Promise.all(
+      names.map((name) =>
+        this.inOrder(name, async () => {
+          await this.whenReady();
+          await this.pool.query('DELETE FROM records WHERE name = $1', [name]);
+        }),
+      ),
+    ).then(
+      () => callback(null),
+      (error: unknown) => callback(String(error)),
+    );
+  }
+}
