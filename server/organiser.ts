@@ -36,6 +36,23 @@ export async function readTables(client: DeepstreamClient): Promise<TablesConten
   return content;
 }
 
+/** Failures of a call that reached no leader (a cluster between two leaders, a dropped link). */
+const HAND_OVER = /NO_RPC_PROVIDER|CLIENT[_ ]OFFLINE|ACCEPT_TIMEOUT|RESPONSE_TIMEOUT/i;
+const HAND_OVER_PATIENCE_MS = 20000;
+
+/** The call's answer; made again while no leader answers, for up to 20 s. */
+async function makeWhileHandingOver(client: DeepstreamClient, change: OrganiserChange) {
+  const end = Date.now() + HAND_OVER_PATIENCE_MS;
+  for (;;) {
+    try {
+      return await client.rpc.make(ORGANISE_CALL, change as never);
+    } catch (error) {
+      if (!HAND_OVER.test(String(error)) || Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 /**
  * Makes one of the organisers' changes through the server's conversation calls, so it is applied
  * in turn with the members' joins and creates; gives the content after it.
@@ -44,7 +61,7 @@ export async function organise(
   client: DeepstreamClient,
   change: OrganiserChange,
 ): Promise<TablesContent> {
-  const answer = parseCallAnswer(await client.rpc.make(ORGANISE_CALL, change as never));
+  const answer = parseCallAnswer(await makeWhileHandingOver(client, change));
   if (!answer) throw new Error('The event server gave no readable answer.');
   if (!answer.ok) {
     const reason = (answer.refusal as { reason?: unknown }).reason;

@@ -155,8 +155,13 @@ async function callOnce(recordClient: RecordClient, name: string, data: object):
 /** How long a call is made again after its answer was lost (the server restarting). */
 export const RETRY_WINDOW_MS = 20000;
 
-/** Failures that say the call itself is not allowed or took too long: not made again. */
-const FINAL = /MESSAGE_DENIED|MESSAGE_PERMISSION_ERROR|INVALID_MESSAGE_DATA|TIMEOUT/;
+/**
+ * Failures that say the call itself is not allowed or took too long: not made again. The
+ * server's ACCEPT_TIMEOUT and RESPONSE_TIMEOUT are not among them: they say the provider it chose
+ * did not take or answer the call (a cluster's leader whose node just went), so the call is made
+ * again and reaches the next leader.
+ */
+const FINAL = /MESSAGE_DENIED|MESSAGE_PERMISSION_ERROR|INVALID_MESSAGE_DATA|(^|\W)TIMEOUT$/;
 
 /**
  * Makes a call to the event server; never rejects: every failure is a refusal with its code.
