@@ -1,0 +1,161 @@
+/** @jest-environment node */
+import { Client } from 'pg';
+
+import { clusterServersInstalled, startTestPostgres, type TestService } from './clusterTesting';
+import { startLeaderElection, type LeaderElection } from './leader';
+import { PostgresStorage } from './postgresStorage';
+
+const describeIfPostgres = clusterServersInstalled() || process.env.CI ? describe : describe.skip;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function eventually(check: () => boolean, limit = 10000): Promise<boolean> {
+  const end = Date.now() + limit;
+  while (!check()) {
+    if (Date.now() > end) return false;
+    await pause(20);
+  }
+  return true;
+}
+
+function promised<T>(call: (done: (error: string | null, ...rest: unknown[]) => void) => void) {
+  return new Promise<unknown[]>((resolve, reject) =>
+    call((error, ...rest) => (error ? reject(new Error(error)) : resolve(rest as T[]))),
+  );
+}
+
+describeIfPostgres('on a real PostgreSQL', () => {
+  let postgres: TestService;
+
+  beforeAll(async () => {
+    postgres = await startTestPostgres();
+  }, 60000);
+
+  afterAll(async () => {
+    await postgres?.stop();
+  }, 20000);
+
+  describe('the record storage', () => {
+    test('writes of one record keep their order; an older version never replaces a newer one', async () => {
+      const storage = new PostgresStorage(postgres.url);
+      try {
+        await storage.whenReady();
+        const writes = Array.from({ length: 40 }, (_x, n) =>
+          promised((done) => storage.set('/tables', n + 1, { n }, done)),
+        );
+        await Promise.all(writes);
+        expect(await promised((done) => storage.get('/tables', done))).toEqual([40, { n: 39 }]);
+
+        // A late write from another node, of a version already passed, changes nothing.
+        await promised((done) => storage.set('/tables', 12, { n: 'late' }, done));
+        expect(await storage.read('/tables')).toEqual({ version: 40, data: { n: 39 } });
+
+        // Names are parameters, not SQL: quotes and slashes are kept as they are.
+        const odd = `a'b"c;/d/e`;
+        await promised((done) => storage.set(odd, 1, { odd: true }, done));
+        expect(await promised((done) => storage.get(odd, done))).toEqual([1, { odd: true }]);
+
+        await promised((done) => storage.deleteBulk([odd, '/tables'], done));
+        expect(await promised((done) => storage.get('/tables', done))).toEqual([-1, null]);
+      } finally {
+        await storage.close();
+      }
+    });
+
+    test('create stores a record only when it is missing (nodes that start at once)', async () => {
+      const storages = [new PostgresStorage(postgres.url), new PostgresStorage(postgres.url)];
+      try {
+        await Promise.all(storages.map((storage, n) => storage.create('/first', 1, { by: n })));
+        const stored = await storages[0].read('/first');
+        expect(stored?.version).toBe(1);
+        await storages[1].create('/first', 1, { by: 'later' });
+        expect(await storages[1].read('/first')).toEqual(stored);
+      } finally {
+        await Promise.all(storages.map((storage) => storage.close()));
+      }
+    });
+
+    test('a failed write is reported to deepstream, after the refused hook', async () => {
+      const storage = new PostgresStorage(postgres.url);
+      const seen: string[] = [];
+      storage.watch({
+        written: (_seconds, error) => seen.push(error ? 'written with an error' : 'written'),
+        refused: (name) => seen.push(`refused ${name}`),
+      });
+      await storage.whenReady();
+      const error = await new Promise<string | null>((resolve) =>
+        // A NUL character: the database refuses it in JSON.
+        storage.set('/bad', 1, { text: '\u0000' }, (failure) => {
+          seen.push('told');
+          resolve(failure);
+        }),
+      );
+      expect(error).toMatch(/unsupported|invalid|null/i);
+      expect(seen).toEqual(['written with an error', 'refused /bad', 'told']);
+      await storage.close();
+    });
+  });
+
+  describe('the leader election', () => {
+    const elections: LeaderElection[] = [];
+    afterEach(async () => {
+      await Promise.all(elections.splice(0).map((election) => election.stop()));
+    });
+
+    /** Every work stop, by election id. */
+    const stops: number[] = [];
+
+    function elect(lockKey: number, running: Set<number>, id: number): LeaderElection {
+      const election = startLeaderElection({
+        connectionString: postgres.url,
+        lockKey,
+        retryMs: 50,
+        heartbeatMs: 100,
+        startWork: async () => {
+          running.add(id);
+          return {
+            stop: async () => {
+              running.delete(id);
+              stops.push(id);
+            },
+          };
+        },
+      });
+      elections.push(election);
+      return election;
+    }
+
+    test('exactly one of three leads; when it stops, another takes over', async () => {
+      const running = new Set<number>();
+      const three = [0, 1, 2].map((id) => elect(101, running, id));
+      expect(await eventually(() => running.size === 1)).toBe(true);
+      await pause(300);
+      expect(running.size).toBe(1);
+      expect(three.filter((election) => election.isLeader())).toHaveLength(1);
+
+      const first = [...running][0];
+      await three[first].stop();
+      expect(running.has(first)).toBe(false);
+      expect(await eventually(() => running.size === 1)).toBe(true);
+      expect(running.has(first)).toBe(false);
+    });
+
+    test('a leader whose connection is cut stops its work; one node leads again', async () => {
+      const running = new Set<number>();
+      elect(202, running, 0);
+      expect(await eventually(() => running.size === 1)).toBe(true);
+      elect(202, running, 1);
+      const admin = new Client({ connectionString: postgres.url });
+      await admin.connect();
+      // End the leader's session as a database restart or a network cut would.
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND objid = 202 AND granted",
+      );
+      await admin.end();
+      expect(await eventually(() => stops.includes(0))).toBe(true);
+      expect(await eventually(() => running.size === 1)).toBe(true);
+      await pause(300);
+      expect(running.size).toBe(1);
+    });
+  });
+});

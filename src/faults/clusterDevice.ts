@@ -1,0 +1,129 @@
+/**
+ * One device of the cluster tests and benches, in its own process as on its own phone: the
+ * app's record client (logged in with the member's session token), store and "/tables" mirror,
+ * connected to one node of a cluster. Told by its parent (IPC) what to do, it runs the app's own
+ * operations one after the other and reports each outcome.
+ */
+import { createRecordClient } from '../app/recordClient';
+import { createAppStore } from '../app/store';
+import { connectToDeepstream } from '../app/tablesConnection';
+import { toPlain } from '../state/immutable';
+import { createTable, joinTable, leaveTable } from '../state/reservations';
+
+/** A change by this device's member; tables are named by their title. */
+export type DeviceStep =
+  | { op: 'create'; slot: string; title: string }
+  | { op: 'join' | 'leave'; slot: string; title: string };
+
+export type ClusterDeviceCommand =
+  /** Run the steps one after the other. */
+  | { kind: 'steps'; steps: DeviceStep[] }
+  /** Report `held` once the mirror's table of this title in the slot has this many seated. */
+  | { kind: 'watch'; slot: string; title: string; seats: number }
+  /** One raw call with this data, as a modified client could send it; reports `called`. */
+  | { kind: 'call'; name: string; data: unknown }
+  | { kind: 'mirror' }
+  | { kind: 'stop' };
+
+export type StepOutcome = {
+  step: DeviceStep;
+  /** Monotonic ms when the call was made and when it was answered. */
+  startedAt: number;
+  at: number;
+  /** null: done; else the refusal's code. */
+  refused: string | null;
+};
+
+export type ClusterDeviceReport =
+  | { kind: 'ready' }
+  | ({ kind: 'answered' } & StepOutcome)
+  | { kind: 'held'; at: number }
+  | { kind: 'called'; answer: unknown }
+  | { kind: 'mirror'; content: unknown; connection: string };
+
+/** Milliseconds on the machine's monotonic clock, the same in every process. */
+export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+type Mirror = Record<string, { tables?: { id: string; title: string; joinedBy?: unknown[] }[] }>;
+
+const send = (report: ClusterDeviceReport) => process.send?.(report);
+
+function codeOf(refusal: unknown): string {
+  const code = (refusal as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? code : 'unknown';
+}
+
+async function main(origin: string, member: number, token: string): Promise<void> {
+  const client = createRecordClient(origin, token);
+  const store = createAppStore(client, { log: () => {} });
+  connectToDeepstream(store.dispatch, client);
+  const mirror = () => (toPlain(store.getState().getIn(['reservations', 'data'])) ?? {}) as Mirror;
+  const tableId = (slot: string, title: string) =>
+    mirror()[slot]?.tables?.find((table) => table.title === title)?.id ?? `absent-${title}`;
+  const hasSlot = (slot: string) => slot in mirror();
+
+  const run = async (step: DeviceStep): Promise<string | null> => {
+    if (step.op === 'create') {
+      try {
+        await store.dispatch(createTable(step.slot, step.title, 'A cluster test', member));
+        return null;
+      } catch (refusal) {
+        return codeOf(refusal);
+      }
+    }
+    const change = step.op === 'join' ? joinTable : leaveTable;
+    const refusal = await store.dispatch(change(step.slot, tableId(step.slot, step.title), member));
+    return refusal ? codeOf(refusal) : null;
+  };
+
+  process.on('message', (command: ClusterDeviceCommand) => {
+    if (command.kind === 'stop') {
+      client.close();
+      process.exit(0);
+    }
+    if (command.kind === 'mirror') {
+      send({ kind: 'mirror', content: mirror(), connection: client.getConnectionState() });
+      return;
+    }
+    if (command.kind === 'call') {
+      client.rpc.make(command.name, command.data as never).then(
+        (answer: unknown) => send({ kind: 'called', answer }),
+        (error: unknown) => send({ kind: 'called', answer: String(error) }),
+      );
+      return;
+    }
+    if (command.kind === 'watch') {
+      const holds = () => {
+        const table = mirror()[command.slot]?.tables?.find((t) => t.title === command.title);
+        return (table?.joinedBy?.length ?? 0) >= command.seats;
+      };
+      if (holds()) send({ kind: 'held', at: monotonicMs() });
+      else {
+        const stop = store.subscribe(() => {
+          if (!holds()) return;
+          stop();
+          send({ kind: 'held', at: monotonicMs() });
+        });
+      }
+      return;
+    }
+    void (async () => {
+      for (const step of command.steps) {
+        // A slot the organisers just added may not have reached this mirror yet.
+        while (!hasSlot(step.slot)) await new Promise((resolve) => setTimeout(resolve, 5));
+        const startedAt = monotonicMs();
+        const refused = await run(step);
+        send({ kind: 'answered', step, startedAt, at: monotonicMs(), refused });
+      }
+    })();
+  });
+  // Ready once the mirror holds the record's content.
+  while (client.getConnectionState() !== 'OPEN' || Object.keys(mirror()).length === 0) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  send({ kind: 'ready' });
+}
+
+if (require.main === module) {
+  void main(process.argv[2], Number(process.argv[3]), process.env.EVENT_SESSION_TOKEN ?? '');
+}
