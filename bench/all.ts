@@ -4,6 +4,7 @@
  * The figures are kept under bench/results/ (git-ignored); docs/PERFORMANCE.md shows a run.
  */
 import { benchBundle } from './bundle';
+import { benchCluster } from './cluster';
 import { benchColdStart } from './coldStart';
 import { benchFlood } from './flood';
 import { benchJoins } from './joins';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     ['participant search', benchSearch],
     ['read flood', benchFlood],
     ['lighthouse', benchLighthouse],
+    ['cluster', benchCluster],
   ];
   for (const [name, run] of steps) {
     console.log(`Running: ${name}...`);
