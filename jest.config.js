@@ -1,4 +1,9 @@
 /** Unit, component and server tests; the browser suite (e2e/) has its own config. */
+
+// The tests run on a phone far from the event (Zurich): whatever reads the event's times must
+// not lean on the device's zone. The workers take the zone from here.
+process.env.TZ = 'Pacific/Auckland';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],

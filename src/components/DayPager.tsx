@@ -15,6 +15,8 @@ import { ThemeColors } from './theme';
 
 export type DayPagerPage = {
   title: string;
+  /** A second line under the title (a day's date). */
+  subtitle?: string;
   content: ReactNode;
   /** Stable identity of the page; its position when not given. */
   key?: string;
@@ -100,6 +102,11 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerPr
       {pageCount > 0 && (
         <SegmentedControl
           values={pages.map((page) => page.title)}
+          subtitles={
+            pages.some((page) => page.subtitle)
+              ? pages.map((page) => page.subtitle ?? '')
+              : undefined
+          }
           selectedIndex={current}
           selectionColor={ThemeColors.white}
           onChange={showPage}
@@ -118,6 +125,7 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerPr
         onLayout={handleLayout}
         // A keyboard can scroll the pages even when a page holds nothing else to focus.
         focusable
+        contentOffset={{ x: current * size.width, y: 0 }}
         style={styles.pages}
         contentContainerStyle={styles.pagesContent}
       >

@@ -17,15 +17,12 @@ function item(entry: AgendaEntry): AgendaItem {
 
 /** The meta line as [room part, room colour, length part]. */
 function metaLine() {
-  const meta = screen.getByTestId('schedule-meta');
-  const [room, length] = meta.props.children as [unknown, string];
+  const room = screen.queryByTestId('schedule-room');
+  const length = screen.queryByTestId('schedule-length');
   const roomPart = room
-    ? [
-        (room as { props: { children: string } }).props.children,
-        StyleSheet.flatten((room as { props: { style: TextStyle } }).props.style).color,
-      ]
+    ? [room.props.children, StyleSheet.flatten(room.props.style as TextStyle).color]
     : [undefined, undefined];
-  return [...roomPart, length];
+  return [...roomPart, length ? length.props.children : ''];
 }
 
 describe('kind colour', () => {
@@ -72,7 +69,7 @@ describe('ScheduleRow', () => {
         session={item(session({ id: 's', title: 'Ski', time: '08:00', duration: 720, room: '' }))}
       />,
     );
-    expect(metaLine()).toEqual([undefined, undefined, '12 hours']);
+    expect(metaLine()).toEqual([undefined, undefined, '12 h']);
     render(
       <ScheduleRow
         session={item(talk({ id: 'c', title: 'T', time: '08:00', duration: 0, room: 'R2' }))}
@@ -86,19 +83,47 @@ describe('ScheduleRow', () => {
       <ScheduleRow session={item(talk({ id: 'c', title: 'Long\n2\n3\n4\n5', time: '08:00' }))} />,
     );
     expect(screen.getByText('Long\n2\n3\n4\n5').props.numberOfLines).toBe(3);
-    expect(screen.getByTestId('schedule-meta').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('schedule-room').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('schedule-length').props.numberOfLines).toBe(1);
   });
 
-  test('a conversation item shows the green conversation icon and a gray room', () => {
+  test('a long room name gives way to the length, which keeps its full width', () => {
+    const room = 'B-1-01 - Aula of the main building, ground floor, west wing, next to the lifts';
+    render(
+      <ScheduleRow
+        session={item(talk({ id: 'c', title: 'T', time: '08:00', duration: 90, room }))}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('schedule-room').props.style)).toMatchObject({
+      flexShrink: 1,
+    });
+    const length = screen.getByTestId('schedule-length');
+    expect(length.props.children).toBe('1 h 30 min');
+    expect(StyleSheet.flatten(length.props.style).flexShrink ?? 0).toBe(0);
+  });
+
+  test('an ended entry is faded; a clashing one says so', () => {
+    render(
+      <ScheduleRow session={item(talk({ id: 'c', title: 'T', time: '08:00' }))} ended clashes />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('schedule-row-ended').props.style)).toMatchObject({
+      opacity: 0.45,
+    });
+    expect(screen.getByTestId('schedule-clash')).toHaveTextContent('Clashes with another favorite');
+  });
+
+  test('a conversation item shows the green conversation icon, a gray room and its slot length', () => {
     const conversation = {
       ...session({ id: 'x', title: 'Table 3', time: '12:00', duration: 60, room: 'R1' }),
+      isDiscussion: true,
+      slot: { startTime: '12:00', endTime: '12:30' },
     };
     render(<ScheduleRow session={item(conversation)} showIcon />);
     expect(StyleSheet.flatten(screen.getByTestId('icon-comments-o').props.style)).toMatchObject({
       width: 17,
       backgroundColor: ThemeColors.green,
     });
-    expect(metaLine()).toEqual(['R1 - ', ThemeColors.gray, 'an hour']);
+    expect(metaLine()).toEqual(['R1 - ', ThemeColors.gray, '30 min']);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import FontAwesome from './icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AgendaItem } from '../modules/agenda/agendaItem';
+import { entryLength } from './entryTimes';
 import { formatDuration } from './formatDuration';
 import { getColor } from './getColor';
 import { contentLabel } from './contentLabel';
@@ -15,6 +16,10 @@ export type ScheduleRowProps = {
   onPress?: () => void;
   /** Shows the conversation icon after the title. */
   showIcon?: boolean;
+  /** The entry is over: drawn faded. */
+  ended?: boolean;
+  /** The entry overlaps another one of the same list: says so under the meta line. */
+  clashes?: boolean;
 };
 
 /** The meta line's length part: the phrase for a non-zero length, nothing otherwise. */
@@ -28,9 +33,11 @@ export function ScheduleRow({
   firstRow = false,
   onPress,
   showIcon = false,
+  ended = false,
+  clashes = false,
 }: ScheduleRowProps) {
   const entry = session.fullEvent;
-  const length = durationText(entry.duration);
+  const length = durationText(entryLength(entry));
   const room = entry.room ?? '';
 
   const texts = (
@@ -49,17 +56,36 @@ export function ScheduleRow({
           />
         )}
       </View>
-      <Text style={styles.meta} numberOfLines={1} testID="schedule-meta">
+      {/* A long room name gives way (cut at its end); the length always shows in full. */}
+      <View style={styles.metaLine} testID="schedule-meta">
         {room !== '' && (
-          <Text style={{ color: getColor(session.title, entry._fossil) }}>{`${room} - `}</Text>
+          <Text
+            testID="schedule-room"
+            style={[styles.meta, styles.room, { color: getColor(session.title, entry._fossil) }]}
+            numberOfLines={1}
+          >
+            {`${room} - `}
+          </Text>
         )}
-        {length}
-      </Text>
+        {length !== '' && (
+          <Text testID="schedule-length" style={styles.meta} numberOfLines={1}>
+            {length}
+          </Text>
+        )}
+      </View>
+      {clashes && (
+        <Text testID="schedule-clash" style={styles.clash} numberOfLines={1}>
+          Clashes with another favorite
+        </Text>
+      )}
     </>
   );
 
   return (
-    <View style={styles.row}>
+    <View
+      style={[styles.row, ended && styles.ended]}
+      testID={ended ? 'schedule-row-ended' : undefined}
+    >
       <View style={styles.leftColumn} />
       <TimelineMarker left={77} lineTop={firstRow ? 17 : 0} dotTop={15} />
       {onPress ? (
@@ -69,7 +95,15 @@ export function ScheduleRow({
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={contentLabel(
-            [session.title, room, length].filter(Boolean).join(', '),
+            [
+              session.title,
+              room,
+              length,
+              clashes ? 'clashes with another favorite' : '',
+              ended ? 'over' : '',
+            ]
+              .filter(Boolean)
+              .join(', '),
           )}
         >
           {texts}
@@ -110,8 +144,23 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     marginTop: 2,
   },
+  metaLine: {
+    flexDirection: 'row',
+  },
   meta: {
     fontSize: 14,
     color: colorWithAlpha('tangaroa', 0.6),
+  },
+  room: {
+    flexShrink: 1,
+  },
+  clash: {
+    marginTop: 2,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: ThemeColors.red,
+  },
+  ended: {
+    opacity: 0.45,
   },
 });

@@ -5,6 +5,8 @@ import { colorWithAlpha, ThemeColors } from './theme';
 
 export type SegmentedControlProps = {
   values: readonly string[];
+  /** A smaller second line under each label (a day's date); none when not given. */
+  subtitles?: readonly string[];
   selectedIndex: number;
   /** Border colour of the selected label; white when not given. */
   selectionColor?: string;
@@ -21,6 +23,7 @@ const LABEL_CAP = fontScaleCap(1.3);
 /** A centred row of pill-shaped labels, one of them selected. */
 export function SegmentedControl({
   values,
+  subtitles,
   selectedIndex,
   selectionColor = ThemeColors.white,
   onChange,
@@ -31,6 +34,7 @@ export function SegmentedControl({
       {values.map((value, index) => {
         const selected = index === selectedIndex;
         const label = value.toUpperCase();
+        const subtitle = subtitles?.[index] ?? '';
         return (
           <TouchableOpacity
             key={`${index}-${value}`}
@@ -38,6 +42,8 @@ export function SegmentedControl({
             onPress={() => onChange?.(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
+            // The date is read after the label, which stays the page's name.
+            accessibilityHint={subtitle !== '' ? subtitle : undefined}
             accessibilityState={{ selected }}
             // The browser build reads the selection from the ARIA attribute.
             aria-selected={selected}
@@ -50,6 +56,15 @@ export function SegmentedControl({
             >
               {label}
             </Text>
+            {subtitle !== '' && (
+              <Text
+                style={[styles.subtitle, dimUnselected && !selected && styles.dimmed]}
+                numberOfLines={1}
+                {...LABEL_CAP}
+              >
+                {subtitle}
+              </Text>
+            )}
           </TouchableOpacity>
         );
       })}
@@ -76,6 +91,11 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 12,
     letterSpacing: 1,
+    color: ThemeColors.white,
+  },
+  subtitle: {
+    fontSize: 10,
+    textAlign: 'center',
     color: ThemeColors.white,
   },
   dimmed: {

@@ -1,70 +1,45 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/de';
-import 'dayjs/locale/ja';
-
+import { entryLength, timeRangeText } from './entryTimes';
 import { formatDuration } from './formatDuration';
 
-const phrases: [number, string][] = [
-  [10, '10 minutes'],
-  [30, '30 minutes'],
-  [45, 'an hour'],
-  [60, 'an hour'],
-  [90, '2 hours'],
-  [120, '2 hours'],
-  [720, '12 hours'],
-];
-
 describe('formatDuration', () => {
-  test.each(phrases)('%s minutes read "%s"', (minutes, phrase) => {
+  test.each([
+    [10, '10 min'],
+    [30, '30 min'],
+    [45, '45 min'],
+    [50, '50 min'],
+    [60, '1 h'],
+    [90, '1 h 30 min'],
+    [105, '1 h 45 min'],
+    [120, '2 h'],
+    [720, '12 h'],
+  ])('%s minutes read "%s"', (minutes, phrase) => {
     expect(formatDuration(minutes)).toBe(phrase);
   });
+});
 
-  describe('on a phone set to another language and time zone', () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'Asia/Kathmandu';
-      dayjs.locale('de');
-    });
-    afterAll(() => {
-      dayjs.locale('en');
-      process.env.TZ = zone;
-    });
+describe('lengths and times of entries', () => {
+  const entry = { startDate: { time: '10:10' }, duration: 30 };
+  const conversation = {
+    isDiscussion: true,
+    startDate: { time: '10:30' },
+    duration: 60,
+    slot: { startTime: '10:30', endTime: '11:00' },
+  };
 
-    test.each(phrases)('%s minutes still read "%s"', (minutes, phrase) => {
-      expect(formatDuration(minutes)).toBe(phrase);
-    });
-
-    test('leaves the global language as it was', () => {
-      formatDuration(30);
-      expect(dayjs.locale()).toBe('de');
-      expect(dayjs.duration(30, 'minutes').humanize()).toBe('30 Minuten');
-    });
-  });
-
-  test('a length half-way between two phrases does not depend on the clock ticking', () => {
-    // Measuring from "now" reads the clock twice; a tick between the readings must not turn
-    // 90 minutes (exactly half-way between one and two hours) into "an hour".
-    const RealDate = Date;
-    let time = RealDate.UTC(2024, 0, 1);
-    class TickingDate extends RealDate {
-      constructor(...args: unknown[]) {
-        if (args.length === 0) {
-          time += 1;
-          super(time);
-        } else {
-          super(...(args as [string]));
-        }
-      }
-      static now() {
-        time += 1;
-        return time;
-      }
-    }
-    global.Date = TickingDate as DateConstructor;
-    try {
-      expect(formatDuration(90)).toBe('2 hours');
-    } finally {
-      global.Date = RealDate;
-    }
+  test.each([
+    ['an agenda entry: its duration', entry, 30, '10:10 – 10:40'],
+    ['a conversation: its slot, not the stored 60', conversation, 30, '10:30 – 11:00'],
+    ['an entry without a length: the start alone', { startDate: { time: '08:00' } }, 0, '08:00'],
+    [
+      'a conversation whose slot end is not a time: no length',
+      { ...conversation, slot: { startTime: '10:30', endTime: 'later' } },
+      0,
+      '10:30',
+    ],
+    ['an entry past midnight', { startDate: { time: '23:30' }, duration: 60 }, 60, '23:30 – 00:30'],
+    ['no time at all', { startDate: { time: 'soon' }, duration: 30 }, 30, ''],
+  ])('%s', (_what, value, minutes, range) => {
+    expect(entryLength(value)).toBe(minutes);
+    expect(timeRangeText(value)).toBe(range);
   });
 });

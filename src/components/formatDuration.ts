@@ -1,17 +1,11 @@
-import dayjs from 'dayjs';
-import duration from 'dayjs/plugin/duration';
-import relativeTime from 'dayjs/plugin/relativeTime';
-
-dayjs.extend(duration);
-dayjs.extend(relativeTime);
-
-// A fixed instant to measure lengths from. Asking the length for its wording directly measures
-// from "now" twice, and a clock tick between the two readings can turn 90 minutes into
-// "an hour" instead of "2 hours"; two fixed instants always give the same phrase.
-const reference = dayjs('2018-02-02T12:00:00Z').locale('en');
-
-/** The humanised English wording of a length in minutes, without "in"/"ago": "30 minutes". */
+/**
+ * A length in minutes as it is, in hours and minutes: "50 min", "1 h 30 min", "2 h". The same
+ * length always reads the same, whatever the phone's language and time zone.
+ */
 export function formatDuration(minutes: number): string {
-  const length = dayjs.duration(minutes, 'minutes');
-  return reference.add(length.asMilliseconds(), 'ms').locale('en').from(reference, true);
+  const whole = Math.max(0, Math.round(minutes));
+  const hours = Math.floor(whole / 60);
+  const rest = whole % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }

@@ -6,7 +6,10 @@ import type { AppAction } from './rootState';
 
 export const INITIALIZE = 'AGENDA/INITIALIZE';
 
-/** `data` holds `days`: per day in date order, that day's entries sorted by start time. */
+/**
+ * `data` holds `days`: per day in date order, that day's entries sorted by start time; and
+ * `dayKeys`: each day's date as eight digits (YYYYMMDD), in the same order.
+ */
 export type AgendaState = Map<string, unknown>;
 
 export const initialState: AgendaState = OrderedMap<unknown>({
@@ -34,18 +37,17 @@ export function cutTime(time: string): string {
  * the order they stand in the data, start times cut to HH:MM (in the shipped data itself), then
  * sorted stably by start time so entries that start together keep their order.
  */
-export function buildAgendaDays(): { days: AgendaEntry[][] } {
+export function buildAgendaDays(): { days: AgendaEntry[][]; dayKeys: string[] } {
   const agenda = eventData.agenda;
-  const days = Object.keys(agenda)
-    .sort()
-    .map((dayKey) => {
-      const entries = Object.values(agenda[dayKey]);
-      for (const entry of entries) {
-        entry.startDate.time = cutTime(entry.startDate.time);
-      }
-      return [...entries].sort((a, b) => compareText(a.startDate.time, b.startDate.time));
-    });
-  return { days };
+  const dayKeys = Object.keys(agenda).sort();
+  const days = dayKeys.map((dayKey) => {
+    const entries = Object.values(agenda[dayKey]);
+    for (const entry of entries) {
+      entry.startDate.time = cutTime(entry.startDate.time);
+    }
+    return [...entries].sort((a, b) => compareText(a.startDate.time, b.startDate.time));
+  });
+  return { days, dayKeys };
 }
 
 function compareText(a: string, b: string): number {

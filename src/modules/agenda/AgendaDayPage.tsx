@@ -1,10 +1,13 @@
 import { useMemo } from 'react';
 import { SectionList, StyleSheet } from 'react-native';
 
+import { timeOfDay } from '../../components/entryTimes';
+import { NowMarker } from '../../components/NowMarker';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import type { AgendaEntry } from '../../data/eventData';
 import type { AgendaItem } from './agendaItem';
 import { type AgendaDays, isFirstCell, processAgendaForDay, toSections } from './processAgenda';
+import { hasEnded, nowSectionKey } from './nowOnTimeline';
 import { TimeLabel } from './TimeLabel';
 
 export type AgendaDayPageProps = {
@@ -13,11 +16,14 @@ export type AgendaDayPageProps = {
   /** The whole day list, to find each day's first entry. */
   days: AgendaDays;
   onOpen: (talk: AgendaItem, day: number) => void;
+  /** On the day that is today: the minutes after midnight on the event's clock. */
+  now?: number;
 };
 
 /** One event day: its entries under their start times, along the day's timeline. */
-export function AgendaDayPage({ entries, day, days, onOpen }: AgendaDayPageProps) {
+export function AgendaDayPage({ entries, day, days, onOpen, now }: AgendaDayPageProps) {
   const sections = useMemo(() => toSections(processAgendaForDay(entries, day)), [entries, day]);
+  const markerKey = nowSectionKey(sections, now);
   return (
     <SectionList
       testID={`agenda-day-${day}`}
@@ -25,11 +31,16 @@ export function AgendaDayPage({ entries, day, days, onOpen }: AgendaDayPageProps
       sections={sections}
       keyExtractor={(item, index) => `${item.fullEvent.id}-${index}`}
       stickySectionHeadersEnabled={false}
+      extraData={now}
       renderSectionHeader={({ section }) => <TimeLabel time={section.key} />}
+      renderSectionFooter={({ section }) =>
+        now !== undefined && section.key === markerKey ? <NowMarker time={timeOfDay(now)} /> : null
+      }
       renderItem={({ item }) => (
         <ScheduleRow
           session={item}
           firstRow={isFirstCell(item.fullEvent.id, day, days)}
+          ended={hasEnded(item, now)}
           onPress={() => onOpen(item, day)}
         />
       )}

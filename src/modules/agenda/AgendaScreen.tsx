@@ -10,8 +10,11 @@ import type { RootState } from '../../state/rootState';
 import { AgendaDayPage } from './AgendaDayPage';
 import type { AgendaItem } from './agendaItem';
 import type { AgendaDays } from './processAgenda';
+import { dayIndexOf, shortDayText } from './eventDays';
 import { selectAgendaDays } from './selectors';
 import { SkiDayPage } from './SkiDayPage';
+import { useDayDates } from './useDayDates';
+import { useEventClock } from './useEventClock';
 
 export { agendaScreenOptions } from './agendaScreenOptions';
 
@@ -20,43 +23,84 @@ export const SKI_DAY = 2;
 
 type OpenTalk = (talk: AgendaItem, day: number) => void;
 
-/** One page per day of the day list, titled "Day 1", "Day 2", ... */
-export function buildAgendaPages(days: AgendaDays | undefined, onOpen: OpenTalk): DayPagerPage[] {
+/** Where the programme stands: the index of today's day and the time there, during the event. */
+export type Today = { day: number; minutes: number };
+
+/**
+ * One page per day of the day list, titled "Day 1", "Day 2", ..., with the day's date under
+ * the title; today's page shows the current time.
+ */
+export function buildAgendaPages(
+  days: AgendaDays | undefined,
+  onOpen: OpenTalk,
+  dates: readonly (string | undefined)[] = [],
+  today?: Today,
+): DayPagerPage[] {
   if (days === undefined) {
     return [];
   }
-  return days.map((entries, day) => ({
-    key: `day-${day}`,
-    title: `Day ${day + 1}`,
-    content:
-      day === SKI_DAY ? (
-        <SkiDayPage entries={entries} day={day} onOpen={onOpen} />
-      ) : (
-        <AgendaDayPage entries={entries} day={day} days={days} onOpen={onOpen} />
-      ),
-  }));
+  return days.map((entries, day) => {
+    const date = dates[day];
+    return {
+      key: `day-${day}`,
+      title: `Day ${day + 1}`,
+      subtitle: date !== undefined ? shortDayText(date) : undefined,
+      content:
+        day === SKI_DAY ? (
+          <SkiDayPage entries={entries} day={day} onOpen={onOpen} />
+        ) : (
+          <AgendaDayPage
+            entries={entries}
+            day={day}
+            days={days}
+            onOpen={onOpen}
+            now={today?.day === day ? today.minutes : undefined}
+          />
+        ),
+    };
+  });
 }
 
 /** The day page an address asks for (`/days/2` is the second day), if it is one. */
-function requestedDay(day: unknown, pageCount: number): number {
-  return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day < pageCount ? day : 0;
+function requestedDay(day: unknown, pageCount: number): number | undefined {
+  return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day < pageCount
+    ? day
+    : undefined;
 }
 
-/** The Agenda tab: the event's timetable, one page per day (the one its address names first). */
+/**
+ * The Agenda tab: the event's timetable, one page per day. It opens on the day its address
+ * names, else during the event on today, else on the first day.
+ */
 export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'Agenda'> }) {
   const day = route?.params?.day;
   const days = useSelector((state: RootState) => selectAgendaDays(state));
+  const dates = useDayDates();
+  const clock = useEventClock();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const openTalk = useCallback<OpenTalk>(
     (talk, day) => navigation.navigate('EventDetail', { talk, day }),
     [navigation],
   );
-  const pages = useMemo(() => buildAgendaPages(days, openTalk), [days, openTalk]);
+  const todayIndex = dayIndexOf(dates, clock.date);
+  const minutes = todayIndex !== undefined ? clock.minutes : undefined;
+  const pages = useMemo(
+    () =>
+      buildAgendaPages(
+        days,
+        openTalk,
+        dates,
+        todayIndex !== undefined && minutes !== undefined
+          ? { day: todayIndex, minutes }
+          : undefined,
+      ),
+    [days, openTalk, dates, todayIndex, minutes],
+  );
   return (
     <DayPager
       bgColor={ThemeColors.blue}
       pages={pages}
-      initialPage={requestedDay(day, pages.length)}
+      initialPage={requestedDay(day, pages.length) ?? todayIndex ?? 0}
       testID="agenda-pager"
     />
   );

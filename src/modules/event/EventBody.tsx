@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { entryLength, timeRangeText } from '../../components/entryTimes';
 import { getColor } from '../../components/getColor';
 import { durationText } from '../../components/ScheduleRow';
 import { Heading2, Paragraph } from '../../components/Text';
@@ -42,8 +43,10 @@ export const EventBody = memo(function EventBody({
       <Text testID="event-room" style={[styles.room, { color: getColor(itemTitle, fossil) }]}>
         {room.toUpperCase()}
       </Text>
-      <Text testID="event-length" style={styles.length}>
-        {durationText(entry.duration)}
+      <Text style={styles.length}>
+        <Text testID="event-times">{timeRangeText(entry)}</Text>
+        {entryLength(entry) > 0 && ' · '}
+        <Text testID="event-length">{durationText(entryLength(entry))}</Text>
       </Text>
       {title !== '' && (
         <Heading2 style={styles.title} accessibilityRole="header">

@@ -21,9 +21,9 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 /** A conversation saved at a slot's start time, as joining one saves it. */
-function chat(title: string, startTime: string, tableId = `t-${title}`) {
+function chat(title: string, startTime: string, tableId = `t-${title}`, endTime = '23:00') {
   const table = { id: tableId, title, joinedBy: [7] };
-  const slot = { id: `slot-${startTime}`, startTime, endTime: '23:00', tables: [table] };
+  const slot = { id: `slot-${startTime}`, startTime, endTime, tables: [table] };
   return conversationEntry(slot, table);
 }
 
@@ -102,13 +102,13 @@ describe('FavoritesScreen order', () => {
 });
 
 describe('FavoritesScreen rows', () => {
-  test('a conversation row: icon, "R1", 60 minutes; it opens the Table route', () => {
-    const saved = chat('Glacier talk', '12:00', 'table-9');
+  test('a conversation row: icon, "R1", the length of its slot; it opens the Table route', () => {
+    const saved = chat('Glacier talk', '12:00', 'table-9', '12:30');
     renderFavorites([[], [saved]]);
     const row = page(1).getByRole('button', { name: /^Glacier talk/ });
     expect(within(row).getByTestId('icon-comments-o')).toBeTruthy();
     expect(within(row).getByTestId('schedule-meta')).toHaveTextContent(
-      `R1 - ${formatDuration(60)}`,
+      `R1 - ${formatDuration(30)}`,
     );
     fireEvent.press(row);
     expect(mockNavigate).toHaveBeenCalledWith('Table', {

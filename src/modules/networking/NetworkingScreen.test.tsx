@@ -84,11 +84,12 @@ describe('NetworkingScreen logged in', () => {
 
   test.each([
     ['', everyone],
-    ['a', [BOB.name, 'Carol Clark', DAVE.name]],
+    ['a', everyone],
     ['Bob', [BOB.name]],
-    ['bob', []],
-    ['Dave', []],
-    ['dave', [DAVE.name]],
+    ['bob', [BOB.name]],
+    ['DAVE', [DAVE.name]],
+    ['epfl', [BOB.name]],
+    ['zzz', []],
   ])('search %j shows %j', (search, names) => {
     renderNetworking({ memberId: 22 });
     fireEvent.changeText(screen.getByPlaceholderText('Search'), search);

@@ -1,3 +1,5 @@
+import { searchText } from './searchText';
+
 /** A participant as the directory and the conversation screen show it. */
 export type DirectoryParticipant = {
   name: string;
@@ -27,9 +29,23 @@ export function toParticipants(value: unknown): DirectoryParticipant[] {
   return result;
 }
 
+// Each list's folded names and affiliations, made once per list rather than on every key.
+const foldedLists = new WeakMap<readonly DirectoryParticipant[], string[]>();
+
+function foldedOf(users: readonly DirectoryParticipant[]): string[] {
+  let folded = foldedLists.get(users);
+  if (folded === undefined) {
+    // A line break cannot be typed in the field, so a query never spans name and affiliation.
+    folded = users.map((user) => searchText(`${user.name}\n${user.affiliation ?? ''}`));
+    foldedLists.set(users, folded);
+  }
+  return folded;
+}
+
 /**
  * The directory's rows: nobody while no member is logged in; otherwise every participant whose
- * name contains the search text, letter case included, in the list's order.
+ * name or affiliation contains the search text, ignoring letter case and accents, in the list's
+ * order. Blanks around the text play no part.
  */
 export function filterParticipants(
   users: readonly DirectoryParticipant[],
@@ -37,6 +53,8 @@ export function filterParticipants(
   search: string,
 ): readonly DirectoryParticipant[] {
   if (!isLoggedIn) return [];
-  if (search === '') return users;
-  return users.filter((user) => user.name.includes(search));
+  const query = searchText(search.trim());
+  if (query === '') return users;
+  const folded = foldedOf(users);
+  return users.filter((_user, index) => folded[index].includes(query));
 }

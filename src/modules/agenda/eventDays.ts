@@ -1,0 +1,92 @@
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import { List } from 'immutable';
+
+import { byIdentity } from '../../state/byIdentity';
+import type { AgendaDays } from './processAgenda';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+/** The event's own time zone: every time of the programme is a time of day there. */
+export const EVENT_TIME_ZONE = 'Europe/Zurich';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A calendar date, "YYYY-MM-DD"; from a day key "YYYYMMDD" or a date text. */
+export function toIsoDate(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(value);
+  if (!match) return undefined;
+  const [, year, month, day] = match;
+  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day)
+    ? `${year}-${month}-${day}`
+    : undefined;
+}
+
+function parts(isoDate: string) {
+  const [year, month, day] = isoDate.split('-').map(Number);
+  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return { weekday: WEEKDAYS[weekday], month: MONTHS[month - 1], day };
+}
+
+/** "Fri 2 Feb": the short form under a day's label. */
+export function shortDayText(isoDate: string): string {
+  const { weekday, month, day } = parts(isoDate);
+  return `${weekday.slice(0, 3)} ${day} ${month.slice(0, 3)}`;
+}
+
+/** "Saturday 3 February". */
+export function longDayText(isoDate: string): string {
+  const { weekday, month, day } = parts(isoDate);
+  return `${weekday} ${day} ${month}`;
+}
+
+/** The date and the minutes after midnight of an instant, on the event's clock. */
+export type EventClockReading = { date: string; minutes: number };
+
+export function eventClock(instant: number): EventClockReading {
+  const local = dayjs(instant).tz(EVENT_TIME_ZONE);
+  return { date: local.format('YYYY-MM-DD'), minutes: local.hour() * 60 + local.minute() };
+}
+
+/**
+ * Each day's date, in day order: the agenda's day key, or else the date of the day's first
+ * entry; undefined for a day whose date is not known.
+ */
+export function convertDayDates(
+  dayKeys: unknown,
+  days: AgendaDays | undefined,
+): (string | undefined)[] {
+  const keys: unknown[] = List.isList(dayKeys) ? dayKeys.toArray() : [];
+  return (days ?? []).map(
+    (entries, index) => toIsoDate(keys[index]) ?? toIsoDate(entries[0]?.startDate?.date),
+  );
+}
+
+/** The index of the day whose date is `date`, if the programme has one. */
+export function dayIndexOf(dates: readonly (string | undefined)[], date: string) {
+  const index = dates.indexOf(date);
+  return index < 0 ? undefined : index;
+}
+
+export const selectDayKeys = byIdentity(
+  (state) => state.getIn(['agenda', 'data', 'dayKeys']),
+  (keys) => keys,
+);

@@ -1,0 +1,12 @@
+import { useMemo } from 'react';
+import { useSelector } from 'react-redux';
+
+import { convertDayDates, selectDayKeys } from './eventDays';
+import { selectAgendaDays } from './selectors';
+
+/** Each agenda day's date ("YYYY-MM-DD"), in day order. */
+export function useDayDates(): (string | undefined)[] {
+  const days = useSelector(selectAgendaDays);
+  const keys = useSelector(selectDayKeys);
+  return useMemo(() => convertDayDates(keys, days), [keys, days]);
+}
