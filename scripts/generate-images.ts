@@ -32,9 +32,9 @@ type Picture = {
 
 const WEBP_QUALITY = 0.85;
 
-function speakerKeys(): string[] {
+function speakers(): EventData['speakers'] {
   const data = JSON.parse(readFileSync(join(root, 'src/data/eventData.json'), 'utf8')) as EventData;
-  return Object.keys(data.speakers);
+  return data.speakers;
 }
 
 function portraitFiles(keys: string[]): Map<string, string> {
@@ -127,7 +127,8 @@ async function writePortraitModule(files: Map<string, string>): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const files = portraitFiles(speakerKeys());
+  const people = speakers();
+  const files = portraitFiles(Object.keys(people));
   rmSync(portraitDir, { recursive: true, force: true });
   const pictures: Picture[] = [
     { file: join(root, 'src/modules/img/splash.png'), width: 1242, height: 2436, svg: splash() },
@@ -139,11 +140,11 @@ async function main(): Promise<void> {
       height: 256,
       svg: defaultAvatar(),
     },
-    ...[...files.values()].map((file, index) => ({
+    ...[...files].map(([key, file], index) => ({
       file: join(portraitDir, file),
       width: 256,
       height: 256,
-      svg: portrait(index),
+      svg: portrait(index, people[key]?.fullname ?? key),
     })),
   ];
   // The browser shows the splash for a moment and the ski icon 100 units wide: twins at twice

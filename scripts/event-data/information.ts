@@ -44,7 +44,7 @@ const faq: { question: string; answer: string }[] = [
   {
     question: 'How do conversations work?',
     answer:
-      'Log in on the Social tab with your OSKA account, choose a time slot and join a table, or create one with a topic of your own. The number of seats per table is shown in each slot.',
+      'Log in on the Networking tab with your OSKA account, choose a time slot and join a table, or create one with a topic of your own. The number of seats per table is shown in each slot.',
   },
   {
     question: 'I cannot log in. What can I do?',

@@ -24,14 +24,41 @@ type Look = {
   glasses: boolean;
 };
 
-/** A look for the n-th speaker; neighbours differ in every feature. */
-export function lookFor(index: number): Look {
+// The speakers' first names that are women's names: their portraits take the long hair, the
+// bob or the bun; the others the short, curly or parted hair. A portrait has to fit the name
+// printed beside it.
+const WOMEN = new Set([
+  'Regula',
+  'Sophie',
+  'Chiara',
+  'Isabel',
+  'Yasmin',
+  'Élodie',
+  'Andrea',
+  'Nadia',
+  'Agnieszka',
+  'Beatriz',
+  'Ana',
+  'Siobhan',
+  'Lena',
+]);
+const WOMEN_STYLES = [1, 3, 4];
+const MEN_STYLES = [0, 2, 5];
+
+/** Whether a full name's first name is a woman's name of the speaker list. */
+export function isWomansName(fullname: string): boolean {
+  return WOMEN.has(fullname.trim().split(/\s+/)[0] ?? '');
+}
+
+/** A look for the n-th speaker, named `fullname`; neighbours differ in every feature. */
+export function lookFor(index: number, fullname: string): Look {
+  const styles = isWomansName(fullname) ? WOMEN_STYLES : MEN_STYLES;
   return {
     background: BACKGROUNDS[index % BACKGROUNDS.length],
     shirt: SHIRTS[(index * 3) % SHIRTS.length],
     skin: SKINS[(index * 2) % SKINS.length],
     hair: HAIRS[(index * 5) % HAIRS.length],
-    style: (index * 7) % 6,
+    style: styles[index % styles.length],
     glasses: index % 3 === 1,
   };
 }
@@ -75,8 +102,8 @@ function face(look: Look): string {
   return `${eyes}${glasses}${smile}`;
 }
 
-export function portrait(index: number): string {
-  const look = lookFor(index);
+export function portrait(index: number, fullname: string): string {
+  const look = lookFor(index, fullname);
   return svg(
     256,
     256,

@@ -29,6 +29,9 @@ jest.mock('./navigation/StackNav', () => {
   };
 });
 
+const mockShowNetworking = jest.fn();
+jest.mock('./navigation/navigationRef', () => ({ showNetworkingTab: () => mockShowNetworking() }));
+
 const mockedNetInfo = NetInfo as jest.Mocked<typeof NetInfo>;
 const mockedLinking = Linking as jest.Mocked<typeof Linking>;
 
@@ -142,7 +145,14 @@ describe('first start', () => {
     expect((await storedSnapshot()).session.isReady).toBe(true);
   });
 
-  it('logs in with a launch link once the participants are filled', async () => {
+  it('a start without a login link stays on the first tab', async () => {
+    start();
+    await screen.findByText('navigator, logged in: false');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(mockShowNetworking).not.toHaveBeenCalled();
+  });
+
+  it('logs in with a launch link once the participants are filled, back on Networking', async () => {
     const { store } = start({
       launchLink: loginLink({ EmailAddress: emailOf(member).toUpperCase(), DisplayName: 'Me' }),
     });
@@ -155,6 +165,7 @@ describe('first start', () => {
       id: member.hivebrite_id,
     });
     await screen.findByText('navigator, logged in: true');
+    expect(mockShowNetworking).toHaveBeenCalledTimes(1);
   });
 });
 

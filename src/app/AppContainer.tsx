@@ -6,6 +6,7 @@ import { useSelector, useStore } from 'react-redux';
 import { afterFirstFrame } from './afterFirstFrame';
 import { loadRecordClient } from './lazyRecordClient';
 import { loadScreensAfter, preloadScreens } from './navigation/lazyScreens';
+import { showNetworkingTab } from './navigation/navigationRef';
 import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from './recordClient';
 import { selectIsLoggedIn, selectIsReady } from './selectors';
@@ -33,7 +34,7 @@ export function AppContainer({ recordClient }: Props) {
   useState(() => loadScreensAfter(() => loadRecordClient(recordClient)));
 
   useEffect(
-    () => runStartUp({ store, recordClient, launchLink }),
+    () => runStartUp({ store, recordClient, launchLink, onLoginLink: showNetworkingTab }),
     [store, recordClient, launchLink],
   );
 

@@ -68,6 +68,8 @@ export type StartUpOptions = {
   recordClient: RecordClient;
   /** The answer of the launch-link query, asked before the first display. */
   launchLink: Promise<string | null>;
+  /** Called once a login link has been taken (the member logged in, or the login failed). */
+  onLoginLink?: () => void;
 };
 
 /**
@@ -76,7 +78,12 @@ export type StartUpOptions = {
  * connectivity and handle a login link that launched the app. Gives the function that stops
  * what belongs to the container (connectivity and link events).
  */
-export function runStartUp({ store, recordClient, launchLink }: StartUpOptions): () => void {
+export function runStartUp({
+  store,
+  recordClient,
+  launchLink,
+  onLoginLink,
+}: StartUpOptions): () => void {
   const { dispatch, getState } = store;
   let stopped = false;
   let stopConnectivity: () => void = () => undefined;
@@ -125,10 +132,10 @@ export function runStartUp({ store, recordClient, launchLink }: StartUpOptions):
     }
     void remembered.then((link) => {
       if (link === undefined || stopped) return;
-      loginTimer = setTimeout(
-        () => handleOpenURL(dispatch, getState, link, recordClient),
-        LOGIN_LINK_DELAY_MS,
-      );
+      loginTimer = setTimeout(() => {
+        handleOpenURL(dispatch, getState, link, recordClient);
+        onLoginLink?.();
+      }, LOGIN_LINK_DELAY_MS);
     });
   });
 
@@ -141,6 +148,7 @@ export function runStartUp({ store, recordClient, launchLink }: StartUpOptions):
           const state = getState();
           if (!hasLoginPart(url) || !selectIsReady(state) || selectIsLoggedIn(state)) return;
           handleOpenURL(dispatch, getState, url, recordClient);
+          onLoginLink?.();
         });
 
   return () => {

@@ -15,6 +15,7 @@ import {
 } from '../../modules/networking/screenOptions';
 import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/NotFoundScreen';
 import { HomeTabs } from './HomeTabs';
+import { navigationRef, onNavigationReady } from './navigationRef';
 import { ScreenInputsContext } from './inputs';
 import { ConversationScreen, CreateDiscussionForm, ProfileScreen, SlotScreen } from './lazyScreens';
 import { APP_SCHEME, appLinking } from './linking';
@@ -36,12 +37,18 @@ const linking = appLinking([
  * not kept in the snapshot: a start without an address begins on the agenda. Every screen has
  * an address (linking.ts): the browser's address bar, back and forward follow the screens, and a
  * phone's deep link opens its screen above the tabs.
+ * A login coming back from the login page shows the Networking tab, where it was started.
  */
 export function StackNav({ isLoggedIn }: Props) {
   const inputs = useMemo(() => ({ isLoggedIn }), [isLoggedIn]);
   return (
     <ScreenInputsContext.Provider value={inputs}>
-      <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={onNavigationReady}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: styles.card }}>
           <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
           <Stack.Screen

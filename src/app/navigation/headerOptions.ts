@@ -16,3 +16,11 @@ export function coloredHeader(color: ThemeColorName, title: string) {
     headerTitleStyle: { color: ThemeColors.white, fontWeight: 'bold' as const },
   };
 }
+
+/**
+ * The header of a tab: coloured, and with the same 24 units above its title on all four tabs,
+ * so that the title stays in place when the tabs are switched.
+ */
+export function tabHeader(color: ThemeColorName, title: string) {
+  return { ...coloredHeader(color, title), headerStatusBarHeight: 24 };
+}

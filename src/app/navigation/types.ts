@@ -20,6 +20,7 @@ export type RootStackParamList = {
   Generic: PageParam;
   Form: { slot: SlotParam };
   NotFound: undefined;
+  AgendaSearch: undefined;
 };
 
 export type HomeTabParamList = {

@@ -1,16 +1,15 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../app/navigation/headerOptions';
 
 /**
  * The Information tab's header and tab bar entry; like the agenda's, the header and the page
  * band below it read as one orange block.
  */
 export const informationScreenOptions: BottomTabNavigationOptions = {
-  ...coloredHeader('orange', 'Information'),
+  ...tabHeader('orange', 'Information'),
   headerTitle: 'Information',
-  headerStatusBarHeight: 24,
   tabBarLabel: 'Information',
   tabBarIcon: ({ color }) => <FontAwesome name="info-circle" size={26} color={color} />,
 };

@@ -1,16 +1,15 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../app/navigation/headerOptions';
 
 /**
  * The Agenda tab's header and tab bar entry. The header's blue and the day band below it read
  * as one block: no border, no shadow, and 24 units of blue above the title.
  */
 export const agendaScreenOptions: BottomTabNavigationOptions = {
-  ...coloredHeader('blue', 'Agenda'),
+  ...tabHeader('blue', 'Agenda'),
   headerTitle: 'Agenda',
-  headerStatusBarHeight: 24,
   tabBarLabel: 'Agenda',
   tabBarIcon: ({ color }) => <FontAwesome name="calendar-o" size={26} color={color} />,
 };

@@ -1,13 +1,12 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../app/navigation/headerOptions';
 
 /** The Favorites tab's header, red like its day band, and its tab bar entry. */
 export const favoritesScreenOptions: BottomTabNavigationOptions = {
-  ...coloredHeader('red', 'Favorites'),
+  ...tabHeader('red', 'Favorites'),
   headerTitle: 'Favorites',
-  headerStatusBarHeight: 24,
   tabBarLabel: 'Favorites',
   tabBarIcon: ({ color }) => <FontAwesome name="star-o" size={26} color={color} />,
 };

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { ThemeColors } from '../../components/theme';
@@ -8,16 +8,19 @@ import { ChevronRow } from './ChevronRow';
 import type { ConversationSlot } from '../../state/tablesRecord';
 import { RowSeparator } from './RowSeparator';
 import { selectSlots } from './selectors';
+import { tablesCount, tablesText } from './seatCounts';
 import { orderSlots } from './slotOrder';
 
 export type ConversationSlotListProps = {
   onOpenSlot: (slot: ConversationSlot) => void;
+  /** The day the slots are on ("Saturday 3 February"), shown above them. */
+  dayText?: string;
 };
 
 export const SLOT_ROW_HEIGHT = 48;
 
 /** The conversation slots, one row each; nothing at all without slots. */
-export function ConversationSlotList({ onOpenSlot }: ConversationSlotListProps) {
+export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotListProps) {
   const slots = useSelector(selectSlots);
   const ordered = useMemo(() => orderSlots(slots), [slots]);
   return (
@@ -27,20 +30,46 @@ export function ConversationSlotList({ onOpenSlot }: ConversationSlotListProps) 
       data={ordered}
       keyExtractor={(slot) => slot.key}
       ItemSeparatorComponent={RowSeparator}
-      renderItem={({ item }) => (
-        <ChevronRow
-          height={SLOT_ROW_HEIGHT}
-          accessibilityLabel={`Conversations ${spokenTimeRange(item.startTime, item.endTime)}`}
-          onPress={() => onOpenSlot(item)}
-        >
-          <TimeRangeText
-            style={styles.times}
-            numberOfLines={1}
-            start={item.startTime}
-            end={item.endTime}
-          />
-        </ChevronRow>
-      )}
+      ListHeaderComponent={
+        ordered.length > 0 && dayText ? (
+          <Text style={styles.day} testID="slot-list-day" accessibilityRole="header">
+            {dayText}
+          </Text>
+        ) : null
+      }
+      renderItem={({ item }) => {
+        const count = tablesText(item);
+        return (
+          <ChevronRow
+            height={SLOT_ROW_HEIGHT}
+            accessibilityLabel={[
+              `Conversations ${spokenTimeRange(item.startTime, item.endTime)}`,
+              count,
+            ]
+              .filter(Boolean)
+              .join(', ')}
+            onPress={() => onOpenSlot(item)}
+          >
+            <View style={styles.line}>
+              <TimeRangeText
+                style={styles.times}
+                numberOfLines={1}
+                start={item.startTime}
+                end={item.endTime}
+              />
+              {count !== '' && (
+                <Text
+                  testID="slot-count"
+                  style={[styles.count, tablesCount(item)?.full && styles.full]}
+                  numberOfLines={1}
+                >
+                  {count}
+                </Text>
+              )}
+            </View>
+          </ChevronRow>
+        );
+      }}
     />
   );
 }
@@ -50,8 +79,31 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: ThemeColors.white,
   },
+  day: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: ThemeColors.gray,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   times: {
+    flexShrink: 1,
     fontSize: 17,
     color: ThemeColors.tangaroa,
+  },
+  count: {
+    marginLeft: 'auto',
+    paddingLeft: 8,
+    fontSize: 13,
+    color: ThemeColors.gray,
+  },
+  full: {
+    fontWeight: 'bold',
+    color: ThemeColors.red,
   },
 });

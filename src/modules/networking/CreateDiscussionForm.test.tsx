@@ -109,6 +109,8 @@ describe('CreateDiscussionForm creation', () => {
     fill('Start-ups', 'Founders compare notes.');
     pressCreate();
     expect(dispatched).toEqual([]);
-    expect(screen.getByRole('alert')).toHaveTextContent(/matched no participant/);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /not linked to an OSKA alumni community account/,
+    );
   });
 });

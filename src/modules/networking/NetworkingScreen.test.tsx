@@ -126,10 +126,10 @@ describe('NetworkingScreen logged in', () => {
     });
     const rows = within(screen.getByTestId('slot-list')).getAllByRole('button');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Conversations 2h to later',
-      'Conversations 10h to later',
-      'Conversations noon to later',
-      'Conversations 4pm to later',
+      'Conversations 2h to later, 0 of 3 tables',
+      'Conversations 10h to later, 0 of 3 tables',
+      'Conversations noon to later, 0 of 3 tables',
+      'Conversations 4pm to later, 0 of 3 tables',
     ]);
     fireEvent.press(rows[2]);
     expect(mockNavigate).toHaveBeenCalledWith('Slot', {

@@ -7,6 +7,9 @@ import { useSelector } from 'react-redux';
 import type { RootStackParamList, SlotParam } from '../../app/navigation/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
+import { CONVERSATION_DAY } from '../../state/myevent';
+import { longDayText } from '../agenda/eventDays';
+import { useDayDates } from '../agenda/useDayDates';
 import { ConversationSlotList } from './ConversationSlotList';
 import type { ConversationSlot } from '../../state/tablesRecord';
 import { openLoginPage, openMemberPage } from './loginPage';
@@ -97,13 +100,16 @@ export function NetworkingScreen() {
     [isLoggingIn, isLoggedIn, loginError, login],
   );
 
+  const slotDate = useDayDates()[CONVERSATION_DAY];
+  const slotDay = slotDate !== undefined ? longDayText(slotDate) : undefined;
+
   const pages = useMemo<DayPagerPage[]>(
     () => [
       {
         key: 'conversations',
         title: 'Conversations',
         content: isLoggedIn ? (
-          <ConversationSlotList onOpenSlot={openSlot} />
+          <ConversationSlotList onOpenSlot={openSlot} dayText={slotDay} />
         ) : (
           <ParticipantDirectory
             testID="conversations-login"
@@ -127,7 +133,7 @@ export function NetworkingScreen() {
         ),
       },
     ],
-    [isLoggedIn, isLoggingIn, loginError, login, openSlot, renderLogin],
+    [isLoggedIn, isLoggingIn, loginError, login, openSlot, renderLogin, slotDay],
   );
 
   return <DayPager bgColor={ThemeColors.green} pages={pages} testID="networking-pager" />;

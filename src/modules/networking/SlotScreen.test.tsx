@@ -140,7 +140,9 @@ describe('SlotScreen action bar', () => {
 
   test('a member without a member id sees why creating is not offered', () => {
     renderSlot({ memberId: undefined, slots: { '1': slotFixture() } });
-    expect(screen.getByTestId('action-note')).toHaveTextContent(/matched no participant/);
+    expect(screen.getByTestId('action-note')).toHaveTextContent(
+      /not linked to an OSKA alumni community account/,
+    );
   });
 
   test('pressing the button opens the form with the live slot', () => {
@@ -157,8 +159,8 @@ describe('SlotScreen list', () => {
     renderSlot({ memberId: 22, slots: { '1': slotFixture({ tables: TABLES }) } });
     const rows = screen.getAllByRole('button').slice(0, 2);
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Start-ups, Table 1',
-      'Research careers, Table 2',
+      'Start-ups, Table 1, 1 of 3 seats',
+      'Research careers, Table 2, 1 of 3 seats',
     ]);
     fireEvent.press(rows[1]);
     expect(mockNavigate).toHaveBeenCalledWith('Table', {

@@ -17,6 +17,7 @@ import { GonePanel } from './GonePanel';
 import { RowSeparator } from './RowSeparator';
 import { ScreenActionBar } from './ScreenActionBar';
 import { slotScreenOptions } from './screenOptions';
+import { seatsCount, seatsText } from './seatCounts';
 import { selectSlots } from './selectors';
 import { useMember } from './useMember';
 
@@ -72,18 +73,34 @@ export function SlotScreen() {
         ListEmptyComponent={
           <EmptyStatePanel title="Reserve a table." text={CONVERSATIONS_TEXT} height={listHeight} />
         }
-        renderItem={({ item }) => (
-          <ChevronRow
-            height={TABLE_ROW_HEIGHT}
-            accessibilityLabel={`${item.title}, ${item.location}`}
-            onPress={() => openTable(item)}
-          >
-            <Text style={styles.title} numberOfLines={2}>
-              {item.title}
-            </Text>
-            <Text style={styles.location}>{item.location}</Text>
-          </ChevronRow>
-        )}
+        renderItem={({ item }) => {
+          const seats = seatsText(slot, item);
+          return (
+            <ChevronRow
+              height={TABLE_ROW_HEIGHT}
+              accessibilityLabel={[item.title, item.location, seats].filter(Boolean).join(', ')}
+              onPress={() => openTable(item)}
+            >
+              <Text style={styles.title} numberOfLines={2}>
+                {item.title}
+              </Text>
+              <View style={styles.meta}>
+                <Text style={styles.location} numberOfLines={1}>
+                  {item.location}
+                </Text>
+                {seats !== '' && (
+                  <Text
+                    testID="table-seats"
+                    style={[styles.seats, seatsCount(slot, item)?.full && styles.full]}
+                    numberOfLines={1}
+                  >
+                    {seats}
+                  </Text>
+                )}
+              </View>
+            </ChevronRow>
+          );
+        }}
       />
       <ScreenActionBar
         button={button}
@@ -108,10 +125,25 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: ThemeColors.tangaroa,
   },
-  location: {
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
     marginTop: 4,
+  },
+  location: {
+    flexShrink: 1,
     fontSize: 13,
     fontWeight: 'bold',
     color: ThemeColors.green,
+  },
+  seats: {
+    marginLeft: 'auto',
+    paddingLeft: 8,
+    fontSize: 13,
+    color: ThemeColors.gray,
+  },
+  full: {
+    fontWeight: 'bold',
+    color: ThemeColors.red,
   },
 });

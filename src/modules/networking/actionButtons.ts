@@ -1,5 +1,6 @@
 import type { MemberId } from '../../state/reservations';
 import type { ConversationSlot, ConversationTable } from '../../state/tablesRecord';
+import { fullSlotNote } from './seatCounts';
 
 /** What the action bar of a conversation screen holds. */
 export type ActionButton = {
@@ -22,7 +23,7 @@ export const OFFLINE: ActionButton = { caption: 'Connect to the internet', theme
 
 export const LOGGED_OUT_NOTE = 'Log in on the Networking tab to create or join conversations.';
 export const NO_MEMBER_ID_NOTE =
-  'Your login matched no participant of the event, so you can’t create or join conversations.';
+  'Your login is not linked to an OSKA alumni community account, which conversations need. You can still look through the participants; the information desk can help you get an account.';
 
 function whyNotOffered({ isLoggedIn }: Member): string {
   return isLoggedIn ? NO_MEMBER_ID_NOTE : LOGGED_OUT_NOTE;
@@ -42,7 +43,7 @@ export function hasAvailableSeats(slot: ConversationSlot, table: ConversationTab
 export function slotButton(member: Member, slot: ConversationSlot): ActionButton {
   if (!member.isOnline) return OFFLINE;
   const caption = 'Create a discussion';
-  if (!hasAvailableTables(slot)) return { caption, theme: 'disabled' };
+  if (!hasAvailableTables(slot)) return { caption, theme: 'disabled', note: fullSlotNote(slot) };
   if (member.memberId === undefined) {
     return { caption, theme: 'disabled', note: whyNotOffered(member) };
   }

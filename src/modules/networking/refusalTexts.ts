@@ -6,7 +6,7 @@ const SEAT_TEXTS: Record<RefusalCode, string> = {
   'slot-full': 'This slot is full: every table is taken.',
   'not-found': 'This conversation is no longer available.',
   'not-member':
-    'Your login matched no participant of the event, so you can’t join or leave conversations.',
+    'Your login is not linked to an OSKA alumni community account, so you can’t join or leave conversations.',
   offline: 'You are not connected to the event server. Check your connection and try again.',
   timeout: 'The event server did not answer in time. Try again.',
   denied: 'The event server did not accept your login. Log in again on the Networking tab.',
@@ -17,7 +17,7 @@ const CREATE_TEXTS: Record<RefusalCode, string> = {
   full: 'This slot is full: every table is taken.',
   'not-found': 'This slot is no longer available.',
   'not-member':
-    'Your login matched no participant of the event, so you can’t create a conversation.',
+    'Your login is not linked to an OSKA alumni community account, so you can’t create a conversation yet.',
 };
 
 /** The code of a refusal (or of anything thrown): `denied` when it carries none. */
