@@ -4,12 +4,12 @@
  * as long as its slot.
  */
 
-type Timed = {
+export type Timed = {
   startDate?: { date?: unknown; time?: unknown };
   endDate?: { time?: unknown };
   duration?: unknown;
   isDiscussion?: unknown;
-  slot?: { startTime?: unknown; endTime?: unknown };
+  slot?: { startTime?: unknown; endTime?: unknown; [field: string]: unknown };
 };
 
 /** "HH:MM" (or "HH:MM:SS") → minutes after midnight; anything else → undefined. */

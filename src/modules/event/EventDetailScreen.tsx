@@ -21,6 +21,7 @@ import type { AgendaEntry, Presenter } from '../../data/eventData';
 import type { AgendaItem } from '../agenda/agendaItem';
 import { selectAgendaDays } from '../agenda/selectors';
 import { MissingRecord } from '../notFound/NotFoundScreen';
+import { ClashNotice } from './ClashNotice';
 import { contentInset } from './contentInset';
 import { EventBody } from './EventBody';
 import { FavoriteActionBar } from './FavoriteActionBar';
@@ -110,6 +111,7 @@ function EventDetail({ item }: { item: AgendaItem }) {
         scrollEventThrottle={100}
         onScroll={handleScroll}
       >
+        {hasFavorites(item.day) && <ClashNotice entry={item.fullEvent} day={item.day} />}
         <EventBody itemTitle={item.title} entry={item.fullEvent} onOpenSpeaker={openSpeaker} />
       </ScrollView>
       {hasFavorites(item.day) && <FavoriteAction entry={item.fullEvent} day={item.day} />}

@@ -13,6 +13,7 @@ import {
   toSections,
 } from '../agenda/processAgenda';
 import { TimeLabel } from '../agenda/TimeLabel';
+import { clashingItems } from './clashes';
 import { isConversation, type SavedItem } from './getSavedEventsForTheDay';
 import type { SavedConversation } from './savedFavorites';
 
@@ -48,6 +49,7 @@ export function FavoritesDayPage({
 }: FavoritesDayPageProps) {
   const { height, onLayout } = useReportedHeight();
   const sections = useMemo(() => groupSaved(items, day), [items, day]);
+  const clashing = useMemo(() => clashingItems(items), [items]);
 
   return (
     <SectionList
@@ -65,6 +67,7 @@ export function FavoritesDayPage({
           <ScheduleRow
             session={item}
             showIcon={conversation}
+            clashes={clashing.has(saved)}
             firstRow={!conversation && isFirstCell(saved.id, day, days)}
             onPress={() => (conversation ? onOpenConversation(saved) : onOpenTalk(item, day))}
           />
