@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { entryLength, timeRangeText } from '../../components/entryTimes';
@@ -14,6 +14,8 @@ export type EventBodyProps = {
   itemTitle: string;
   entry: AgendaEntry;
   onOpenSpeaker: (presenter: Presenter) => void;
+  /** Shown under the times: the calendar button and the clash notice. */
+  afterTimes?: ReactNode;
 };
 
 /** The presenters of an entry that has any; sessions and breaks have none. */
@@ -33,6 +35,7 @@ export const EventBody = memo(function EventBody({
   itemTitle,
   entry,
   onOpenSpeaker,
+  afterTimes,
 }: EventBodyProps) {
   const fossil = '_fossil' in entry ? entry._fossil : undefined;
   const room = typeof entry.room === 'string' ? entry.room : '';
@@ -48,6 +51,7 @@ export const EventBody = memo(function EventBody({
         {entryLength(entry) > 0 && ' · '}
         <Text testID="event-length">{durationText(entryLength(entry))}</Text>
       </Text>
+      {afterTimes}
       {title !== '' && (
         <Heading2 style={styles.title} accessibilityRole="header">
           {title}

@@ -1,7 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +21,10 @@ import type { AgendaEntry, Presenter } from '../../data/eventData';
 import type { AgendaItem } from '../agenda/agendaItem';
 import { selectAgendaDays } from '../agenda/selectors';
 import { MissingRecord } from '../notFound/NotFoundScreen';
+import { CalendarButton } from '../calendar/CalendarButton';
+import { entryCalendarItem, exportCalendar } from '../calendar/calendarItems';
+import { calendarFileName } from '../calendar/icalendar';
+import { useDayDates } from '../agenda/useDayDates';
 import { ClashNotice } from './ClashNotice';
 import { contentInset } from './contentInset';
 import { EventBody } from './EventBody';
@@ -98,6 +102,25 @@ function EventDetail({ item }: { item: AgendaItem }) {
     [navigation, speakers],
   );
 
+  const dayDate = useDayDates()[item.day];
+  const afterTimes = useMemo(() => {
+    const entry = item.fullEvent;
+    const addToCalendar = () => {
+      const found = entryCalendarItem(entry, dayDate);
+      if (found) void exportCalendar([found], calendarFileName(entry.title));
+    };
+    return (
+      <>
+        <CalendarButton
+          caption="Add to calendar"
+          onPress={addToCalendar}
+          testID="add-to-calendar"
+        />
+        {hasFavorites(item.day) && <ClashNotice entry={entry} day={item.day} />}
+      </>
+    );
+  }, [item.fullEvent, item.day, dayDate]);
+
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setScrollTop(event.nativeEvent.contentOffset.y);
 
@@ -111,8 +134,12 @@ function EventDetail({ item }: { item: AgendaItem }) {
         scrollEventThrottle={100}
         onScroll={handleScroll}
       >
-        {hasFavorites(item.day) && <ClashNotice entry={item.fullEvent} day={item.day} />}
-        <EventBody itemTitle={item.title} entry={item.fullEvent} onOpenSpeaker={openSpeaker} />
+        <EventBody
+          itemTitle={item.title}
+          entry={item.fullEvent}
+          onOpenSpeaker={openSpeaker}
+          afterTimes={afterTimes}
+        />
       </ScrollView>
       {hasFavorites(item.day) && <FavoriteAction entry={item.fullEvent} day={item.day} />}
       <RevealingHeader text={item.title} contentInset={contentInset} scrollTop={scrollTop} />

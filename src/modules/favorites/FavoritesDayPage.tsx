@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ScheduleRow } from '../../components/ScheduleRow';
@@ -13,6 +13,8 @@ import {
   toSections,
 } from '../agenda/processAgenda';
 import { TimeLabel } from '../agenda/TimeLabel';
+import { CalendarButton } from '../calendar/CalendarButton';
+import { exportCalendar, savedCalendarItems } from '../calendar/calendarItems';
 import { clashingItems } from './clashes';
 import { isConversation, type SavedItem } from './getSavedEventsForTheDay';
 import type { SavedConversation } from './savedFavorites';
@@ -24,6 +26,8 @@ export type FavoritesDayPageProps = {
   days: AgendaDays;
   onOpenTalk: (talk: AgendaItem, day: number) => void;
   onOpenConversation: (conversation: SavedConversation) => void;
+  /** The day's date ("YYYY-MM-DD"), for the calendar export. */
+  date?: string;
 };
 
 /**
@@ -46,6 +50,7 @@ export function FavoritesDayPage({
   days,
   onOpenTalk,
   onOpenConversation,
+  date,
 }: FavoritesDayPageProps) {
   const { height, onLayout } = useReportedHeight();
   const sections = useMemo(() => groupSaved(items, day), [items, day]);
@@ -59,6 +64,22 @@ export function FavoritesDayPage({
       keyExtractor={rowKey}
       stickySectionHeadersEnabled={false}
       onLayout={onLayout}
+      ListHeaderComponent={
+        items.length > 0 ? (
+          <View style={styles.export}>
+            <CalendarButton
+              caption="Export day"
+              testID={`export-day-${day}`}
+              onPress={() =>
+                void exportCalendar(
+                  savedCalendarItems(items, date),
+                  `oska-alumni-day-${day + 1}.ics`,
+                )
+              }
+            />
+          </View>
+        ) : null
+      }
       renderSectionHeader={({ section }) => <TimeLabel time={section.key} />}
       renderItem={({ item }) => {
         const saved: SavedItem = item.fullEvent;
@@ -86,6 +107,11 @@ export function FavoritesDayPage({
 }
 
 const styles = StyleSheet.create({
+  export: {
+    alignItems: 'flex-end',
+    paddingHorizontal: 20,
+    paddingTop: 4,
+  },
   list: {
     flex: 1,
   },

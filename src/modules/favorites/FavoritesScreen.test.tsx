@@ -50,7 +50,8 @@ const times = (day: number) =>
 const titles = (day: number) =>
   page(day)
     .queryAllByRole('button')
-    .map((row) => (row.props.accessibilityLabel as string).split(',')[0]);
+    .map((row) => (row.props.accessibilityLabel as string).split(',')[0])
+    .filter((label) => label !== 'Export day');
 
 beforeEach(() => mockNavigate.mockClear());
 

@@ -8,7 +8,9 @@ import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaItem } from '../agenda/agendaItem';
 import type { AgendaDays } from '../agenda/processAgenda';
+import { shortDayText } from '../agenda/eventDays';
 import { selectAgendaDays } from '../agenda/selectors';
+import { useDayDates } from '../agenda/useDayDates';
 import { FavoritesDayPage } from './FavoritesDayPage';
 import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
 import { type SavedConversation, type SavedList, selectSavedLists } from './savedFavorites';
@@ -28,6 +30,7 @@ export function buildFavoritesPages(
   lists: readonly SavedList[],
   days: AgendaDays | undefined,
   openers: Openers,
+  dates: readonly (string | undefined)[] = [],
 ): DayPagerPage[] {
   const pages: DayPagerPage[] = [];
   for (const [day, saved] of lists.entries()) {
@@ -36,11 +39,13 @@ export function buildFavoritesPages(
     pages.push({
       key: `day-${day}`,
       title: `Day ${day + 1}`,
+      subtitle: dates[day] !== undefined ? shortDayText(dates[day]) : undefined,
       content: (
         <FavoritesDayPage
           items={getSavedEventsForTheDay(saved, entries)}
           day={day}
           days={days}
+          date={dates[day]}
           {...openers}
         />
       ),
@@ -53,6 +58,7 @@ export function buildFavoritesPages(
 export function FavoritesScreen() {
   const lists = useSelector(selectSavedLists);
   const days = useSelector(selectAgendaDays);
+  const dates = useDayDates();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const onOpenTalk = useCallback(
     (talk: AgendaItem, day: number) => navigation.navigate('EventDetail', { talk, day }),
@@ -64,8 +70,8 @@ export function FavoritesScreen() {
     [navigation],
   );
   const pages = useMemo(
-    () => buildFavoritesPages(lists, days, { onOpenTalk, onOpenConversation }),
-    [lists, days, onOpenTalk, onOpenConversation],
+    () => buildFavoritesPages(lists, days, { onOpenTalk, onOpenConversation }, dates),
+    [lists, days, onOpenTalk, onOpenConversation, dates],
   );
   return <DayPager bgColor={ThemeColors.red} pages={pages} testID="favorites-pager" />;
 }
