@@ -14,6 +14,7 @@ import {
   slotScreenOptions,
 } from '../../modules/networking/screenOptions';
 import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/NotFoundScreen';
+import { AgendaSearchScreen, agendaSearchOptions } from '../../modules/search/AgendaSearchScreen';
 import { HomeTabs } from './HomeTabs';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import { ScreenInputsContext } from './inputs';
@@ -74,6 +75,11 @@ export function StackNav({ isLoggedIn }: Props) {
             name="NotFound"
             component={NotFoundScreen}
             options={notFoundScreenOptions}
+          />
+          <Stack.Screen
+            name="AgendaSearch"
+            component={AgendaSearchScreen}
+            options={agendaSearchOptions}
           />
         </Stack.Navigator>
       </NavigationContainer>

@@ -17,6 +17,7 @@ describe('addresses to screens', () => {
     ['/speakers/van%20Dijk', 'Speaker', { speaker: 'van Dijk' }],
     ['/information/credits', 'Generic', { title: 'credits' }],
     ['/profile', 'Profile', undefined],
+    ['/search', 'AgendaSearch', undefined],
     ['/slots/2', 'Slot', { slot: { id: '2' } }],
     ['/slots/2/new', 'Form', { slot: { id: '2' } }],
     ['/slots/2/conversations/t-1', 'Table', { slot: { id: '2' }, id: 't-1' }],
@@ -53,6 +54,7 @@ describe('screens to addresses', () => {
       '/information/software-licences',
     ],
     [{ name: 'Profile', params: { user: { EmailAddress: 'a@b.c' } } }, '/profile'],
+    [{ name: 'AgendaSearch', params: undefined }, '/search'],
     [{ name: 'Slot', params: { slot } }, '/slots/2'],
     [{ name: 'Form', params: { slot } }, '/slots/2/new'],
     [

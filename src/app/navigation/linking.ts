@@ -76,6 +76,7 @@ export const ROUTE_PATHS: PathConfigMap<RootStackParamList> = {
   },
   Generic: { path: 'information/:title', stringify: { title: pageSlug } },
   Profile: 'profile',
+  AgendaSearch: 'search',
   Slot: {
     path: 'slots/:slot',
     parse: { slot: (id: string) => ({ id }) },

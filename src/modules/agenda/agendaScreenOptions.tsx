@@ -2,6 +2,7 @@ import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
 import { tabHeader } from '../../app/navigation/headerOptions';
+import { AgendaSearchButton } from '../search/AgendaSearchButton';
 
 /**
  * The Agenda tab's header and tab bar entry. The header's blue and the day band below it read
@@ -10,6 +11,7 @@ import { tabHeader } from '../../app/navigation/headerOptions';
 export const agendaScreenOptions: BottomTabNavigationOptions = {
   ...tabHeader('blue', 'Agenda'),
   headerTitle: 'Agenda',
+  headerRight: () => <AgendaSearchButton />,
   tabBarLabel: 'Agenda',
   tabBarIcon: ({ color }) => <FontAwesome name="calendar-o" size={26} color={color} />,
 };

@@ -1,5 +1,5 @@
 import { filterParticipants, type DirectoryParticipant } from './participants';
-import { searchText } from './searchText';
+import { searchText } from '../../components/searchText';
 
 const people: DirectoryParticipant[] = [
   { name: 'Anna Müller', affiliation: 'Universität Zürich' },

@@ -1,4 +1,4 @@
-import { searchText } from './searchText';
+import { searchText } from '../../components/searchText';
 
 /** A participant as the directory and the conversation screen show it. */
 export type DirectoryParticipant = {
