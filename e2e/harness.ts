@@ -3,6 +3,7 @@ import path from 'node:path';
 import {
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
   type Route,
   type ViewportSize,
@@ -28,8 +29,8 @@ export type AppHarness = {
   readonly origin: string;
   readonly server: TestEventServer;
   readonly browser: Browser;
-  /** A new device: its own storage, a phone-sized touch screen. */
-  newDevice(viewport?: ViewportSize): Promise<BrowserContext>;
+  /** A new device: its own storage, a phone-sized touch screen; `options` add to that (a zone). */
+  newDevice(viewport?: ViewportSize, options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Opens the app (or another address of the server) on a device; `path` starts with "/". */
   open(device: BrowserContext, path?: string): Promise<AppPage>;
   /** Opens the app on a device and waits until it has started (its agenda shows). */
@@ -87,12 +88,13 @@ export function appHarness(): AppHarness {
     get browser() {
       return started(browser, 'The browser');
     },
-    async newDevice(viewport = PHONE) {
+    async newDevice(viewport = PHONE, options = {}) {
       const device = await started(browser, 'The browser').newContext({
         viewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        ...options,
       });
       await device.route((url) => url.hostname !== '127.0.0.1', stayOnLoopback);
       devices.push(device);

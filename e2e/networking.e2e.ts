@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  agendaShown,
   appHarness,
   backButton,
   LARGE_PHONE,
@@ -46,9 +45,8 @@ async function loginThroughPage(device: Device, email: string) {
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
   await page.waitForURL(/\/panel\/login/);
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await agendaShown(page);
-  await openTab(page, 'Networking');
-  await visibleText(page, "Can't login :").waitFor();
+  // The app starts again on the Networking tab, where the login was started.
+  await visibleText(page, "Can't login :").waitFor({ timeout: 20000 });
   await shot(device, 'login-failed');
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
   await page.waitForURL(/\/panel\/login/);
@@ -58,9 +56,9 @@ async function loginThroughPage(device: Device, email: string) {
   await page.waitForFunction(() => !window.location.href.includes('user='), undefined, {
     timeout: 20000,
   });
-  await agendaShown(page);
-  await openTab(page, 'Networking');
+  // Back on the Networking tab by itself: its slots show without opening the tab.
   await visibleText(page, SLOT).waitFor();
+  expect(await page.getByTestId('agenda-pager').isVisible()).toBe(false);
 }
 
 /**
@@ -177,6 +175,8 @@ describe('conversations on two devices', () => {
     await visibleText(a.page, TITLE).waitFor();
     await shot(a, 'slot-with-table');
     await visibleText(b.page, TITLE).waitFor();
+    // The seats of the new table, created on the other device, show live.
+    await visibleText(b.page, '1 of 6 seats').waitFor();
     await shot(b, 'slot-with-table');
 
     await visibleText(a.page, TITLE).click();
@@ -198,7 +198,10 @@ describe('conversations on two devices', () => {
 
   it("b's favourites list the conversation and open it", async () => {
     await goBack(b.page);
+    await visibleText(b.page, '2 of 6 seats').waitFor();
     await goBack(b.page);
+    await visibleText(b.page, '1 of 8 tables').waitFor();
+    await shot(b, 'slots-counted');
     await openFavourite(b.page, () => shot(b, 'favorites'));
     await expectButton(b.page, 'Leave Conversation', true);
   });
@@ -219,6 +222,8 @@ describe('conversations on two devices', () => {
     await expectButton(b.page, 'Join Conversation', true);
 
     await goBack(a.page);
+    // b has left on the other device: the table's seats follow.
+    await visibleText(a.page, '1 of 6 seats').waitFor();
     await a.context.setOffline(true);
     await expectButton(a.page, 'Connect to the internet', false);
     await shot(a, 'slot-offline');

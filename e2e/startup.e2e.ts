@@ -11,6 +11,7 @@ import {
   appHarness,
   waitForSnapshot,
   watchForSplash,
+  visibleText,
 } from './harness';
 
 const app = appHarness();
@@ -84,7 +85,8 @@ describe('login links in the address', () => {
     const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.error === true);
     expect(snapshot.auth.isLoggedIn).toBe(false);
     expect(snapshot.auth.data).toEqual({});
-    await agendaShown(page);
+    // Back where the login was started: the Networking tab, with the failure notice.
+    await visibleText(page, "Can't login :").waitFor();
     await page.waitForFunction(() => !/user=|error=/.test(window.location.href));
     expect(errors).toEqual([]);
   });
