@@ -19,8 +19,9 @@ function item(entry: AgendaEntry): AgendaItem {
 function metaLine() {
   const room = screen.queryByTestId('schedule-room');
   const length = screen.queryByTestId('schedule-length');
+  // The room, then the separator in the room's colour (fixed blanks, read here as blanks).
   const roomPart = room
-    ? [room.props.children, StyleSheet.flatten(room.props.style as TextStyle).color]
+    ? [`${room.props.children} - `, StyleSheet.flatten(room.props.style as TextStyle).color]
     : [undefined, undefined];
   return [...roomPart, length ? length.props.children : ''];
 }
@@ -99,7 +100,7 @@ describe('ScheduleRow', () => {
     });
     const length = screen.getByTestId('schedule-length');
     expect(length.props.children).toBe('1 h 30 min');
-    expect(StyleSheet.flatten(length.props.style).flexShrink ?? 0).toBe(0);
+    expect(StyleSheet.flatten(length.props.style).flexShrink).toBe(0);
   });
 
   test('an ended entry is faded; a clashing one says so', () => {

@@ -39,6 +39,7 @@ export function ScheduleRow({
   const entry = session.fullEvent;
   const length = durationText(entryLength(entry));
   const room = entry.room ?? '';
+  const roomColor = getColor(session.title, entry._fossil);
 
   const texts = (
     <>
@@ -59,16 +60,20 @@ export function ScheduleRow({
       {/* A long room name gives way (cut at its end); the length always shows in full. */}
       <View style={styles.metaLine} testID="schedule-meta">
         {room !== '' && (
-          <Text
-            testID="schedule-room"
-            style={[styles.meta, styles.room, { color: getColor(session.title, entry._fossil) }]}
-            numberOfLines={1}
-          >
-            {`${room} - `}
-          </Text>
+          <>
+            <Text
+              testID="schedule-room"
+              style={[styles.meta, styles.room, { color: roomColor }]}
+              numberOfLines={1}
+            >
+              {room}
+            </Text>
+            {/* Fixed blanks: a blank at the end of a cut text would be dropped. */}
+            <Text style={[styles.meta, styles.fixed, { color: roomColor }]}>{'\u00a0-\u00a0'}</Text>
+          </>
         )}
         {length !== '' && (
-          <Text testID="schedule-length" style={styles.meta} numberOfLines={1}>
+          <Text testID="schedule-length" style={[styles.meta, styles.fixed]} numberOfLines={1}>
             {length}
           </Text>
         )}
@@ -153,6 +158,9 @@ const styles = StyleSheet.create({
   },
   room: {
     flexShrink: 1,
+  },
+  fixed: {
+    flexShrink: 0,
   },
   clash: {
     marginTop: 2,

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { SectionList, StyleSheet } from 'react-native';
 
 import { timeOfDay } from '../../components/entryTimes';
@@ -24,8 +24,40 @@ export type AgendaDayPageProps = {
 export function AgendaDayPage({ entries, day, days, onOpen, now }: AgendaDayPageProps) {
   const sections = useMemo(() => toSections(processAgendaForDay(entries, day)), [entries, day]);
   const markerKey = nowSectionKey(sections, now);
+  const listRef = useRef<SectionList<AgendaItem, { key: string }>>(null);
+  // Today's page opens with the current time in sight: once, as soon as its rows are laid out
+  // (a try before that fails and is made again at the next change of the content's size).
+  const scrolled = useRef(false);
+  const showNow = () => {
+    const sectionIndex = sections.findIndex((section) => section.key === markerKey);
+    if (scrolled.current || sectionIndex <= 0) return;
+    scrolled.current = true;
+    // After the rows of this layout have been measured.
+    setTimeout(() => {
+      listRef.current?.scrollToLocation({
+        sectionIndex,
+        itemIndex: 0,
+        viewOffset: 60,
+        animated: false,
+      });
+    }, 50);
+  };
   return (
     <SectionList
+      ref={listRef}
+      onContentSizeChange={showNow}
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        // Rows not measured yet: scroll near them, then try again once they are.
+        listRef.current
+          ?.getScrollResponder()
+          ?.scrollTo({ y: index * averageItemLength, animated: false });
+        setTimeout(() => {
+          scrolled.current = false;
+          showNow();
+        }, 100);
+      }}
+      // Today's rows are all drawn at once, so that the current time can be scrolled to.
+      initialNumToRender={now !== undefined ? 200 : undefined}
       testID={`agenda-day-${day}`}
       style={styles.list}
       sections={sections}
