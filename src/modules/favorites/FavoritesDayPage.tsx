@@ -108,7 +108,6 @@ export function FavoritesDayPage({
 
 const styles = StyleSheet.create({
   export: {
-    alignItems: 'flex-end',
     paddingHorizontal: 20,
     paddingTop: 4,
   },
