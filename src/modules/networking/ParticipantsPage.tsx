@@ -1,10 +1,14 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { ParticipantDirectory } from './ParticipantDirectory';
-import { type DirectoryParticipant, filterParticipants } from './participants';
+import {
+  type DirectoryParticipant,
+  filterParticipants,
+  prepareParticipantSearch,
+} from './participants';
 import { SearchBar } from './SearchBar';
 import { selectUsers } from './selectors';
 
@@ -34,6 +38,10 @@ export function ParticipantsPage({
     () => filterParticipants(users, isLoggedIn, search),
     [users, isLoggedIn, search],
   );
+  // The names are folded for search once the page is drawn, not on the first keystroke.
+  useEffect(() => {
+    if (isLoggedIn) prepareParticipantSearch(users);
+  }, [users, isLoggedIn]);
   const clear = useCallback(() => setSearch(''), []);
   const renderEmpty = useCallback(
     (height: number) => (

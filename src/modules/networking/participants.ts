@@ -32,6 +32,11 @@ export function toParticipants(value: unknown): DirectoryParticipant[] {
 // Each list's folded names and affiliations, made once per list rather than on every key.
 const foldedLists = new WeakMap<readonly DirectoryParticipant[], string[]>();
 
+/** Folds a list's names ahead of the first keystroke (once per list; later calls are free). */
+export function prepareParticipantSearch(users: readonly DirectoryParticipant[]): void {
+  foldedOf(users);
+}
+
 function foldedOf(users: readonly DirectoryParticipant[]): string[] {
   let folded = foldedLists.get(users);
   if (folded === undefined) {
