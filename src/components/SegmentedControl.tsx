@@ -35,15 +35,13 @@ export function SegmentedControl({
         const selected = index === selectedIndex;
         const label = value.toUpperCase();
         const subtitle = subtitles?.[index] ?? '';
-        return (
+        const pill = (
           <TouchableOpacity
             key={`${index}-${value}`}
             activeOpacity={0.8}
             onPress={() => onChange?.(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            // The date is read after the label, which stays the page's name.
-            accessibilityHint={subtitle !== '' ? subtitle : undefined}
             accessibilityState={{ selected }}
             // The browser build reads the selection from the ARIA attribute.
             aria-selected={selected}
@@ -56,16 +54,21 @@ export function SegmentedControl({
             >
               {label}
             </Text>
-            {subtitle !== '' && (
-              <Text
-                style={[styles.subtitle, dimUnselected && !selected && styles.dimmed]}
-                numberOfLines={1}
-                {...LABEL_CAP}
-              >
-                {subtitle}
-              </Text>
-            )}
           </TouchableOpacity>
+        );
+        if (subtitle === '') return pill;
+        // The date stands under its pill, outside it: the tab keeps its label as its name.
+        return (
+          <View key={`${index}-${value}`} style={styles.column}>
+            {pill}
+            <Text
+              style={[styles.subtitle, dimUnselected && !selected && styles.dimmed]}
+              numberOfLines={1}
+              {...LABEL_CAP}
+            >
+              {subtitle}
+            </Text>
+          </View>
         );
       })}
     </View>
@@ -93,8 +96,13 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: ThemeColors.white,
   },
+  column: {
+    flexShrink: 1,
+    alignItems: 'stretch',
+  },
   subtitle: {
-    fontSize: 10,
+    marginTop: 2,
+    fontSize: 11,
     textAlign: 'center',
     color: ThemeColors.white,
   },
