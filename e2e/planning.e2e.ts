@@ -6,7 +6,10 @@ import type { Page } from 'playwright-core';
 import {
   appHarness,
   backButton,
+  firstMember,
   LARGE_PHONE,
+  loginPath,
+  openTab,
   PHONE,
   screenshot,
   settle,
@@ -59,6 +62,19 @@ describe.each(PHONES)('at %s units wide', (width, viewport) => {
       () => document.querySelector('[data-testid="now-marker"]')?.textContent === '11:25',
     );
     expect(errors).toEqual([]);
+  });
+
+  it("back from the login page on the Networking tab, the agenda still shows today's page", async () => {
+    const device = await app.newDevice(viewport, { timezoneId: 'America/Los_Angeles' });
+    const page = await device.newPage();
+    await page.clock.install({ time: new Date('2018-02-03T10:20:00Z') });
+    const user = { EmailAddress: firstMember().email, DisplayName: 'Member' };
+    await page.goto(`${app.origin}${loginPath(user)}`);
+    await visibleText(page, '10:30 - 11:00').waitFor({ timeout: 20000 });
+    await openTab(page, 'Agenda');
+    await page.getByTestId('now-marker').locator('visible=true').waitFor();
+    // The agenda was hidden behind the Networking tab: its pager kept today's page.
+    expect(await selectedDay(page)).toBe('DAY 2');
   });
 
   it('the search from the agenda header finds a speaker and opens the speaker screen', async () => {

@@ -88,7 +88,9 @@ async function main() {
       .or(page.getByRole('link', { name: 'Agenda' }))
       .first()
       .click();
-    await page.getByTestId('now-marker').locator('visible=true').waitFor();
+    const marker = page.getByTestId('now-marker').locator('visible=true');
+    await marker.waitFor();
+    await marker.scrollIntoViewIfNeeded();
     await shoot(page, 'agenda');
     await addFavorite(page, CLASHING);
     await back(page).click();

@@ -59,7 +59,12 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerPr
   const widthOf = (event: ScrollEvent) => event.nativeEvent.layoutMeasurement?.width || size.width;
 
   // Web has no momentum events: the last scroll report, once the snap has settled, decides.
+  // A pager that is not shown (its tab hidden in the browser) has no width; the offset it then
+  // reports says nothing about the page chosen.
+  const isHidden = (event: ScrollEvent) => size.width === 0 || widthOf(event) === 0;
+
   const handleScroll = (event: ScrollEvent) => {
+    if (isHidden(event)) return;
     const page = restingPage(event.nativeEvent.contentOffset.x, widthOf(event), pageCount);
     if (page === undefined) {
       return;
@@ -74,6 +79,7 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerPr
   };
 
   const handleMomentumEnd = (event: ScrollEvent) => {
+    if (isHidden(event)) return;
     target.current = null;
     setIndex(nearestPage(event.nativeEvent.contentOffset.x, widthOf(event), pageCount));
   };
