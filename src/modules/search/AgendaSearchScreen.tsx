@@ -111,7 +111,9 @@ export function AgendaSearchScreen() {
         )}
         renderItem={({ item }) =>
           'speaker' in item ? (
-            <SpeakerCell speaker={item.speaker} onPress={() => openSpeaker(item.speaker)} />
+            <View style={styles.speaker}>
+              <SpeakerCell speaker={item.speaker} onPress={() => openSpeaker(item.speaker)} />
+            </View>
           ) : (
             <EntryRow item={item.entry} onPress={() => openEntry(item.entry)} />
           )
@@ -142,6 +144,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     fontWeight: 'bold',
     color: ThemeColors.gray,
+  },
+  speaker: {
+    paddingHorizontal: 16,
   },
   entry: {
     backgroundColor: ThemeColors.white,

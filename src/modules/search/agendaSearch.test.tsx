@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 
+import { eventData } from '../../data/eventData';
 import { selectAgendaDays } from '../agenda/selectors';
 import { filledStore } from '../event/testStack';
 import { buildAgendaIndex, searchAgenda } from './agendaSearch';
@@ -46,7 +47,9 @@ describe('searching the programme', () => {
     const { speakers, entries } = searchAgenda(index, '');
     const families = speakers.map((s) => s.familyName);
     expect(new Set(families).size).toBe(families.length);
-    expect(families).toContain('Keller');
+    // Every speaker of the programme, also those of contributions inside a session.
+    expect(families).toHaveLength(Object.keys(eventData.speakers).length);
+    expect(families).toContain('Bianchi');
     expect(families.indexOf('Bianchi')).toBeLessThan(families.indexOf('Zürcher'));
     expect(entries).toEqual([]);
   });

@@ -40,13 +40,19 @@ function kindOf(entry: AgendaEntry): KindKey {
 const sortKey = (presenter: Presenter) =>
   searchText(`${presenter.familyName} ${presenter.firstName}`);
 
+/** The entry's presenters and those of the contributions a session holds. */
+function allPresenters(entry: AgendaEntry): Presenter[] {
+  const nested = entry.entryType === 'Session' ? Object.values(entry.entries ?? {}) : [];
+  return [...presentersOf(entry), ...nested.flatMap((contribution) => presentersOf(contribution))];
+}
+
 /** Every entry of every day with its search text, and every speaker once, by family name. */
 export function buildAgendaIndex(days: AgendaDays): AgendaIndex {
   const entries: IndexedEntry[] = [];
   const speakers = new Map<string, Presenter>();
   days.forEach((dayEntries, day) => {
     for (const entry of dayEntries) {
-      const presenters = presentersOf(entry);
+      const presenters = allPresenters(entry);
       for (const presenter of presenters) {
         if (!speakers.has(presenter.familyName)) speakers.set(presenter.familyName, presenter);
       }
