@@ -67,10 +67,11 @@ describe('login links in the address', () => {
     const snapshot = await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === true);
     expect(snapshot.auth.data).toEqual({ ...user, id: member.hivebrite_id });
     await page.waitForFunction(() => !window.location.href.includes('user='));
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The app is back on the Networking tab, where a login starts, and the address says so.
+    await page.waitForURL((url) => url.pathname === '/networking');
 
     await page.reload();
-    await agendaShown(page);
+    await visibleText(page, '10:30 - 11:00').waitFor();
     expect((await storedSnapshot(page))?.auth.data.id).toBe(member.hivebrite_id);
     expect(errors).toEqual([]);
   });

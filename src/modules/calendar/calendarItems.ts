@@ -2,13 +2,7 @@ import type { AgendaEntry } from '../../data/eventData';
 import { toIsoDate } from '../agenda/eventDays';
 import { presentersOf } from '../event/EventBody';
 import { isConversation, type SavedItem } from '../favorites/getSavedEventsForTheDay';
-import {
-  buildCalendar,
-  calendarItem,
-  type CalendarItem,
-  conversationUid,
-  entryUid,
-} from './icalendar';
+import { calendarItem, type CalendarItem, conversationUid, entryUid } from './calendarItem';
 import { shareCalendar } from './shareCalendar';
 
 /** An agenda entry's appointment: its title, room, description and speakers. */
@@ -53,6 +47,8 @@ export function savedCalendarItems(
 export async function exportCalendar(items: readonly CalendarItem[], fileName: string) {
   if (items.length === 0) return;
   try {
+    // The file writer is loaded when it is first needed, not with the app.
+    const { buildCalendar } = await import('./icalendar');
     await shareCalendar(buildCalendar(items), fileName, 'Add to calendar');
   } catch (error) {
     console.warn('The calendar file could not be handed on', error);

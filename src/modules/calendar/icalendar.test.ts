@@ -1,6 +1,7 @@
 import ICALModule from 'ical.js';
 
-import { buildCalendar, type CalendarItem, calendarFileName, calendarItem } from './icalendar';
+import { type CalendarItem, calendarFileName, calendarItem } from './calendarItem';
+import { buildCalendar } from './icalendar';
 
 // ical.js ships a CommonJS build whose default export is the library.
 const ICAL = ((ICALModule as unknown as { default?: typeof ICALModule }).default ??

@@ -23,7 +23,7 @@ import { selectAgendaDays } from '../agenda/selectors';
 import { MissingRecord } from '../notFound/NotFoundScreen';
 import { CalendarButton } from '../calendar/CalendarButton';
 import { entryCalendarItem, exportCalendar } from '../calendar/calendarItems';
-import { calendarFileName } from '../calendar/icalendar';
+import { calendarFileName } from '../calendar/calendarItem';
 import { useDayDates } from '../agenda/useDayDates';
 import { ClashNotice } from './ClashNotice';
 import { contentInset } from './contentInset';
