@@ -5,16 +5,25 @@ import { parseArgs } from 'node:util';
 import { ORGANISER_TOKEN_FILE } from '../server/index';
 import { connectOrganiser, describeTables, organise, readTables } from '../server/organiser';
 import { demoSlots } from '../server/seed';
+import {
+  BULLETIN_COMMANDS,
+  BULLETIN_HELP,
+  BULLETIN_OPTIONS,
+  prepareBulletinCommand,
+  runBulletinCommand,
+} from './bulletin';
 
-const HELP = `Organisers' tool for the conversation slots of a running event server.
+const HELP = `Organisers' tool for a running event server: conversation slots, announcements and
+programme changes.
 
-Usage: npm run tables -- <command> [options]
+Usage: npm run organisers -- <command> [options]   (npm run tables -- … is the same tool)
 
 Commands:
   list                                  slots with their tables and seats taken
   seed                                  add the demo slots whose keys are free
   add-slot --id 5 --start 14:00 --end 15:00 --max-tables 8 --max-seats 6
   delete-conversation --slot 2 --table <table id, or its number as in "Table 3">
+${BULLETIN_HELP}
 
 Options:
   --origin http://127.0.0.1:4800        the event server
@@ -59,6 +68,7 @@ async function main(): Promise<void> {
       slot: { type: 'string' },
       table: { type: 'string' },
       help: { type: 'boolean' },
+      ...BULLETIN_OPTIONS,
     },
   });
   const command = positionals[0];
@@ -67,7 +77,20 @@ async function main(): Promise<void> {
     return;
   }
   const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
-  if (!known.includes(command)) throw new Error(`Unknown command ${command}; see --help.`);
+  const bulletin = BULLETIN_COMMANDS.includes(command);
+  if (!known.includes(command) && !bulletin) {
+    throw new Error(`Unknown command ${command}; see --help.`);
+  }
+  if (bulletin) {
+    const file = prepareBulletinCommand(command, values);
+    const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
+    try {
+      process.stdout.write(`${await runBulletinCommand(client, command, values, file)}\n`);
+    } finally {
+      client.close();
+    }
+    return;
+  }
   const slot =
     command === 'add-slot'
       ? {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { EventAuthentication, isTrustedLogin } from './authentication';
 import { ClusterSettings, withClusterConfig } from './cluster';
 import { startConversationCalls } from './conversationCalls';
+import { EMPTY_BULLETIN } from './bulletinRules';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { handleRequest } from './http/routes';
@@ -76,13 +77,21 @@ function envList(text: string | undefined): string[] {
   return (text ?? '').split(',').filter((item) => item.trim().length > 0);
 }
 
-/** "/tables" exists from the first start on, so devices never create it themselves. */
-async function prepareTables(storage: SqliteStorage | PostgresStorage, empty: boolean) {
-  const content = empty ? {} : demoSlots();
-  if (storage instanceof PostgresStorage) {
-    await storage.create(TABLES_RECORD, 1, content);
-  } else if (!storage.read(TABLES_RECORD)) {
-    storage.write(TABLES_RECORD, 1, content);
+/**
+ * "/tables", the announcements and the programme exist from the first start on, so devices
+ * never create them themselves.
+ */
+async function prepareRecords(storage: SqliteStorage | PostgresStorage, empty: boolean) {
+  const records: [string, unknown][] = [
+    [TABLES_RECORD, empty ? {} : demoSlots()],
+    ...Object.entries(EMPTY_BULLETIN),
+  ];
+  for (const [name, content] of records) {
+    if (storage instanceof PostgresStorage) {
+      await storage.create(name, 1, content);
+    } else if (!storage.read(name)) {
+      storage.write(name, 1, content);
+    }
   }
 }
 
@@ -118,7 +127,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const storage =
     options.storage ??
     (cluster ? new PostgresStorage(cluster.databaseUrl) : new SqliteStorage(options.dataDir));
-  await prepareTables(storage, options.empty === true);
+  await prepareRecords(storage, options.empty === true);
   const organiser = organiserTokenFor(options);
   const sessionSecret = sessionSecretFor(options.dataDir, givenSecret);
   const acceptUnsignedLogins =
@@ -167,7 +176,13 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   });
   server.set('storage', storage);
   server.set('authentication', new EventAuthentication(organiser.token, sessionSecret));
-  server.set('permission', new TablesPermission((kind, reason) => monitor.refused(kind, reason)));
+  server.set(
+    'permission',
+    new TablesPermission(
+      (kind, reason) => monitor.refused(kind, reason),
+      [services.cache, storage],
+    ),
+  );
   const endpointOptions = (config.connectionEndpoints as unknown as { options: never }[])[0]
     .options;
   server.set('connectionEndpoints', [

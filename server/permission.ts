@@ -1,8 +1,10 @@
 import { RECORD_ACTION, RPC_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
 import { MEMBER_CALLS } from '../src/state/tablesCalls';
 import { TABLES_RECORD } from '../src/state/tablesRecord';
 import { isTrustedLogin } from './authentication';
+import { BULLETIN_RECORDS, checkBulletinWrite } from './bulletinRules';
 
 export { TABLES_RECORD };
 
@@ -16,16 +18,33 @@ type Callback = (
 
 interface Socket {
   serverData: unknown;
+  parseData?(message: object): unknown;
 }
 
 interface Message {
   topic: number;
   action: number;
   name?: string;
+  path?: string;
+  parsedData?: unknown;
 }
 
-/** The records a device may reach, by name: it reads and subscribes to each, and writes none. */
-export const DEVICE_RECORDS: ReadonlySet<string> = new Set([TABLES_RECORD]);
+interface RecordStore {
+  get(
+    name: string,
+    callback: (error: string | null, version?: number, data?: unknown) => void,
+  ): void;
+}
+
+/**
+ * The records a device may reach, by name: it reads and subscribes to each, and writes none.
+ * The announcements and the programme are written by the organisers (see `checkBulletin`).
+ */
+export const DEVICE_RECORDS: ReadonlySet<string> = new Set([
+  TABLES_RECORD,
+  ANNOUNCEMENTS_RECORD,
+  PROGRAMME_RECORD,
+]);
 
 /** The remote calls a device may make (the event server provides them). */
 export const DEVICE_CALLS: ReadonlySet<string> = new Set<string>(MEMBER_CALLS);
@@ -44,7 +63,8 @@ const READ_ACTIONS = new Set<number>([
 
 /**
  * Who may do what on the record server. The server's own client (which applies the calls) and
- * the organisers' login may do anything. A device may read and subscribe to the records of
+ * the organisers' login may do anything, except on the announcements and the programme, which
+ * they change only by whole-content writes that pass `checkBulletinWrite`. A device may read and subscribe to the records of
  * `DEVICE_RECORDS` and make the calls of `DEVICE_CALLS`; it writes no record, and everything
  * else is refused: other records, events, listening, providing calls. deepstream asks once per
  * name; `checkEveryName` (wire/everyName.ts) makes sure a message naming several records is
@@ -58,6 +78,8 @@ export class TablesPermission {
       kind: 'record refused' | 'write refused',
       reason: string,
     ) => void = () => {},
+    /** Where the content a bulletin write replaces is read: the cache, then the storage. */
+    private readonly stores: readonly RecordStore[] = [],
   ) {}
 
   async whenReady(): Promise<void> {}
@@ -72,7 +94,13 @@ export class TablesPermission {
   ): void {
     const answer = (allowed: boolean) => callback(socketWrapper, message, passItOn, null, allowed);
     if (isTrustedLogin(socketWrapper.serverData)) {
-      answer(true);
+      const isBulletin =
+        message.topic === TOPIC.RECORD && BULLETIN_RECORDS.includes(message.name ?? '');
+      if (isBulletin && !READ_ACTIONS.has(message.action)) {
+        this.checkBulletin(socketWrapper, message, answer);
+      } else {
+        answer(true);
+      }
       return;
     }
     const name = typeof message.name === 'string' ? message.name : undefined;
@@ -96,5 +124,49 @@ export class TablesPermission {
       `${RECORD_ACTION[message.action] ?? 'an unknown action'} of ${name}: devices write no record`,
     );
     answer(false);
+  }
+
+  /** A trusted write of a bulletin record: whole content, checked against what it replaces. */
+  private checkBulletin(
+    socketWrapper: Socket,
+    message: Message,
+    answer: (allowed: boolean) => void,
+  ): void {
+    const name = message.name as string;
+    const refuse = (reason: string) => {
+      this.onRefused('write refused', reason);
+      answer(false);
+    };
+    if (message.action !== RECORD_ACTION.UPDATE || message.path !== undefined) {
+      refuse(`${RECORD_ACTION[message.action] ?? 'an unknown action'} of ${name}`);
+      return;
+    }
+    if (socketWrapper.parseData?.(message) instanceof Error) {
+      refuse(`unreadable content for ${name}`);
+      return;
+    }
+    this.load(name, 0, (error, data) => {
+      if (error) {
+        refuse(`could not load ${name}: ${error}`);
+        return;
+      }
+      const reason = checkBulletinWrite(name, data, message.parsedData);
+      if (reason === null) answer(true);
+      else refuse(`a write of ${name}: ${reason}`);
+    });
+  }
+
+  /** The record's current content from the first store that holds it. */
+  private load(name: string, from: number, done: (error: string | null, data: unknown) => void) {
+    const store = this.stores[from];
+    if (!store) {
+      done(null, null);
+      return;
+    }
+    store.get(name, (error, _version, data) => {
+      if (error) done(error, null);
+      else if (data) done(null, data);
+      else this.load(name, from + 1, done);
+    });
   }
 }

@@ -5,6 +5,7 @@ import { join } from 'path';
 import { eventDataJson, generateEventData } from '../../scripts/event-data/generate';
 import { speakerPortraits } from '../modules/speaker/portraits';
 import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
+import { checkEventData, checkProgrammeData } from './eventDataSchema';
 
 const days = eventData.agenda;
 const topLevel = (dayKey: string): AgendaEntry[] => Object.values(days[dayKey]);
@@ -249,5 +250,25 @@ describe('information', () => {
         expect(group.items.every((item) => typeof item.description === 'string')).toBe(true);
       }
     }
+  });
+});
+
+describe('schema', () => {
+  it('passes the shipped data set, whose programme part is also a valid programme file', () => {
+    expect(checkEventData(eventData)).toEqual({ ok: true, data: eventData });
+    const { agenda, speakers, information } = eventData;
+    expect(checkProgrammeData({ agenda, speakers, information }).ok).toBe(true);
+  });
+
+  it('names where a data set breaks it', () => {
+    const broken = structuredClone(eventData) as unknown as Record<string, any>;
+    broken.participants[3].registration_state = 'Maybe';
+    delete broken.speakers.Keller.bio;
+    const result = checkEventData(broken);
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.errors).toEqual([
+      expect.stringMatching(/^participants\.3\.registration_state: /),
+      expect.stringMatching(/^speakers\.Keller\.bio: /),
+    ]);
   });
 });

@@ -1,0 +1,87 @@
+import type { DeepstreamClient } from '@deepstream/client';
+import { readFileSync } from 'node:fs';
+
+import {
+  announce,
+  currentProgramme,
+  describeAnnouncements,
+  listAnnouncements,
+  publishProgramme,
+  withdraw,
+} from '../server/bulletinDesk';
+
+/** The organisers' commands for announcements and programme changes. */
+
+export const BULLETIN_COMMANDS = ['announce', 'withdraw', 'announcements', 'publish', 'programme'];
+
+export const BULLETIN_HELP = `  announcements                         the announcements devices show, oldest first
+  announce --title "Room change" --text "The keynote moves to ..." [--link https://...]
+  withdraw --id <announcement id>       takes an announcement back on every device
+  programme                             the version of the event data devices use
+  publish --file programme.json         publishes agenda, speakers, information (and
+                                        participants when given) as the next version`;
+
+export const BULLETIN_OPTIONS = {
+  title: { type: 'string' },
+  text: { type: 'string' },
+  link: { type: 'string' },
+  file: { type: 'string' },
+} as const;
+
+type Values = { id?: string; title?: string; text?: string; link?: string; file?: string };
+
+function required(text: string | undefined, name: string): string {
+  if (!text) throw new Error(`--${name} is required.`);
+  return text;
+}
+
+/** Reads the programme file before anything connects, so a bad path fails at once. */
+export function readProgrammeFile(file: string): unknown {
+  const text = readFileSync(file, 'utf8');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new Error(`${file} is not JSON: ${String(error)}`);
+  }
+}
+
+export function prepareBulletinCommand(command: string, values: Values): () => unknown {
+  if (command === 'publish') {
+    const content = readProgrammeFile(required(values.file, 'file'));
+    return () => content;
+  }
+  if (command === 'announce') required(values.title, 'title') && required(values.text, 'text');
+  if (command === 'withdraw') required(values.id, 'id');
+  return () => undefined;
+}
+
+export async function runBulletinCommand(
+  client: DeepstreamClient,
+  command: string,
+  values: Values,
+  file: () => unknown,
+): Promise<string> {
+  if (command === 'announce') {
+    const posted = await announce(client, {
+      title: values.title ?? '',
+      text: values.text ?? '',
+      link: values.link,
+    });
+    return `Posted [${posted.id}] "${posted.title}".`;
+  }
+  if (command === 'withdraw') {
+    await withdraw(client, values.id ?? '');
+    return `Withdrew ${values.id}.\n${describeAnnouncements(await listAnnouncements(client))}`;
+  }
+  if (command === 'publish') {
+    const published = await publishProgramme(client, file());
+    return `Published version ${published.version} at ${published.publishedAt}.`;
+  }
+  if (command === 'programme') {
+    const programme = await currentProgramme(client);
+    return programme
+      ? `Version ${programme.version}, published ${programme.publishedAt}.`
+      : 'No published programme: devices show the event data they shipped with.';
+  }
+  return describeAnnouncements(await listAnnouncements(client));
+}

@@ -1,0 +1,157 @@
+import type { DeepstreamClient } from '@deepstream/client';
+import { randomBytes } from 'node:crypto';
+
+import { checkProgrammeData } from '../src/data/eventDataSchema';
+import {
+  ANNOUNCEMENTS_RECORD,
+  type Announcement,
+  type AnnouncementsContent,
+  checkAnnouncements,
+  checkProgrammeContent,
+  PROGRAMME_RECORD,
+  type PublishedProgramme,
+} from '../src/data/liveRecords';
+
+/**
+ * The organisers' side of the announcements and the programme: each change is one versioned
+ * whole-content write, made again on the newer content after a conflict, and checked here
+ * with the same rules the event server applies before it lets the write through.
+ */
+
+const WRITE_TIMEOUT_MS = 10000;
+
+/** A file or an announcement that does not pass the rules, with every reason. */
+export class RefusedContent extends Error {
+  constructor(readonly errors: string[]) {
+    super(`Refused:\n${errors.map((error) => `  ${error}`).join('\n')}`);
+  }
+}
+
+/** The content the server holds now. */
+export function readRecord(client: DeepstreamClient, name: string): Promise<unknown> {
+  return client.record.snapshot(name) as Promise<unknown>;
+}
+
+async function updateRecord<T>(
+  client: DeepstreamClient,
+  name: string,
+  change: (content: unknown) => T,
+): Promise<T> {
+  const record = client.record.getRecord(name);
+  await record.whenReady();
+  let result = change(record.get());
+  record.setMergeStrategy((_local, _localVersion, remote, _remoteVersion, done) => {
+    try {
+      result = change(structuredClone(remote));
+      done(null, result as never);
+    } catch (error) {
+      done(String(error), remote);
+    }
+  });
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      record.setWithAck(result as never).catch((error: unknown) => {
+        throw new Error(`The event server refused the write of ${name} (${String(error)}).`);
+      }),
+      new Promise((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('The write was not confirmed.')),
+          WRITE_TIMEOUT_MS,
+        );
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    record.discard();
+  }
+  return result;
+}
+
+function announcementsOf(content: unknown): AnnouncementsContent {
+  const checked = checkAnnouncements(content);
+  return checked.ok ? checked.data : { items: [] };
+}
+
+export type AnnouncementInput = { title: string; text: string; link?: string };
+
+/** The announcements with a new one at the end, or the reasons it cannot be posted. */
+export function withAnnouncement(
+  content: unknown,
+  input: AnnouncementInput,
+  now: Date,
+  id: string,
+): AnnouncementsContent {
+  const announcement: Announcement = {
+    id,
+    title: input.title.trim(),
+    text: input.text.trim(),
+    ...(input.link ? { link: input.link.trim() } : {}),
+    postedAt: now.toISOString(),
+  };
+  const next = { items: [...announcementsOf(content).items, announcement] };
+  const checked = checkAnnouncements(next);
+  if (!checked.ok) throw new RefusedContent(checked.errors);
+  return next;
+}
+
+export function withoutAnnouncement(content: unknown, id: string): AnnouncementsContent {
+  const items = announcementsOf(content).items;
+  if (!items.some((item) => item.id === id)) throw new Error(`No announcement ${id}.`);
+  return { items: items.filter((item) => item.id !== id) };
+}
+
+export async function announce(
+  client: DeepstreamClient,
+  input: AnnouncementInput,
+  now: () => Date = () => new Date(),
+): Promise<Announcement> {
+  const id = randomBytes(6).toString('hex');
+  const next = await updateRecord(client, ANNOUNCEMENTS_RECORD, (content) =>
+    withAnnouncement(content, input, now(), id),
+  );
+  return next.items[next.items.length - 1];
+}
+
+export async function withdraw(client: DeepstreamClient, id: string): Promise<void> {
+  await updateRecord(client, ANNOUNCEMENTS_RECORD, (content) => withoutAnnouncement(content, id));
+}
+
+export async function listAnnouncements(client: DeepstreamClient): Promise<Announcement[]> {
+  return announcementsOf(await readRecord(client, ANNOUNCEMENTS_RECORD)).items;
+}
+
+/** The next version of the programme from a file's content, or the reasons it is refused. */
+export function nextProgramme(current: unknown, file: unknown, now: Date): PublishedProgramme {
+  const checked = checkProgrammeData(file);
+  if (!checked.ok) throw new RefusedContent(checked.errors);
+  const before = checkProgrammeContent(current);
+  const version = before.ok && before.data ? before.data.version + 1 : 1;
+  return { version, publishedAt: now.toISOString(), data: checked.data };
+}
+
+export async function publishProgramme(
+  client: DeepstreamClient,
+  file: unknown,
+  now: () => Date = () => new Date(),
+): Promise<PublishedProgramme> {
+  nextProgramme(undefined, file, now());
+  return updateRecord(client, PROGRAMME_RECORD, (content) => nextProgramme(content, file, now()));
+}
+
+export async function currentProgramme(
+  client: DeepstreamClient,
+): Promise<PublishedProgramme | null> {
+  const checked = checkProgrammeContent(await readRecord(client, PROGRAMME_RECORD));
+  return checked.ok ? checked.data : null;
+}
+
+export function describeAnnouncements(items: readonly Announcement[]): string {
+  if (items.length === 0) return 'No announcements.';
+  return items
+    .map((item) => {
+      const link = item.link ? `\n  ${item.link}` : '';
+      return `[${item.id}] ${item.postedAt} "${item.title}"\n  ${item.text}${link}`;
+    })
+    .join('\n');
+}

@@ -1,0 +1,201 @@
+import { z } from 'zod';
+
+/**
+ * The layout of the event data (see eventDataTypes.ts), as one schema: the shipped data set
+ * passes it, and a programme that organisers publish is checked against it on the event server
+ * and again when a device receives it.
+ */
+
+const time = z.string().regex(/^\d{2}:\d{2}(:\d{2})?$/, 'a time HH:MM or HH:MM:SS');
+const dateTime = z.object({
+  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'a date YYYY-MM-DD'),
+  tz: z.string().min(1),
+  time,
+});
+const colour = z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour #rrggbb');
+
+const presenter = z.object({
+  name: z.string(),
+  firstName: z.string(),
+  familyName: z.string(),
+  affiliation: z.string(),
+  displayOrderKey: z.tuple([z.number().int(), z.string()]),
+  email: z.string(),
+  emailHash: z.string().nullable(),
+});
+
+const attachments = z.object({
+  files: z
+    .array(
+      z.object({
+        _fossil: z.literal('attachment'),
+        _type: z.literal('Attachment'),
+        id: z.number().int(),
+        title: z.string(),
+        download_url: z.string(),
+      }),
+    )
+    .nullable(),
+  folders: z.array(z.unknown()),
+});
+
+const entryBase = {
+  id: z.string().min(1),
+  uniqueId: z.string().min(1),
+  title: z.string(),
+  description: z.string(),
+  startDate: dateTime,
+  endDate: dateTime,
+  duration: z.number().int().nonnegative(),
+  room: z.string(),
+  location: z.string(),
+  conferenceId: z.number().int(),
+  inheritRoom: z.boolean(),
+  inheritLoc: z.boolean(),
+  sessionId: z.number().int().nullable(),
+  sessionSlotId: z.number().int().nullable(),
+};
+
+const breakEntry = z.object({
+  ...entryBase,
+  entryType: z.literal('Break'),
+  _type: z.literal('BreakTimeSchEntry'),
+  _fossil: z.literal('breakTimeSchEntry'),
+  color: colour,
+  textColor: colour,
+  sessionSlotEntryId: z.null(),
+  sessionCode: z.null(),
+});
+
+const contribution = z.object({
+  ...entryBase,
+  entryType: z.literal('Contribution'),
+  _type: z.literal('ContribSchEntry'),
+  _fossil: z.literal('contribSchEntryDisplay'),
+  presenters: z.array(presenter),
+  attachments,
+  references: z.array(z.unknown()),
+  contributionId: z.number().int(),
+  friendlyId: z.number().int(),
+  board_number: z.string(),
+  url: z.string(),
+  pdf: z.string(),
+  sessionSlotEntryId: z.number().int().nullable(),
+  sessionCode: z.string().nullable(),
+  color: colour.optional(),
+  textColor: colour.optional(),
+});
+
+const session = z.object({
+  ...entryBase,
+  entryType: z.literal('Session'),
+  entries: z.record(z.string(), contribution),
+  code: z.string(),
+  sessionCode: z.string(),
+  conveners: z.array(z.unknown()),
+  slotTitle: z.string(),
+  isPoster: z.boolean(),
+  contribDuration: z.number().int(),
+  color: colour,
+  textColor: colour,
+  sessionId: z.number().int(),
+  sessionSlotId: z.number().int(),
+  url: z.string(),
+  pdf: z.string(),
+});
+
+const entry = z
+  .discriminatedUnion('entryType', [breakEntry, contribution, session])
+  .refine((value) => value.uniqueId === value.id, { message: 'uniqueId must equal id' });
+
+const day = z
+  .record(z.string(), entry)
+  .refine((entries) => Object.entries(entries).every(([key, value]) => value.id === key), {
+    message: 'every entry is keyed by its id',
+  });
+
+const agenda = z
+  .record(z.string().regex(/^\d{8}$/, 'a day key YYYYMMDD'), day)
+  .refine((days) => Object.keys(days).length > 0, { message: 'at least one day' });
+
+const participant = z.object({
+  id: z.string().regex(/^\d+$/),
+  name: z.string().min(1),
+  email: z.string(),
+  affiliation: z.string(),
+  title: z.string(),
+  registration_date: z.string(),
+  registration_state: z.enum(['Completed', 'Pending']),
+  image: z.string().optional(),
+  hivebrite_id: z.number().int().optional(),
+});
+
+const speakers = z.record(z.string(), z.object({ fullname: z.string(), bio: z.string() }));
+
+const page = z.object({
+  title: z.string(),
+  description: z.string(),
+  content: z.array(
+    z.object({
+      title: z.string(),
+      items: z.array(z.object({ title: z.string().optional(), description: z.string() })),
+    }),
+  ),
+});
+
+const section = z.discriminatedUnion('type', [
+  z.object({
+    title: z.string(),
+    type: z.literal('columns'),
+    items: z.array(z.object({ content: z.string() })),
+  }),
+  z.object({
+    title: z.string(),
+    type: z.literal('faq'),
+    items: z.array(z.object({ question: z.string(), answer: z.string() })),
+  }),
+  z.object({ title: z.string(), type: z.literal('linkToPage'), items: z.array(page) }),
+]);
+
+const information = z.object({ sections: z.array(section) });
+
+export const eventDataSchema = z.object({
+  agenda,
+  participants: z.array(participant),
+  speakers,
+  information,
+});
+
+/** A published programme: the agenda, speakers and information, and the participants if given. */
+export const programmeDataSchema = z.object({
+  agenda,
+  speakers,
+  information,
+  participants: z.array(participant).optional(),
+});
+
+export type ProgrammeData = z.infer<typeof programmeDataSchema>;
+
+export type Checked<T> = { ok: true; data: T } | { ok: false; errors: string[] };
+
+function check<T>(schema: z.ZodType<T>, value: unknown): Checked<T> {
+  const result = schema.safeParse(value);
+  if (result.success) return { ok: true, data: value as T };
+  return {
+    ok: false,
+    errors: result.error.issues.map((issue) => {
+      const where = issue.path.length > 0 ? issue.path.join('.') : '(the whole file)';
+      return `${where}: ${issue.message}`;
+    }),
+  };
+}
+
+/** Checks a whole event data set; on success gives the value itself (unknown fields kept). */
+export function checkEventData(value: unknown): Checked<z.infer<typeof eventDataSchema>> {
+  return check(eventDataSchema, value);
+}
+
+/** Checks the content of a programme file or of a published programme. */
+export function checkProgrammeData(value: unknown): Checked<ProgrammeData> {
+  return check(programmeDataSchema, value);
+}
