@@ -6,6 +6,7 @@ import type { AppAction, AppDispatch } from '../state/rootState';
 import { initializeSessionState } from '../state/session';
 import { initializeUsersState } from '../state/users';
 import type { RecordClient } from './recordClient';
+import { connectToBulletins } from './bulletinConnection';
 import { connectToDeepstream } from './tablesConnection';
 
 /** The five actions that fill the state from the shipped data on a first start. */
@@ -19,7 +20,10 @@ export function initialStatuses(): AppAction[] {
   ];
 }
 
-/** First start: fill every slice, mark the state ready, then connect "/tables". */
+/**
+ * First start: fill every slice, mark the state ready, then connect "/tables", the
+ * announcements and the published programme.
+ */
 export function dispatchInitialStatuses(
   dispatch: AppDispatch,
   recordClient: RecordClient,
@@ -28,4 +32,5 @@ export function dispatchInitialStatuses(
   for (const action of actions) dispatch(action);
   dispatch(initializeSessionState());
   connectToDeepstream(dispatch, recordClient);
+  connectToBulletins(dispatch, recordClient);
 }

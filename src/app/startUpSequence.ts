@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { initializeAgendaState } from '../state/agenda';
 import { initializeInformationState } from '../state/information';
+import { applyProgramme } from '../state/programme';
 import type { AppDispatch, RootState } from '../state/rootState';
 import { resetSessionStateFromSnapshot } from '../state/session';
 import { initializeUsersState } from '../state/users';
@@ -15,12 +16,13 @@ import { selectIsLoggedIn, selectIsReady, selectParticipants } from './selectors
 import { resetSnapshot, saveSnapshot } from './snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
+import { connectToBulletins } from './bulletinConnection';
 import { connectToDeepstream } from './tablesConnection';
 import type { AppStore } from './store';
 
 /**
- * The slices a start always fills from the shipped data, in this order; their copies in a
- * snapshot are not read.
+ * The slices a start always fills from the shipped data, in this order (then from a published
+ * programme the snapshot holds); their copies in a snapshot are not read.
  */
 const SHIPPED_SLICES = {
   agenda: initializeAgendaState,
@@ -122,6 +124,9 @@ export function runStartUp({
         dispatch(resetSessionStateFromSnapshot(snapshot));
         connectToDeepstream(dispatch, recordClient);
         for (const fill of Object.values(SHIPPED_SLICES)) dispatch(fill());
+        // A programme published since the app shipped, as the snapshot kept it.
+        dispatch(applyProgramme());
+        connectToBulletins(dispatch, recordClient);
       } else {
         dispatchInitialStatuses(dispatch, recordClient);
       }

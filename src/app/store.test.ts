@@ -6,7 +6,18 @@ import { RESET_STATE } from '../state/session';
 import { offlineRecordClient } from '../test/fakeRecordClient';
 import { createAppStore } from './store';
 
-const SLICES = ['session', 'agenda', 'information', 'myevent', 'auth', 'users', 'reservations'];
+const SLICES = [
+  'session',
+  'agenda',
+  'information',
+  'myevent',
+  'auth',
+  'users',
+  'reservations',
+  'announcements',
+  'programme',
+  'reminders',
+];
 
 function makeStore() {
   const log = jest.fn();
@@ -63,7 +74,7 @@ describe('dispatch pipeline', () => {
 });
 
 describe('root reducer', () => {
-  it('holds exactly the seven slices in order after any action', async () => {
+  it('holds the seven first slices in their order, then the later ones, after any action', async () => {
     const { store } = makeStore();
     expect([...store.getState().keys()]).toEqual(SLICES);
     await store.dispatch({ type: 'SOMETHING/UNKNOWN' });

@@ -1,14 +1,18 @@
 import { List, Map, OrderedMap } from 'immutable';
 
-import { eventData, type AgendaEntry } from '../data/eventData';
+import { eventData, type Agenda, type AgendaEntry, type Speakers } from '../data/eventData';
+import { programmeChanges } from '../data/programmeChanges';
 import { emptyMap, toImmutable } from './immutable';
 import type { AppAction } from './rootState';
 
 export const INITIALIZE = 'AGENDA/INITIALIZE';
+export const PUBLISHED = 'AGENDA/PUBLISHED';
 
 /**
  * `data` holds `days`: per day in date order, that day's entries sorted by start time; and
  * `dayKeys`: each day's date as eight digits (YYYYMMDD), in the same order.
+ * With a published programme, `changes` maps entry ids to how they differ from the shipped
+ * programme and `removed` lists the shipped entries it no longer holds, with their day.
  */
 export type AgendaState = Map<string, unknown>;
 
@@ -17,10 +21,17 @@ export const initialState: AgendaState = OrderedMap<unknown>({
   error: emptyMap(),
   loading: false,
   speakers: List(),
+  changes: emptyMap(),
+  removed: List(),
 });
 
 export function initializeAgendaState(): AppAction {
   return { type: INITIALIZE };
+}
+
+/** The agenda and speakers of a published programme (already checked), in place of the shipped. */
+export function publishedAgendaState(agenda: Agenda, speakers: Speakers): AppAction {
+  return { type: PUBLISHED, payload: { agenda, speakers } };
 }
 
 export function getSpeakers(): typeof eventData.speakers {
@@ -37,8 +48,10 @@ export function cutTime(time: string): string {
  * the order they stand in the data, start times cut to HH:MM (in the shipped data itself), then
  * sorted stably by start time so entries that start together keep their order.
  */
-export function buildAgendaDays(): { days: AgendaEntry[][]; dayKeys: string[] } {
-  const agenda = eventData.agenda;
+export function buildAgendaDays(agenda: Agenda = eventData.agenda): {
+  days: AgendaEntry[][];
+  dayKeys: string[];
+} {
   const dayKeys = Object.keys(agenda).sort();
   const days = dayKeys.map((dayKey) => {
     const entries = Object.values(agenda[dayKey]);
@@ -58,7 +71,20 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
   if (action.type === INITIALIZE) {
     return state
       .set('data', toImmutable(buildAgendaDays()))
-      .set('speakers', toImmutable(getSpeakers()));
+      .set('speakers', toImmutable(getSpeakers()))
+      .set('changes', emptyMap())
+      .set('removed', List());
+  }
+  if (action.type === PUBLISHED) {
+    const { agenda, speakers } = action.payload as { agenda: Agenda; speakers: Speakers };
+    const published = structuredClone(agenda);
+    const days = buildAgendaDays(published);
+    const { changes, removed } = programmeChanges(eventData.agenda, published);
+    return state
+      .set('data', toImmutable(days))
+      .set('speakers', toImmutable(speakers))
+      .set('changes', toImmutable(changes))
+      .set('removed', toImmutable(removed));
   }
   return state;
 }

@@ -1,10 +1,11 @@
 import { Map, OrderedMap } from 'immutable';
 
-import { eventData } from '../data/eventData';
+import { eventData, type Information } from '../data/eventData';
 import { emptyMap, toImmutable } from './immutable';
 import type { AppAction } from './rootState';
 
 export const INITIALIZE = 'INFORMATION/INITIALIZE';
+export const PUBLISHED = 'INFORMATION/PUBLISHED';
 
 /** `data` holds the information `sections` of the shipped data. */
 export type InformationState = Map<string, unknown>;
@@ -19,12 +20,20 @@ export function initializeInformationState(): AppAction {
   return { type: INITIALIZE };
 }
 
+/** The information of a published programme (already checked), in place of the shipped. */
+export function publishedInformationState(information: Information): AppAction {
+  return { type: PUBLISHED, payload: information };
+}
+
 export function reducer(
   state: InformationState = initialState,
   action: AppAction,
 ): InformationState {
   if (action.type === INITIALIZE) {
     return state.set('data', toImmutable(eventData.information));
+  }
+  if (action.type === PUBLISHED) {
+    return state.set('data', toImmutable(action.payload));
   }
   return state;
 }

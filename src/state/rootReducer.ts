@@ -1,9 +1,12 @@
 import { Map, OrderedMap } from 'immutable';
 
 import * as agenda from './agenda';
+import * as announcements from './announcements';
 import * as auth from './auth';
 import * as information from './information';
 import * as myevent from './myevent';
+import * as programme from './programme';
+import * as reminders from './reminders';
 import * as reservations from './reservations';
 import type { AppAction, RootState } from './rootState';
 import * as session from './session';
@@ -16,7 +19,10 @@ type Slice = {
   sanitizeState: (value: unknown) => unknown;
 };
 
-/** The seven slices, in the order the state tree holds them. */
+/**
+ * The slices, in the order the state tree holds them: the seven the app started with, then the
+ * later ones (a snapshot written before them restores them at their initial state).
+ */
 export const slices: readonly (readonly [string, Slice])[] = [
   ['session', session],
   ['agenda', agenda],
@@ -25,6 +31,9 @@ export const slices: readonly (readonly [string, Slice])[] = [
   ['auth', auth],
   ['users', users],
   ['reservations', reservations],
+  ['announcements', announcements],
+  ['programme', programme],
+  ['reminders', reminders],
 ];
 
 export const SLICE_KEYS = slices.map(([key]) => key);
@@ -43,7 +52,7 @@ function restore(slice: Slice, value: unknown): unknown {
 
 /**
  * A snapshot's RESET replaces the incoming state; every slice reducer then runs on its own key
- * (nothing when missing) and the result holds exactly the seven keys.
+ * (nothing when missing) and the result holds exactly the slices' keys.
  *
  * A snapshot is outside data: each of its slices is checked here, and one whose shape is not
  * what its reducer expects counts as missing, so it starts afresh instead of breaking a screen.

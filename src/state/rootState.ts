@@ -3,7 +3,7 @@ import type { Map } from 'immutable';
 import type { RecordClient } from '../app/recordClient';
 
 /**
- * The whole client state: a persistent map of the seven slices, each itself a persistent map.
+ * The whole client state: a persistent map of the slices (the seven first ones, then announcements, programme and reminders), each itself a persistent map.
  * Values are read by path (`state.getIn(['auth', 'data', 'id'])`); a missing path reads as undefined.
  */
 // Slices hold converted outside data of several shapes; each reader narrows what it reads.

@@ -5,6 +5,7 @@ import { toImmutable } from './immutable';
 import type { AppAction } from './rootState';
 
 export const INITIALIZE = 'USERS/INITIALIZE';
+export const PUBLISHED = 'USERS/PUBLISHED';
 
 /** `data` holds the participants sorted by name. */
 export type UsersState = Map<string, unknown>;
@@ -34,9 +35,18 @@ export function sortParticipants(): Participant[] {
   return eventData.participants.sort(byUpperName);
 }
 
+/** The participants of a published programme that carries them (already checked). */
+export function publishedUsersState(participants: Participant[]): AppAction {
+  return { type: PUBLISHED, payload: participants };
+}
+
 export function reducer(state: UsersState = initialState, action: AppAction): UsersState {
   if (action.type === INITIALIZE) {
     return state.set('data', toImmutable(sortParticipants()));
+  }
+  if (action.type === PUBLISHED) {
+    const participants = [...(action.payload as Participant[])].sort(byUpperName);
+    return state.set('data', toImmutable(participants));
   }
   return state;
 }

@@ -1,0 +1,71 @@
+import { List, Map, OrderedMap } from 'immutable';
+
+import { type Announcement, checkAnnouncements } from '../data/liveRecords';
+import { toImmutable } from './immutable';
+import type { AppAction } from './rootState';
+
+export const UPDATE = 'ANNOUNCEMENTS/UPDATE';
+export const SEEN = 'ANNOUNCEMENTS/SEEN';
+
+/**
+ * The organisers' announcements as last known (`data`, in the order they were posted) and the
+ * ids of those the user has seen on the notifications page (`seen`). Both are kept in the
+ * snapshot, so the page and its unread count show offline.
+ */
+export type AnnouncementsState = Map<string, unknown>;
+
+export const initialState: AnnouncementsState = OrderedMap<unknown>({
+  data: List(),
+  seen: List(),
+});
+
+/**
+ * The content of the announcements record, as it arrives; content that breaks the layout is
+ * refused here and leaves the last known list.
+ */
+export function updateAnnouncements(content: unknown): AppAction | undefined {
+  const checked = checkAnnouncements(content);
+  if (!checked.ok) {
+    console.error('Announcements refused', checked.errors.slice(0, 5));
+    return undefined;
+  }
+  return { type: UPDATE, payload: checked.data.items };
+}
+
+/** The user has seen these announcements (the page on show). */
+export function markAnnouncementsSeen(ids: readonly string[]): AppAction {
+  return { type: SEEN, payload: ids };
+}
+
+export function reducer(
+  state: AnnouncementsState = initialState,
+  action: AppAction,
+): AnnouncementsState {
+  switch (action.type) {
+    case UPDATE: {
+      const items = action.payload as Announcement[];
+      const ids = new Set(items.map((item) => item.id));
+      // A withdrawn announcement is forgotten, seen or not.
+      const seen = (state.get('seen') as List<string>).filter((id) => ids.has(id));
+      return state.set('data', toImmutable(items)).set('seen', seen);
+    }
+    case SEEN: {
+      const seen = state.get('seen') as List<string>;
+      const added = (action.payload as string[]).filter((id) => !seen.includes(id));
+      return added.length === 0 ? state : state.set('seen', seen.concat(added));
+    }
+    default:
+      return state;
+  }
+}
+
+/** A restored slice is kept when its list passes the record's layout and `seen` holds texts. */
+export function sanitizeState(value: unknown): AnnouncementsState | undefined {
+  if (!Map.isMap(value)) return undefined;
+  const slice = value as AnnouncementsState;
+  const data = slice.get('data');
+  const seen = slice.get('seen');
+  if (!List.isList(data) || !List.isList(seen)) return undefined;
+  if (!seen.every((id) => typeof id === 'string')) return undefined;
+  return checkAnnouncements({ items: data.toJS() }).ok ? slice : undefined;
+}

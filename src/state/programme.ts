@@ -1,0 +1,100 @@
+import { Map, OrderedMap } from 'immutable';
+
+import type { Agenda, Information, Participant, Speakers } from '../data/eventData';
+import { checkProgrammeContent, type PublishedProgramme } from '../data/liveRecords';
+import { publishedAgendaState } from './agenda';
+import { toImmutable, toPlain } from './immutable';
+import { publishedInformationState } from './information';
+import type { AppAction, AppThunk } from './rootState';
+import { publishedUsersState } from './users';
+
+export const UPDATE = 'PROGRAMME/UPDATE';
+
+/**
+ * The newest published programme this device has seen: `version` (0 for none), `publishedAt`
+ * and `data` (agenda, speakers, information and maybe participants). Kept in the snapshot, so
+ * the device shows it offline after a restart; without one the shipped data is shown.
+ */
+export type ProgrammeState = Map<string, unknown>;
+
+export const initialState: ProgrammeState = OrderedMap<unknown>({
+  version: 0,
+  publishedAt: null,
+  data: null,
+});
+
+export function programmeUpdate(programme: PublishedProgramme): AppAction {
+  return { type: UPDATE, payload: programme };
+}
+
+export function reducer(state: ProgrammeState = initialState, action: AppAction): ProgrammeState {
+  if (action.type === UPDATE) {
+    const programme = action.payload as PublishedProgramme;
+    if (programme.version <= (state.get('version') as number)) return state;
+    return state
+      .set('version', programme.version)
+      .set('publishedAt', programme.publishedAt)
+      .set('data', toImmutable(programme.data));
+  }
+  return state;
+}
+
+/** The published programme the slice holds, as plain values, or null. */
+export function publishedProgramme(state: ProgrammeState): PublishedProgramme | null {
+  const version = state.get('version');
+  if (typeof version !== 'number' || version < 1) return null;
+  return {
+    version,
+    publishedAt: state.get('publishedAt') as string,
+    data: toPlain(state.get('data')) as PublishedProgramme['data'],
+  };
+}
+
+/** The agenda, information and (when the programme carries them) participants it shows. */
+export function applyProgramme(): AppThunk<void> {
+  return (dispatch, getState) => {
+    const programme = publishedProgramme(getState().get('programme') ?? initialState);
+    if (!programme) return;
+    const { agenda, speakers, information, participants } = programme.data;
+    dispatch(publishedAgendaState(agenda as Agenda, speakers as Speakers));
+    dispatch(publishedInformationState(information as Information));
+    if (participants) dispatch(publishedUsersState(participants as Participant[]));
+  };
+}
+
+/**
+ * The content of the programme record, as it arrives: a newer version than the one in use is
+ * taken and shown; an empty record, an older version or content that breaks the layout changes
+ * nothing.
+ */
+export function receiveProgramme(content: unknown): AppThunk<void> {
+  return (dispatch, getState) => {
+    const checked = checkProgrammeContent(content);
+    if (!checked.ok) {
+      console.error('Published programme refused', checked.errors.slice(0, 5));
+      return;
+    }
+    const programme = checked.data;
+    const current = getState().getIn(['programme', 'version']);
+    if (!programme || programme.version <= (typeof current === 'number' ? current : 0)) return;
+    void dispatch(programmeUpdate(programme));
+    dispatch(applyProgramme());
+  };
+}
+
+/**
+ * A restored programme slice is outside data: it is kept when its content passes the same
+ * checks as the record's, else the shipped programme is shown until the record is read.
+ */
+export function sanitizeState(value: unknown): ProgrammeState | undefined {
+  if (!Map.isMap(value)) return undefined;
+  const slice = value as ProgrammeState;
+  if (slice.get('version') === 0) return slice;
+  const plain = toPlain(slice) as Record<string, unknown>;
+  const checked = checkProgrammeContent({
+    version: plain.version,
+    publishedAt: plain.publishedAt,
+    data: plain.data,
+  });
+  return checked.ok && checked.data ? slice : undefined;
+}

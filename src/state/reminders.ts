@@ -1,0 +1,45 @@
+import { Map, OrderedMap } from 'immutable';
+
+import type { AppAction } from './rootState';
+
+export const SET = 'REMINDERS/SET';
+
+/** The lead times the user can choose, in minutes. */
+export const REMINDER_LEADS = [5, 10, 15, 30] as const;
+const DEFAULT_LEAD = 10;
+
+/**
+ * The user's reminder setting: whether a local notification comes `minutesBefore` the start of
+ * each favourite and each joined conversation. Off until the user switches it on.
+ */
+export type RemindersState = Map<string, unknown>;
+
+export const initialState: RemindersState = OrderedMap<unknown>({
+  enabled: false,
+  minutesBefore: DEFAULT_LEAD,
+});
+
+export function setReminders(setting: { enabled?: boolean; minutesBefore?: number }): AppAction {
+  return { type: SET, payload: setting };
+}
+
+const isLead = (value: unknown): value is number =>
+  (REMINDER_LEADS as readonly unknown[]).includes(value);
+
+export function reducer(state: RemindersState = initialState, action: AppAction): RemindersState {
+  if (action.type !== SET) return state;
+  const { enabled, minutesBefore } = action.payload as { enabled?: unknown; minutesBefore?: unknown };
+  let next = state;
+  if (typeof enabled === 'boolean') next = next.set('enabled', enabled);
+  if (isLead(minutesBefore)) next = next.set('minutesBefore', minutesBefore);
+  return next;
+}
+
+/** A restored setting is kept when it is one the user could have chosen. */
+export function sanitizeState(value: unknown): RemindersState | undefined {
+  if (!Map.isMap(value)) return undefined;
+  const slice = value as RemindersState;
+  return typeof slice.get('enabled') === 'boolean' && isLead(slice.get('minutesBefore'))
+    ? slice
+    : undefined;
+}
