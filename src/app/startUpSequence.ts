@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { initializeAgendaState } from '../state/agenda';
 import { initializeInformationState } from '../state/information';
@@ -17,6 +17,9 @@ import { resetSnapshot, saveSnapshot } from './snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
 import { connectToBulletins } from './bulletinConnection';
+import { watchAnnouncements } from './reminders/announcementAlerts';
+import { notifier } from './reminders/notifier';
+import { watchReminders } from './reminders/reminderSync';
 import { connectToDeepstream } from './tablesConnection';
 import type { AppStore } from './store';
 
@@ -65,6 +68,20 @@ export function handleOpenURL(
   forgetLoginInAddress();
 }
 
+/**
+ * Reminders follow the state from the restored one on; an announcement that arrives while a
+ * phone has the app in the background raises a notification (the browser shows the page's count).
+ */
+function startNotifications(store: AppStore): () => void {
+  const reminders = watchReminders(store, notifier);
+  const inBackground = () => Platform.OS !== 'web' && AppState.currentState !== 'active';
+  const stopAlerts = watchAnnouncements(store, notifier, inBackground);
+  return () => {
+    reminders.stop();
+    stopAlerts();
+  };
+}
+
 export type StartUpOptions = {
   store: AppStore;
   recordClient: RecordClient;
@@ -89,6 +106,7 @@ export function runStartUp({
   const { dispatch, getState } = store;
   let stopped = false;
   let stopConnectivity: () => void = () => undefined;
+  let stopNotifications: () => void = () => undefined;
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
 
   const remembered = launchLink.then((link) => {
@@ -131,6 +149,7 @@ export function runStartUp({
         dispatchInitialStatuses(dispatch, recordClient);
       }
       startWatching();
+      if (!stopped) stopNotifications = startNotifications(store);
     } catch (error) {
       console.error('Start-up stopped', error);
       return;
@@ -159,6 +178,7 @@ export function runStartUp({
   return () => {
     stopped = true;
     stopConnectivity();
+    stopNotifications();
     linkEvents?.remove();
     if (loginTimer !== undefined) clearTimeout(loginTimer);
   };

@@ -20,6 +20,8 @@ export type DayPagerPage = {
   content: ReactNode;
   /** Stable identity of the page; its position when not given. */
   key?: string;
+  /** A count shown on the page's label (unread items). */
+  badge?: number;
 };
 
 export type DayPagerProps = {
@@ -29,6 +31,8 @@ export type DayPagerProps = {
   /** The page shown first (0 when not given). */
   initialPage?: number;
   testID?: string;
+  /** Told the index of the page on show, at first and after every change. */
+  onPageShown?: (index: number) => void;
 };
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -37,7 +41,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * Labels over a horizontal paging view. A label tap scrolls to its page; a swipe that comes to
  * rest on a page selects its label. Built on a paging ScrollView so that it runs on the web too.
  */
-export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerProps) {
+export function DayPager({ bgColor, pages, initialPage = 0, testID, onPageShown }: DayPagerProps) {
   const [index, setIndex] = useState(initialPage);
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const scrollRef = useRef<ScrollView>(null);
@@ -49,6 +53,9 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerPr
   useEffect(() => {
     currentRef.current = current;
   });
+  useEffect(() => {
+    if (pageCount > 0) onPageShown?.(current);
+  }, [current, pageCount, onPageShown]);
 
   const showPage = (page: number) => {
     target.current = page === current ? null : page;
@@ -113,6 +120,7 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID }: DayPagerPr
               ? pages.map((page) => page.subtitle ?? '')
               : undefined
           }
+          badges={pages.map((page) => page.badge)}
           selectedIndex={current}
           selectionColor={ThemeColors.white}
           onChange={showPage}

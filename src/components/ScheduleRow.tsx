@@ -20,9 +20,13 @@ export type ScheduleRowProps = {
   ended?: boolean;
   /** The entry overlaps another one of the same list: says so under the meta line. */
   clashes?: boolean;
+  /** How the organisers changed the entry ("Moved to …", "New time", "Cancelled"). */
+  marks?: readonly string[];
 };
 
 /** The meta line's length part: the phrase for a non-zero length, nothing otherwise. */
+const noMarks: readonly string[] = [];
+
 export function durationText(duration: number | undefined): string {
   return duration ? formatDuration(duration) : '';
 }
@@ -35,6 +39,7 @@ export function ScheduleRow({
   showIcon = false,
   ended = false,
   clashes = false,
+  marks = noMarks,
 }: ScheduleRowProps) {
   const entry = session.fullEvent;
   const length = durationText(entryLength(entry));
@@ -83,6 +88,11 @@ export function ScheduleRow({
           Clashes with another favorite
         </Text>
       )}
+      {marks.length > 0 && (
+        <Text style={styles.marks} testID="schedule-marks">
+          {marks.join(' · ')}
+        </Text>
+      )}
     </>
   );
 
@@ -104,6 +114,7 @@ export function ScheduleRow({
               session.title,
               room,
               length,
+              ...marks,
               clashes ? 'clashes with another favorite' : '',
               ended ? 'over' : '',
             ]
@@ -170,5 +181,11 @@ const styles = StyleSheet.create({
   },
   ended: {
     opacity: 0.45,
+  },
+  marks: {
+    marginTop: 3,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: ThemeColors.red,
   },
 });

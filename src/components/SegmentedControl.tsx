@@ -11,6 +11,8 @@ export type SegmentedControlProps = {
   /** Border colour of the selected label; white when not given. */
   selectionColor?: string;
   onChange?: (index: number) => void;
+  /** A count shown after a label (unread items), per label; none or 0 shows nothing. */
+  badges?: readonly (number | undefined)[];
 };
 
 // Android dims the labels that are not selected; other platforms draw all labels plain white.
@@ -27,6 +29,7 @@ export function SegmentedControl({
   selectedIndex,
   selectionColor = ThemeColors.white,
   onChange,
+  badges,
 }: SegmentedControlProps) {
   return (
     // A row of tabs: assistive technology announces each label as a tab and which one is shown.
@@ -35,13 +38,14 @@ export function SegmentedControl({
         const selected = index === selectedIndex;
         const label = value.toUpperCase();
         const subtitle = subtitles?.[index] ?? '';
+        const badge = badges?.[index] ?? 0;
         const pill = (
           <TouchableOpacity
             key={`${index}-${value}`}
             activeOpacity={0.8}
             onPress={() => onChange?.(index)}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={badge > 0 ? `${label}, ${badge} unread` : label}
             accessibilityState={{ selected }}
             // The browser build reads the selection from the ARIA attribute.
             aria-selected={selected}
@@ -54,6 +58,13 @@ export function SegmentedControl({
             >
               {label}
             </Text>
+            {badge > 0 && (
+              <View style={styles.badge} testID={`segment-badge-${index}`}>
+                <Text style={styles.badgeText} {...LABEL_CAP}>
+                  {badge > 99 ? '99+' : String(badge)}
+                </Text>
+              </View>
+            )}
           </TouchableOpacity>
         );
         if (subtitle === '') return pill;
@@ -89,9 +100,27 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colorWithAlpha('white', 0),
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
   },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    marginLeft: 6,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    backgroundColor: ThemeColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: ThemeColors.red,
+  },
   label: {
+    flexShrink: 1,
     fontSize: 12,
     letterSpacing: 1,
     color: ThemeColors.white,

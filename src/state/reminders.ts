@@ -28,7 +28,10 @@ const isLead = (value: unknown): value is number =>
 
 export function reducer(state: RemindersState = initialState, action: AppAction): RemindersState {
   if (action.type !== SET) return state;
-  const { enabled, minutesBefore } = action.payload as { enabled?: unknown; minutesBefore?: unknown };
+  const { enabled, minutesBefore } = action.payload as {
+    enabled?: unknown;
+    minutesBefore?: unknown;
+  };
   let next = state;
   if (typeof enabled === 'boolean') next = next.set('enabled', enabled);
   if (isLead(minutesBefore)) next = next.set('minutesBefore', minutesBefore);

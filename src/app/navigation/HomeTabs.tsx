@@ -7,6 +7,10 @@ import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaSc
 import { InformationScreen, informationScreenOptions } from '../../modules/about/InformationScreen';
 import { FavoritesScreen, favoritesScreenOptions } from '../../modules/favorites/FavoritesScreen';
 import { networkingScreenOptions } from '../../modules/networking/networkingScreenOptions';
+import { useSelector } from 'react-redux';
+
+import { selectUnreadCount } from '../../modules/about/selectors';
+import type { RootState } from '../../state/rootState';
 import { useScreenInputs, withInputs } from './inputs';
 import { NetworkingScreen } from './lazyScreens';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';
@@ -28,6 +32,7 @@ function isActiveTab(state: { index: number; routes: { key: string }[] }, key: s
 /** The four main screens; each brings its own header and tab bar entry. */
 export function HomeTabs() {
   const inputs = useScreenInputs();
+  const unread = useSelector((state: RootState) => selectUnreadCount(state));
   const options = (value: BottomTabNavigationOptions) =>
     withInputs<BottomTabNavigationOptions, TabArgs>(value, inputs);
   return (
@@ -53,7 +58,11 @@ export function HomeTabs() {
       <Tab.Screen
         name="Information"
         component={InformationScreen}
-        options={options(informationScreenOptions)}
+        options={{
+          ...informationScreenOptions,
+          tabBarBadge: unread > 0 ? unread : undefined,
+          tabBarAccessibilityLabel: unread > 0 ? `Information, ${unread} unread` : undefined,
+        }}
       />
     </Tab.Navigator>
   );

@@ -26,6 +26,8 @@ export type AboutPageProps = {
   navigation: AboutNavigation;
   /** Opens an address outside the app; the system's URL opener by default. */
   onOpenLink?: (url: string) => void;
+  /** The app's own settings, shown in a "REMINDERS" part before the version. */
+  settings?: ReactNode;
 };
 
 function Part({ heading, children }: { heading: string; children: ReactNode }) {
@@ -45,7 +47,12 @@ function Part({ heading, children }: { heading: string; children: ReactNode }) {
  * privacy notice and the map, and the app's version. A part whose section is missing or empty
  * is left out; without information pages the privacy notice and the map go too.
  */
-export function AboutPage({ data, navigation, onOpenLink = openExternal }: AboutPageProps) {
+export function AboutPage({
+  data,
+  navigation,
+  onOpenLink = openExternal,
+  settings,
+}: AboutPageProps) {
   const wifi = lastItemsOfType(data, 'columns');
   const faqs = lastItemsOfType(data, 'faq');
   const pages = lastItemsOfType(data, 'linkToPage');
@@ -105,6 +112,7 @@ export function AboutPage({ data, navigation, onOpenLink = openExternal }: About
           </Part>
         </>
       )}
+      {settings !== undefined && <Part heading="REMINDERS">{settings}</Part>}
       <Paragraph style={styles.version}>{APP_VERSION}</Paragraph>
     </ScrollView>
   );

@@ -24,6 +24,7 @@ const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
+  useIsFocused: () => true,
 }));
 
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -121,7 +122,8 @@ describe('InformationScreen', () => {
     ],
   ])('%s', (_name, data, headings, pressables) => {
     const page = renderTab(data);
-    expect(outline(page)).toEqual({ headings, pressables });
+    // The app's reminder settings follow whatever the data gives, before the version.
+    expect(outline(page)).toEqual({ headings: [...headings, 'REMINDERS'], pressables });
     // The banner and the version are always there.
     expect(page.getByTestId('about-banner')).toBeTruthy();
     expect(page.getByText('v1.5.13')).toBeTruthy();
@@ -145,7 +147,12 @@ describe('InformationScreen', () => {
       .getAllByText(/.*/)
       .filter((node) => node.props.accessibilityRole !== 'header')
       .map((node) => node.props.children);
-    expect(values).toEqual([network, instructions, 'v1.5.13']);
+    expect(values).toEqual([
+      network,
+      instructions,
+      'Remind me before my favourites and conversations',
+      'v1.5.13',
+    ]);
   });
 
   test('an information page opens the generic page with its own record', () => {

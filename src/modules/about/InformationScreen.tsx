@@ -1,32 +1,75 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useMemo } from 'react';
-import { useSelector } from 'react-redux';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
-import type { RootState } from '../../state/rootState';
+import { markAnnouncementsSeen } from '../../state/announcements';
+import type { AppDispatch, RootState } from '../../state/rootState';
 import { AboutPage } from './AboutPage';
 import { NotificationsPage } from './NotificationsPage';
-import { selectInformation } from './selectors';
+import { openExternal } from './openExternal';
+import { ReminderSettings } from './ReminderSettings';
+import { selectAnnouncements, selectInformation } from './selectors';
 
 export { informationScreenOptions } from './informationScreenOptions';
 
-/** The Information tab: the about page and the (empty) notifications. */
+const NOTIFICATIONS_PAGE = 1;
+
+/** The Information tab: the about page and the organisers' announcements. */
 export function InformationScreen() {
   const information = useSelector((state: RootState) => selectInformation(state));
+  const announcements = useSelector((state: RootState) => selectAnnouncements(state));
+  const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(0);
+
+  // What is on show counts as seen: the page, while the tab is the one shown.
+  const onShow = focused && shown === NOTIFICATIONS_PAGE && announcements.unread.size > 0;
+  useEffect(() => {
+    if (onShow) void dispatch(markAnnouncementsSeen([...announcements.unread]));
+  }, [onShow, announcements, dispatch]);
+
+  const handlePageShown = useCallback((index: number) => setShown(index), []);
+
   const pages = useMemo<DayPagerPage[]>(
     () => [
       {
         key: 'about',
         title: 'About',
-        content: <AboutPage title="About" data={information} navigation={navigation} />,
+        content: (
+          <AboutPage
+            title="About"
+            data={information}
+            navigation={navigation}
+            settings={<ReminderSettings />}
+          />
+        ),
       },
-      { key: 'notifications', title: 'Notifications', content: <NotificationsPage /> },
+      {
+        key: 'notifications',
+        title: 'Notifications',
+        badge: announcements.unread.size,
+        content: (
+          <NotificationsPage
+            announcements={announcements.items}
+            unread={announcements.unread}
+            onOpenLink={openExternal}
+          />
+        ),
+      },
     ],
-    [information, navigation],
+    [information, navigation, announcements],
   );
-  return <DayPager bgColor={ThemeColors.orange} pages={pages} testID="information-pager" />;
+  return (
+    <DayPager
+      bgColor={ThemeColors.orange}
+      pages={pages}
+      testID="information-pager"
+      onPageShown={handlePageShown}
+    />
+  );
 }

@@ -2,18 +2,37 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { useReportedHeight } from '../../components/useReportedHeight';
+import { formatEventTime } from '../../data/eventTime';
+import type { Announcement } from '../../data/liveRecords';
+import { AnnouncementRow } from './AnnouncementRow';
 
-const noNotifications: never[] = [];
+export type NotificationsPageProps = {
+  /** Newest first. */
+  announcements: readonly Announcement[];
+  /** Ids the user has not seen yet. */
+  unread?: ReadonlySet<string>;
+  onOpenLink?: (link: string) => void;
+};
 
-/** Reserved for messages to the participants; there is no source of them yet. */
-export function NotificationsPage() {
+/** The organisers' announcements, newest first; a notice while there are none. */
+export function NotificationsPage({ announcements, unread, onOpenLink }: NotificationsPageProps) {
   const { height, onLayout } = useReportedHeight();
   return (
     <FlatList
       testID="notifications-page"
       style={styles.list}
-      data={noNotifications}
-      renderItem={() => null}
+      data={announcements}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => (
+        <AnnouncementRow
+          title={item.title}
+          text={item.text}
+          link={item.link}
+          time={formatEventTime(item.postedAt)}
+          unread={unread?.has(item.id) ?? false}
+          onOpenLink={onOpenLink}
+        />
+      )}
       onLayout={onLayout}
       ListEmptyComponent={<EmptyStatePanel text="No notifications yet!" height={height} />}
     />

@@ -5,9 +5,11 @@ import { timeOfDay } from '../../components/entryTimes';
 import { NowMarker } from '../../components/NowMarker';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import type { AgendaEntry } from '../../data/eventData';
+import { changeMarks } from '../../data/programmeChanges';
 import type { AgendaItem } from './agendaItem';
 import { type AgendaDays, isFirstCell, processAgendaForDay, toSections } from './processAgenda';
 import { hasEnded, nowSectionKey } from './nowOnTimeline';
+import type { AgendaChanges } from './selectors';
 import { TimeLabel } from './TimeLabel';
 
 export type AgendaDayPageProps = {
@@ -18,10 +20,12 @@ export type AgendaDayPageProps = {
   onOpen: (talk: AgendaItem, day: number) => void;
   /** On the day that is today: the minutes after midnight on the event's clock. */
   now?: number;
+  /** How published programmes changed entries, per id. */
+  changes?: AgendaChanges;
 };
 
 /** One event day: its entries under their start times, along the day's timeline. */
-export function AgendaDayPage({ entries, day, days, onOpen, now }: AgendaDayPageProps) {
+export function AgendaDayPage({ entries, day, days, onOpen, now, changes }: AgendaDayPageProps) {
   const sections = useMemo(() => toSections(processAgendaForDay(entries, day)), [entries, day]);
   const markerKey = nowSectionKey(sections, now);
   const listRef = useRef<SectionList<AgendaItem, { key: string }>>(null);
@@ -73,6 +77,7 @@ export function AgendaDayPage({ entries, day, days, onOpen, now }: AgendaDayPage
           session={item}
           firstRow={isFirstCell(item.fullEvent.id, day, days)}
           ended={hasEnded(item, now)}
+          marks={changeMarks(changes?.[item.fullEvent.id])}
           onPress={() => onOpen(item, day)}
         />
       )}

@@ -11,7 +11,7 @@ import { AgendaDayPage } from './AgendaDayPage';
 import type { AgendaItem } from './agendaItem';
 import type { AgendaDays } from './processAgenda';
 import { dayIndexOf, shortDayText } from './eventDays';
-import { selectAgendaDays } from './selectors';
+import { type AgendaChanges, selectAgendaChanges, selectAgendaDays } from './selectors';
 import { SkiDayPage } from './SkiDayPage';
 import { useDayDates } from './useDayDates';
 import { useEventClock } from './useEventClock';
@@ -35,6 +35,7 @@ export function buildAgendaPages(
   onOpen: OpenTalk,
   dates: readonly (string | undefined)[] = [],
   today?: Today,
+  changes?: AgendaChanges,
 ): DayPagerPage[] {
   if (days === undefined) {
     return [];
@@ -55,6 +56,7 @@ export function buildAgendaPages(
             days={days}
             onOpen={onOpen}
             now={today?.day === day ? today.minutes : undefined}
+            changes={changes}
           />
         ),
     };
@@ -77,6 +79,7 @@ export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'A
   const days = useSelector((state: RootState) => selectAgendaDays(state));
   const dates = useDayDates();
   const clock = useEventClock();
+  const changes = useSelector((state: RootState) => selectAgendaChanges(state));
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const openTalk = useCallback<OpenTalk>(
     (talk, day) => navigation.navigate('EventDetail', { talk, day }),
@@ -93,8 +96,9 @@ export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'A
         todayIndex !== undefined && minutes !== undefined
           ? { day: todayIndex, minutes }
           : undefined,
+        changes,
       ),
-    [days, openTalk, dates, todayIndex, minutes],
+    [days, openTalk, dates, todayIndex, minutes, changes],
   );
   return (
     <DayPager

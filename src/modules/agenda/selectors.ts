@@ -1,6 +1,7 @@
-import { List } from 'immutable';
+import { List, Map } from 'immutable';
 
 import type { AgendaEntry } from '../../data/eventData';
+import type { EntryChange, RemovedEntry } from '../../data/programmeChanges';
 import { byIdentity } from '../../state/byIdentity';
 import type { AgendaDays } from './processAgenda';
 
@@ -46,4 +47,27 @@ export function convertAgendaDays(days: unknown): AgendaDays | undefined {
 export const selectAgendaDays = byIdentity(
   (state) => state.getIn(['agenda', 'data', 'days']),
   convertAgendaDays,
+);
+
+export type AgendaChanges = Readonly<Record<string, EntryChange>>;
+const noChanges: AgendaChanges = {};
+
+/** How the programme in use differs from the shipped one, per entry id. */
+export const selectAgendaChanges = byIdentity(
+  (state) => state.getIn(['agenda', 'changes']),
+  (changes): AgendaChanges =>
+    Map.isMap(changes) ? (changes.toJS() as Record<string, EntryChange>) : noChanges,
+);
+
+const noRemoved: RemovedEntry[] = [];
+
+/** The shipped entries the programme in use no longer holds, with their day index. */
+export const selectRemovedEntries = byIdentity(
+  (state) => state.getIn(['agenda', 'removed']),
+  (removed): RemovedEntry[] => {
+    if (!List.isList(removed)) return noRemoved;
+    return (removed.toJS() as RemovedEntry[]).filter(
+      (item) => typeof item?.day === 'number' && isAgendaEntry(item.entry),
+    );
+  },
 );

@@ -16,6 +16,8 @@ export type EventBodyProps = {
   onOpenSpeaker: (presenter: Presenter) => void;
   /** Shown under the times: the calendar button and the clash notice. */
   afterTimes?: ReactNode;
+  /** How the organisers changed the entry ("Moved to …", "New time", "Cancelled"). */
+  marks?: readonly string[];
 };
 
 /** The presenters of an entry that has any; sessions and breaks have none. */
@@ -36,6 +38,7 @@ export const EventBody = memo(function EventBody({
   entry,
   onOpenSpeaker,
   afterTimes,
+  marks,
 }: EventBodyProps) {
   const fossil = '_fossil' in entry ? entry._fossil : undefined;
   const room = typeof entry.room === 'string' ? entry.room : '';
@@ -51,6 +54,12 @@ export const EventBody = memo(function EventBody({
         {entryLength(entry) > 0 && ' · '}
         <Text testID="event-length">{durationText(entryLength(entry))}</Text>
       </Text>
+      {marks !== undefined && marks.length > 0 && (
+        <Text testID="event-marks" style={styles.marks}>
+          {marks.join(' · ')}
+          {marks.includes('New time') ? ` (${entry.startDate.date}, ${entry.startDate.time})` : ''}
+        </Text>
+      )}
       {afterTimes}
       {title !== '' && (
         <Heading2 style={styles.title} accessibilityRole="header">
@@ -64,6 +73,11 @@ export const EventBody = memo(function EventBody({
 });
 
 const styles = StyleSheet.create({
+  marks: {
+    marginTop: 5,
+    fontWeight: 'bold',
+    color: ThemeColors.red,
+  },
   room: {
     fontSize: 13,
     lineHeight: 16,

@@ -18,8 +18,11 @@ import type { RootStackParamList } from '../../app/navigation/types';
 import { RevealingHeader } from '../../components/RevealingHeader';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
+import { changeMarks } from '../../data/programmeChanges';
+import type { RootState } from '../../state/rootState';
 import type { AgendaItem } from '../agenda/agendaItem';
-import { selectAgendaDays } from '../agenda/selectors';
+import type { AgendaDays } from '../agenda/processAgenda';
+import { selectAgendaChanges, selectAgendaDays } from '../agenda/selectors';
 import { MissingRecord } from '../notFound/NotFoundScreen';
 import { CalendarButton } from '../calendar/CalendarButton';
 import { entryCalendarItem, exportCalendar } from '../calendar/calendarItems';
@@ -41,6 +44,15 @@ import { eventDetailOptions } from './eventDetailOptions';
 export { eventDetailOptions };
 
 type Navigation = StackNavigationProp<RootStackParamList, 'EventDetail'>;
+
+/** An entry of the day list by id, or nothing (a removed or unknown entry). */
+function findEntry(days: AgendaDays | undefined, id: string): AgendaEntry | undefined {
+  for (const day of days ?? []) {
+    const found = day.find((entry) => entry.id === id);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 /** Only the two event days have favourites lists; the ski day has no button. */
 export const hasFavorites = (day: number): boolean => day === 0 || day === 1;
@@ -84,6 +96,12 @@ export function EventDetailScreen() {
 function EventDetail({ item }: { item: AgendaItem }) {
   const navigation = useNavigation<Navigation>();
   const speakers = useSelector(selectSpeakers);
+  // The entry as the programme in use has it now (a published change shows at once).
+  const entry = useSelector(
+    (state: RootState) => findEntry(selectAgendaDays(state), item.fullEvent.id) ?? item.fullEvent,
+  );
+  const change = useSelector((state: RootState) => selectAgendaChanges(state)[entry.id]);
+  const marks = useMemo(() => changeMarks(change), [change]);
   const [scrollTop, setScrollTop] = useState(0);
   const address = Platform.OS === 'web' ? entryAddress(item.fullEvent.id) : undefined;
   const { share, notice } = useShareTitle(item.title, address);
@@ -136,9 +154,10 @@ function EventDetail({ item }: { item: AgendaItem }) {
       >
         <EventBody
           itemTitle={item.title}
-          entry={item.fullEvent}
+          entry={entry}
           onOpenSpeaker={openSpeaker}
           afterTimes={afterTimes}
+          marks={marks}
         />
       </ScrollView>
       {hasFavorites(item.day) && <FavoriteAction entry={item.fullEvent} day={item.day} />}

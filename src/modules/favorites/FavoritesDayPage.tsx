@@ -5,6 +5,7 @@ import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
+import { changeMarks } from '../../data/programmeChanges';
 import type { AgendaItem } from '../agenda/agendaItem';
 import {
   type AgendaDays,
@@ -12,6 +13,7 @@ import {
   processAgendaForDay,
   toSections,
 } from '../agenda/processAgenda';
+import type { AgendaChanges } from '../agenda/selectors';
 import { TimeLabel } from '../agenda/TimeLabel';
 import { CalendarButton } from '../calendar/CalendarButton';
 import { exportCalendar, savedCalendarItems } from '../calendar/calendarItems';
@@ -28,6 +30,8 @@ export type FavoritesDayPageProps = {
   onOpenConversation: (conversation: SavedConversation) => void;
   /** The day's date ("YYYY-MM-DD"), for the calendar export. */
   date?: string;
+  /** How published programmes changed entries, per id. */
+  changes?: AgendaChanges;
 };
 
 /**
@@ -51,6 +55,7 @@ export function FavoritesDayPage({
   onOpenTalk,
   onOpenConversation,
   date,
+  changes,
 }: FavoritesDayPageProps) {
   const { height, onLayout } = useReportedHeight();
   const sections = useMemo(() => groupSaved(items, day), [items, day]);
@@ -90,6 +95,7 @@ export function FavoritesDayPage({
             showIcon={conversation}
             clashes={clashing.has(saved)}
             firstRow={!conversation && isFirstCell(saved.id, day, days)}
+            marks={conversation ? undefined : changeMarks(changes?.[saved.id])}
             onPress={() => (conversation ? onOpenConversation(saved) : onOpenTalk(item, day))}
           />
         );

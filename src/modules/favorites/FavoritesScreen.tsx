@@ -9,8 +9,14 @@ import { ThemeColors } from '../../components/theme';
 import type { AgendaItem } from '../agenda/agendaItem';
 import type { AgendaDays } from '../agenda/processAgenda';
 import { shortDayText } from '../agenda/eventDays';
-import { selectAgendaDays } from '../agenda/selectors';
 import { useDayDates } from '../agenda/useDayDates';
+import {
+  type AgendaChanges,
+  selectAgendaChanges,
+  selectAgendaDays,
+  selectRemovedEntries,
+} from '../agenda/selectors';
+import type { RemovedEntry } from '../../data/programmeChanges';
 import { FavoritesDayPage } from './FavoritesDayPage';
 import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
 import { type SavedConversation, type SavedList, selectSavedLists } from './savedFavorites';
@@ -31,6 +37,7 @@ export function buildFavoritesPages(
   days: AgendaDays | undefined,
   openers: Openers,
   dates: readonly (string | undefined)[] = [],
+  published: { changes?: AgendaChanges; removed?: readonly RemovedEntry[] } = {},
 ): DayPagerPage[] {
   const pages: DayPagerPage[] = [];
   for (const [day, saved] of lists.entries()) {
@@ -42,8 +49,13 @@ export function buildFavoritesPages(
       subtitle: dates[day] !== undefined ? shortDayText(dates[day]) : undefined,
       content: (
         <FavoritesDayPage
-          items={getSavedEventsForTheDay(saved, entries)}
+          items={getSavedEventsForTheDay(
+            saved,
+            entries,
+            published.removed?.filter((item) => item.day === day).map((item) => item.entry),
+          )}
           day={day}
+          changes={published.changes}
           days={days}
           date={dates[day]}
           {...openers}
@@ -59,6 +71,8 @@ export function FavoritesScreen() {
   const lists = useSelector(selectSavedLists);
   const days = useSelector(selectAgendaDays);
   const dates = useDayDates();
+  const changes = useSelector(selectAgendaChanges);
+  const removed = useSelector(selectRemovedEntries);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const onOpenTalk = useCallback(
     (talk: AgendaItem, day: number) => navigation.navigate('EventDetail', { talk, day }),
@@ -70,8 +84,12 @@ export function FavoritesScreen() {
     [navigation],
   );
   const pages = useMemo(
-    () => buildFavoritesPages(lists, days, { onOpenTalk, onOpenConversation }, dates),
-    [lists, days, onOpenTalk, onOpenConversation, dates],
+    () =>
+      buildFavoritesPages(lists, days, { onOpenTalk, onOpenConversation }, dates, {
+        changes,
+        removed,
+      }),
+    [lists, days, onOpenTalk, onOpenConversation, dates, changes, removed],
   );
   return <DayPager bgColor={ThemeColors.red} pages={pages} testID="favorites-pager" />;
 }

@@ -1,0 +1,15 @@
+import type { Reminder } from './plan';
+
+/** The platform's local notifications, as the reminders and announcements use them. */
+export interface Notifier {
+  /** Asks for the permission to notify; true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** Whether the permission is granted now (without asking). */
+  hasPermission(): Promise<boolean>;
+  schedule(reminder: Reminder): Promise<void>;
+  cancel(key: string): Promise<void>;
+  /** Cancels every reminder left from an earlier run. */
+  cancelAll(): Promise<void>;
+  /** Shows a notification now (an announcement that arrives while the app is in the background). */
+  present(title: string, body: string): Promise<void>;
+}

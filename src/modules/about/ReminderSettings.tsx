@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { notifier } from '../../app/reminders/notifier';
+import { SegmentedControl } from '../../components/SegmentedControl';
+import { Paragraph } from '../../components/Text';
+import { colorWithAlpha, ThemeColors } from '../../components/theme';
+import { REMINDER_LEADS, setReminders } from '../../state/reminders';
+import type { AppDispatch, RootState } from '../../state/rootState';
+
+const selectSetting = (state: RootState) => ({
+  enabled: state.getIn(['reminders', 'enabled']) === true,
+  minutesBefore: state.getIn(['reminders', 'minutesBefore']) as number,
+});
+
+const LEAD_LABELS = REMINDER_LEADS.map((minutes) => `${minutes} min`);
+
+/** Switches the reminders of favourites and joined conversations on and off, and their lead. */
+export function ReminderSettings() {
+  const enabled = useSelector((state: RootState) => selectSetting(state).enabled);
+  const minutesBefore = useSelector((state: RootState) => selectSetting(state).minutesBefore);
+  const dispatch = useDispatch<AppDispatch>();
+  const [refused, setRefused] = useState(false);
+
+  const toggle = async (on: boolean) => {
+    if (on && !(await notifier.requestPermission())) {
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    void dispatch(setReminders({ enabled: on }));
+  };
+
+  return (
+    <View style={styles.block} testID="reminder-settings">
+      <View style={styles.switchRow}>
+        <Text style={styles.label} nativeID="reminders-label">
+          Remind me before my favourites and conversations
+        </Text>
+        <Switch
+          testID="reminders-switch"
+          accessibilityLabel="Reminders"
+          aria-labelledby="reminders-label"
+          value={enabled}
+          onValueChange={(on) => void toggle(on)}
+          trackColor={{ true: ThemeColors.orange, false: ThemeColors.timberwolf }}
+          thumbColor={ThemeColors.white}
+        />
+      </View>
+      {enabled && (
+        <View style={styles.leads}>
+          <SegmentedControl
+            values={LEAD_LABELS}
+            selectedIndex={REMINDER_LEADS.indexOf(minutesBefore as (typeof REMINDER_LEADS)[number])}
+            selectionColor={ThemeColors.white}
+            onChange={(index) =>
+              void dispatch(setReminders({ minutesBefore: REMINDER_LEADS[index] }))
+            }
+          />
+        </View>
+      )}
+      {refused && (
+        <Paragraph style={styles.notice}>
+          Notifications are not allowed for this app; allow them in the system settings.
+        </Paragraph>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    marginHorizontal: 18,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+  },
+  label: {
+    flex: 1,
+    fontSize: 17,
+    color: ThemeColors.tangaroa,
+    marginRight: 12,
+  },
+  leads: {
+    marginTop: 10,
+    paddingTop: 6,
+    borderRadius: 20,
+    backgroundColor: ThemeColors.orange,
+  },
+  notice: {
+    marginTop: 8,
+    color: colorWithAlpha('tangaroa', 0.8),
+  },
+});
