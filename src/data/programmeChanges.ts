@@ -59,12 +59,17 @@ export function programmeChanges(
   return { changes, removed };
 }
 
-/** The marks a screen shows for a change: "Moved to …", "New time", "Cancelled". */
-export function changeMarks(change: EntryChange | undefined): string[] {
+/**
+ * The marks a screen shows for a change: "Moved to …", "New time", "Cancelled"; with `detailed`
+ * the new time follows ("New time: 16:30"), as on the detail screen.
+ */
+export function changeMarks(change: EntryChange | undefined, detailed = false): string[] {
   if (!change) return [];
   if (change.cancelled) return ['Cancelled'];
   const marks: string[] = [];
   if (change.movedTo !== undefined) marks.push(`Moved to ${change.movedTo || 'another room'}`);
-  if (change.newTime !== undefined) marks.push('New time');
+  if (change.newTime !== undefined) {
+    marks.push(detailed ? `New time: ${change.newTime}` : 'New time');
+  }
   return marks;
 }

@@ -57,7 +57,6 @@ export const EventBody = memo(function EventBody({
       {marks !== undefined && marks.length > 0 && (
         <Text testID="event-marks" style={styles.marks}>
           {marks.join(' · ')}
-          {marks.includes('New time') ? ` (${entry.startDate.date}, ${entry.startDate.time})` : ''}
         </Text>
       )}
       {afterTimes}

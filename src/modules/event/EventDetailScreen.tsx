@@ -101,7 +101,7 @@ function EventDetail({ item }: { item: AgendaItem }) {
     (state: RootState) => findEntry(selectAgendaDays(state), item.fullEvent.id) ?? item.fullEvent,
   );
   const change = useSelector((state: RootState) => selectAgendaChanges(state)[entry.id]);
-  const marks = useMemo(() => changeMarks(change), [change]);
+  const marks = useMemo(() => changeMarks(change, true), [change]);
   const [scrollTop, setScrollTop] = useState(0);
   const address = Platform.OS === 'web' ? entryAddress(item.fullEvent.id) : undefined;
   const { share, notice } = useShareTitle(item.title, address);

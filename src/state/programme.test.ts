@@ -1,0 +1,129 @@
+import { Map } from 'immutable';
+
+import { createAppStore } from '../app/store';
+import { eventData } from '../data/eventData';
+import { offlineRecordClient } from '../test/fakeRecordClient';
+import { initializeAgendaState } from './agenda';
+import { toImmutable, toPlain } from './immutable';
+import { initializeInformationState } from './information';
+import { applyProgramme, receiveProgramme, sanitizeState } from './programme';
+import { RESET_STATE } from './session';
+import { initializeUsersState } from './users';
+
+type Content = Record<string, any>;
+
+function makeStore() {
+  const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+  for (const fill of [initializeAgendaState, initializeInformationState, initializeUsersState]) {
+    void store.dispatch(fill());
+  }
+  return store;
+}
+
+/** A published programme: the shipped one changed by `change`. */
+function published(version: number, change: (data: Content) => void = () => undefined) {
+  const { agenda, speakers, information } = structuredClone(eventData) as Content;
+  const data = { agenda, speakers, information };
+  change(data);
+  return { version, publishedAt: '2018-02-02T07:00:00.000Z', data };
+}
+
+const day1 = (data: Content) => data.agenda['20180202'];
+const roomOf = (state: Content, id: string) =>
+  (toPlain(state.getIn(['agenda', 'data', 'days', 0])) as Content[]).find((e) => e.id === id)?.room;
+
+describe('a published programme', () => {
+  it('takes the place of the shipped one, with its changes and removed entries marked', () => {
+    const store = makeStore();
+    store.dispatch(
+      receiveProgramme(
+        published(1, (data) => {
+          day1(data).c42.room = 'Hall B';
+          day1(data).c47.startDate.time = '16:30:00';
+          delete day1(data).c44;
+          data.information.sections[0].items[0].content = 'New-WiFi';
+        }),
+      ),
+    );
+    const state = store.getState();
+    expect(roomOf(state, 'c42')).toBe('Hall B');
+    expect(roomOf(state, 'c44')).toBeUndefined();
+    expect(toPlain(state.getIn(['agenda', 'changes']))).toEqual({
+      c42: { movedTo: 'Hall B' },
+      c44: { cancelled: true },
+      c47: { newTime: '16:30' },
+    });
+    expect(toPlain(state.getIn(['agenda', 'removed']))).toEqual([
+      { day: 0, entry: expect.objectContaining({ id: 'c44' }) },
+    ]);
+    expect(state.getIn(['information', 'data', 'sections', 0, 'items', 0, 'content'])).toBe(
+      'New-WiFi',
+    );
+    // The day list is sorted by the new times.
+    const times = (toPlain(state.getIn(['agenda', 'data', 'days', 0])) as Content[]).map(
+      (entry) => entry.startDate.time,
+    );
+    expect(times).toEqual([...times].sort());
+    // Without participants in the file, the shipped directory stays.
+    expect(state.getIn(['users', 'data']).size).toBe(eventData.participants.length);
+  });
+
+  it('takes a newer version only; an older one, the empty record and a broken one change nothing', () => {
+    const store = makeStore();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.dispatch(receiveProgramme(published(2, (data) => (day1(data).c42.room = 'Second'))));
+    const after = store.getState();
+    store.dispatch(receiveProgramme(published(1, (data) => (day1(data).c42.room = 'First'))));
+    store.dispatch(receiveProgramme({}));
+    store.dispatch(receiveProgramme(published(3, (data) => delete data.information)));
+    expect(store.getState()).toBe(after);
+    expect(error).toHaveBeenCalledWith('Published programme refused', expect.any(Array));
+    error.mockRestore();
+  });
+
+  it('replaces the participants only when the file carries them, sorted by name', () => {
+    const store = makeStore();
+    const people = [
+      { ...eventData.participants[0], name: 'Zoe Zed' },
+      { ...eventData.participants[1], name: 'Anna Ant' },
+    ];
+    store.dispatch(
+      receiveProgramme({ ...published(1), data: { ...published(1).data, participants: people } }),
+    );
+    expect(
+      (toPlain(store.getState().getIn(['users', 'data'])) as Content[]).map((p) => p.name),
+    ).toEqual(['Anna Ant', 'Zoe Zed']);
+  });
+
+  it('is shown again from a restored snapshot; a damaged one falls back to the shipped programme', async () => {
+    const store = makeStore();
+    store.dispatch(receiveProgramme(published(1, (data) => (day1(data).c42.room = 'Hall B'))));
+    const saved = toImmutable(store.getState().toJS()) as Map<string, unknown>;
+
+    const restored = makeStore();
+    await restored.dispatch({ type: RESET_STATE, payload: saved });
+    restored.dispatch(initializeAgendaState());
+    restored.dispatch(applyProgramme());
+    expect(roomOf(restored.getState(), 'c42')).toBe('Hall B');
+
+    const damaged = saved.setIn(['programme', 'data', 'agenda'], 'none');
+    expect(sanitizeState(damaged.get('programme'))).toBeUndefined();
+    const fresh = makeStore();
+    await fresh.dispatch({ type: RESET_STATE, payload: damaged });
+    fresh.dispatch(initializeAgendaState());
+    fresh.dispatch(applyProgramme());
+    expect(roomOf(fresh.getState(), 'c42')).toBe(day1(eventData).c42.room);
+  });
+
+  it('an old snapshot without the later slices starts them afresh', async () => {
+    const store = makeStore();
+    await store.dispatch({
+      type: RESET_STATE,
+      payload: toImmutable({ myevent: { data: [['c42'], []], error: {}, loading: false } }),
+    });
+    const state = store.getState();
+    expect(toPlain(state.get('programme'))).toEqual({ version: 0, publishedAt: null, data: null });
+    expect(toPlain(state.get('announcements'))).toEqual({ data: [], seen: [] });
+    expect(toPlain(state.get('reminders'))).toEqual({ enabled: false, minutesBefore: 10 });
+  });
+});
