@@ -148,6 +148,7 @@ describe('organisers speak to the app live', () => {
 
     for (const { page } of [a, b]) {
       await visibleText(page, 'Moved to KS-0-010 - Foyer').waitFor();
+      await visibleText(page, moved.title).waitFor();
     }
     await screenshot(a.page, 'programme-agenda-360');
     await screenshot(b.page, 'programme-agenda-414');

@@ -65,7 +65,9 @@ describe('a published programme', () => {
     );
     expect(times).toEqual([...times].sort());
     // Without participants in the file, the shipped directory stays.
-    expect(state.getIn(['users', 'data']).size).toBe(eventData.participants.length);
+    expect((state.getIn(['users', 'data']) as { size: number }).size).toBe(
+      eventData.participants.length,
+    );
   });
 
   it('takes a newer version only; an older one, the empty record and a broken one change nothing', () => {

@@ -1,6 +1,8 @@
-// A device far from the event: the reminders must still follow the event's own clock.
-process.env.TZ = 'Pacific/Kiritimati';
-
+/**
+ * @jest-environment ./src/test/farZoneEnvironment.js
+ *
+ * A device far from the event (UTC+14): the reminders must still follow the event's own clock.
+ */
 import * as Notifications from 'expo-notifications';
 
 import { eventData } from '../../data/eventData';
@@ -78,6 +80,10 @@ function recordingNotifier() {
 }
 
 describe('reminder plan', () => {
+  it('runs on a device clock far from the event', () => {
+    expect(new Date(NOW).getHours()).toBe(21);
+  });
+
   it('gives one reminder per favourite and joined conversation ahead, in event time', async () => {
     // b101 starts at 08:00 in Zurich: its reminder time (07:50) is past and left out.
     const store = await makeStore([
