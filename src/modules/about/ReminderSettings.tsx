@@ -14,7 +14,10 @@ const selectSetting = (state: RootState) => ({
   minutesBefore: state.getIn(['reminders', 'minutesBefore']) as number,
 });
 
-const LEAD_LABELS = REMINDER_LEADS.map((minutes) => `${minutes} min`);
+const LEAD_LABELS = REMINDER_LEADS.map(String);
+
+// The browser's switch takes the colour of its thumb when on from a prop of its own.
+const webThumb = { activeThumbColor: ThemeColors.white } as object;
 
 /** Switches the reminders of favourites and joined conversations on and off, and their lead. */
 export function ReminderSettings() {
@@ -46,8 +49,10 @@ export function ReminderSettings() {
           onValueChange={(on) => void toggle(on)}
           trackColor={{ true: ThemeColors.orange, false: ThemeColors.timberwolf }}
           thumbColor={ThemeColors.white}
+          {...webThumb}
         />
       </View>
+      {enabled && <Text style={styles.leadLabel}>Minutes before the start</Text>}
       {enabled && (
         <View style={styles.leads}>
           <SegmentedControl
@@ -84,8 +89,13 @@ const styles = StyleSheet.create({
     color: ThemeColors.tangaroa,
     marginRight: 12,
   },
+  leadLabel: {
+    marginTop: 8,
+    fontSize: 15,
+    color: colorWithAlpha('tangaroa', 0.8),
+  },
   leads: {
-    marginTop: 10,
+    marginTop: 8,
     paddingTop: 6,
     borderRadius: 20,
     backgroundColor: ThemeColors.orange,
