@@ -12,6 +12,7 @@ import {
   openTab,
   PHONE,
   screenshot,
+  settle,
   storeSnapshot,
   agendaShown,
   visibleText,
@@ -104,11 +105,13 @@ describe('organisers speak to the app live', () => {
         document.querySelector('[aria-label^="NOTIFICATIONS"]')?.getAttribute('aria-label') ===
         'NOTIFICATIONS',
     );
+    await settle(a.page);
     await screenshot(a.page, 'announcement-seen-360');
     // Seen on one device only: the other still counts it.
     expect(await unreadOnLabel(b.page)).toBe('NOTIFICATIONS, 1 unread');
     await notificationsLabel(b.page).click();
     await visibleText(b.page, 'Keynote moves to the Foyer').waitFor();
+    await settle(b.page);
     await screenshot(b.page, 'announcement-seen-414');
 
     expect((await organisers('withdraw', '--id', id)).code).toBe(0);
