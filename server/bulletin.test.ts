@@ -131,6 +131,33 @@ describe('devices only read', () => {
   );
 });
 
+describe('patches, forced writes and deletion of the new records', () => {
+  const login = {
+    device: () => deviceClient(server),
+    organiser: () => connectOrganiser(server.origin, server.organiserToken),
+  };
+  it.each(
+    (['device', 'organiser'] as const).flatMap((who) =>
+      [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD].map((name) => [who, name] as const),
+    ),
+  )('are refused for the %s login on %s', async (who, name) => {
+    const before = await readRecord(device, name);
+    const client = await login[who]();
+    try {
+      const record = client.record.getRecord(name);
+      await record.whenReady();
+      // Something that differs from what the record holds, or the client sends nothing.
+      await expect(record.setWithAck('forged', 1)).rejects.toBeDefined();
+      const forced = client.record.setDataWithAck(name, { forged: 2 }) as Promise<unknown>;
+      await expect(forced).rejects.toBeDefined();
+      await expect(record.delete() as Promise<void>).rejects.toBeDefined();
+    } finally {
+      client.close();
+    }
+    expect(await readRecord(device, name)).toEqual(before);
+  });
+});
+
 describe('programme', () => {
   it('publishes a valid file as the next version, which a device sees', async () => {
     const file = programme();
