@@ -13,6 +13,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'org.oska.alumni', supportsTablet: false },
   android: { package: 'org.oska.alumni' },
   web: { output: 'single', bundler: 'metro', name: 'OSKA Alumni' },
+  // Local notifications (reminders, announcements): the module's native setup at prebuild.
+  plugins: ['expo-notifications'],
 };
 
 export default config;
