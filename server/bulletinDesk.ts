@@ -1,6 +1,8 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 
+import './schemaMessages';
+
 import { checkProgrammeData } from '../src/data/eventDataSchema';
 import {
   ANNOUNCEMENTS_RECORD,

@@ -1,3 +1,5 @@
+import './schemaMessages';
+
 import {
   ANNOUNCEMENTS_RECORD,
   checkAnnouncements,

@@ -1,59 +1,60 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
  * The layout of the event data (see eventDataTypes.ts), as one schema: the shipped data set
  * passes it, and a programme that organisers publish is checked against it on the event server
- * and again when a device receives it.
+ * and again when a device receives it. Written with zod's small build, which keeps the app's
+ * bundle lean (the server adds the English messages, see server/schemaMessages.ts).
  */
 
-const time = z.string().regex(/^\d{2}:\d{2}(:\d{2})?$/, 'a time HH:MM or HH:MM:SS');
+const time = z.string().check(z.regex(/^\d{2}:\d{2}(:\d{2})?$/, 'a time HH:MM or HH:MM:SS'));
 const dateTime = z.object({
-  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'a date YYYY-MM-DD'),
-  tz: z.string().min(1),
+  date: z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/, 'a date YYYY-MM-DD')),
+  tz: z.string().check(z.minLength(1)),
   time,
 });
-const colour = z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour #rrggbb');
+const colour = z.string().check(z.regex(/^#[0-9a-fA-F]{6}$/, 'a colour #rrggbb'));
 
 const presenter = z.object({
   name: z.string(),
   firstName: z.string(),
   familyName: z.string(),
   affiliation: z.string(),
-  displayOrderKey: z.tuple([z.number().int(), z.string()]),
+  displayOrderKey: z.tuple([z.int(), z.string()]),
   email: z.string(),
-  emailHash: z.string().nullable(),
+  emailHash: z.nullable(z.string()),
 });
 
 const attachments = z.object({
-  files: z
-    .array(
+  files: z.nullable(
+    z.array(
       z.object({
         _fossil: z.literal('attachment'),
         _type: z.literal('Attachment'),
-        id: z.number().int(),
+        id: z.int(),
         title: z.string(),
         download_url: z.string(),
       }),
-    )
-    .nullable(),
+    ),
+  ),
   folders: z.array(z.unknown()),
 });
 
 const entryBase = {
-  id: z.string().min(1),
-  uniqueId: z.string().min(1),
+  id: z.string().check(z.minLength(1)),
+  uniqueId: z.string().check(z.minLength(1)),
   title: z.string(),
   description: z.string(),
   startDate: dateTime,
   endDate: dateTime,
-  duration: z.number().int().nonnegative(),
+  duration: z.int().check(z.gte(0)),
   room: z.string(),
   location: z.string(),
-  conferenceId: z.number().int(),
+  conferenceId: z.int(),
   inheritRoom: z.boolean(),
   inheritLoc: z.boolean(),
-  sessionId: z.number().int().nullable(),
-  sessionSlotId: z.number().int().nullable(),
+  sessionId: z.nullable(z.int()),
+  sessionSlotId: z.nullable(z.int()),
 };
 
 const breakEntry = z.object({
@@ -75,15 +76,15 @@ const contribution = z.object({
   presenters: z.array(presenter),
   attachments,
   references: z.array(z.unknown()),
-  contributionId: z.number().int(),
-  friendlyId: z.number().int(),
+  contributionId: z.int(),
+  friendlyId: z.int(),
   board_number: z.string(),
   url: z.string(),
   pdf: z.string(),
-  sessionSlotEntryId: z.number().int().nullable(),
-  sessionCode: z.string().nullable(),
-  color: colour.optional(),
-  textColor: colour.optional(),
+  sessionSlotEntryId: z.nullable(z.int()),
+  sessionCode: z.nullable(z.string()),
+  color: z.optional(colour),
+  textColor: z.optional(colour),
 });
 
 const session = z.object({
@@ -95,39 +96,39 @@ const session = z.object({
   conveners: z.array(z.unknown()),
   slotTitle: z.string(),
   isPoster: z.boolean(),
-  contribDuration: z.number().int(),
+  contribDuration: z.int(),
   color: colour,
   textColor: colour,
-  sessionId: z.number().int(),
-  sessionSlotId: z.number().int(),
+  sessionId: z.int(),
+  sessionSlotId: z.int(),
   url: z.string(),
   pdf: z.string(),
 });
 
 const entry = z
   .discriminatedUnion('entryType', [breakEntry, contribution, session])
-  .refine((value) => value.uniqueId === value.id, { message: 'uniqueId must equal id' });
+  .check(z.refine((value) => value.uniqueId === value.id, { message: 'uniqueId must equal id' }));
 
-const day = z
-  .record(z.string(), entry)
-  .refine((entries) => Object.entries(entries).every(([key, value]) => value.id === key), {
+const day = z.record(z.string(), entry).check(
+  z.refine((entries) => Object.entries(entries).every(([key, value]) => value.id === key), {
     message: 'every entry is keyed by its id',
-  });
+  }),
+);
 
 const agenda = z
-  .record(z.string().regex(/^\d{8}$/, 'a day key YYYYMMDD'), day)
-  .refine((days) => Object.keys(days).length > 0, { message: 'at least one day' });
+  .record(z.string().check(z.regex(/^\d{8}$/, 'a day key YYYYMMDD')), day)
+  .check(z.refine((days) => Object.keys(days).length > 0, { message: 'at least one day' }));
 
 const participant = z.object({
-  id: z.string().regex(/^\d+$/),
-  name: z.string().min(1),
+  id: z.string().check(z.regex(/^\d+$/)),
+  name: z.string().check(z.minLength(1)),
   email: z.string(),
   affiliation: z.string(),
   title: z.string(),
   registration_date: z.string(),
   registration_state: z.enum(['Completed', 'Pending']),
-  image: z.string().optional(),
-  hivebrite_id: z.number().int().optional(),
+  image: z.optional(z.string()),
+  hivebrite_id: z.optional(z.int()),
 });
 
 const speakers = z.record(z.string(), z.object({ fullname: z.string(), bio: z.string() }));
@@ -138,7 +139,7 @@ const page = z.object({
   content: z.array(
     z.object({
       title: z.string(),
-      items: z.array(z.object({ title: z.string().optional(), description: z.string() })),
+      items: z.array(z.object({ title: z.optional(z.string()), description: z.string() })),
     }),
   ),
 });
@@ -171,20 +172,20 @@ export const programmeDataSchema = z.object({
   agenda,
   speakers,
   information,
-  participants: z.array(participant).optional(),
+  participants: z.optional(z.array(participant)),
 });
 
 export type ProgrammeData = z.infer<typeof programmeDataSchema>;
 
 export type Checked<T> = { ok: true; data: T } | { ok: false; errors: string[] };
 
-function check<T>(schema: z.ZodType<T>, value: unknown): Checked<T> {
+function check<T>(schema: z.ZodMiniType<T>, value: unknown): Checked<T> {
   const result = schema.safeParse(value);
   if (result.success) return { ok: true, data: value as T };
   return {
     ok: false,
     errors: result.error.issues.map((issue) => {
-      const where = issue.path.length > 0 ? issue.path.join('.') : '(the whole file)';
+      const where = issue.path.length > 0 ? issue.path.map(String).join('.') : '(the whole file)';
       return `${where}: ${issue.message}`;
     }),
   };

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { programmeDataSchema, type Checked, type ProgrammeData } from './eventDataSchema';
 
@@ -16,13 +16,12 @@ export const MAX_TEXT_LENGTH = 2000;
 const isoTime = z.iso.datetime({ offset: true });
 
 export const announcementSchema = z.object({
-  id: z.string().min(1).max(64),
-  title: z.string().trim().min(1).max(MAX_TITLE_LENGTH),
-  text: z.string().trim().min(1).max(MAX_TEXT_LENGTH),
-  link: z
-    .url({ protocol: /^https?$/, error: 'a web address (http or https)' })
-    .max(500)
-    .optional(),
+  id: z.string().check(z.minLength(1), z.maxLength(64)),
+  title: z.string().check(z.trim(), z.minLength(1), z.maxLength(MAX_TITLE_LENGTH)),
+  text: z.string().check(z.trim(), z.minLength(1), z.maxLength(MAX_TEXT_LENGTH)),
+  link: z.optional(
+    z.url({ protocol: /^https?$/, error: 'a web address (http or https)' }).check(z.maxLength(500)),
+  ),
   postedAt: isoTime,
 });
 
@@ -30,18 +29,18 @@ export type Announcement = z.infer<typeof announcementSchema>;
 
 /** `items` in the order they were posted; a withdrawn announcement is taken out. */
 export const announcementsContentSchema = z.object({
-  items: z
-    .array(announcementSchema)
-    .max(500)
-    .refine((items) => new Set(items.map((item) => item.id)).size === items.length, {
+  items: z.array(announcementSchema).check(
+    z.maxLength(500),
+    z.refine((items) => new Set(items.map((item) => item.id)).size === items.length, {
       message: 'announcement ids are unique',
     }),
+  ),
 });
 
 export type AnnouncementsContent = z.infer<typeof announcementsContentSchema>;
 
 export const publishedProgrammeSchema = z.object({
-  version: z.number().int().positive(),
+  version: z.int().check(z.gt(0)),
   publishedAt: isoTime,
   data: programmeDataSchema,
 });
@@ -51,9 +50,12 @@ export type PublishedProgramme = { version: number; publishedAt: string; data: P
 /** The programme record: empty until organisers publish, then the newest version. */
 export const programmeContentSchema = z.union([z.strictObject({}), publishedProgrammeSchema]);
 
-function issues(error: z.ZodError): string[] {
+function issues(error: {
+  issues: readonly { path: readonly PropertyKey[]; message: string }[];
+}): string[] {
   return error.issues.map(
-    (issue) => `${issue.path.length > 0 ? issue.path.join('.') : '(content)'}: ${issue.message}`,
+    (issue) =>
+      `${issue.path.length > 0 ? issue.path.map(String).join('.') : '(content)'}: ${issue.message}`,
   );
 }
 

@@ -1,0 +1,2 @@
+// Stands in for zod's message languages in the app's bundle (see metro.config.js).
+export {};
