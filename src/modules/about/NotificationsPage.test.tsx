@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../app/store';
+import { markAnnouncementsSeen, updateAnnouncements } from '../../state/announcements';
+import { offlineRecordClient } from '../../test/fakeRecordClient';
+import { InformationScreen } from './InformationScreen';
+
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../components/testing/iconMock'),
+);
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+  useIsFocused: () => true,
+}));
+
+const item = (id: string, postedAt: string, link?: string) => ({
+  id,
+  title: `Title ${id}`,
+  text: `Text ${id}`,
+  postedAt,
+  ...(link ? { link } : {}),
+});
+
+async function renderTab(items: unknown[], seen: string[] = []) {
+  const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+  await store.dispatch(updateAnnouncements({ items })!);
+  await store.dispatch(markAnnouncementsSeen(seen));
+  render(
+    <Provider store={store}>
+      <InformationScreen />
+    </Provider>,
+  );
+  return store;
+}
+
+const label = () => screen.getAllByRole('tab')[1].props.accessibilityLabel;
+
+describe('the notifications page', () => {
+  it('lists the announcements newest first at the event time, with the count of unread ones', async () => {
+    await renderTab(
+      [
+        item('a', '2018-02-02T07:05:00.000Z'),
+        item('b', '2018-02-02T09:30:00.000Z', 'https://example.org/map'),
+        item('c', '2018-02-03T16:00:00.000Z'),
+      ],
+      ['a'],
+    );
+    expect(screen.getAllByText(/^Title /).map((node) => node.props.children)).toEqual([
+      'Title c',
+      'Title b',
+      'Title a',
+    ]);
+    // Zurich is an hour ahead of UTC in February.
+    expect(screen.getByText('Sat 3 Feb, 17:00')).toBeTruthy();
+    expect(screen.getByText('Fri 2 Feb, 08:05')).toBeTruthy();
+    expect(screen.getAllByLabelText('Unread')).toHaveLength(2);
+    expect(label()).toBe('NOTIFICATIONS, 2 unread');
+    expect(screen.getByTestId('segment-badge-1')).toBeTruthy();
+  });
+
+  it('counts them as seen once the page is shown', async () => {
+    const store = await renderTab([item('a', '2018-02-02T07:05:00.000Z')]);
+    expect(label()).toBe('NOTIFICATIONS, 1 unread');
+    fireEvent.press(screen.getAllByRole('tab')[1]);
+    await screen.findByText('Title a');
+    expect(store.getState().getIn(['announcements', 'seen']).toJS()).toEqual(['a']);
+    expect(label()).toBe('NOTIFICATIONS');
+  });
+});
