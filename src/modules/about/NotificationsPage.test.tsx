@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/store';
 import { markAnnouncementsSeen, updateAnnouncements } from '../../state/announcements';
+import { toPlain } from '../../state/immutable';
 import { offlineRecordClient } from '../../test/fakeRecordClient';
 import { InformationScreen } from './InformationScreen';
 
@@ -65,7 +66,7 @@ describe('the notifications page', () => {
     expect(label()).toBe('NOTIFICATIONS, 1 unread');
     fireEvent.press(screen.getAllByRole('tab')[1]);
     await screen.findByText('Title a');
-    expect(store.getState().getIn(['announcements', 'seen']).toJS()).toEqual(['a']);
+    expect(toPlain(store.getState().getIn(['announcements', 'seen']))).toEqual(['a']);
     expect(label()).toBe('NOTIFICATIONS');
   });
 });
