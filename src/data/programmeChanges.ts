@@ -8,6 +8,8 @@ export type EntryChange = {
   newTime?: string;
   /** The entry is no longer in the programme. */
   cancelled?: boolean;
+  /** The day index it had, when it moved to another day. */
+  fromDay?: number;
 };
 
 /** An entry of the shipped programme that the published one no longer holds. */
@@ -51,6 +53,7 @@ export function programmeChanges(
     const newStart = now.entry.startDate;
     if (newStart.date !== oldStart.date) {
       change.newTime = `${newStart.date} ${hhmm(newStart.time)}`;
+      if (now.day !== old.day) change.fromDay = old.day;
     } else if (hhmm(newStart.time) !== hhmm(oldStart.time)) {
       change.newTime = hhmm(newStart.time);
     }

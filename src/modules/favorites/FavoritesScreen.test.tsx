@@ -162,3 +162,40 @@ describe('favoritesScreenOptions', () => {
     expect(icon).toMatchObject({ props: { name: 'star-o', size: 26, color: '#3F6B99' } });
   });
 });
+
+describe('FavoritesScreen after a published programme', () => {
+  test('keeps a removed favourite as cancelled and one moved to another day on its saved day', () => {
+    const entry = (id: string, date: string, time: string) => ({
+      id,
+      uniqueId: id,
+      title: `Talk ${id}`,
+      room: 'Hall',
+      startDate: { date, time },
+    });
+    const state = toImmutable({
+      agenda: {
+        data: {
+          days: [[entry('kept', '2018-02-02', '09:00')], [entry('moved', '2018-02-03', '10:00')]],
+        },
+        changes: {
+          moved: { newTime: '2018-02-03 10:00', fromDay: 0 },
+          gone: { cancelled: true },
+        },
+        removed: [{ day: 0, entry: entry('gone', '2018-02-02', '11:00') }],
+      },
+      myevent: { data: [['kept', 'moved', 'gone'], []] },
+    });
+    render(
+      <Provider store={createStore(() => state as RootState)}>
+        <FavoritesScreen />
+      </Provider>,
+    );
+    expect(titles(0)).toEqual(['Talk kept', 'Talk moved', 'Talk gone']);
+    expect(
+      page(0)
+        .getAllByTestId('schedule-marks')
+        .map((n) => n.props.children),
+    ).toEqual(['New time', 'Cancelled']);
+    expect(titles(1)).toEqual([]);
+  });
+});

@@ -16,6 +16,7 @@ import {
   selectAgendaDays,
   selectRemovedEntries,
 } from '../agenda/selectors';
+import type { AgendaEntry } from '../../data/eventData';
 import type { RemovedEntry } from '../../data/programmeChanges';
 import { FavoritesDayPage } from './FavoritesDayPage';
 import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
@@ -27,6 +28,16 @@ type Openers = {
   onOpenTalk: (talk: AgendaItem, day: number) => void;
   onOpenConversation: (conversation: SavedConversation) => void;
 };
+
+/**
+ * The entries a published programme moved from this day to another: a favourite of one stays
+ * on the day it was saved for, marked with its new time.
+ */
+function movedFromDay(days: AgendaDays, day: number, changes: AgendaChanges = {}): AgendaEntry[] {
+  return days.flatMap((entries, other) =>
+    other === day ? [] : entries.filter((entry) => changes[entry.id]?.fromDay === day),
+  );
+}
 
 /**
  * One page per favourites list, titled "Day 1", "Day 2". Pages are built in order; a list whose
@@ -49,11 +60,10 @@ export function buildFavoritesPages(
       subtitle: dates[day] !== undefined ? shortDayText(dates[day]) : undefined,
       content: (
         <FavoritesDayPage
-          items={getSavedEventsForTheDay(
-            saved,
-            entries,
-            published.removed?.filter((item) => item.day === day).map((item) => item.entry),
-          )}
+          items={getSavedEventsForTheDay(saved, entries, [
+            ...(published.removed ?? []).filter((item) => item.day === day).map((i) => i.entry),
+            ...movedFromDay(days, day, published.changes),
+          ])}
           day={day}
           changes={published.changes}
           days={days}
