@@ -11,6 +11,8 @@ import type { DeepstreamClient } from '@deepstream/client';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
+import { readRecord } from './bulletinDesk';
 import { CREATE_CALL } from '../src/state/tablesCalls';
 import { connectOrganiser, organise } from './organiser';
 import { RawClient } from './rawClient';
@@ -79,6 +81,9 @@ async function watcherStillServed(): Promise<void> {
   while (seen.length === before && Date.now() < end) await wait(20);
   expect(seen[seen.length - 1]).toEqual(next);
 }
+
+/** The records the server keeps from its first start on, by name. */
+const STORED_NAMES = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, '/tables'];
 
 function storedNames(): string[] {
   const db = new Database(path.join(server.dataDir, RECORDS_FILE), { readonly: true });
@@ -230,10 +235,39 @@ describe('a device reaches only the records it may', () => {
         (m) => m.name === '/evil' && m.action !== RECORD_ACTION.MESSAGE_DENIED,
       );
       expect(evil).toEqual([]);
-      expect(storedNames()).toEqual(['/tables']);
+      expect(storedNames()).toEqual(STORED_NAMES);
       expect(await currentTables(server)).toEqual(before);
     } finally {
       client.close();
+    }
+    await watcherStillServed();
+  });
+
+  test('every write action on the announcements and the programme is refused for a device', async () => {
+    const reader = await deviceClient(server);
+    const names = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD];
+    const before = await Promise.all(names.map((name) => readRecord(reader, name)));
+    const client = await RawClient.open(server.wsOrigin, { login: true });
+    try {
+      const reads = ['READ', 'HEAD', 'UNSUBSCRIBE'];
+      const writes = actions.filter(
+        ([label]) => !reads.includes(label) && !label.startsWith('SUB'),
+      );
+      for (const name of names) {
+        for (const [, action, extra] of writes) {
+          client.send({ topic: TOPIC.RECORD, correlationId: 'c', action, name, ...extra } as never);
+        }
+      }
+      await client.next(
+        (m) => m.action === RECORD_ACTION.MESSAGE_DENIED && m.name === PROGRAMME_RECORD,
+      );
+      await wait(300);
+      expect(client.isOpen).toBe(true);
+      expect(await Promise.all(names.map((name) => readRecord(reader, name)))).toEqual(before);
+      expect(storedNames()).toEqual(STORED_NAMES);
+    } finally {
+      client.close();
+      reader.close();
     }
     await watcherStillServed();
   });
@@ -271,7 +305,7 @@ describe('a device reaches only the records it may', () => {
         } as never);
       }
       await wait(500);
-      expect(storedNames()).toEqual(['/tables']);
+      expect(storedNames()).toEqual(STORED_NAMES);
       expect(client.received.filter((m) => m.name === '/evil' && !m.isError)).toEqual([]);
     } finally {
       client.close();

@@ -8,6 +8,8 @@ import {
 } from '@deepstream/server/dist/src/constants';
 import * as fc from 'fast-check';
 
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
+import { readRecord } from './bulletinDesk';
 import { RawClient } from './rawClient';
 import { currentTables, deviceClient, organiserWrite, tablesOf } from './testClients';
 import { isHealthy, startTestEventServer, type TestEventServer } from './testing';
@@ -15,7 +17,8 @@ import { isHealthy, startTestEventServer, type TestEventServer } from './testing
 /**
  * Random and mutated record-server messages — every topic and action, data that is not JSON,
  * wrong types, missing fields, random bytes — sent before and after login from raw sockets.
- * The server must stay up, keep the device that was connected all along, and keep "/tables".
+ * The server must stay up, keep the device that was connected all along, and keep "/tables",
+ * the announcements and the programme (which devices may only read).
  */
 
 const SEED = Number(process.env.FC_SEED ?? 130013);
@@ -31,7 +34,16 @@ const actionsOf = (topic: number): number[] => {
 };
 
 const recordName = fc.oneof(
-  fc.constantFrom('/tables', '/evil', 'tables', '', '__proto__', 'a/b'),
+  fc.constantFrom(
+    '/tables',
+    ANNOUNCEMENTS_RECORD,
+    PROGRAMME_RECORD,
+    '/evil',
+    'tables',
+    '',
+    '__proto__',
+    'a/b',
+  ),
   fc.string({ maxLength: 20 }),
 );
 const jsonText = fc.oneof(
@@ -133,6 +145,8 @@ afterAll(async () => {
 test('malformed and random messages end no connection but their own and change no record', async () => {
   const before = await currentTables(server);
   const watcher = await deviceClient(server);
+  const readOnly = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD];
+  const readOnlyBefore = await Promise.all(readOnly.map((name) => readRecord(watcher, name)));
   const states: string[] = [];
   watcher.on('connectionStateChanged', (state: string) => states.push(state));
   const watched = await tablesOf(watcher);
@@ -173,6 +187,16 @@ test('malformed and random messages end no connection but their own and change n
     // "/tables" is what it was: devices write nothing, and anonymous calls change nothing.
     const after = await currentTables(server);
     expect(after).toEqual(before);
+
+    // The records devices may only read are as they were.
+    const reader = await deviceClient(server);
+    try {
+      expect(await Promise.all(readOnly.map((name) => readRecord(reader, name)))).toEqual(
+        readOnlyBefore,
+      );
+    } finally {
+      reader.close();
+    }
 
     // The device connected all along kept its connection and still sees changes.
     expect(watcher.getConnectionState()).toBe('OPEN');
