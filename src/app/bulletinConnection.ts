@@ -2,13 +2,19 @@ import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../data/liveRecords';
 import { updateAnnouncements } from '../state/announcements';
 import { receiveProgramme } from '../state/programme';
 import type { AppDispatch } from '../state/rootState';
+import { withRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
 
 /**
  * Loads the organisers' announcements and published programme and follows every later change
- * of them. Until the server answers, the device shows what its snapshot or the shipped data holds.
+ * of them, as soon as the record client is there. Until the server answers, the device shows
+ * what its snapshot or the shipped data holds.
  */
 export function connectToBulletins(dispatch: AppDispatch, recordClient: RecordClient): void {
+  withRecordClient(recordClient, () => follow(dispatch, recordClient));
+}
+
+function follow(dispatch: AppDispatch, recordClient: RecordClient): void {
   const announcements = recordClient.record.getRecord(ANNOUNCEMENTS_RECORD);
   announcements.whenReady((ready) => {
     const take = (content: unknown) => {
