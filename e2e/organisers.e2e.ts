@@ -185,7 +185,8 @@ describe('organisers speak to the app live', () => {
       (saved) => saved.programme?.version === 1 && saved.announcements?.data?.length === 1,
     );
     await a.device.routeWebSocket(/\/ws\/deepstream/, (socket) => socket.close());
-    await a.page.reload();
+    // The agenda's own address (the page is on the entry's address now).
+    await a.page.goto(app.origin);
     await agendaShown(a.page);
     await visibleText(a.page, 'Moved to KS-0-010 - Foyer').waitFor();
     await openTab(a.page, 'Information, 1 unread');
