@@ -122,7 +122,7 @@ const agenda = z
 const participant = z.object({
   id: z.string().check(z.regex(/^\d+$/)),
   name: z.string().check(z.minLength(1)),
-  email: z.string(),
+  emailHash: z.string().check(z.regex(/^[0-9a-f]{64}$/, 'a SHA-256 digest in hex')),
   affiliation: z.string(),
   title: z.string(),
   registration_date: z.string(),
