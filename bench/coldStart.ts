@@ -18,7 +18,7 @@ const RUNS = 10;
 const THROTTLE = 4;
 
 /** The title of the first entry of the first agenda day, the row the figure waits for. */
-async function firstRowTitle(): Promise<string> {
+export async function firstRowTitle(): Promise<string> {
   const store = createAppStore(offlineRecordClient(), { log: () => undefined });
   for (const action of initialStatuses()) await store.dispatch(action);
   return store.getState().getIn(['agenda', 'data', 'days', 0, 0, 'title']) as string;
@@ -28,7 +28,7 @@ async function firstRowTitle(): Promise<string> {
  * Notes in the page the time (ms since navigation) of the first frame in which an element
  * showing `text` is laid out inside the window.
  */
-function watchFor(text: string): string {
+export function watchFor(text: string): string {
   return `(() => {
     const wanted = ${JSON.stringify(text)};
     const visible = () => {
@@ -51,7 +51,7 @@ function watchFor(text: string): string {
   })();`;
 }
 
-async function shownAt(page: Page): Promise<number> {
+export async function shownAt(page: Page): Promise<number> {
   await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, {
     timeout: 60000,
     polling: 50,
@@ -87,7 +87,7 @@ async function measure(
 }
 
 /** The app's start is done once its snapshot holds the ready state and the live tables. */
-async function snapshotSaved(page: Page): Promise<void> {
+export async function snapshotSaved(page: Page): Promise<void> {
   await page.waitForFunction(
     (key) => {
       const text = window.localStorage.getItem(key);

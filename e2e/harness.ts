@@ -11,7 +11,7 @@ import {
 
 import { launchChromium } from '../scripts/chromium';
 import logins from '../server/data/logins.json';
-import eventData from '../src/data/eventData.json';
+import participants from '../src/data/participants.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 
 /** A phone's window and the one of a larger phone. */
@@ -176,7 +176,7 @@ export const loginPath = (user: { EmailAddress?: unknown; [field: string]: unkno
 
 /** A participant of the shipped data with a member id (the ones a login link can match). */
 export const firstMember = () => {
-  const participant = eventData.participants.find(
+  const participant = participants.find(
     (entry) => (entry as { hivebrite_id?: number }).hivebrite_id !== undefined,
   ) as { name: string; hivebrite_id: number };
   const email = logins.find((login) => login.hivebrite_id === participant.hivebrite_id)?.email;

@@ -9,8 +9,14 @@ import { RESULTS } from './stats';
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-/** The app's browser build and the hello-world fixture's, made by the same Expo export. */
-export const APP_BUILD = path.join(RESULTS, 'app-dist');
+/**
+ * The app's browser build and the hello-world fixture's, made by the same Expo export.
+ * `BENCH_APP_BUILD` (with `BENCH_NO_BUILD=1`) measures another build of the app, such as one
+ * of the previous commit kept for a before/after under the same load.
+ */
+export const APP_BUILD = process.env.BENCH_APP_BUILD
+  ? path.resolve(process.env.BENCH_APP_BUILD)
+  : path.join(RESULTS, 'app-dist');
 export const FIXTURE_BUILD = path.join(RESULTS, 'fixture-dist');
 
 export function exportWeb(projectRoot: string, outputDir: string): void {

@@ -41,12 +41,23 @@ export function generateEventData(): EventData {
   };
 }
 
+const asJson = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+
 /** The login addresses as the event server keeps them (server/data/logins.json). */
 export function loginsJson(): string {
-  return `${JSON.stringify(participantLogins(), null, 2)}\n`;
+  return asJson(participantLogins());
 }
 
-/** The data set as stored in the app: two-space JSON with a final newline. */
+/**
+ * The data set as stored in the app, two-space JSON with a final newline, in two files: the
+ * participants (src/data/participants.json, loaded after the agenda's first frame) and the rest
+ * (src/data/eventData.json, part of the entry).
+ */
 export function eventDataJson(): string {
-  return `${JSON.stringify(generateEventData(), null, 2)}\n`;
+  const { participants: _left, ...rest } = generateEventData();
+  return asJson(rest);
+}
+
+export function participantsJson(): string {
+  return asJson(generateEventData().participants);
 }

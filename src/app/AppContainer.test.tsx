@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Provider } from 'react-redux';
 
-import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { AppContainer } from './AppContainer';
 import type { RecordClient } from './recordClient';
@@ -62,7 +62,7 @@ function fakeRecordClient(events: string[], content: unknown) {
 }
 
 const tables = { slot1: { id: 1, startTime: '12:00', endTime: '13:00', tables: [] } };
-const member = eventData.participants.find((participant) => participant.hivebrite_id)!;
+const member = participants.find((participant) => participant.hivebrite_id)!;
 const loginLink = (user: unknown) => `OSKAalumni://login?user=${encodeURI(JSON.stringify(user))}`;
 
 function start(
@@ -121,15 +121,17 @@ describe('first start', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
 
     await screen.findByText('navigator, logged in: false');
-    expect(events.slice(0, 7)).toEqual([
+    // The participants' file is loaded on the way: their slice is filled after the others.
+    expect(events.slice(0, 6)).toEqual([
       'action AGENDA/INITIALIZE',
       'action INFORMATION/INITIALIZE',
       'action MYEVENT/INITIALIZE',
-      'action USERS/INITIALIZE',
       'action RESERVATION/INITIALIZE',
       'action SessionState/INITIALIZE',
       'getRecord /tables',
     ]);
+    await waitFor(() => expect(events).toContain('action USERS/INITIALIZE'));
+    expect(toPlain(store.getState().getIn(['users', 'data']))).toHaveLength(participants.length);
     await waitFor(() => expect(store.getState().getIn(['session', 'isOnline'])).toBe(true));
 
     act(() => records.load());
@@ -175,19 +177,19 @@ describe('start from a snapshot', () => {
     const { store, events, records } = start();
 
     await screen.findByText('navigator, logged in: true');
-    expect(events.slice(0, 5)).toEqual([
+    expect(events.slice(0, 4)).toEqual([
       'action SessionState/RESET',
       'getRecord /tables',
       'action AGENDA/INITIALIZE',
       'action INFORMATION/INITIALIZE',
-      'action USERS/INITIALIZE',
     ]);
+    await waitFor(() => expect(events).toContain('action USERS/INITIALIZE'));
     const state = store.getState();
     expect(state.getIn(['auth', 'data', 'id'])).toBe(7);
     expect(toPlain(state.getIn(['myevent', 'data']))).toEqual([['b101'], []]);
     expect(toPlain(state.getIn(['agenda', 'data', 'days']))).toHaveLength(3);
     expect(state.getIn(['agenda', 'data', 'days', 0, 0, 'title'])).not.toBe('Old entry');
-    expect(toPlain(state.getIn(['users', 'data']))).toHaveLength(eventData.participants.length);
+    expect(toPlain(state.getIn(['users', 'data']))).toHaveLength(participants.length);
     // The mirror stays as saved until the record arrives.
     expect(state.getIn(['reservations', 'data', 'old', 'id'])).toBe('old');
     act(() => records.load());

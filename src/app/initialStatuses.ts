@@ -9,8 +9,11 @@ import type { RecordClient } from './recordClient';
 import { connectToBulletins } from './bulletinConnection';
 import { connectToDeepstream } from './tablesConnection';
 
-/** The five actions that fill the state from the shipped data on a first start. */
-export function initialStatuses(): AppAction[] {
+/**
+ * The five actions that fill the state from the shipped data on a first start (the
+ * participants' one comes once their file is loaded).
+ */
+export function initialStatuses(): (AppAction | Promise<AppAction>)[] {
   return [
     initializeAgendaState(),
     initializeInformationState(),
@@ -22,15 +25,17 @@ export function initialStatuses(): AppAction[] {
 
 /**
  * First start: fill every slice, mark the state ready, then connect "/tables", the
- * announcements and the published programme.
+ * announcements and the published programme. Gives the promise that settles once every slice
+ * is filled (the participants included).
  */
 export function dispatchInitialStatuses(
   dispatch: AppDispatch,
   recordClient: RecordClient,
-  actions: AppAction[] = initialStatuses(),
-): void {
-  for (const action of actions) dispatch(action);
+  actions: (AppAction | Promise<AppAction>)[] = initialStatuses(),
+): Promise<unknown> {
+  const filled = actions.map((action) => dispatch(action));
   dispatch(initializeSessionState());
   connectToDeepstream(dispatch, recordClient);
   connectToBulletins(dispatch, recordClient);
+  return Promise.all(filled);
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { is, Map } from 'immutable';
 
-import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 import {
   AUTH_LOGOUT_REQUEST,
   AUTH_LOGOUT_SUCCESS,
@@ -28,7 +28,7 @@ const RUNS = 300;
 
 jest.setTimeout(30000);
 
-const members = eventData.participants.filter((p) => typeof p.hivebrite_id === 'number');
+const members = participants.filter((p) => typeof p.hivebrite_id === 'number');
 
 /** Text with broken and reserved percent escapes mixed in. */
 const linkText = fc

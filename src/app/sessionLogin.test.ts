@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { emailOf } from '../test/participantLogins';
@@ -30,7 +30,7 @@ describe('the session token of a login link', () => {
   });
 
   it('is kept apart from the snapshot, and the record server is logged in with it', async () => {
-    const member = eventData.participants.find((p) => p.hivebrite_id !== undefined)!;
+    const member = participants.find((p) => p.hivebrite_id !== undefined)!;
     const payload = Buffer.from(JSON.stringify({ id: member.hivebrite_id, exp: 2e9 }));
     const token = `${payload.toString('base64url')}.signature`;
     const { client, calls } = loggingClient();
@@ -49,7 +49,7 @@ describe('the session token of a login link', () => {
 
   it('a link without a token leaves the connection anonymous and forgets an older token', async () => {
     await writeSessionToken('older.token');
-    const member = eventData.participants.find((p) => p.hivebrite_id !== undefined)!;
+    const member = participants.find((p) => p.hivebrite_id !== undefined)!;
     const { client, calls } = loggingClient();
     const store = createAppStore(client, { log: () => undefined });
     await store.dispatch(initializeUsersState());

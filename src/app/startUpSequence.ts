@@ -137,16 +137,18 @@ export function runStartUp({
   };
 
   void resetSnapshot(Object.keys(SHIPPED_SLICES)).then((snapshot) => {
+    // Settles once every slice is filled: a login link is matched against the participants.
+    let filled: Promise<unknown>;
     try {
       if (snapshot) {
         dispatch(resetSessionStateFromSnapshot(snapshot));
         connectToDeepstream(dispatch, recordClient);
-        for (const fill of Object.values(SHIPPED_SLICES)) dispatch(fill());
+        filled = Promise.all(Object.values(SHIPPED_SLICES).map((fill) => dispatch(fill())));
         // A programme published since the app shipped, as the snapshot kept it.
         dispatch(applyProgramme());
         connectToBulletins(dispatch, recordClient);
       } else {
-        dispatchInitialStatuses(dispatch, recordClient);
+        filled = dispatchInitialStatuses(dispatch, recordClient);
       }
       startWatching();
       if (!stopped) stopNotifications = startNotifications(store);
@@ -154,7 +156,7 @@ export function runStartUp({
       console.error('Start-up stopped', error);
       return;
     }
-    void remembered.then((link) => {
+    void Promise.all([remembered, filled.catch(() => undefined)]).then(([link]) => {
       if (link === undefined || stopped) return;
       loginTimer = setTimeout(() => {
         handleOpenURL(dispatch, getState, link, recordClient);

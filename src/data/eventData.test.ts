@@ -2,10 +2,15 @@ import { emailHashOf } from '../app/loginLink';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { eventDataJson, generateEventData } from '../../scripts/event-data/generate';
+import {
+  eventDataJson,
+  generateEventData,
+  participantsJson,
+} from '../../scripts/event-data/generate';
 import { speakerPortraits } from '../modules/speaker/portraits';
 import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
 import { checkEventData, checkProgrammeData } from './eventDataSchema';
+import { participants } from './participants';
 
 const days = eventData.agenda;
 const topLevel = (dayKey: string): AgendaEntry[] => Object.values(days[dayKey]);
@@ -28,15 +33,21 @@ describe('generator', () => {
     expect(eventDataJson()).toBe(eventDataJson());
   });
 
-  it('is what the shipped file holds', () => {
-    const shipped = readFileSync(join(__dirname, 'eventData.json'), 'utf8');
-    expect(shipped).toBe(eventDataJson());
+  it('is what the shipped files hold', () => {
+    expect(readFileSync(join(__dirname, 'eventData.json'), 'utf8')).toBe(eventDataJson());
+    expect(readFileSync(join(__dirname, 'participants.json'), 'utf8')).toBe(participantsJson());
   });
 });
 
 describe('agenda', () => {
   it('has the sections and day keys in order', () => {
-    expect(Object.keys(eventData)).toEqual(['agenda', 'participants', 'speakers', 'information']);
+    expect(Object.keys(eventData)).toEqual(['agenda', 'speakers', 'information']);
+    expect(Object.keys(generateEventData())).toEqual([
+      'agenda',
+      'participants',
+      'speakers',
+      'information',
+    ]);
     expect(Object.keys(days)).toEqual(['20180202', '20180203', '20180204']);
   });
 
@@ -152,7 +163,7 @@ describe('agenda', () => {
 });
 
 describe('participants', () => {
-  const people = eventData.participants;
+  const people = participants;
 
   it('lists 368 people, 14 of them without community account', () => {
     expect(people).toHaveLength(368);
@@ -254,14 +265,17 @@ describe('information', () => {
 });
 
 describe('schema', () => {
+  // The two shipped files together.
+  const shippedWhole = { ...eventData, participants };
+
   it('passes the shipped data set, whose programme part is also a valid programme file', () => {
-    expect(checkEventData(eventData)).toEqual({ ok: true, data: eventData });
+    expect(checkEventData(shippedWhole)).toEqual({ ok: true, data: shippedWhole });
     const { agenda, speakers, information } = eventData;
     expect(checkProgrammeData({ agenda, speakers, information }).ok).toBe(true);
   });
 
   it('names where a data set breaks it', () => {
-    const broken = structuredClone(eventData) as unknown as Record<string, any>;
+    const broken = structuredClone(shippedWhole) as unknown as Record<string, any>;
     broken.participants[3].registration_state = 'Maybe';
     delete broken.speakers.Keller.bio;
     const result = checkEventData(broken);

@@ -167,3 +167,6 @@ export type EventData = {
   speakers: Speakers;
   information: Information;
 };
+
+/** What the entry ships: everything but the participants (`src/data/participants.ts`). */
+export type ShippedEventData = Omit<EventData, 'participants'>;

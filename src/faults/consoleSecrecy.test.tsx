@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from '../app/AppContainer';
 import { createAppStore } from '../app/store';
-import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 import { memoryRecordClient } from './memoryRecordClient';
 import { emailOf } from '../test/participantLogins';
 
@@ -36,7 +36,7 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
 
 jest.setTimeout(30000);
 
-const participant = eventData.participants.find((p) => typeof p.hivebrite_id === 'number')!;
+const participant = participants.find((p) => typeof p.hivebrite_id === 'number')!;
 const details = {
   EmailAddress: emailOf(participant),
   DisplayName: 'AnnaSecretDisplayName',

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import type { RecordClient } from '../app/recordClient';
@@ -29,7 +29,7 @@ const settle = async (turns = 10) => {
   for (let turn = 0; turn < turns; turn += 1) await new Promise((r) => setTimeout(r, 0));
 };
 
-const member = eventData.participants.find((p) => typeof p.hivebrite_id === 'number')!;
+const member = participants.find((p) => typeof p.hivebrite_id === 'number')!;
 
 let errors: jest.SpyInstance;
 let stop: () => void = () => undefined;

@@ -2,6 +2,7 @@ import { Map } from 'immutable';
 
 import { createAppStore } from '../app/store';
 import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 import { offlineRecordClient } from '../test/fakeRecordClient';
 import { initializeAgendaState } from './agenda';
 import { toImmutable, toPlain } from './immutable';
@@ -12,11 +13,13 @@ import { initializeUsersState } from './users';
 
 type Content = Record<string, any>;
 
-function makeStore() {
+async function makeStore() {
   const store = createAppStore(offlineRecordClient(), { log: () => undefined });
-  for (const fill of [initializeAgendaState, initializeInformationState, initializeUsersState]) {
-    void store.dispatch(fill());
-  }
+  await Promise.all(
+    [initializeAgendaState, initializeInformationState, initializeUsersState].map((fill) =>
+      store.dispatch(fill()),
+    ),
+  );
   return store;
 }
 
@@ -33,8 +36,8 @@ const roomOf = (state: Content, id: string) =>
   (toPlain(state.getIn(['agenda', 'data', 'days', 0])) as Content[]).find((e) => e.id === id)?.room;
 
 describe('a published programme', () => {
-  it('takes the place of the shipped one, with its changes and removed entries marked', () => {
-    const store = makeStore();
+  it('takes the place of the shipped one, with its changes and removed entries marked', async () => {
+    const store = await makeStore();
     store.dispatch(
       receiveProgramme(
         published(1, (data) => {
@@ -65,13 +68,11 @@ describe('a published programme', () => {
     );
     expect(times).toEqual([...times].sort());
     // Without participants in the file, the shipped directory stays.
-    expect((state.getIn(['users', 'data']) as { size: number }).size).toBe(
-      eventData.participants.length,
-    );
+    expect((state.getIn(['users', 'data']) as { size: number }).size).toBe(participants.length);
   });
 
-  it('takes a newer version only; an older one, the empty record and a broken one change nothing', () => {
-    const store = makeStore();
+  it('takes a newer version only; an older one, the empty record and a broken one change nothing', async () => {
+    const store = await makeStore();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     store.dispatch(receiveProgramme(published(2, (data) => (day1(data).c42.room = 'Second'))));
     const after = store.getState();
@@ -83,11 +84,11 @@ describe('a published programme', () => {
     error.mockRestore();
   });
 
-  it('replaces the participants only when the file carries them, sorted by name', () => {
-    const store = makeStore();
+  it('replaces the participants only when the file carries them, sorted by name', async () => {
+    const store = await makeStore();
     const people = [
-      { ...eventData.participants[0], name: 'Zoe Zed' },
-      { ...eventData.participants[1], name: 'Anna Ant' },
+      { ...participants[0], name: 'Zoe Zed' },
+      { ...participants[1], name: 'Anna Ant' },
     ];
     store.dispatch(
       receiveProgramme({ ...published(1), data: { ...published(1).data, participants: people } }),
@@ -98,11 +99,11 @@ describe('a published programme', () => {
   });
 
   it('is shown again from a restored snapshot; a damaged one falls back to the shipped programme', async () => {
-    const store = makeStore();
+    const store = await makeStore();
     store.dispatch(receiveProgramme(published(1, (data) => (day1(data).c42.room = 'Hall B'))));
     const saved = toImmutable(store.getState().toJS()) as Map<string, unknown>;
 
-    const restored = makeStore();
+    const restored = await makeStore();
     await restored.dispatch({ type: RESET_STATE, payload: saved });
     restored.dispatch(initializeAgendaState());
     restored.dispatch(applyProgramme());
@@ -110,7 +111,7 @@ describe('a published programme', () => {
 
     const damaged = saved.setIn(['programme', 'data', 'agenda'], 'none');
     expect(sanitizeState(damaged.get('programme'))).toBeUndefined();
-    const fresh = makeStore();
+    const fresh = await makeStore();
     await fresh.dispatch({ type: RESET_STATE, payload: damaged });
     fresh.dispatch(initializeAgendaState());
     fresh.dispatch(applyProgramme());
@@ -118,7 +119,7 @@ describe('a published programme', () => {
   });
 
   it('an old snapshot without the later slices starts them afresh', async () => {
-    const store = makeStore();
+    const store = await makeStore();
     await store.dispatch({
       type: RESET_STATE,
       payload: toImmutable({ myevent: { data: [['c42'], []], error: {}, loading: false } }),

@@ -20,10 +20,11 @@ export type AppThunk<R = unknown> = (
 ) => R;
 
 /**
- * The store's dispatch: a plain action gives a promise that settles once the action has been
+ * The store's dispatch: a plain action (or a promise of one, applied once it resolves) gives a
+ * promise that settles once the action has been
  * applied and every subscriber has run; an asynchronous action gives whatever it returns.
  */
 export interface AppDispatch {
   <R>(thunk: AppThunk<R>): R;
-  (action: AppAction): Promise<AppAction>;
+  (action: AppAction | Promise<AppAction>): Promise<AppAction>;
 }

@@ -1,32 +1,48 @@
 const person = (id: string, name: string) => ({ id, name, email: `${id}@example.org` });
 
-jest.mock('../data/eventData', () => ({
-  eventData: {
-    agenda: {},
-    speakers: {},
-    information: { sections: [] },
-    participants: [
-      person('1', 'Émile Roux'),
-      person('2', 'anna de vries'),
-      person('3', 'Zoe Brun'),
-      person('4', 'Anna De Vries'),
-      person('5', 'Bruno Keller'),
-    ],
-  },
+jest.mock('../data/participants', () => ({
+  participants: [
+    person('1', 'Émile Roux'),
+    person('2', 'anna de vries'),
+    person('3', 'Zoe Brun'),
+    person('4', 'Anna De Vries'),
+    person('5', 'Bruno Keller'),
+  ],
 }));
 
 // eslint-disable-next-line import/first
-import { eventData } from '../data/eventData';
+import { participants } from '../data/participants';
 // eslint-disable-next-line import/first
-import { sortParticipants } from './users';
+import { toPlain } from './immutable';
+// eslint-disable-next-line import/first
+import { initializeUsersState, publishedUsersState, reducer, sortParticipants } from './users';
 
 describe('sortParticipants', () => {
   it('sorts by upper-cased name, stable for case-only differences, accented capitals last', () => {
-    expect(sortParticipants().map((p) => p.id)).toEqual(['2', '4', '5', '3', '1']);
+    expect(sortParticipants([...participants]).map((p) => p.id)).toEqual(['2', '4', '5', '3', '1']);
   });
 
   it('sorts the shipped list in place', () => {
-    sortParticipants();
-    expect(eventData.participants[0].id).toBe('2');
+    sortParticipants(participants);
+    expect(participants[0].id).toBe('2');
+  });
+});
+
+describe('initializeUsersState', () => {
+  it('leaves a published list that came before the shipped file was loaded', async () => {
+    const shipped = initializeUsersState();
+    const published = reducer(
+      undefined,
+      publishedUsersState([person('9', 'Published Person')] as never),
+    );
+    const state = reducer(published, await shipped);
+    expect(toPlain(state.get('data'))).toEqual([expect.objectContaining({ id: '9' })]);
+  });
+
+  it('loads the shipped participants and fills the slice with them sorted', async () => {
+    const state = reducer(undefined, await initializeUsersState());
+    expect(toPlain(state.get('data'))).toEqual(
+      ['2', '4', '5', '3', '1'].map((id) => expect.objectContaining({ id })),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { List, Map, OrderedMap } from 'immutable';
 
-import { eventData, type Participant } from '../data/eventData';
+import type { Participant } from '../data/eventData';
 import { toImmutable } from './immutable';
 import type { AppAction } from './rootState';
 
@@ -16,8 +16,16 @@ export const initialState: UsersState = OrderedMap<unknown>({
   error: null,
 });
 
-export function initializeUsersState(): AppAction {
-  return { type: INITIALIZE };
+/**
+ * Fills the slice with the shipped participants. Their file is loaded on this call (in the
+ * browser build it is a file of its own, fetched once the agenda is drawn), so this is an
+ * action to come: the store applies it once the list is there.
+ */
+export function initializeUsersState(): Promise<AppAction> {
+  return import('../data/participants').then(({ participants }) => ({
+    type: INITIALIZE,
+    payload: participants,
+  }));
 }
 
 /** The directory's order: by upper-cased name, comparing UTF-16 code units. */
@@ -28,11 +36,11 @@ export function byUpperName(a: { name: string }, b: { name: string }): number {
 }
 
 /**
- * Sorts the shipped participants in place by upper-cased name; the sort is stable, so names
- * that compare equal keep their order from the data.
+ * Sorts the participants in place by upper-cased name; the sort is stable, so names that compare
+ * equal keep their order from the data.
  */
-export function sortParticipants(): Participant[] {
-  return eventData.participants.sort(byUpperName);
+export function sortParticipants(participants: Participant[]): Participant[] {
+  return participants.sort(byUpperName);
 }
 
 /** The participants of a published programme that carries them (already checked). */
@@ -42,11 +50,13 @@ export function publishedUsersState(participants: Participant[]): AppAction {
 
 export function reducer(state: UsersState = initialState, action: AppAction): UsersState {
   if (action.type === INITIALIZE) {
-    return state.set('data', toImmutable(sortParticipants()));
+    // The shipped list comes once its file is loaded: a published one that came first stays.
+    if (state.get('published') === true) return state;
+    return state.set('data', toImmutable(sortParticipants(action.payload as Participant[])));
   }
   if (action.type === PUBLISHED) {
     const participants = [...(action.payload as Participant[])].sort(byUpperName);
-    return state.set('data', toImmutable(participants));
+    return state.set('data', toImmutable(participants)).set('published', true);
   }
   return state;
 }
