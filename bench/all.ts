@@ -10,6 +10,8 @@ import { benchFlood } from './flood';
 import { benchJoins } from './joins';
 import { benchLighthouse } from './lighthouse';
 import { benchLiveUpdate } from './liveUpdate';
+import { benchMemory } from './memory';
+import { benchNativeBundle } from './nativeBundle';
 import { benchPatchBytes } from './patchBytes';
 import { report, type Figure } from './lib/stats';
 import { buildBoth } from './lib/web';
@@ -23,9 +25,11 @@ async function main(): Promise<void> {
   const figures: Figure[] = [];
   const steps: [string, () => Promise<Figure[]> | Figure[]][] = [
     ['cold start', benchColdStart],
+    ['memory', benchMemory],
     ['snapshot save', benchSnapshotSave],
     ['live update', benchLiveUpdate],
     ['bundle', benchBundle],
+    ['android bundle', benchNativeBundle],
     ['joins', benchJoins],
     ['bytes per join', benchPatchBytes],
     ['participant search', benchSearch],

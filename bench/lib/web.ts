@@ -19,10 +19,10 @@ export const APP_BUILD = process.env.BENCH_APP_BUILD
   : path.join(RESULTS, 'app-dist');
 export const FIXTURE_BUILD = path.join(RESULTS, 'fixture-dist');
 
-export function exportWeb(projectRoot: string, outputDir: string): void {
+export function exportWeb(projectRoot: string, outputDir: string, extra: string[] = []): void {
   execFileSync(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir, ...extra],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { runFramesAtOnce } from '../test/framesAtOnce';
 import { DayPager, type DayPagerPage } from './DayPager';
 import { restingPage } from './pagerPosition';
 import { SegmentedControl } from './SegmentedControl';
@@ -41,6 +42,8 @@ function scrollEvent(x: number) {
 }
 
 describe('DayPager', () => {
+  runFramesAtOnce();
+
   test('shows the titles upper-cased as labels, the first selected, over all pages', () => {
     renderPager();
     expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual([
@@ -112,6 +115,23 @@ describe('DayPager', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByTestId('pager-pages')).toBeTruthy();
+  });
+});
+
+describe('DayPager at start', () => {
+  test('draws the page on show first and the others in the next frame', () => {
+    jest.useFakeTimers();
+    try {
+      render(<DayPager bgColor={ThemeColors.blue} pages={pages} initialPage={1} />);
+      expect(screen.getByText('page of Day 2')).toBeTruthy();
+      expect(screen.queryByText('page of Day 1')).toBeNull();
+      expect(screen.queryByText('page of Day 3')).toBeNull();
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByText('page of Day 1')).toBeTruthy();
+      expect(screen.getByText('page of Day 3')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -56,6 +56,13 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID, onPageShown 
   useEffect(() => {
     if (pageCount > 0) onPageShown?.(current);
   }, [current, pageCount, onPageShown]);
+  // The first frame draws the page on show alone; the others follow in the next frame.
+  const [othersDrawn, setOthersDrawn] = useState(pageCount <= 1);
+  useEffect(() => {
+    if (othersDrawn) return undefined;
+    const frame = requestAnimationFrame(() => setOthersDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [othersDrawn]);
 
   const showPage = (page: number) => {
     target.current = page === current ? null : page;
@@ -145,7 +152,7 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID, onPageShown 
       >
         {pages.map((page, pageIndex) => (
           <View key={page.key ?? String(pageIndex)} style={[styles.page, pageStyle]}>
-            {page.content}
+            {othersDrawn || pageIndex === current ? page.content : null}
           </View>
         ))}
       </ScrollView>

@@ -6,6 +6,7 @@ import { markAnnouncementsSeen, updateAnnouncements } from '../../state/announce
 import { toPlain } from '../../state/immutable';
 import { offlineRecordClient } from '../../test/fakeRecordClient';
 import { InformationScreen } from './InformationScreen';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -37,6 +38,8 @@ async function renderTab(items: unknown[], seen: string[] = []) {
 }
 
 const label = () => screen.getAllByRole('tab')[1].props.accessibilityLabel;
+
+runFramesAtOnce();
 
 describe('the notifications page', () => {
   it('lists the announcements newest first at the event time, with the count of unread ones', async () => {

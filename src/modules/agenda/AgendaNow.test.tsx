@@ -6,6 +6,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { fixtureDays } from './agendaFixture';
 import { AgendaScreen } from './AgendaScreen';
 import { eventClock } from './eventDays';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -39,6 +40,8 @@ const endedTitles = (day: number) =>
   page(day)
     .queryAllByTestId('schedule-row-ended')
     .map((row) => within(row).getByRole('button').props.accessibilityLabel.split(',')[0]);
+
+runFramesAtOnce();
 
 describe('the event clock', () => {
   test.each([

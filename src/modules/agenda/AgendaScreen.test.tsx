@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { fixtureDays, talk } from './agendaFixture';
 import { AgendaScreen, agendaScreenOptions } from './AgendaScreen';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -35,6 +36,7 @@ const lineTops = (day: number) =>
     .map((line) => StyleSheet.flatten(line.props.style).top);
 
 beforeEach(() => mockNavigate.mockClear());
+runFramesAtOnce();
 
 describe('AgendaScreen', () => {
   test('shows one page per day, labelled DAY 1 to DAY 3, on the first day', () => {

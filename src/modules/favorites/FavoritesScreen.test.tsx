@@ -9,6 +9,7 @@ import { conversationEntry } from '../../state/myevent';
 import type { RootState } from '../../state/rootState';
 import { fixtureDays } from '../agenda/agendaFixture';
 import { FavoritesScreen, favoritesScreenOptions } from './FavoritesScreen';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -54,6 +55,7 @@ const titles = (day: number) =>
     .filter((label) => label !== 'Export day');
 
 beforeEach(() => mockNavigate.mockClear());
+runFramesAtOnce();
 
 describe('FavoritesScreen order', () => {
   test.each<[string, number, unknown[], string[], string[]]>([

@@ -12,6 +12,7 @@ import { filledStore, renderRoute } from '../event/testStack';
 import { clashingItems, overlaps } from './clashes';
 import { FavoritesScreen } from './FavoritesScreen';
 import type { SavedItem } from './getSavedEventsForTheDay';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -24,6 +25,8 @@ const chat = (startTime: string, endTime: string) => {
   const table = { id: `t-${startTime}`, title: `Chat ${startTime}`, joinedBy: [7] };
   return conversationEntry({ id: `s-${startTime}`, startTime, endTime, tables: [table] }, table);
 };
+
+runFramesAtOnce();
 
 describe('overlaps', () => {
   const at = (time: string, duration: number) => talk({ id: time, title: time, time, duration });
