@@ -1,4 +1,4 @@
-import { fromJS, isKeyed, OrderedMap, type Collection } from 'immutable';
+import { fromJS, isKeyed, List, OrderedMap, type Collection } from 'immutable';
 
 /**
  * Converts plain data deeply into persistent values: objects become ordered maps (so the key
@@ -8,6 +8,56 @@ export function toImmutable(value: unknown): unknown {
   return fromJS(value, (_key, sequence: Collection<unknown, unknown>) =>
     isKeyed(sequence) ? sequence.toOrderedMap() : sequence.toList(),
   );
+}
+
+/** An object `fromJS` turns into a map: a literal or one without a prototype. */
+function isRecordObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === null || prototype === Object.prototype;
+}
+
+/**
+ * Converts plain data as `toImmutable` does, reusing each part of `previous` that holds the same
+ * data: what did not change stays the identical value (so memoised selectors and rows keep it),
+ * and only the changed parts are built anew.
+ */
+export function toImmutableKeeping(previous: unknown, value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const before = List.isList(previous) ? (previous as List<unknown>) : undefined;
+    let same = before !== undefined && before.size === value.length;
+    const items = value.map((item, index) => {
+      const old = before?.get(index);
+      const next = toImmutableKeeping(old, item);
+      if (next !== old) same = false;
+      return next;
+    });
+    return same ? before : List(items);
+  }
+  if (isPlainObject(value) && isRecordObject(value)) {
+    const before = OrderedMap.isOrderedMap(previous)
+      ? (previous as OrderedMap<string, unknown>)
+      : undefined;
+    const keys = Object.keys(value);
+    let same = before !== undefined && before.size === keys.length;
+    if (same) {
+      let index = 0;
+      for (const key of before!.keys()) {
+        if (key !== keys[index]) {
+          same = false;
+          break;
+        }
+        index += 1;
+      }
+    }
+    const entries = keys.map((key): [string, unknown] => {
+      const old = before?.get(key);
+      const next = toImmutableKeeping(old, value[key]);
+      if (next !== old) same = false;
+      return [key, next];
+    });
+    return same ? before : OrderedMap(entries);
+  }
+  return Object.is(previous, value) ? previous : value;
 }
 
 /** An empty persistent map of the kind `toImmutable` makes for objects. */

@@ -1,7 +1,7 @@
 import { List, Map, OrderedMap } from 'immutable';
 
 import type { RecordClient } from '../app/recordClient';
-import { emptyMap, isPlainObject, toImmutable, toPlain } from './immutable';
+import { emptyMap, isPlainObject, toImmutable, toImmutableKeeping, toPlain } from './immutable';
 import { CONVERSATION_DAY, removeConversationToMyEvent, setConversationToMyEvent } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
 import {
@@ -52,9 +52,12 @@ export function updateReservationTable(content: unknown): AppAction {
   return { type: UPDATE_TABLE, payload: content };
 }
 
-/** Record content is outside data: anything but an object mirrors as no slots. */
-function mirror(content: unknown) {
-  return isPlainObject(content) ? toImmutable(content) : emptyMap();
+/**
+ * Record content is outside data: anything but an object mirrors as no slots. Only what changed
+ * against the mirror before is converted; the slots and tables that did not change stay the same values.
+ */
+function mirror(content: unknown, before: unknown) {
+  return isPlainObject(content) ? toImmutableKeeping(before, content) : emptyMap();
 }
 
 export function reducer(
@@ -64,13 +67,13 @@ export function reducer(
   switch (action.type) {
     case INITIALIZE:
     case UPDATE_TABLE:
-      return state.set('data', mirror(action.payload));
+      return state.set('data', mirror(action.payload, state.get('data')));
     case CREATE_TABLE_REQUEST:
     case JOIN_TABLE_REQUEST:
       return state.set('loading', true);
     case CREATE_TABLE_SUCCESS:
     case JOIN_TABLE_SUCCESS:
-      return state.set('data', mirror(action.payload)).set('loading', false);
+      return state.set('data', mirror(action.payload, state.get('data'))).set('loading', false);
     case CREATE_TABLE_ERROR:
     case JOIN_TABLE_ERROR: {
       const payload = action.payload as { error?: unknown } | undefined;

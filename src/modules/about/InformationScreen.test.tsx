@@ -15,6 +15,7 @@ import {
   wifiSection,
 } from './aboutFixture';
 import { InformationScreen } from './InformationScreen';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -63,6 +64,8 @@ beforeEach(() => {
   mockNavigate.mockClear();
   openURL.mockReset().mockResolvedValue(true);
 });
+
+runFramesAtOnce();
 
 describe('InformationScreen', () => {
   test('shows the About page first and an empty Notifications page', () => {

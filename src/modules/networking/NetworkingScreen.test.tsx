@@ -12,6 +12,7 @@ import {
 } from './networkingFixture';
 import { LOGIN_FAILURE, LOGIN_TITLE } from './NetworkingEmptyView';
 import { NetworkingScreen } from './NetworkingScreen';
+import { runFramesAtOnce } from '../../test/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../components/testing/iconMock'),
@@ -53,6 +54,7 @@ const participantNames = () =>
     .map((label) => label.split(', ')[0]);
 
 beforeEach(() => jest.clearAllMocks());
+runFramesAtOnce();
 
 describe('NetworkingScreen logged out', () => {
   test('both pages show the login notice with its own button; no search bar', () => {
