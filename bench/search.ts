@@ -20,7 +20,10 @@ import { runAlone, RESULTS, summarize, type Figure } from './lib/stats';
 import { serveStatic } from './lib/staticServer';
 import { exportWeb, launchChromium } from './lib/web';
 
-export const SEARCH_BUILD = path.join(RESULTS, 'search-dist');
+/** The search page's build; `BENCH_SEARCH_BUILD` (with `BENCH_NO_BUILD=1`) measures another one. */
+export const SEARCH_BUILD = process.env.BENCH_SEARCH_BUILD
+  ? path.resolve(process.env.BENCH_SEARCH_BUILD)
+  : path.join(RESULTS, 'search-dist');
 
 const RUNS = 6;
 /** Rows the check compares: more than fit in the 740-pixel window. */
