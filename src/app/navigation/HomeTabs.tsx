@@ -4,15 +4,15 @@ import {
 } from '@react-navigation/bottom-tabs';
 
 import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
-import { InformationScreen, informationScreenOptions } from '../../modules/about/InformationScreen';
-import { FavoritesScreen, favoritesScreenOptions } from '../../modules/favorites/FavoritesScreen';
+import { informationScreenOptions } from '../../modules/about/informationScreenOptions';
+import { favoritesScreenOptions } from '../../modules/favorites/favoritesScreenOptions';
 import { networkingScreenOptions } from '../../modules/networking/networkingScreenOptions';
 import { useSelector } from 'react-redux';
 
 import { selectUnreadCount } from '../../modules/about/selectors';
 import type { RootState } from '../../state/rootState';
 import { useScreenInputs, withInputs } from './inputs';
-import { NetworkingScreen } from './lazyScreens';
+import { FavoritesScreen, InformationScreen, NetworkingScreen } from './lazyScreens';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from './types';
 

@@ -4,8 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GenericScreen, genericScreenOptions } from '../../modules/about/GenericScreen';
-import { EventDetailScreen, eventDetailOptions } from '../../modules/event/EventDetailScreen';
+import { genericScreenOptions } from '../../modules/about/genericScreenOptions';
+import { eventDetailOptions } from '../../modules/event/eventDetailOptions';
 import { profileScreenOptions } from '../../modules/profile/profileScreenOptions';
 import { SpeakerScreen, speakerScreenOptions } from '../../modules/speaker/SpeakerScreen';
 import {
@@ -18,7 +18,14 @@ import { AgendaSearchScreen, agendaSearchOptions } from '../../modules/search/Ag
 import { HomeTabs } from './HomeTabs';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import { ScreenInputsContext } from './inputs';
-import { ConversationScreen, CreateDiscussionForm, ProfileScreen, SlotScreen } from './lazyScreens';
+import {
+  ConversationScreen,
+  CreateDiscussionForm,
+  EventDetailScreen,
+  GenericScreen,
+  ProfileScreen,
+  SlotScreen,
+} from './lazyScreens';
 import { APP_SCHEME, appLinking } from './linking';
 import type { RootStackParamList } from './types';
 

@@ -16,11 +16,16 @@ export function loadScreensAfter(load: () => Promise<unknown>): void {
  * A screen whose code loads on its own: the bundler puts everything only `load` reaches in a
  * separate file, which the app asks for after the agenda's first frame (`preloadScreens`) or
  * when the screen is opened first, whichever comes first. Until then a blank page stands in.
+ * A screen that acts with the record client waits for it too (`loadScreensAfter`).
  */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<never>) {
+function lazyScreen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<never>,
+  { needsRecordClient = true }: { needsRecordClient?: boolean } = {},
+) {
   let loading: Promise<Loaded> | undefined;
   const preload = () => {
-    loading ??= prerequisite()
+    loading ??= (needsRecordClient ? prerequisite() : Promise.resolve())
       .then(load)
       .then((module) => ({ default: pick(module) as ComponentType<object> }));
     return loading;
@@ -37,7 +42,8 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 }
 
 // The networking tab and the conversation screens (with the participant directory); the
-// profile opens from the networking tab.
+// profile opens from the networking tab. Then the tabs and screens the agenda's first frame does
+// not show: favourites, information and its pages, an entry's details.
 const screens = {
   Networking: lazyScreen(
     () => import('../../modules/networking/NetworkingScreen'),
@@ -59,6 +65,26 @@ const screens = {
     () => import('../../modules/profile/ProfileScreen'),
     (module) => module.ProfileScreen,
   ),
+  Favorites: lazyScreen(
+    () => import('../../modules/favorites/FavoritesScreen'),
+    (module) => module.FavoritesScreen,
+    { needsRecordClient: false },
+  ),
+  Information: lazyScreen(
+    () => import('../../modules/about/InformationScreen'),
+    (module) => module.InformationScreen,
+    { needsRecordClient: false },
+  ),
+  Generic: lazyScreen(
+    () => import('../../modules/about/GenericScreen'),
+    (module) => module.GenericScreen,
+    { needsRecordClient: false },
+  ),
+  EventDetail: lazyScreen(
+    () => import('../../modules/event/EventDetailScreen'),
+    (module) => module.EventDetailScreen,
+    { needsRecordClient: false },
+  ),
 };
 
 export const NetworkingScreen = screens.Networking.Screen;
@@ -66,6 +92,10 @@ export const SlotScreen = screens.Slot.Screen;
 export const ConversationScreen = screens.Table.Screen;
 export const CreateDiscussionForm = screens.Form.Screen;
 export const ProfileScreen = screens.Profile.Screen;
+export const FavoritesScreen = screens.Favorites.Screen;
+export const InformationScreen = screens.Information.Screen;
+export const GenericScreen = screens.Generic.Screen;
+export const EventDetailScreen = screens.EventDetail.Screen;
 
 /** Loads every lazily loaded screen's code. */
 export function preloadScreens(): Promise<unknown> {
