@@ -37,15 +37,23 @@ async function main(): Promise<void> {
     ['lighthouse', benchLighthouse],
     ['cluster', benchCluster],
   ];
+  const failed: string[] = [];
   for (const [name, run] of steps) {
     console.log(`Running: ${name}...`);
-    figures.push(...(await run()));
+    try {
+      figures.push(...(await run()));
+    } catch (error) {
+      // One bench that breaks does not take the figures of the others with it.
+      console.error(`${name} failed:`, error);
+      failed.push(name);
+    }
   }
   console.log('');
   const verdicts = report('all', figures);
   console.log(
     `\n${verdicts.filter((v) => v.ok).length} of ${verdicts.length} figures meet their goal.`,
   );
+  if (failed.length > 0) throw new Error(`benches that failed: ${failed.join(', ')}`);
 }
 
 main().then(
