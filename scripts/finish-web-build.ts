@@ -17,7 +17,7 @@ export async function finishWebBuild(folder: string): Promise<void> {
     throw new Error(`No browser build in ${folder}`);
   }
   const worker = await writeServiceWorker(folder);
-  const policy = writeWebPolicy(folder, path.join(ROOT, 'src', 'data', 'eventData.json'));
+  const policy = writeWebPolicy(folder);
   const compressed = precompress(folder);
   console.log(
     `Service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB); ` +

@@ -1,4 +1,6 @@
-import { pictureOrigins, webPolicy } from './servicePolicy';
+import { readFileSync } from 'node:fs';
+
+import { pictureOrigins, SHIPPED_DATA_FILES, webPolicy } from './servicePolicy';
 
 const data = {
   participants: [
@@ -17,6 +19,12 @@ describe('the origins the page may reach', () => {
       'https://community.example.org',
       'https://pictures.example.net',
     ]);
+  });
+
+  test("the shipped files give the origin of the participants' pictures", () => {
+    const shipped = SHIPPED_DATA_FILES.map((file) => JSON.parse(readFileSync(file, 'utf8')));
+    expect(webPolicy({}, shipped).images).toEqual(pictureOrigins(shipped));
+    expect(webPolicy({}, shipped).images).toContain('https://community.example.org');
   });
 
   test.each([

@@ -43,8 +43,17 @@ export function webPolicy(env: Record<string, string | undefined>, eventData: un
   return { connect, images: [...new Set([...community, ...pictureOrigins(eventData)])].sort() };
 }
 
-export function writeWebPolicy(folder: string, eventDataFile: string): WebPolicy {
-  const policy = webPolicy(process.env, JSON.parse(readFileSync(eventDataFile, 'utf8')));
+/** The shipped data files whose pictures the page shows: the event data and the participants. */
+export const SHIPPED_DATA_FILES = ['eventData.json', 'participants.json'].map((name) =>
+  path.resolve(__dirname, '..', '..', 'src', 'data', name),
+);
+
+export function writeWebPolicy(
+  folder: string,
+  dataFiles: readonly string[] = SHIPPED_DATA_FILES,
+): WebPolicy {
+  const data = dataFiles.map((file) => JSON.parse(readFileSync(file, 'utf8')) as unknown);
+  const policy = webPolicy(process.env, data);
   writeFileSync(path.join(folder, POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
   return policy;
 }
