@@ -28,6 +28,14 @@ describe('announcements slice', () => {
     expect(toPlain(state)).toEqual({ data: [item('b'), item('c')], seen: ['b'] });
   });
 
+  it('reads a record nobody has written yet as no announcements, without a complaint', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const state = reducer(reducer(initialState, update([item('a')])), updateAnnouncements({})!);
+    expect(toPlain(state.get('data'))).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it.each([
     ['no items list', { list: [] }],
     ['an item without text', { items: [{ ...item('a'), text: '' }] }],

@@ -1,7 +1,7 @@
 import { List, Map, OrderedMap } from 'immutable';
 
 import { type Announcement, checkAnnouncements } from '../data/liveRecords';
-import { toImmutable } from './immutable';
+import { isPlainObject, toImmutable } from './immutable';
 import type { AppAction } from './rootState';
 
 export const UPDATE = 'ANNOUNCEMENTS/UPDATE';
@@ -24,6 +24,9 @@ export const initialState: AnnouncementsState = OrderedMap<unknown>({
  * refused here and leaves the last known list.
  */
 export function updateAnnouncements(content: unknown): AppAction | undefined {
+  // A record nobody has written yet reads as an empty object: nothing has been announced.
+  if (isPlainObject(content) && Object.keys(content).length === 0)
+    return { type: UPDATE, payload: [] };
   const checked = checkAnnouncements(content);
   if (!checked.ok) {
     console.error('Announcements refused', checked.errors.slice(0, 5));
