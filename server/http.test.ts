@@ -219,11 +219,12 @@ describe('pages and files', () => {
   });
 
   test('a member page shows the participant', async () => {
-    const data = require('../src/data/eventData.json') as {
-      participants: { name: string; hivebrite_id?: number }[];
-    };
-    const member = data.participants.find((p) => typeof p.hivebrite_id === 'number');
-    if (!member) return;
+    const participants = require('../src/data/participants.json') as {
+      name: string;
+      hivebrite_id?: number;
+    }[];
+    const member = participants.find((p) => typeof p.hivebrite_id === 'number');
+    if (!member) throw new Error('the shipped participants hold no member with a community id');
     const answer = await send(server, 'GET', `/users/${member.hivebrite_id}`);
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toContain(member.name.replace(/&/g, '&amp;'));

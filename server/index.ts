@@ -45,7 +45,7 @@ export interface EventServerOptions {
   generateOrganiserToken?: boolean;
   /** Start with an empty "/tables" instead of the demo slots. */
   empty?: boolean;
-  /** The event data with the participants (default src/data/eventData.json). */
+  /** The participants: a list, or event data carrying them (default src/data/participants.json). */
   eventDataFile?: string;
   /** Secret that signs session tokens; default `EVENT_SESSION_SECRET`, else `<dataDir>/session-secret`. */
   sessionSecret?: string;
@@ -70,7 +70,7 @@ export interface EventServer {
   close(): Promise<void>;
 }
 
-const DEFAULT_EVENT_DATA = path.resolve(__dirname, '..', 'src', 'data', 'eventData.json');
+const DEFAULT_EVENT_DATA = path.resolve(__dirname, '..', 'src', 'data', 'participants.json');
 const DEFAULT_LOGINS = path.resolve(__dirname, 'data', 'logins.json');
 
 function envList(text: string | undefined): string[] {

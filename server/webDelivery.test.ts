@@ -68,7 +68,7 @@ beforeAll(async () => {
   precompress(webRoot);
   const settings = {
     webRoot,
-    eventDataFile: path.join(__dirname, '..', 'src', 'data', 'eventData.json'),
+    eventDataFile: path.join(__dirname, '..', 'src', 'data', 'participants.json'),
     loginsFile: path.join(__dirname, 'data', 'logins.json'),
     sessionSecret: 'not used by these requests',
     webOrigins: new Set<string>(),

@@ -14,14 +14,17 @@ export interface ParticipantLogin {
 
 const cache = new Map<string, { mtimeMs: number; list: unknown[] }>();
 
-/** The list under `key` in a JSON file (or the file itself when it is a list), re-read on change. */
+/** The file itself when it is a list, else the list under `key` in it; re-read on change. */
 function readList(file: string, key?: string): unknown[] {
   try {
     const { mtimeMs } = statSync(file);
     const cached = cache.get(file);
     if (cached && cached.mtimeMs === mtimeMs) return cached.list;
     const data = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-    const found = key ? (data as Record<string, unknown> | null)?.[key] : data;
+    const found =
+      Array.isArray(data) || key === undefined
+        ? data
+        : (data as Record<string, unknown> | null)?.[key];
     const list = Array.isArray(found) ? found : [];
     cache.set(file, { mtimeMs, list });
     return list;
@@ -32,7 +35,10 @@ function readList(file: string, key?: string): unknown[] {
 
 const memberId = (value: unknown) => (typeof value === 'number' ? value : undefined);
 
-/** The participants of the shipped event data; a missing or unreadable file gives none. */
+/**
+ * The participants: the shipped list (src/data/participants.json), or an event data file that
+ * carries them under `participants`; a missing or unreadable file gives none.
+ */
 export function readParticipants(file: string): Participant[] {
   return readList(file, 'participants').flatMap((entry) => {
     if (typeof entry !== 'object' || entry === null) return [];
