@@ -28,10 +28,9 @@ describe('announcements slice', () => {
     expect(toPlain(state)).toEqual({ data: [item('b'), item('c')], seen: ['b'] });
   });
 
-  it('reads a record nobody has written yet as no announcements, without a complaint', () => {
+  it('takes an empty record as saying nothing: the last list stays, without a complaint', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const state = reducer(reducer(initialState, update([item('a')])), updateAnnouncements({})!);
-    expect(toPlain(state.get('data'))).toEqual([]);
+    expect(updateAnnouncements({})).toBeUndefined();
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });

@@ -24,9 +24,10 @@ export const initialState: AnnouncementsState = OrderedMap<unknown>({
  * refused here and leaves the last known list.
  */
 export function updateAnnouncements(content: unknown): AppAction | undefined {
-  // A record nobody has written yet reads as an empty object: nothing has been announced.
-  if (isPlainObject(content) && Object.keys(content).length === 0)
-    return { type: UPDATE, payload: [] };
+  // An empty object is a record the server holds no content for yet (it writes `items` from its
+  // first start on), or one read before the server answered: it says nothing, so the last known
+  // list stays, without a complaint.
+  if (isPlainObject(content) && Object.keys(content).length === 0) return undefined;
   const checked = checkAnnouncements(content);
   if (!checked.ok) {
     console.error('Announcements refused', checked.errors.slice(0, 5));
