@@ -2,6 +2,7 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 
 import './schemaMessages';
+import { updateRecord } from './recordWrite';
 
 import { checkProgrammeData } from '../src/data/eventDataSchema';
 import {
@@ -20,8 +21,6 @@ import {
  * with the same rules the event server applies before it lets the write through.
  */
 
-const WRITE_TIMEOUT_MS = 10000;
-
 /** A file or an announcement that does not pass the rules, with every reason. */
 export class RefusedContent extends Error {
   constructor(readonly errors: string[]) {
@@ -32,42 +31,6 @@ export class RefusedContent extends Error {
 /** The content the server holds now. */
 export function readRecord(client: DeepstreamClient, name: string): Promise<unknown> {
   return client.record.snapshot(name) as Promise<unknown>;
-}
-
-async function updateRecord<T>(
-  client: DeepstreamClient,
-  name: string,
-  change: (content: unknown) => T,
-): Promise<T> {
-  const record = client.record.getRecord(name);
-  await record.whenReady();
-  let result = change(record.get());
-  record.setMergeStrategy((_local, _localVersion, remote, _remoteVersion, done) => {
-    try {
-      result = change(structuredClone(remote));
-      done(null, result as never);
-    } catch (error) {
-      done(String(error), remote);
-    }
-  });
-  let timer: NodeJS.Timeout | undefined;
-  try {
-    await Promise.race([
-      record.setWithAck(result as never).catch((error: unknown) => {
-        throw new Error(`The event server refused the write of ${name} (${String(error)}).`);
-      }),
-      new Promise((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new Error('The write was not confirmed.')),
-          WRITE_TIMEOUT_MS,
-        );
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    record.discard();
-  }
-  return result;
 }
 
 function announcementsOf(content: unknown): AnnouncementsContent {

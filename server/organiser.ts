@@ -3,9 +3,9 @@ import { DeepstreamClient } from '@deepstream/client';
 import { ORGANISE_CALL, parseCallAnswer, type OrganiserChange } from '../src/state/tablesCalls';
 import { TABLES_RECORD, type Slot, type TablesContent } from '../src/state/tablesRecord';
 import { RECORD_SERVER_PATH } from './recordServerPath';
+import { updateRecord } from './recordWrite';
 
 type Content = Record<string, unknown>;
-const WRITE_TIMEOUT_MS = 10000;
 
 function socketOrigin(origin: string): string {
   return origin.replace(/^http/, 'ws');
@@ -75,38 +75,11 @@ export async function organise(
  * Replaces "/tables" with a versioned write of the organisers' login, for tests and benches that
  * lay out a content. Devices never write; the organisers' tool uses `organise`.
  */
-export async function updateTables(
+export function updateTables(
   client: DeepstreamClient,
   change: (content: Content) => Content,
 ): Promise<Content> {
-  const record = client.record.getRecord(TABLES_RECORD);
-  await record.whenReady();
-  let result: Content = {};
-  record.setMergeStrategy((_local, _localVersion, remote, _remoteVersion, done) => {
-    try {
-      result = change(structuredClone(remote as Content));
-      done(null, result as never);
-    } catch (error) {
-      done(String(error), remote);
-    }
-  });
-  result = change(record.get() as Content);
-  let timer: NodeJS.Timeout | undefined;
-  try {
-    await Promise.race([
-      record.setWithAck(result as never),
-      new Promise((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new Error('The write was not confirmed.')),
-          WRITE_TIMEOUT_MS,
-        );
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    record.discard();
-  }
-  return result;
+  return updateRecord(client, TABLES_RECORD, (content) => change(content as Content));
 }
 
 export function addSlot(content: Content, slot: Omit<Slot, 'tables'>): Content {
