@@ -11,7 +11,7 @@ import { RECORD_SERVER_PATH } from '../server/recordServerPath';
 import { demoSlots } from '../server/seed';
 import { deviceClient, makeCall, organiserWrite } from '../server/testClients';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
-import { JOIN_CALL } from '../src/state/tablesCalls';
+import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
 import { TABLES_RECORD, tablePath } from '../src/state/tablesRecord';
 import { runAlone, summarize, type Figure } from './lib/stats';
 

@@ -33,7 +33,7 @@ import {
   parseSeatCall,
   type CallAnswer,
   type OrganiserChange,
-} from '../src/state/tablesCalls';
+} from '../src/state/realtime/tablesCalls';
 import {
   addTable,
   checkTablesContent,

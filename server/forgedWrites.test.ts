@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, ORGANISE_CALL } from '../src/state/tablesCalls';
+import {
+  CREATE_CALL,
+  JOIN_CALL,
+  LEAVE_CALL,
+  ORGANISE_CALL,
+} from '../src/state/realtime/tablesCalls';
 import { signSessionToken } from './sessionToken';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { startTestEventServer, type TestEventServer } from './testing';

@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
 import { readRecord } from './bulletinDesk';
-import { CREATE_CALL } from '../src/state/tablesCalls';
+import { CREATE_CALL } from '../src/state/realtime/tablesCalls';
 import { connectOrganiser, organise } from './organiser';
 import { RawClient } from './rawClient';
 import { RECORDS_FILE } from './sqliteStorage';

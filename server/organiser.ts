@@ -1,6 +1,10 @@
 import { DeepstreamClient } from '@deepstream/client';
 
-import { ORGANISE_CALL, parseCallAnswer, type OrganiserChange } from '../src/state/tablesCalls';
+import {
+  ORGANISE_CALL,
+  parseCallAnswer,
+  type OrganiserChange,
+} from '../src/state/realtime/tablesCalls';
 import { TABLES_RECORD, type Slot, type TablesContent } from '../src/state/tablesRecord';
 import { RECORD_SERVER_PATH } from './recordServerPath';
 import { updateRecord } from './recordWrite';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../src/state/tablesCalls';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../src/state/realtime/tablesCalls';
 import { demoSlots } from './seed';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { startTestEventServer, TestEventServer } from './testing';

@@ -4,7 +4,7 @@
  * them all at once and reports the monotonic time at which its mirror first held every member
  * of the run.
  */
-import { createRecordClient } from '../../src/app/recordClient';
+import { createRecordClient } from '../../src/state/realtime/recordClient';
 import { createAppStore } from '../../src/app/store';
 import { toPlain } from '../../src/state/immutable';
 import {

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { AppContainer } from './AppContainer';
-import type { RecordClient } from './recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { SNAPSHOT_KEY } from './snapshot';
 import { createAppStore } from './store';
 import { emailOf } from '../test/participantLogins';

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { afterFirstFrame } from './afterFirstFrame';
-import { loadRecordClient } from './lazyRecordClient';
+import { loadRecordClient } from '../state/realtime/lazyRecordClient';
 import { loadScreensAfter, preloadScreens } from './navigation/lazyScreens';
 import { showNetworkingTab } from './navigation/navigationRef';
 import { StackNav } from './navigation/StackNav';
-import type { RecordClient } from './recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { selectIsLoggedIn, selectIsReady } from './selectors';
 import { Splash } from './Splash';
 import { queryLaunchLink, runStartUp } from './startUpSequence';

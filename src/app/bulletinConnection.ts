@@ -2,8 +2,8 @@ import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../data/liveRecords';
 import { updateAnnouncements } from '../state/announcements';
 import { receiveProgramme } from '../state/programme';
 import type { AppDispatch } from '../state/rootState';
-import { withRecordClient } from './lazyRecordClient';
-import type { RecordClient } from './recordClient';
+import { withRecordClient } from '../state/realtime/lazyRecordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 
 /**
  * Loads the organisers' announcements and published programme and follows every later change

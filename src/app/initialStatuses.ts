@@ -5,9 +5,9 @@ import { initializeReservationState } from '../state/reservations';
 import type { AppAction, AppDispatch } from '../state/rootState';
 import { initializeSessionState } from '../state/session';
 import { initializeUsersState } from '../state/users';
-import type { RecordClient } from './recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { connectToBulletins } from './bulletinConnection';
-import { connectToDeepstream } from './tablesConnection';
+import { connectToDeepstream } from '../state/realtime/tablesConnection';
 
 /**
  * The five actions that fill the state from the shipped data on a first start (the

@@ -1,5 +1,5 @@
-import { lazyRecordClient } from './lazyRecordClient';
-import type { RecordClient } from './recordClient';
+import { lazyRecordClient } from '../state/realtime/lazyRecordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { readSessionToken } from './sessionStore';
 import { recordServerOrigin, settings } from './settings';
 import { createAppStore, type AppStore } from './store';
@@ -10,7 +10,7 @@ import { createAppStore, type AppStore } from './store';
  * connects and logs in at once, with the kept session token.
  */
 export const recordClient: RecordClient = lazyRecordClient(() =>
-  import('./recordClient').then(({ createRecordClient }) =>
+  import('../state/realtime/recordClient').then(({ createRecordClient }) =>
     createRecordClient(recordServerOrigin(settings.eventServerOrigin), readSessionToken()),
   ),
 );

@@ -4,7 +4,7 @@ import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { emailOf } from '../test/participantLogins';
-import type { RecordClient } from './recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { readSessionToken, writeSessionToken } from './sessionStore';
 import { SNAPSHOT_KEY } from './snapshot';
 import { handleOpenURL } from './startUpSequence';

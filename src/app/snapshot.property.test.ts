@@ -6,7 +6,7 @@ import { toImmutable, toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import type { RootState } from '../state/rootState';
 import { SLICE_KEYS } from '../state/rootReducer';
-import type { RecordClient } from './recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { initialStatuses } from './initialStatuses';
 import { saveSnapshot, SNAPSHOT_KEY } from './snapshot';
 import { runStartUp } from './startUpSequence';

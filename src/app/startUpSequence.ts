@@ -9,8 +9,8 @@ import { resetSessionStateFromSnapshot } from '../state/session';
 import { initializeUsersState } from '../state/users';
 import { forgetLoginInAddress } from './browserAddress';
 import { hasLoginPart, loginActionFor, parseLoginLink } from './loginLink';
-import type { RecordClient } from './recordClient';
-import { switchRecordLogin } from './recordLogin';
+import type { RecordClient } from '../state/realtime/recordClient';
+import { switchRecordLogin } from '../state/realtime/recordLogin';
 import { writeSessionToken } from './sessionStore';
 import { selectIsLoggedIn, selectIsReady, selectParticipants } from './selectors';
 import { resetSnapshot, saveSnapshot } from './snapshot';
@@ -20,7 +20,7 @@ import { connectToBulletins } from './bulletinConnection';
 import { watchAnnouncements } from './reminders/announcementAlerts';
 import { notifier } from './reminders/notifier';
 import { watchReminders } from './reminders/reminderSync';
-import { connectToDeepstream } from './tablesConnection';
+import { connectToDeepstream } from '../state/realtime/tablesConnection';
 import type { AppStore } from './store';
 
 /**

@@ -10,7 +10,7 @@ import { withExtraArgument } from 'redux-thunk';
 
 import { rootReducer } from '../state/rootReducer';
 import type { AppAction, AppDispatch, RootState } from '../state/rootState';
-import type { RecordClient } from './recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 
 export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 

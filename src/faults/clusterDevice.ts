@@ -4,9 +4,9 @@
  * connected to one node of a cluster. Told by its parent (IPC) what to do, it runs the app's own
  * operations one after the other and reports each outcome.
  */
-import { createRecordClient } from '../app/recordClient';
+import { createRecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from '../app/store';
-import { connectToDeepstream } from '../app/tablesConnection';
+import { connectToDeepstream } from '../state/realtime/tablesConnection';
 import { toPlain } from '../state/immutable';
 import { createTable, joinTable, leaveTable } from '../state/reservations';
 

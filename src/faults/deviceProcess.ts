@@ -3,9 +3,9 @@
  * with its member's token), store and mirror. Told by its parent (IPC) what to press, it makes
  * all of it at once and reports each outcome; asked, it reports its mirror.
  */
-import { createRecordClient } from '../app/recordClient';
+import { createRecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from '../app/store';
-import { connectToDeepstream } from '../app/tablesConnection';
+import { connectToDeepstream } from '../state/realtime/tablesConnection';
 import { toPlain } from '../state/immutable';
 import { createTable, joinTable } from '../state/reservations';
 

@@ -1,8 +1,8 @@
 import { currentTables } from '../../server/testClients';
 import type { TestEventServer } from '../../server/testing';
-import { createRecordClient, type RecordClient } from '../app/recordClient';
+import { createRecordClient, type RecordClient } from '../state/realtime/recordClient';
 import { createAppStore, type AppStore } from '../app/store';
-import { connectToDeepstream } from '../app/tablesConnection';
+import { connectToDeepstream } from '../state/realtime/tablesConnection';
 import { toPlain } from '../state/immutable';
 import type { TablesContent } from '../state/reservations';
 

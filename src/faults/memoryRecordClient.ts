@@ -1,5 +1,5 @@
-import type { RecordClient } from '../app/recordClient';
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/tablesCalls';
+import type { RecordClient } from '../state/realtime/recordClient';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';
 import { addTable, seatMember, unseatMember, type StepResult } from '../state/tablesRecord';
 
 /**

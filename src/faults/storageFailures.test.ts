@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
-import type { RecordClient } from '../app/recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 import { SNAPSHOT_KEY } from '../app/snapshot';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';

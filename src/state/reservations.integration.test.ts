@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { addSlot, connectOrganiser, updateTables } from '../../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../../server/testing';
-import { createRecordClient, type RecordClient } from '../app/recordClient';
+import { createRecordClient, type RecordClient } from './realtime/recordClient';
 import { createAppStore, type AppStore } from '../app/store';
 import { toPlain } from './immutable';
 import {

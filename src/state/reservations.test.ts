@@ -1,4 +1,4 @@
-import type { RecordClient } from '../app/recordClient';
+import type { RecordClient } from './realtime/recordClient';
 import { createAppStore } from '../app/store';
 import { memoryRpc } from '../faults/memoryRecordClient';
 import { toPlain } from './immutable';

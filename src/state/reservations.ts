@@ -1,6 +1,6 @@
 import { List, Map, OrderedMap } from 'immutable';
 
-import type { RecordClient } from '../app/recordClient';
+import type { RecordClient } from './realtime/recordClient';
 import { emptyMap, isPlainObject, toImmutable, toImmutableKeeping, toPlain } from './immutable';
 import { CONVERSATION_DAY, removeConversationToMyEvent, setConversationToMyEvent } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
@@ -10,7 +10,7 @@ import {
   LEAVE_CALL,
   parseCallAnswer,
   type CallAnswer,
-} from './tablesCalls';
+} from './realtime/tablesCalls';
 import {
   isMemberId,
   refusal,

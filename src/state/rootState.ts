@@ -1,6 +1,6 @@
 import type { Map } from 'immutable';
 
-import type { RecordClient } from '../app/recordClient';
+import type { RecordClient } from './realtime/recordClient';
 
 /**
  * The whole client state: a persistent map of the slices (the seven first ones, then announcements, programme and reminders), each itself a persistent map.

@@ -1,4 +1,4 @@
-import type { RecordClient } from '../app/recordClient';
+import type { RecordClient } from '../state/realtime/recordClient';
 
 /** A record client for tests that never talk to a server. */
 export function offlineRecordClient(): RecordClient {

@@ -1,8 +1,8 @@
-import './bufferPolyfill';
+import '../../app/bufferPolyfill';
 
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH } from './settings';
+import { RECORD_SERVER_PATH } from '../../app/settings';
 
 export type RecordClient = DeepstreamClient;
 

@@ -1,9 +1,5 @@
-import {
-  initializeReservationState,
-  TABLES_RECORD,
-  updateReservationTable,
-} from '../state/reservations';
-import type { AppDispatch } from '../state/rootState';
+import { initializeReservationState, TABLES_RECORD, updateReservationTable } from '../reservations';
+import type { AppDispatch } from '../rootState';
 import { withRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
 
