@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { initialStatuses } from '../src/app/initialStatuses';
-import { SNAPSHOT_KEY } from '../src/app/snapshot';
+import { SNAPSHOT_KEY } from '../src/persistence/snapshot';
 import { createAppStore } from '../src/app/store';
 import { offlineRecordClient } from '../src/test/fakeRecordClient';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD, launchChromium } from './lib/web';

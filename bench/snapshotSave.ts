@@ -3,7 +3,7 @@
  * (slice texts reused while a slice is unchanged) against a naive save of the same state
  * (whole tree to plain data, then JSON). Both texts must be identical.
  */
-import { stateText } from '../src/app/snapshotText';
+import { stateText } from '../src/persistence/snapshotText';
 import { initialStatuses } from '../src/app/initialStatuses';
 import { createAppStore } from '../src/app/store';
 import { removeMyEvent, setMyEvent } from '../src/state/myevent';

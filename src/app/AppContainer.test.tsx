@@ -8,7 +8,7 @@ import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { AppContainer } from './AppContainer';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { SNAPSHOT_KEY } from './snapshot';
+import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { createAppStore } from './store';
 import { emailOf } from '../test/participantLogins';
 

@@ -1,6 +1,6 @@
 import { lazyRecordClient } from '../state/realtime/lazyRecordClient';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { readSessionToken } from './sessionStore';
+import { readSessionToken } from '../persistence/sessionStore';
 import { recordServerOrigin, settings } from './settings';
 import { createAppStore, type AppStore } from './store';
 

@@ -12,7 +12,7 @@ import {
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { offlineRecordClient } from '../test/fakeRecordClient';
-import { resetSnapshot, saveSnapshot } from './snapshot';
+import { resetSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleOpenURL } from './startUpSequence';
 import { createAppStore } from './store';
 import { emailOf } from '../test/participantLogins';

@@ -5,8 +5,8 @@ import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { emailOf } from '../test/participantLogins';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { readSessionToken, writeSessionToken } from './sessionStore';
-import { SNAPSHOT_KEY } from './snapshot';
+import { readSessionToken, writeSessionToken } from '../persistence/sessionStore';
+import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { handleOpenURL } from './startUpSequence';
 import { createAppStore } from './store';
 

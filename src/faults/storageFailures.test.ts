@@ -4,7 +4,7 @@ import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { SNAPSHOT_KEY } from '../app/snapshot';
+import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
 import { emailOf } from '../test/participantLogins';

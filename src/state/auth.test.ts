@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SNAPSHOT_KEY } from '../app/snapshot';
+import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { createAppStore } from '../app/store';
 import { offlineRecordClient } from '../test/fakeRecordClient';
 import { authError, authLoginUser, authLogoutUser } from './auth';

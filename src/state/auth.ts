@@ -1,6 +1,6 @@
 import { Map, OrderedMap } from 'immutable';
 
-import { saveSnapshot } from '../app/snapshot';
+import { saveSnapshot } from '../persistence/snapshot';
 import { emptyMap, toImmutable } from './immutable';
 import type { AppAction, AppThunk } from './rootState';
 

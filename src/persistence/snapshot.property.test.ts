@@ -7,10 +7,10 @@ import { setMyEvent } from '../state/myevent';
 import type { RootState } from '../state/rootState';
 import { SLICE_KEYS } from '../state/rootReducer';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { initialStatuses } from './initialStatuses';
+import { initialStatuses } from '../app/initialStatuses';
 import { saveSnapshot, SNAPSHOT_KEY } from './snapshot';
-import { runStartUp } from './startUpSequence';
-import { createAppStore, type AppStore } from './store';
+import { runStartUp } from '../app/startUpSequence';
+import { createAppStore, type AppStore } from '../app/store';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

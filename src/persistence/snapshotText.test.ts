@@ -4,9 +4,9 @@ import { List, Map, OrderedMap } from 'immutable';
 import { toImmutable } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import { offlineRecordClient } from '../test/fakeRecordClient';
-import { initialStatuses } from './initialStatuses';
+import { initialStatuses } from '../app/initialStatuses';
 import { stateText } from './snapshotText';
-import { createAppStore } from './store';
+import { createAppStore } from '../app/store';
 
 const naive = (state: { toJS(): unknown }) => JSON.stringify(state.toJS());
 

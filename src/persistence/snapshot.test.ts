@@ -4,7 +4,7 @@ import { fromJS, Map } from 'immutable';
 import { resetSessionStateFromSnapshot } from '../state/session';
 import { offlineRecordClient } from '../test/fakeRecordClient';
 import { resetSnapshot, saveSnapshot, SNAPSHOT_KEY } from './snapshot';
-import { createAppStore } from './store';
+import { createAppStore } from '../app/store';
 
 const makeStore = () => createAppStore(offlineRecordClient(), { log: () => undefined });
 
