@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { parseLoginLink } from '../src/app/loginLink';
+import { parseLoginLink } from '../src/login/loginLink';
 import { httpGet, startTestEventServer, TestEventServer } from './testing';
 
 interface Answer {

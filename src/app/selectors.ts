@@ -1,6 +1,6 @@
 import type { RootState } from '../state/rootState';
 import { toPlain } from '../state/immutable';
-import type { LoginParticipant } from './loginLink';
+import type { LoginParticipant } from '../login/loginLink';
 
 export const selectIsReady = (state: RootState): boolean =>
   state.getIn(['session', 'isReady']) === true;

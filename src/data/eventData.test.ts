@@ -1,4 +1,4 @@
-import { emailHashOf } from '../app/loginLink';
+import { emailHashOf } from '../login/loginLink';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 

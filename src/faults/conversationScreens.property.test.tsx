@@ -25,11 +25,11 @@ jest.mock('@expo/vector-icons/FontAwesome', () =>
 jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../components/testing/iconMock'),
 );
-jest.mock('../modules/networking/loginPage', () => ({
-  ...jest.requireActual('../modules/networking/loginPage'),
+jest.mock('../login/loginPage', () => ({
+  ...jest.requireActual('../login/loginPage'),
   openLoginPage: () => new Promise<void>(() => undefined),
 }));
-jest.mock('../modules/networking/pageOpener', () => ({ openPage: () => Promise.resolve() }));
+jest.mock('../login/pageOpener', () => ({ openPage: () => Promise.resolve() }));
 
 const mockRoute = { params: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({

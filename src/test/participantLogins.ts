@@ -1,5 +1,5 @@
 import logins from '../../server/data/logins.json';
-import { emailHashOf } from '../app/loginLink';
+import { emailHashOf } from '../login/loginLink';
 
 /** Tests log in as shipped participants: their addresses stay with the server's login page. */
 const byHash = new Map(logins.map((login) => [emailHashOf(login.email), login.email]));

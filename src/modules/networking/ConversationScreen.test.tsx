@@ -21,7 +21,7 @@ jest.mock('../../state/reservations', () => ({
   leaveTable: (...args: unknown[]) => ({ type: 'leave', args }),
 }));
 const mockOpenPage = jest.fn((_url: string) => Promise.resolve());
-jest.mock('./pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
+jest.mock('../../login/pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
 
 const mockParams = { current: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({

@@ -16,7 +16,7 @@ import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from '../../state/tablesRecord';
 import { getCreator, getJoinedUsers } from './conversationPeople';
 import { GonePanel } from './GonePanel';
-import { openMemberPage } from './loginPage';
+import { openMemberPage } from '../../login/loginPage';
 import type { DirectoryParticipant } from './participants';
 import { seatFailureText } from './refusalTexts';
 import { ScreenActionBar } from './ScreenActionBar';

@@ -21,12 +21,12 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
   jest.requireActual('../../components/testing/iconMock'),
 );
 const mockOpenLogin = jest.fn(() => new Promise<void>(() => undefined));
-jest.mock('./loginPage', () => ({
-  ...jest.requireActual('./loginPage'),
+jest.mock('../../login/loginPage', () => ({
+  ...jest.requireActual('../../login/loginPage'),
   openLoginPage: () => mockOpenLogin(),
 }));
 const mockOpenPage = jest.fn((_url: string) => Promise.resolve());
-jest.mock('./pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
+jest.mock('../../login/pageOpener', () => ({ openPage: (url: string) => mockOpenPage(url) }));
 
 const mockNavigate = jest.fn();
 const mockSetOptions = jest.fn();

@@ -12,7 +12,7 @@ import { longDayText } from '../agenda/eventDays';
 import { useDayDates } from '../agenda/useDayDates';
 import { ConversationSlotList } from './ConversationSlotList';
 import type { ConversationSlot } from '../../state/tablesRecord';
-import { openLoginPage, openMemberPage } from './loginPage';
+import { openLoginPage, openMemberPage } from '../../login/loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { ParticipantDirectory } from './ParticipantDirectory';
 import { ParticipantsPage } from './ParticipantsPage';

@@ -3,7 +3,7 @@ import { fromJS } from 'immutable';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { emailHashOf } from '../../app/loginLink';
+import { emailHashOf } from '../../login/loginLink';
 import { createAppStore } from '../../app/store';
 import { defaultAvatar } from '../../components/defaultAvatar';
 import type { Participant } from '../../data/eventData';

@@ -1,6 +1,6 @@
 import { List, Map } from 'immutable';
 
-import { emailHashOf } from '../../app/loginLink';
+import { emailHashOf } from '../../login/loginLink';
 import type { RootState } from '../../state/rootState';
 
 /** What the profile reads of a participant record; empty when no record was found. */

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { ThemeColors } from '../../components/theme';
+import { ThemeColors } from '../components/theme';
 
 /**
  * Opens an outside page: on iOS in the in-app browser sheet (bar tinted blue), elsewhere with

@@ -13,8 +13,8 @@ import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { offlineRecordClient } from '../test/fakeRecordClient';
 import { resetSnapshot, saveSnapshot } from '../persistence/snapshot';
-import { handleOpenURL } from './startUpSequence';
-import { createAppStore } from './store';
+import { handleOpenURL } from '../app/startUpSequence';
+import { createAppStore } from '../app/store';
 import { emailOf } from '../test/participantLogins';
 
 /**
