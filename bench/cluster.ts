@@ -14,11 +14,11 @@ import path from 'node:path';
 import { startTestCluster, type TestCluster } from '../server/clusterTesting';
 import { connectOrganiser, updateTables } from '../server/organiser';
 import { startTestEventServer } from '../server/testing';
-import { TABLES_RECORD } from '../src/state/tablesRecord';
 import { monotonicMs } from '../src/faults/clusterDevice';
 import { startClusterDevice, type ClusterDevice } from '../src/faults/clusterDeviceProcess';
 import type { ReceiverCommand, ReceiverReport } from './lib/fanoutReceivers';
 import { runAlone, summarize, type Figure, type Summary } from './lib/stats';
+import { TABLES_RECORD } from '../src/config/names';
 
 const RECEIVERS = 3000;
 const RECEIVER_PROCESSES = 6;

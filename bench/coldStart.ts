@@ -8,11 +8,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { initialStatuses } from '../src/app/initialStatuses';
-import { SNAPSHOT_KEY } from '../src/persistence/snapshot';
 import { createAppStore } from '../src/app/store';
 import { offlineRecordClient } from '../src/test/fakeRecordClient';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD, launchChromium } from './lib/web';
 import { runAlone, summarize, type Figure } from './lib/stats';
+import { SNAPSHOT_KEY } from '../src/config/names';
 
 const RUNS = 10;
 const THROTTLE = 4;

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { addSlot, connectOrganiser, readTables, updateTables } from '../server/organiser';
 import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing';
 import { createRecordClient } from '../src/state/realtime/recordClient';
-import { TABLES_RECORD } from '../src/state/reservations';
 import { JOIN_CALL, LEAVE_CALL } from '../src/state/realtime/tablesCalls';
 import { monotonicMs, type DeviceCommand, type DeviceReport } from './lib/joinDevice';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
+import { TABLES_RECORD } from '../src/config/names';
 
 const RUNS = 12;
 const DEVICES = 10;

@@ -7,12 +7,12 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH } from '../server/recordServerPath';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { demoSlots } from '../server/seed';
 import { deviceClient, makeCall, organiserWrite } from '../server/testClients';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
-import { TABLES_RECORD, tablePath } from '../src/state/tablesRecord';
+import { tablePath } from '../src/state/tablesRecord';
 import { runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;

@@ -18,7 +18,8 @@ import { startTestEventServer, type TestEventServer } from '../server/testing';
 export const PHONE: ViewportSize = { width: 360, height: 740 };
 export const LARGE_PHONE: ViewportSize = { width: 414, height: 896 };
 
-export const SNAPSHOT_KEY = 'OSKAAlumni:App';
+import { SNAPSHOT_KEY } from '../src/config/names';
+export { SNAPSHOT_KEY };
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(REPO_ROOT, 'dist');

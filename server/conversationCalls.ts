@@ -39,7 +39,6 @@ import {
   checkTablesContent,
   refusal,
   seatMember,
-  TABLES_RECORD,
   unseatMember,
   type Patch,
   type RefusalCode,
@@ -47,7 +46,7 @@ import {
   type TablesContent,
 } from '../src/state/tablesRecord';
 import { addMissingSlots, addSlot, deleteConversation } from './organiser';
-import { RECORD_SERVER_PATH } from './recordServerPath';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { serverClientKey } from './sessionToken';
 
 export type ConversationCallsOptions = {

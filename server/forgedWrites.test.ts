@@ -8,6 +8,7 @@ import {
 import { signSessionToken } from './sessionToken';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { startTestEventServer, type TestEventServer } from './testing';
+import { TABLES_RECORD } from '../src/config/names';
 
 /**
  * A hostile device with a raw record client: anonymous changes, calls for another member,
@@ -115,7 +116,7 @@ describe('forged calls and writes are refused and change nothing', () => {
       const writes = [
         () => record.setWithAck(whole as never),
         () => record.setWithAck('1.tables[0].joinedBy', [103] as never),
-        () => client.record.setDataWithAck('/tables', '1.maxSeats', 99 as never),
+        () => client.record.setDataWithAck(TABLES_RECORD, '1.maxSeats', 99 as never),
         () => client.record.setDataWithAck('/other', { any: 1 } as never),
       ];
       for (const write of writes) {

@@ -19,6 +19,7 @@ import { RawClient } from './rawClient';
 import { RECORDS_FILE } from './sqliteStorage';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { httpGet, isHealthy, startTestEventServer, type TestEventServer } from './testing';
+import { TABLES_RECORD } from '../src/config/names';
 
 /**
  * Devices that send what no record client would, from raw sockets: malformed data, messages
@@ -83,7 +84,7 @@ async function watcherStillServed(): Promise<void> {
 }
 
 /** The records the server keeps from its first start on, by name. */
-const STORED_NAMES = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, '/tables'];
+const STORED_NAMES = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD];
 
 function storedNames(): string[] {
   const db = new Database(path.join(server.dataDir, RECORDS_FILE), { readonly: true });
@@ -127,7 +128,7 @@ describe('malformed wire data closes only the connection it came on', () => {
         c.send({
           topic: TOPIC.RECORD,
           action: RECORD_ACTION.UPDATE,
-          name: '/tables',
+          name: TABLES_RECORD,
           version: 2,
           data: notJson,
         }),
@@ -139,7 +140,7 @@ describe('malformed wire data closes only the connection it came on', () => {
         c.send({
           topic: TOPIC.RECORD,
           action: RECORD_ACTION.PATCH,
-          name: '/tables',
+          name: TABLES_RECORD,
           path: '1.maxSeats',
           version: 2,
           data: 'NaN',
@@ -200,16 +201,19 @@ describe('a device reaches only the records it may', () => {
   const shapes: [string, (action: number, extra: Content) => Content][] = [
     [
       'a refused name beside an allowed list',
-      (action, extra) => ({ action, name: '/evil', names: ['/tables'], ...extra }),
+      (action, extra) => ({ action, name: '/evil', names: [TABLES_RECORD], ...extra }),
     ],
     [
       'an allowed name beside a refused list',
-      (action, extra) => ({ action, name: '/tables', names: ['/evil'], ...extra }),
+      (action, extra) => ({ action, name: TABLES_RECORD, names: ['/evil'], ...extra }),
     ],
-    ['a list mixing both', (action, extra) => ({ action, names: ['/tables', '/evil'], ...extra })],
+    [
+      'a list mixing both',
+      (action, extra) => ({ action, names: [TABLES_RECORD, '/evil'], ...extra }),
+    ],
     [
       'a list mixing both, refused first',
-      (action, extra) => ({ action, names: ['/evil', '/tables'], ...extra }),
+      (action, extra) => ({ action, names: ['/evil', TABLES_RECORD], ...extra }),
     ],
   ];
 
@@ -278,11 +282,13 @@ describe('a device reaches only the records it may', () => {
       client.send({
         topic: TOPIC.RECORD,
         action: RECORD_ACTION.SUBSCRIBECREATEANDREAD,
-        names: ['/tables', '/other'],
+        names: [TABLES_RECORD, '/other'],
         correlationId: 'bulk',
       });
       await client.next((m) => m.action === RECORD_ACTION.MESSAGE_DENIED && m.name === '/other');
-      await client.next((m) => m.action === RECORD_ACTION.MESSAGE_DENIED && m.name === '/tables');
+      await client.next(
+        (m) => m.action === RECORD_ACTION.MESSAGE_DENIED && m.name === TABLES_RECORD,
+      );
       // A change of "/tables" does not reach it: it holds no subscription.
       await watcherStillServed();
       await wait(200);
@@ -356,7 +362,7 @@ describe('each connection has a bounded cost', () => {
     const flooder = await RawClient.open(server.wsOrigin, { login: true });
     try {
       for (let n = 0; n < 3000; n += 1) {
-        flooder.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.HEAD, name: '/tables' });
+        flooder.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.HEAD, name: TABLES_RECORD });
       }
       expect(await flooder.closedWithin(3000)).toBe(true);
       await watcherStillServed();
@@ -370,7 +376,7 @@ describe('each connection has a bounded cost', () => {
     try {
       await organiser.login({ organiserToken: server.organiserToken });
       for (let n = 0; n < 1000; n += 1) {
-        organiser.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.HEAD, name: '/tables' });
+        organiser.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.HEAD, name: TABLES_RECORD });
       }
       const end = Date.now() + 5000;
       const answers = () =>
@@ -401,7 +407,7 @@ describe('each connection has a bounded cost', () => {
     try {
       idle.stopReading();
       for (let n = 0; n < 100; n += 1) {
-        idle.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.READ, name: '/tables' });
+        idle.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.READ, name: TABLES_RECORD });
       }
       const end = Date.now() + 15000;
       let metrics = '';
@@ -491,7 +497,7 @@ describe('each connection has a bounded cost', () => {
         client.send({
           topic: TOPIC.RECORD,
           action: RECORD_ACTION.UPDATE,
-          name: '/tables',
+          name: TABLES_RECORD,
           version: 1,
           data: JSON.stringify(fixture),
         });
@@ -499,7 +505,7 @@ describe('each connection has a bounded cost', () => {
         client.send({
           topic: TOPIC.RECORD,
           action: RECORD_ACTION.UPDATE,
-          name: '/tables',
+          name: TABLES_RECORD,
           version,
           data: forged,
         });

@@ -13,17 +13,16 @@ import { handleRequest } from './http/routes';
 import { LeaderElection, LeaderWork, startLeaderElection } from './leader';
 import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
 import { ServerMonitor } from './monitor';
-import { TABLES_RECORD, TablesPermission } from './permission';
+import { TablesPermission } from './permission';
 import { PostgresStorage } from './postgresStorage';
 import { rateLimitedLogger } from './recordServerLog';
 import { keepRemoteCallers } from './remoteCallers';
 import { demoSlots } from './seed';
-import { RECORD_SERVER_PATH } from './recordServerPath';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { sessionSecretFor } from './sessionToken';
 import { SqliteStorage } from './sqliteStorage';
 import { GuardedConnectionEndpoint } from './wire/endpoint';
 
-export { RECORD_SERVER_PATH };
 /** Where a generated organiser token is left for the organisers' tool. */
 export const ORGANISER_TOKEN_FILE = 'organiser-token';
 

@@ -6,7 +6,7 @@ import {
   type OrganiserChange,
 } from '../src/state/realtime/tablesCalls';
 import { TABLES_RECORD, type Slot, type TablesContent } from '../src/state/tablesRecord';
-import { RECORD_SERVER_PATH } from './recordServerPath';
+import { RECORD_SERVER_PATH } from '../src/config/names';
 import { updateRecord } from './recordWrite';
 
 type Content = Record<string, unknown>;

@@ -1,9 +1,8 @@
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH } from './index';
 import { connectOrganiser, updateTables } from './organiser';
-import { TABLES_RECORD } from './permission';
 import type { TestEventServer } from './testing';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 
 type Content = Record<string, any>;
 

@@ -7,6 +7,7 @@
 import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
 import { RawClient } from '../../server/rawClient';
+import { TABLES_RECORD } from '../../src/config/names';
 
 const [wsOrigin] = process.argv.slice(2);
 const READS_PER_TURN = 50;
@@ -26,7 +27,7 @@ async function flood(reading: boolean): Promise<void> {
     if (!reading) client.stopReading();
     while (running && client.isOpen) {
       for (let n = 0; n < READS_PER_TURN; n += 1) {
-        client.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.READ, name: '/tables' });
+        client.send({ topic: TOPIC.RECORD, action: RECORD_ACTION.READ, name: TABLES_RECORD });
       }
       sent += READS_PER_TURN;
       await new Promise((resolve) => setImmediate(resolve));

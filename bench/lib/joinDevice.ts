@@ -10,9 +10,9 @@ import { toPlain } from '../../src/state/immutable';
 import {
   initializeReservationState,
   joinTable,
-  TABLES_RECORD,
   updateReservationTable,
 } from '../../src/state/reservations';
+import { TABLES_RECORD } from '../../src/config/names';
 
 export type DeviceCommand =
   | { kind: 'join'; slot: string; tableId: string; members: number[]; all: number[] }

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { POLICY_FILE, type WebPolicy } from '../../server/http/appPolicy';
-import { readSettings, recordServerOrigin } from '../../src/app/settings';
+import { readSettings, recordServerOrigin } from '../../src/config/settings';
 
 function originOf(address: string): string | undefined {
   try {

@@ -8,9 +8,9 @@ import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { AppContainer } from './AppContainer';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { createAppStore } from './store';
 import { emailOf } from '../test/participantLogins';
+import { SNAPSHOT_KEY } from '../config/names';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

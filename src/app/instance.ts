@@ -1,7 +1,7 @@
 import { lazyRecordClient } from '../state/realtime/lazyRecordClient';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { readSessionToken } from '../persistence/sessionStore';
-import { recordServerOrigin, settings } from './settings';
+import { recordServerOrigin, settings } from '../config/settings';
 import { createAppStore, type AppStore } from './store';
 
 /**

@@ -6,9 +6,9 @@ import { initializeUsersState } from '../state/users';
 import { emailOf } from '../test/participantLogins';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { readSessionToken, writeSessionToken } from '../persistence/sessionStore';
-import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { handleOpenURL } from './startUpSequence';
 import { createAppStore } from './store';
+import { SNAPSHOT_KEY } from '../config/names';
 
 /** A record client that notes how it is logged in. */
 function loggingClient() {

@@ -4,10 +4,10 @@ import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
 import { emailOf } from '../test/participantLogins';
+import { SNAPSHOT_KEY } from '../config/names';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

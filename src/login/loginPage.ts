@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { withoutLoginParts } from './loginLink';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { openPage } from './pageOpener';
 
 export const LOGIN_PATH = '/panel/login';

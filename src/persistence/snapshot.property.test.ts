@@ -8,9 +8,10 @@ import type { RootState } from '../state/rootState';
 import { SLICE_KEYS } from '../state/rootReducer';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { initialStatuses } from '../app/initialStatuses';
-import { saveSnapshot, SNAPSHOT_KEY } from './snapshot';
+import { saveSnapshot } from './snapshot';
 import { runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
+import { SNAPSHOT_KEY } from '../config/names';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,8 +3,9 @@ import { fromJS, Map } from 'immutable';
 
 import { resetSessionStateFromSnapshot } from '../state/session';
 import { offlineRecordClient } from '../test/fakeRecordClient';
-import { resetSnapshot, saveSnapshot, SNAPSHOT_KEY } from './snapshot';
+import { resetSnapshot, saveSnapshot } from './snapshot';
 import { createAppStore } from '../app/store';
+import { SNAPSHOT_KEY } from '../config/names';
 
 const makeStore = () => createAppStore(offlineRecordClient(), { log: () => undefined });
 

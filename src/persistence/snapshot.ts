@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { toImmutable } from '../state/immutable';
 import type { RootState } from '../state/rootState';
 import { stateText } from './snapshotText';
-
-export const SNAPSHOT_KEY = 'OSKAAlumni:App';
+import { SNAPSHOT_KEY } from '../config/names';
 
 /** The save running or last run; the next one starts after it. */
 let pending: Promise<void> = Promise.resolve();

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SNAPSHOT_KEY } from '../persistence/snapshot';
 import { createAppStore } from '../app/store';
 import { offlineRecordClient } from '../test/fakeRecordClient';
 import { authError, authLoginUser, authLogoutUser } from './auth';
 import { connectionChange, initializeSessionState, reducer as sessionReducer } from './session';
+import { SNAPSHOT_KEY } from '../config/names';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const member = { EmailAddress: 'anna@example.org', DisplayName: 'Anna', Extra: { a: 1 }, id: 17 };

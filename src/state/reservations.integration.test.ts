@@ -9,10 +9,10 @@ import {
   initializeReservationState,
   joinTable,
   leaveTable,
-  TABLES_RECORD,
   updateReservationTable,
   type TablesContent,
 } from './reservations';
+import { TABLES_RECORD } from '../config/names';
 
 jest.setTimeout(60000);
 

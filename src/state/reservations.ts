@@ -14,7 +14,6 @@ import {
 import {
   isMemberId,
   refusal,
-  TABLES_RECORD,
   tableIndex,
   type MemberId,
   type Refusal,
@@ -22,6 +21,7 @@ import {
   type Slot,
   type Table,
 } from './tablesRecord';
+import { TABLES_RECORD } from '../config/names';
 
 export const INITIALIZE = 'RESERVATION/INITIALIZE';
 export const UPDATE_TABLE = 'RESERVATION/UPDATE_TABLE';
@@ -33,7 +33,6 @@ export const JOIN_TABLE_SUCCESS = 'RESERVATION/JOIN_TABLE_SUCCESS';
 export const JOIN_TABLE_ERROR = 'RESERVATION/JOIN_TABLE_ERROR';
 
 export type { MemberId, Slot, Table, TablesContent } from './tablesRecord';
-export { TABLES_RECORD } from './tablesRecord';
 
 /** `data` mirrors the "/tables" record; `error` and `loading` follow the operations. */
 export type ReservationsState = Map<string, unknown>;

@@ -11,9 +11,6 @@ import { isPlainObject } from './immutable';
  * `creator`, `isReserved`, `joinedBy` (creator first, no duplicate) and `location` ("Table N").
  */
 
-/** The shared record of all conversations. */
-export const TABLES_RECORD = '/tables';
-
 /** A member id: the participant's number on the community site. */
 export type MemberId = number;
 

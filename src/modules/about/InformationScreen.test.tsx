@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { toImmutable } from '../../state/immutable';
 import {
   credits,

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 
 /** The documents of the event's document server that the about page opens. */
 export const PRIVACY_NOTICE_PATH = '/OSKAAlumniDataPrivacyNotice.pdf';

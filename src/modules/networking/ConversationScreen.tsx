@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/navigation/types';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { ParticipantCell } from '../../components/ParticipantCell';
 import { Section } from '../../components/Section';

@@ -1,5 +1,6 @@
 import { lazyRecordClient, loadRecordClient, withRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
+import { TABLES_RECORD } from '../../config/names';
 
 function realClient() {
   return {
@@ -24,7 +25,7 @@ describe('the record client that loads after the first frame', () => {
     expect(create).toHaveBeenCalledTimes(1);
     expect(client.getUid()).toBe('uid-1');
     expect(client.getUid()).toBe('uid-2');
-    expect(client.record.getRecord('/tables')).toEqual({ name: '/tables' });
+    expect(client.record.getRecord(TABLES_RECORD)).toEqual({ name: TABLES_RECORD });
   });
 
   it('is no promise and shows nothing before it is there', () => {

@@ -2,7 +2,7 @@ import '../../app/bufferPolyfill';
 
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH } from '../../app/settings';
+import { RECORD_SERVER_PATH } from '../../config/names';
 
 export type RecordClient = DeepstreamClient;
 

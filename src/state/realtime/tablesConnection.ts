@@ -1,7 +1,8 @@
-import { initializeReservationState, TABLES_RECORD, updateReservationTable } from '../reservations';
+import { initializeReservationState, updateReservationTable } from '../reservations';
 import type { AppDispatch } from '../rootState';
 import { withRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
+import { TABLES_RECORD } from '../../config/names';
 
 /**
  * Loads "/tables" into the reservations slice and mirrors every later change of it, as soon

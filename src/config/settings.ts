@@ -44,8 +44,6 @@ export function readSettings(
   };
 }
 
-export const RECORD_SERVER_PATH = '/ws/deepstream';
-
 /** The record server's socket origin: https becomes wss, http becomes ws. */
 export function recordServerOrigin(eventServerOrigin: string): string {
   return eventServerOrigin.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');

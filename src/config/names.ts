@@ -1,0 +1,11 @@
+// The names the app, the event server, the benches and the browser tests share: each is
+// defined here alone.
+
+/** Where the record server takes WebSocket upgrades, on the event server's port. */
+export const RECORD_SERVER_PATH = '/ws/deepstream';
+
+/** The record holding every conversation slot and its conversations. */
+export const TABLES_RECORD = '/tables';
+
+/** The device storage key the app's state is saved under. */
+export const SNAPSHOT_KEY = 'OSKAAlumni:App';
