@@ -14,7 +14,7 @@ import type { RootState } from '../../state/rootState';
 import { useScreenInputs, withInputs } from './inputs';
 import { FavoritesScreen, InformationScreen, NetworkingScreen } from './lazyScreens';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';
-import type { HomeTabParamList } from './types';
+import type { HomeTabParamList } from '../../routes/types';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

@@ -27,7 +27,7 @@ import {
   SlotScreen,
 } from './lazyScreens';
 import { APP_SCHEME, appLinking } from './linking';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../routes/types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

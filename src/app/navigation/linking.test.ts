@@ -1,6 +1,7 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
-import { appLinking, pageSlug } from './linking';
+import { pageSlug } from '../../routes/addresses';
+import { appLinking } from './linking';
 
 const linking = appLinking(['OSKAalumni://']);
 const toState = (path: string) => linking.getStateFromPath!(path, linking.config);

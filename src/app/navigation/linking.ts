@@ -5,26 +5,11 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import { pageSlug } from '../../routes/addresses';
+import type { RootStackParamList } from '../../routes/types';
 
 /** The app's scheme on the phones; the browser build uses its own addresses. */
 export const APP_SCHEME = 'OSKAalumni';
-
-/** The address of an agenda entry in the browser build: what Share hands on. */
-export function entryAddress(id: string): string {
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
-  return `${origin}/entries/${encodeURIComponent(id)}`;
-}
-
-/** Information pages are addressed by their title in lower case, words joined by "-". */
-export function pageSlug(title: unknown): string {
-  return String(title ?? '')
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-}
 
 const idOf = (record: unknown): string =>
   String((record as { id?: unknown } | undefined)?.id ?? record ?? '');

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../routes/types';
 
 /** The root navigator, for moves that start outside any screen (a login link coming back). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

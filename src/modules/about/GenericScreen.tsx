@@ -3,11 +3,11 @@ import { useLayoutEffect, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../routes/types';
 import { Heading2, Heading3, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import type { InformationPageGroup } from '../../data/eventData';
-import { pageSlug } from '../../app/navigation/linking';
+import { pageSlug } from '../../routes/addresses';
 import { MissingRecord } from '../notFound/NotFoundScreen';
 import { lastItemsOfType, toInformationPage } from './informationData';
 import { selectInformation } from './selectors';

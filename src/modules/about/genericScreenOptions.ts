@@ -1,8 +1,8 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
-import type { RootStackParamList } from '../../app/navigation/types';
+import { coloredHeader } from '../../routes/headerOptions';
+import type { RootStackParamList } from '../../routes/types';
 
 /** The page's own title on an orange header. */
 export function genericScreenOptions({

@@ -1,7 +1,7 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { tabHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../routes/headerOptions';
 
 /**
  * The Information tab's header and tab bar entry; like the agenda's, the header and the page

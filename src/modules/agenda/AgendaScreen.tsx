@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
-import type { HomeTabParamList, RootStackParamList } from '../../app/navigation/types';
+import type { HomeTabParamList, RootStackParamList } from '../../routes/types';
 import type { RootState } from '../../state/rootState';
 import { AgendaDayPage } from './AgendaDayPage';
 import type { AgendaItem } from './agendaItem';

@@ -1,7 +1,7 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { tabHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../routes/headerOptions';
 import { AgendaSearchButton } from '../search/AgendaSearchButton';
 
 /**

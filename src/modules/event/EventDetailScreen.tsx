@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { entryAddress } from '../../app/navigation/linking';
+import { entryAddress } from '../../routes/addresses';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../routes/types';
 import { RevealingHeader } from '../../components/RevealingHeader';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';

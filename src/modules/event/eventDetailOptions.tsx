@@ -2,8 +2,8 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
-import type { RootStackParamList } from '../../app/navigation/types';
+import { coloredHeader } from '../../routes/headerOptions';
+import type { RootStackParamList } from '../../routes/types';
 import { fontScaleCap } from '../../components/fontScaleCap';
 import { ThemeColors } from '../../components/theme';
 

@@ -8,7 +8,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../routes/types';
 import { type AppStore, createAppStore } from '../../app/store';
 import { initializeAgendaState } from '../../state/agenda';
 import { initializeMyEventState } from '../../state/myevent';

@@ -1,7 +1,7 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { tabHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../routes/headerOptions';
 
 /** The Favorites tab's header, red like its day band, and its tab bar entry. */
 export const favoritesScreenOptions: BottomTabNavigationOptions = {

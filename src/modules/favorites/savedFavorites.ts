@@ -1,6 +1,6 @@
 import { List, Map } from 'immutable';
 
-import type { SlotParam, TableParam } from '../../app/navigation/types';
+import type { SlotParam, TableParam } from '../../routes/types';
 import { byIdentity } from '../../state/byIdentity';
 import { isPlainObject } from '../../state/immutable';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../routes/types';
 import { AppButton } from '../../components/AppButton';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
 import { createTable } from '../../state/reservations';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { AppState, Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootStackParamList, SlotParam } from '../../app/navigation/types';
+import type { RootStackParamList, SlotParam } from '../../routes/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import { CONVERSATION_DAY } from '../../state/myevent';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useLayoutEffect } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { RootStackParamList, SlotParam, TableParam } from '../../app/navigation/types';
+import type { RootStackParamList, SlotParam, TableParam } from '../../routes/types';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';

@@ -1,7 +1,7 @@
 import FontAwesome from '../../components/icons/FontAwesome';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { tabHeader } from '../../app/navigation/headerOptions';
+import { tabHeader } from '../../routes/headerOptions';
 
 /**
  * The Social tab's header and tab bar entry: "Networking" on green. The screen adds the button

@@ -2,8 +2,8 @@ import { HeaderTitle } from '@react-navigation/elements';
 import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
-import type { RootStackParamList } from '../../app/navigation/types';
+import { coloredHeader } from '../../routes/headerOptions';
+import type { RootStackParamList } from '../../routes/types';
 import { spokenTimeRange } from '../../components/TimeRangeText';
 
 // The conversation screens' headers, apart from the screens themselves: the navigator needs

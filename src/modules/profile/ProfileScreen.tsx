@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../routes/types';
 import { AppButton } from '../../components/AppButton';
 import { PersonPicture } from '../../components/PersonPicture';
 import { Heading2, Heading4 } from '../../components/Text';

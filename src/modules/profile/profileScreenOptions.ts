@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
+import { coloredHeader } from '../../routes/headerOptions';
 
 export const profileScreenOptions: StackNavigationOptions = coloredHeader('green', 'My Profile');

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../routes/types';
 import { ThemeColors } from '../../components/theme';
 
 /** The agenda header's search control: opens the search over the programme. */

@@ -4,8 +4,8 @@ import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
-import type { RootStackParamList } from '../../app/navigation/types';
+import { coloredHeader } from '../../routes/headerOptions';
+import type { RootStackParamList } from '../../routes/types';
 import { timeRangeText } from '../../components/entryTimes';
 import { getColor } from '../../components/getColor';
 import { SpeakerCell } from '../../components/SpeakerCell';

@@ -4,8 +4,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../app/navigation/headerOptions';
-import type { RootStackParamList } from '../../app/navigation/types';
+import { coloredHeader } from '../../routes/headerOptions';
+import type { RootStackParamList } from '../../routes/types';
 import { PersonPicture } from '../../components/PersonPicture';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import { Heading2, Heading3, Paragraph } from '../../components/Text';

@@ -1,5 +1,5 @@
-import type { ThemeColorName } from '../../components/theme';
-import { ThemeColors } from '../../components/theme';
+import type { ThemeColorName } from '../components/theme';
+import { ThemeColors } from '../components/theme';
 
 /** A coloured header with a white bold title, no border and no shadow. */
 export function coloredHeader(color: ThemeColorName, title: string) {
