@@ -17,9 +17,9 @@ import { appIcon, banner, defaultAvatar, skiIcon, splash } from './images/scenes
 import { icoFromPng } from './images/ico';
 
 const root = join(__dirname, '..');
-const portraitDir = join(root, 'src/modules/speaker/portraits');
+const portraitDir = join(root, 'src/data/portraits');
 const publicDir = join(root, 'public');
-const portraitModule = join(root, 'src/modules/speaker/portraits.ts');
+const portraitModule = join(root, 'src/data/portraits.ts');
 
 type Picture = {
   file: string;

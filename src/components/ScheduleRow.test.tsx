@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { AgendaEntry } from '../data/eventData';
 import { pause, session, talk } from '../modules/agenda/agendaFixture';
-import type { AgendaItem } from '../modules/agenda/agendaItem';
+import type { AgendaItem } from '../data/agendaItem';
 import { formatDuration } from './formatDuration';
 import { getColor } from './getColor';
 import { ScheduleRow } from './ScheduleRow';

@@ -1,7 +1,7 @@
 import FontAwesome from './icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AgendaItem } from '../modules/agenda/agendaItem';
+import type { AgendaItem } from '../data/agendaItem';
 import { entryLength } from './entryTimes';
 import { formatDuration } from './formatDuration';
 import { getColor } from './getColor';

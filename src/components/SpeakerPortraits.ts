@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { speakerPortraits } from '../modules/speaker/portraits';
+import { speakerPortraits } from '../data/portraits';
 
 /** The portraits shipped with the app, keyed by the speakers' family names as the agenda spells them. */
 export const SpeakerPortraits: Readonly<Record<string, ImageSourcePropType>> = speakerPortraits;

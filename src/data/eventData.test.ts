@@ -7,7 +7,7 @@ import {
   generateEventData,
   participantsJson,
 } from '../../scripts/event-data/generate';
-import { speakerPortraits } from '../modules/speaker/portraits';
+import { speakerPortraits } from './portraits';
 import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
 import { checkEventData, checkProgrammeData } from './eventDataSchema';
 import { participants } from './participants';

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { AgendaItem } from '../modules/agenda/agendaItem';
+import type { AgendaItem } from '../data/agendaItem';
 
 // Plain records handed between screens; conversation records keep their own types in the
 // reservations slice, information pages in the event data.

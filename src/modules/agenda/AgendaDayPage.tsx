@@ -6,7 +6,7 @@ import { NowMarker } from '../../components/NowMarker';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import type { AgendaEntry } from '../../data/eventData';
 import { changeMarks } from '../../data/programmeChanges';
-import type { AgendaItem } from './agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import { type AgendaDays, isFirstCell, processAgendaForDay, toSections } from './processAgenda';
 import { hasEnded, nowSectionKey } from './nowOnTimeline';
 import type { AgendaChanges } from './selectors';

@@ -8,7 +8,7 @@ import { ThemeColors } from '../../components/theme';
 import type { HomeTabParamList, RootStackParamList } from '../../routes/types';
 import type { RootState } from '../../state/rootState';
 import { AgendaDayPage } from './AgendaDayPage';
-import type { AgendaItem } from './agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from './processAgenda';
 import { dayIndexOf, shortDayText } from './eventDays';
 import { type AgendaChanges, selectAgendaChanges, selectAgendaDays } from './selectors';

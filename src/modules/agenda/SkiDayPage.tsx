@@ -4,7 +4,7 @@ import { AppButton } from '../../components/AppButton';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
-import type { AgendaItem } from './agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import { processDayEvents } from './processAgenda';
 
 const skiIcon = require('./ski.png');

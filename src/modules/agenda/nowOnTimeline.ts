@@ -1,5 +1,5 @@
 import { entrySpan, minutesOfDay } from '../../components/entryTimes';
-import type { AgendaItem } from './agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 
 /** An item has ended once its end (its start, for an item without length) is past. */
 export function hasEnded(item: AgendaItem, now: number | undefined): boolean {

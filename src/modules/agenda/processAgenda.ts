@@ -1,5 +1,5 @@
 import type { AgendaEntry } from '../../data/eventData';
-import type { AgendaItem } from './agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 
 /** A day's items grouped by start time, in the order each time first occurs. */
 export type TimeGroups = Map<string, AgendaItem[]>;

@@ -6,7 +6,7 @@ import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { toPlain } from '../../state/immutable';
 import { talk as fixtureTalk } from '../agenda/agendaFixture';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import { selectAgendaDays } from '../agenda/selectors';
 import { EventDetailTitle } from './eventDetailOptions';
 import { filledStore, renderRoute } from './testStack';

@@ -20,7 +20,7 @@ import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { changeMarks } from '../../data/programmeChanges';
 import type { RootState } from '../../state/rootState';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from '../agenda/processAgenda';
 import { selectAgendaChanges, selectAgendaDays } from '../agenda/selectors';
 import { MissingRecord } from '../notFound/NotFoundScreen';

@@ -1,5 +1,5 @@
 import type { AgendaEntry, Presenter } from '../../data/eventData';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from '../agenda/processAgenda';
 
 /** The display item of the entry with this id, on the day that holds it. */

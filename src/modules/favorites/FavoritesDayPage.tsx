@@ -6,7 +6,7 @@ import { ScheduleRow } from '../../components/ScheduleRow';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
 import { changeMarks } from '../../data/programmeChanges';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import {
   type AgendaDays,
   isFirstCell,

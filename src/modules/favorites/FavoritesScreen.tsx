@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import type { RootStackParamList } from '../../routes/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from '../agenda/processAgenda';
 import { shortDayText } from '../agenda/eventDays';
 import { useDayDates } from '../agenda/useDayDates';

@@ -11,7 +11,7 @@ import { getColor } from '../../components/getColor';
 import { SpeakerCell } from '../../components/SpeakerCell';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
 import type { Presenter } from '../../data/eventData';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import { selectAgendaDays } from '../agenda/selectors';
 import { findBiography, selectSpeakers } from '../event/selectors';
 import { SearchBar } from '../networking/SearchBar';

@@ -2,7 +2,7 @@ import { getColor } from '../../components/getColor';
 import { searchText } from '../../components/searchText';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
-import type { AgendaItem } from '../agenda/agendaItem';
+import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from '../agenda/processAgenda';
 import { presentersOf } from '../event/EventBody';
 

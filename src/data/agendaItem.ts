@@ -1,4 +1,4 @@
-import type { AgendaEntry } from '../../data/eventData';
+import type { AgendaEntry } from './eventData';
 
 /** The display item of one agenda entry, grouped by start time on the day pages. */
 export type AgendaItem = {
