@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { initialStatuses } from '../src/app/initialStatuses';
 import { createAppStore } from '../src/app/store';
-import { offlineRecordClient } from '../src/test/fakeRecordClient';
+import { offlineRecordClient } from '../src/testing/fakeRecordClient';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD, launchChromium } from './lib/web';
 import { runAlone, summarize, type Figure } from './lib/stats';
 import { SNAPSHOT_KEY } from '../src/config/names';

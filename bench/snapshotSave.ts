@@ -8,7 +8,7 @@ import { initialStatuses } from '../src/app/initialStatuses';
 import { createAppStore } from '../src/app/store';
 import { removeMyEvent, setMyEvent } from '../src/state/myevent';
 import type { RootState } from '../src/state/rootState';
-import { offlineRecordClient } from '../src/test/fakeRecordClient';
+import { offlineRecordClient } from '../src/testing/fakeRecordClient';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 40;

@@ -9,7 +9,7 @@ import { toPlain } from '../state/immutable';
 import { AppContainer } from './AppContainer';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from './store';
-import { emailOf } from '../test/participantLogins';
+import { emailOf } from '../testing/participantLogins';
 import { SNAPSHOT_KEY } from '../config/names';
 
 jest.mock('@react-native-community/netinfo', () =>

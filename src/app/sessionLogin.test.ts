@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
-import { emailOf } from '../test/participantLogins';
+import { emailOf } from '../testing/participantLogins';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { readSessionToken, writeSessionToken } from '../persistence/sessionStore';
 import { handleOpenURL } from './startUpSequence';

@@ -3,7 +3,7 @@ import { Map } from 'immutable';
 import { initialState as authInitial } from '../state/auth';
 import { initialState as reservationsInitial } from '../state/reservations';
 import { RESET_STATE } from '../state/session';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { createAppStore } from './store';
 
 const SLICES = [

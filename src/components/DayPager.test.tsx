@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { runFramesAtOnce } from '../test/framesAtOnce';
+import { runFramesAtOnce } from '../testing/framesAtOnce';
 import { DayPager, type DayPagerPage } from './DayPager';
 import { restingPage } from './pagerPosition';
 import { SegmentedControl } from './SegmentedControl';

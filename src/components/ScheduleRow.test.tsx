@@ -2,14 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { AgendaEntry } from '../data/eventData';
-import { pause, session, talk } from '../modules/agenda/agendaFixture';
+import { pause, session, talk } from '../testing/agendaFixture';
 import type { AgendaItem } from '../data/agendaItem';
 import { formatDuration } from './formatDuration';
 import { getColor } from './getColor';
 import { ScheduleRow } from './ScheduleRow';
 import { ThemeColors } from './theme';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
 
 function item(entry: AgendaEntry): AgendaItem {
   return { time: entry.startDate.time, title: entry.title, fullEvent: entry, day: 0 };

@@ -9,7 +9,7 @@ import { AppContainer } from '../app/AppContainer';
 import { createAppStore } from '../app/store';
 import { participants } from '../data/participants';
 import { memoryRecordClient } from './memoryRecordClient';
-import { emailOf } from '../test/participantLogins';
+import { emailOf } from '../testing/participantLogins';
 
 /**
  * The member's details arrive in the login link and live in the state; none of them may reach
@@ -27,12 +27,8 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),
   createURL: jest.fn((path: string) => `OSKAalumni://${path}`),
 }));
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../components/testing/iconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconMock'));
 
 jest.setTimeout(30000);
 

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { ConversationScreen } from '../modules/networking/ConversationScreen';
 import { CreateDiscussionForm } from '../modules/networking/CreateDiscussionForm';
 import { NetworkingScreen } from '../modules/networking/NetworkingScreen';
-import { fixtureState, fixtureStore } from '../modules/networking/networkingFixture';
+import { fixtureState, fixtureStore } from '../testing/networkingFixture';
 import { SlotScreen } from '../modules/networking/SlotScreen';
 import { INITIALIZE, reducer } from '../state/reservations';
 import { memberId, slotKey, tableContent, tableId } from './tablesArbitraries';
@@ -19,12 +19,8 @@ import { memberId, slotKey, tableContent, tableId } from './tablesArbitraries';
  * be pressed without an error.
  */
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../components/testing/iconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconMock'));
 jest.mock('../login/loginPage', () => ({
   ...jest.requireActual('../login/loginPage'),
   openLoginPage: () => new Promise<void>(() => undefined),

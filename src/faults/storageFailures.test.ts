@@ -6,7 +6,7 @@ import { setMyEvent } from '../state/myevent';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
-import { emailOf } from '../test/participantLogins';
+import { emailOf } from '../testing/participantLogins';
 import { SNAPSHOT_KEY } from '../config/names';
 
 jest.mock('@react-native-community/netinfo', () =>

@@ -11,11 +11,11 @@ import {
 } from '../state/auth';
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { resetSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleOpenURL } from '../app/startUpSequence';
 import { createAppStore } from '../app/store';
-import { emailOf } from '../test/participantLogins';
+import { emailOf } from '../testing/participantLogins';
 
 /**
  * A launch link is outside input: anyone can open a link of the app's scheme. Whatever it

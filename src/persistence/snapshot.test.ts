@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fromJS, Map } from 'immutable';
 
 import { resetSessionStateFromSnapshot } from '../state/session';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { resetSnapshot, saveSnapshot } from './snapshot';
 import { createAppStore } from '../app/store';
 import { SNAPSHOT_KEY } from '../config/names';

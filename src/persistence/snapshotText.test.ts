@@ -3,7 +3,7 @@ import { List, Map, OrderedMap } from 'immutable';
 
 import { toImmutable } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { initialStatuses } from '../app/initialStatuses';
 import { stateText } from './snapshotText';
 import { createAppStore } from '../app/store';

@@ -4,10 +4,10 @@ import { favoritesScreenOptions } from '../modules/favorites/favoritesScreenOpti
 import { networkingScreenOptions } from '../modules/networking/networkingScreenOptions';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../components/testing/iconMock'),
+  jest.requireActual('../testing/iconMock'),
 );
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../components/testing/iconMock'),
+  jest.requireActual('../testing/iconMock'),
 );
 
 test('all four tabs have one header height: the title does not jump between tabs', () => {

@@ -1,4 +1,4 @@
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 
 const entry = (id: string, time: string, title = id) => ({
   id,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAppStore } from '../app/store';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { authError, authLoginUser, authLogoutUser } from './auth';
 import { connectionChange, initializeSessionState, reducer as sessionReducer } from './session';
 import { SNAPSHOT_KEY } from '../config/names';

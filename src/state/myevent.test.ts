@@ -1,7 +1,7 @@
 import { fromJS, type List } from 'immutable';
 
 import { createAppStore } from '../app/store';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import {
   removeConversationToMyEvent,
   removeMyEvent,

@@ -3,7 +3,7 @@ import { Map } from 'immutable';
 import { createAppStore } from '../app/store';
 import { eventData } from '../data/eventData';
 import { participants } from '../data/participants';
-import { offlineRecordClient } from '../test/fakeRecordClient';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { initializeAgendaState } from './agenda';
 import { toImmutable, toPlain } from './immutable';
 import { initializeInformationState } from './information';

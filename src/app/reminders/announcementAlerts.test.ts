@@ -1,6 +1,6 @@
 import { createAppStore } from '../store';
 import { updateAnnouncements } from '../../state/announcements';
-import { offlineRecordClient } from '../../test/fakeRecordClient';
+import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { watchAnnouncements } from './announcementAlerts';
 import type { Notifier } from './notifier.types';
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/test/farZoneEnvironment.js
+ * @jest-environment ./src/testing/farZoneEnvironment.js
  *
  * A device far from the event (UTC+14): the reminders must still follow the event's own clock.
  */
@@ -11,7 +11,7 @@ import { toImmutable } from '../../state/immutable';
 import { receiveProgramme } from '../../state/programme';
 import { setReminders } from '../../state/reminders';
 import { RESET_STATE } from '../../state/session';
-import { offlineRecordClient } from '../../test/fakeRecordClient';
+import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { createAppStore } from '../store';
 import { notifier } from './notifier';
 import type { Notifier } from './notifier.types';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { credits, licences } from './aboutFixture';
+import { credits, licences } from '../../testing/aboutFixture';
 import { GenericScreen, genericScreenOptions } from './GenericScreen';
 
 type Props = Parameters<typeof GenericScreen>[0];

@@ -13,13 +13,11 @@ import {
   licences,
   pagesSection,
   wifiSection,
-} from './aboutFixture';
+} from '../../testing/aboutFixture';
 import { InformationScreen } from './InformationScreen';
-import { runFramesAtOnce } from '../../test/framesAtOnce';
+import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../app/store';
 import { markAnnouncementsSeen, updateAnnouncements } from '../../state/announcements';
 import { toPlain } from '../../state/immutable';
-import { offlineRecordClient } from '../../test/fakeRecordClient';
+import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { InformationScreen } from './InformationScreen';
-import { runFramesAtOnce } from '../../test/framesAtOnce';
+import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
+  jest.requireActual('../../testing/iconMock'),
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -3,13 +3,13 @@ import { fromJS, Map } from 'immutable';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import { fixtureDays } from './agendaFixture';
+import { fixtureDays } from '../../testing/agendaFixture';
 import { AgendaScreen } from './AgendaScreen';
 import { eventClock } from './eventDays';
-import { runFramesAtOnce } from '../../test/framesAtOnce';
+import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
+  jest.requireActual('../../testing/iconMock'),
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -4,13 +4,11 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { StyleSheet } from 'react-native';
 
-import { fixtureDays, talk } from './agendaFixture';
+import { fixtureDays, talk } from '../../testing/agendaFixture';
 import { AgendaScreen, agendaScreenOptions } from './AgendaScreen';
-import { runFramesAtOnce } from '../../test/framesAtOnce';
+import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

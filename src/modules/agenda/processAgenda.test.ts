@@ -1,4 +1,4 @@
-import { fixtureDays, talk } from './agendaFixture';
+import { fixtureDays, talk } from '../../testing/agendaFixture';
 import {
   groupTimeEvents,
   isFirstCell,

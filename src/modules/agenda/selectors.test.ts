@@ -2,7 +2,7 @@ import { fromJS, List, Map } from 'immutable';
 
 import { toImmutable } from '../../state/immutable';
 import type { RootState } from '../../state/rootState';
-import { fixtureDays } from './agendaFixture';
+import { fixtureDays } from '../../testing/agendaFixture';
 import { convertAgendaDays, selectAgendaDays } from './selectors';
 
 const stateWith = (days: unknown): RootState => Map({ agenda: Map({ data: Map({ days }) }) });

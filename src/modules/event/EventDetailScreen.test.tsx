@@ -5,18 +5,14 @@ import { defaultAvatar } from '../../components/defaultAvatar';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { toPlain } from '../../state/immutable';
-import { talk as fixtureTalk } from '../agenda/agendaFixture';
+import { talk as fixtureTalk } from '../../testing/agendaFixture';
 import type { AgendaItem } from '../../data/agendaItem';
 import { selectAgendaDays } from '../agenda/selectors';
 import { EventDetailTitle } from './eventDetailOptions';
-import { filledStore, renderRoute } from './testStack';
+import { filledStore, renderRoute } from '../../testing/eventTestStack';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/iconMock'));
 
 type Store = Awaited<ReturnType<typeof filledStore>>['store'];
 

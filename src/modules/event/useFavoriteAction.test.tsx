@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 
 import { revealingHeaderInset } from '../../components/revealTarget';
 import { toPlain } from '../../state/immutable';
-import { talk } from '../agenda/agendaFixture';
+import { talk } from '../../testing/agendaFixture';
 import { contentInsetFor } from './contentInset';
-import { filledStore } from './testStack';
+import { filledStore } from '../../testing/eventTestStack';
 import { useFavoriteAction } from './useFavoriteAction';
 
 describe('useFavoriteAction', () => {

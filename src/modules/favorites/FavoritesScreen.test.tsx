@@ -7,13 +7,11 @@ import { formatDuration } from '../../components/formatDuration';
 import { toImmutable } from '../../state/immutable';
 import { conversationEntry } from '../../state/myevent';
 import type { RootState } from '../../state/rootState';
-import { fixtureDays } from '../agenda/agendaFixture';
+import { fixtureDays } from '../../testing/agendaFixture';
 import { FavoritesScreen, favoritesScreenOptions } from './FavoritesScreen';
-import { runFramesAtOnce } from '../../test/framesAtOnce';
+import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

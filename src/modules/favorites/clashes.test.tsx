@@ -6,19 +6,19 @@ import { legacy_createStore as createStore } from 'redux';
 import { toImmutable } from '../../state/immutable';
 import { conversationEntry } from '../../state/myevent';
 import type { RootState } from '../../state/rootState';
-import { fixtureDays, pause, talk } from '../agenda/agendaFixture';
+import { fixtureDays, pause, talk } from '../../testing/agendaFixture';
 import { selectAgendaDays } from '../agenda/selectors';
-import { filledStore, renderRoute } from '../event/testStack';
+import { filledStore, renderRoute } from '../../testing/eventTestStack';
 import { clashingItems, overlaps } from './clashes';
 import { FavoritesScreen } from './FavoritesScreen';
 import type { SavedItem } from './getSavedEventsForTheDay';
-import { runFramesAtOnce } from '../../test/framesAtOnce';
+import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
+  jest.requireActual('../../testing/iconMock'),
 );
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../components/testing/iconMock'),
+  jest.requireActual('../../testing/iconMock'),
 );
 
 const chat = (startTime: string, endTime: string) => {

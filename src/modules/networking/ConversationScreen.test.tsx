@@ -11,11 +11,9 @@ import {
   type FixtureOptions,
   slotFixture,
   tableFixture,
-} from './networkingFixture';
+} from '../../testing/networkingFixture';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 jest.mock('../../state/reservations', () => ({
   joinTable: (...args: unknown[]) => ({ type: 'join', args }),
   leaveTable: (...args: unknown[]) => ({ type: 'leave', args }),

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { CreateDiscussionForm } from './CreateDiscussionForm';
 import { DESCRIPTION_TOO_SHORT, TITLE_TOO_SHORT } from './discussionForm';
-import { fixtureState, fixtureStore, slotFixture } from './networkingFixture';
+import { fixtureState, fixtureStore, slotFixture } from '../../testing/networkingFixture';
 
 jest.mock('../../state/reservations', () => ({
   createTable: (...args: unknown[]) => ({ type: 'create', args }),

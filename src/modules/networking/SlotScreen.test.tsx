@@ -7,12 +7,10 @@ import {
   type FixtureOptions,
   slotFixture,
   tableFixture,
-} from './networkingFixture';
+} from '../../testing/networkingFixture';
 import { SlotScreen, slotScreenOptions } from './SlotScreen';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 
 const mockNavigate = jest.fn();
 const mockParams = { current: {} as Record<string, unknown> };

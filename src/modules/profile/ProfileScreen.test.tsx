@@ -10,10 +10,10 @@ import type { Participant } from '../../data/eventData';
 import { authLoginUser } from '../../state/auth';
 import { toPlain } from '../../state/immutable';
 import { initializeUsersState } from '../../state/users';
-import { offlineRecordClient } from '../../test/fakeRecordClient';
+import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { getUserProfile } from './getUserProfile';
 import { ProfileScreen, profileScreenOptions } from './ProfileScreen';
-import { emailOf } from '../../test/participantLogins';
+import { emailOf } from '../../testing/participantLogins';
 
 const events: string[] = [];
 const mockGoBack = jest.fn(() => events.push('back'));

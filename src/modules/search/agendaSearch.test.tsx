@@ -4,15 +4,15 @@ import { Provider } from 'react-redux';
 
 import { eventData } from '../../data/eventData';
 import { selectAgendaDays } from '../agenda/selectors';
-import { filledStore } from '../event/testStack';
+import { filledStore } from '../../testing/eventTestStack';
 import { buildAgendaIndex, searchAgenda } from './agendaSearch';
 import { AgendaSearchScreen } from './AgendaSearchScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
+  jest.requireActual('../../testing/iconMock'),
 );
 jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../components/testing/iconMock'),
+  jest.requireActual('../../testing/iconMock'),
 );
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

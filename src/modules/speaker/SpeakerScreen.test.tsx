@@ -3,11 +3,9 @@ import { Image, StyleSheet } from 'react-native';
 
 import { defaultAvatar } from '../../components/defaultAvatar';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
-import { filledStore, renderRoute } from '../event/testStack';
+import { filledStore, renderRoute } from '../../testing/eventTestStack';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../components/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 
 const keller = { name: 'Prof. Dr. Regula Keller', familyName: 'Keller', affiliation: 'LIT' };
 

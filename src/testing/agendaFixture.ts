@@ -1,9 +1,4 @@
-import type {
-  AgendaEntry,
-  BreakEntry,
-  ContributionEntry,
-  SessionEntry,
-} from '../../data/eventData';
+import type { AgendaEntry, BreakEntry, ContributionEntry, SessionEntry } from '../data/eventData';
 
 // Small agenda entries for tests: only the fields the screens read differ between them.
 

@@ -1,7 +1,7 @@
 /**
  * The app's usual test environment on a device clock far from the event (UTC+14): the zone is
  * set in the worker itself (a test's own `process.env` is a copy) and given back at the end.
- * Use with `@jest-environment ./src/test/farZoneEnvironment.js`.
+ * Use with `@jest-environment ./src/testing/farZoneEnvironment.js`.
  */
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 

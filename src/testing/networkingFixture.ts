@@ -1,7 +1,7 @@
 import type { Map } from 'immutable';
 import { legacy_createStore as createStore } from 'redux';
 
-import { toImmutable } from '../../state/immutable';
+import { toImmutable } from '../state/immutable';
 
 // Test fixtures of the networking screens: a small state tree and a store that records actions.
 

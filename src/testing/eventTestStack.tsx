@@ -8,14 +8,14 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { RootStackParamList } from '../../routes/types';
-import { type AppStore, createAppStore } from '../../app/store';
-import { initializeAgendaState } from '../../state/agenda';
-import { initializeMyEventState } from '../../state/myevent';
-import { initializeUsersState } from '../../state/users';
-import { offlineRecordClient } from '../../test/fakeRecordClient';
-import { SpeakerScreen, speakerScreenOptions } from '../speaker/SpeakerScreen';
-import { EventDetailScreen, eventDetailOptions } from './EventDetailScreen';
+import type { RootStackParamList } from '../routes/types';
+import { type AppStore, createAppStore } from '../app/store';
+import { initializeAgendaState } from '../state/agenda';
+import { initializeMyEventState } from '../state/myevent';
+import { initializeUsersState } from '../state/users';
+import { offlineRecordClient } from './fakeRecordClient';
+import { SpeakerScreen, speakerScreenOptions } from '../modules/speaker/SpeakerScreen';
+import { EventDetailScreen, eventDetailOptions } from '../modules/event/EventDetailScreen';
 
 // Test support: the detail screens in a real stack over a real store filled from the shipped
 // data. Routes not under test show their name and parameters.

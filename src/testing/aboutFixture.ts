@@ -1,4 +1,4 @@
-import type { InformationPage } from '../../data/eventData';
+import type { InformationPage } from '../data/eventData';
 
 /** Small information records in the shape of the shipped data, for the about page's tests. */
 
