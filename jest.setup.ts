@@ -17,3 +17,8 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// Vector icons load their font asynchronously and update themselves outside a test's control:
+// every test draws them as the stand-in squares of src/testing/iconMock.
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./src/testing/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./src/testing/iconMock'));

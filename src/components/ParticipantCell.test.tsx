@@ -6,8 +6,6 @@ import { ParticipantCell } from './ParticipantCell';
 import { SpeakerCell } from './SpeakerCell';
 import { findSpeakerPortrait, SpeakerPortraits } from './SpeakerPortraits';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
-
 const sources = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
 
 describe('ParticipantCell', () => {

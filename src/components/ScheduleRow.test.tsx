@@ -9,8 +9,6 @@ import { getColor } from './getColor';
 import { ScheduleRow } from './ScheduleRow';
 import { ThemeColors } from './theme';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
-
 function item(entry: AgendaEntry): AgendaItem {
   return { time: entry.startDate.time, title: entry.title, fullEvent: entry, day: 0 };
 }

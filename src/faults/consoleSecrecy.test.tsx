@@ -27,8 +27,6 @@ jest.mock('expo-linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),
   createURL: jest.fn((path: string) => `OSKAalumni://${path}`),
 }));
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconMock'));
 
 jest.setTimeout(30000);
 

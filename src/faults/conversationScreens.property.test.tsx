@@ -19,8 +19,6 @@ import { memberId, slotKey, tableContent, tableId } from './tablesArbitraries';
  * be pressed without an error.
  */
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconMock'));
 jest.mock('../login/loginPage', () => ({
   ...jest.requireActual('../login/loginPage'),
   openLoginPage: () => new Promise<void>(() => undefined),

@@ -8,8 +8,6 @@ import { fixtureDays, talk } from '../../testing/agendaFixture';
 import { AgendaScreen, agendaScreenOptions } from './AgendaScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

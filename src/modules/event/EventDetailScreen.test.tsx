@@ -11,9 +11,6 @@ import { selectAgendaDays } from '../agenda/selectors';
 import { EventDetailTitle } from './eventDetailOptions';
 import { filledStore, renderRoute } from '../../testing/eventTestStack';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/iconMock'));
-
 type Store = Awaited<ReturnType<typeof filledStore>>['store'];
 
 function itemOf(store: Store, day: number, id: string): AgendaItem {

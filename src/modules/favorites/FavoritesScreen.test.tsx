@@ -11,8 +11,6 @@ import { fixtureDays } from '../../testing/agendaFixture';
 import { FavoritesScreen, favoritesScreenOptions } from './FavoritesScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

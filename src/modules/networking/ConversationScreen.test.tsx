@@ -13,7 +13,6 @@ import {
   tableFixture,
 } from '../../testing/networkingFixture';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 jest.mock('../../state/reservations', () => ({
   joinTable: (...args: unknown[]) => ({ type: 'join', args }),
   leaveTable: (...args: unknown[]) => ({ type: 'leave', args }),

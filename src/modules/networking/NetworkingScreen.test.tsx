@@ -14,8 +14,6 @@ import { LOGIN_FAILURE, LOGIN_TITLE } from './NetworkingEmptyView';
 import { NetworkingScreen } from './NetworkingScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/iconMock'));
 const mockOpenLogin = jest.fn(() => new Promise<void>(() => undefined));
 jest.mock('../../login/loginPage', () => ({
   ...jest.requireActual('../../login/loginPage'),

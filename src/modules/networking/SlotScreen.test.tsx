@@ -10,8 +10,6 @@ import {
 } from '../../testing/networkingFixture';
 import { SlotScreen, slotScreenOptions } from './SlotScreen';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-
 const mockNavigate = jest.fn();
 const mockParams = { current: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({

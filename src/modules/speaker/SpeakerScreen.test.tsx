@@ -5,8 +5,6 @@ import { defaultAvatar } from '../../components/defaultAvatar';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
 import { filledStore, renderRoute } from '../../testing/eventTestStack';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-
 const keller = { name: 'Prof. Dr. Regula Keller', familyName: 'Keller', affiliation: 'LIT' };
 
 async function openSpeaker(speaker: Record<string, unknown>, extra?: Record<string, unknown>) {
