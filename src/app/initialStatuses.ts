@@ -1,13 +1,12 @@
 import { initializeAgendaState } from '../state/agenda';
 import { initializeInformationState } from '../state/information';
 import { initializeMyEventState } from '../state/myevent';
-import { initializeReservationState } from '../state/reservations';
+import { initializeReservationState, mirrorTablesRecord } from '../state/reservations';
 import type { AppAction, AppDispatch } from '../state/rootState';
 import { initializeSessionState } from '../state/session';
 import { initializeUsersState } from '../state/users';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { connectToBulletins } from './bulletinConnection';
-import { connectToDeepstream } from '../state/realtime/tablesConnection';
 
 /**
  * The five actions that fill the state from the shipped data on a first start (the
@@ -35,7 +34,7 @@ export function dispatchInitialStatuses(
 ): Promise<unknown> {
   const filled = actions.map((action) => dispatch(action));
   dispatch(initializeSessionState());
-  connectToDeepstream(dispatch, recordClient);
+  mirrorTablesRecord(dispatch, recordClient);
   connectToBulletins(dispatch, recordClient);
   return Promise.all(filled);
 }

@@ -6,9 +6,8 @@
  */
 import { createRecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from '../app/store';
-import { connectToDeepstream } from '../state/realtime/tablesConnection';
+import { mirrorTablesRecord, createTable, joinTable, leaveTable } from '../state/reservations';
 import { toPlain } from '../state/immutable';
-import { createTable, joinTable, leaveTable } from '../state/reservations';
 
 /** A change by this device's member; tables are named by their title. */
 export type DeviceStep =
@@ -56,7 +55,7 @@ function codeOf(refusal: unknown): string {
 async function main(origin: string, member: number, token: string): Promise<void> {
   const client = createRecordClient(origin, token);
   const store = createAppStore(client, { log: () => {} });
-  connectToDeepstream(store.dispatch, client);
+  mirrorTablesRecord(store.dispatch, client);
   const mirror = () => (toPlain(store.getState().getIn(['reservations', 'data'])) ?? {}) as Mirror;
   const tableId = (slot: string, title: string) =>
     mirror()[slot]?.tables?.find((table) => table.title === title)?.id ?? `absent-${title}`;

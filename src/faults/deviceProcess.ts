@@ -5,9 +5,8 @@
  */
 import { createRecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from '../app/store';
-import { connectToDeepstream } from '../state/realtime/tablesConnection';
+import { mirrorTablesRecord, createTable, joinTable } from '../state/reservations';
 import { toPlain } from '../state/immutable';
-import { createTable, joinTable } from '../state/reservations';
 
 export type DeviceOrder =
   | { kind: 'go'; slot: string; member: number; join: string[]; create: boolean }
@@ -25,7 +24,7 @@ const tell = (note: DeviceNote) => process.send?.(note);
 function main(origin: string, token: string): void {
   const client = createRecordClient(origin, token);
   const store = createAppStore(client, { log: () => undefined });
-  connectToDeepstream(store.dispatch, client);
+  mirrorTablesRecord(store.dispatch, client);
   const code = (refusal: unknown) => String((refusal as { code?: unknown })?.code ?? 'none');
 
   process.on('message', (order: DeviceOrder) => {

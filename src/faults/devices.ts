@@ -2,7 +2,7 @@ import { currentTables } from '../../server/testClients';
 import type { TestEventServer } from '../../server/testing';
 import { createRecordClient, type RecordClient } from '../state/realtime/recordClient';
 import { createAppStore, type AppStore } from '../app/store';
-import { connectToDeepstream } from '../state/realtime/tablesConnection';
+import { mirrorTablesRecord } from '../state/reservations';
 import { toPlain } from '../state/immutable';
 import type { TablesContent } from '../state/reservations';
 
@@ -28,7 +28,7 @@ export function createDevice(server: TestEventServer, member: number): Device {
   const store = createAppStore(client, {
     log: (line) => actions.push(line.replace('action ', '')),
   });
-  connectToDeepstream(store.dispatch, client);
+  mirrorTablesRecord(store.dispatch, client);
   return {
     member,
     client,

@@ -1,4 +1,4 @@
-import '../../app/bufferPolyfill';
+import './bufferPolyfill';
 
 import { DeepstreamClient } from '@deepstream/client';
 

@@ -1,21 +1,21 @@
-import { initializeReservationState, updateReservationTable } from '../reservations';
-import type { AppDispatch } from '../rootState';
+import { TABLES_RECORD } from '../../config/names';
 import { withRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
-import { TABLES_RECORD } from '../../config/names';
 
 /**
- * Loads "/tables" into the reservations slice and mirrors every later change of it, as soon
- * as the record client is there (its code loads after the agenda's first frame).
+ * Loads "/tables" and hands on its content, then every later change of it, as soon as the
+ * record client is there (its code loads after the agenda's first frame).
  */
-export function connectToDeepstream(dispatch: AppDispatch, recordClient: RecordClient): void {
+export function watchTablesRecord(
+  recordClient: RecordClient,
+  onLoad: (content: unknown) => void,
+  onChange: (content: unknown) => void,
+): void {
   withRecordClient(recordClient, () => {
     const record = recordClient.record.getRecord(TABLES_RECORD);
     record.whenReady((ready) => {
-      dispatch(initializeReservationState(ready.get()));
-      ready.subscribe((content: unknown) => {
-        dispatch(updateReservationTable(content));
-      });
+      onLoad(ready.get());
+      ready.subscribe((content: unknown) => onChange(content));
     });
   });
 }
