@@ -9,6 +9,7 @@ import { readSessionToken, writeSessionToken } from '../persistence/sessionStore
 import { handleOpenURL } from './startUpSequence';
 import { createAppStore } from './store';
 import { SNAPSHOT_KEY } from '../config/names';
+import { createSavingStore } from '../testing/savingStore';
 
 /** A record client that notes how it is logged in. */
 function loggingClient() {
@@ -34,7 +35,7 @@ describe('the session token of a login link', () => {
     const payload = Buffer.from(JSON.stringify({ id: member.hivebrite_id, exp: 2e9 }));
     const token = `${payload.toString('base64url')}.signature`;
     const { client, calls } = loggingClient();
-    const store = createAppStore(client, { log: () => undefined });
+    const store = createSavingStore(client);
     await store.dispatch(initializeUsersState());
     handleOpenURL(store.dispatch, store.getState, link({ EmailAddress: 'x@y.z', token }), client);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAppStore } from '../app/store';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { authError, authLoginUser, authLogoutUser } from './auth';
 import { connectionChange, initializeSessionState, reducer as sessionReducer } from './session';
 import { SNAPSHOT_KEY } from '../config/names';
+import { createSavingStore } from '../testing/savingStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const member = { EmailAddress: 'anna@example.org', DisplayName: 'Anna', Extra: { a: 1 }, id: 17 };
 
 function makeStore() {
-  return createAppStore(offlineRecordClient(), { log: () => undefined });
+  return createSavingStore(offlineRecordClient());
 }
 
 beforeEach(() => AsyncStorage.clear());
