@@ -25,9 +25,7 @@ export async function benchSnapshotSave(): Promise<Figure[]> {
   let identical = true;
   for (let run = 0; run < RUNS; run += 1) {
     const on = run % 2 === 0;
-    await store.dispatch(
-      on ? setMyEvent(undefined, 0, { uniqueId }) : removeMyEvent(undefined, 0, { uniqueId }),
-    );
+    await store.dispatch(on ? setMyEvent(0, { uniqueId }) : removeMyEvent(0, { uniqueId }));
     const state: RootState = store.getState();
     // Alternate which runs first, so neither gains from the other's warm caches.
     const measureFast = () => {

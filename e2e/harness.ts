@@ -10,16 +10,16 @@ import {
 } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
+import { SNAPSHOT_KEY } from '../src/config/names';
 import logins from '../server/data/logins.json';
 import participants from '../src/data/participants.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 
+export { SNAPSHOT_KEY };
+
 /** A phone's window and the one of a larger phone. */
 export const PHONE: ViewportSize = { width: 360, height: 740 };
 export const LARGE_PHONE: ViewportSize = { width: 414, height: 896 };
-
-import { SNAPSHOT_KEY } from '../src/config/names';
-export { SNAPSHOT_KEY };
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(REPO_ROOT, 'dist');

@@ -60,7 +60,7 @@ describe('device storage failures', () => {
     expect(errors).toHaveBeenCalledWith(READ_FAILED, failure);
     expect(store.getState().getIn(['session', 'isReady'])).toBe(true);
     expect(toPlain(store.getState().getIn(['myevent', 'data']))).toEqual([[], []]);
-    await store.dispatch(setMyEvent(undefined, 0, { uniqueId: 'a1' }));
+    await store.dispatch(setMyEvent(0, { uniqueId: 'a1' }));
     await settle();
     expect((await stored()).myevent.data).toEqual([['a1'], []]);
   });
@@ -72,7 +72,7 @@ describe('device storage failures', () => {
     const working = setItem.getMockImplementation();
     setItem.mockImplementation(() => Promise.reject(failure));
     const store = await start();
-    await store.dispatch(setMyEvent(undefined, 0, { uniqueId: 'a1' }));
+    await store.dispatch(setMyEvent(0, { uniqueId: 'a1' }));
     handleOpenURL(
       store.dispatch,
       store.getState,
@@ -87,7 +87,7 @@ describe('device storage failures', () => {
     expect(await stored()).toBeNull();
 
     setItem.mockImplementation(working);
-    await store.dispatch(setMyEvent(undefined, 1, { uniqueId: 'b1' }));
+    await store.dispatch(setMyEvent(1, { uniqueId: 'b1' }));
     await settle();
     const snapshot = await stored();
     expect(snapshot.myevent.data).toEqual([['a1'], ['b1']]);

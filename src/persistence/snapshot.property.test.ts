@@ -96,7 +96,7 @@ function expectStarted(store: AppStore) {
 /** After the start, favourites can still be added. */
 async function expectWorking(store: AppStore) {
   const before = toPlain(store.getState().getIn(['myevent', 'data', 0])) as unknown[];
-  await store.dispatch(setMyEvent(undefined, 0, { uniqueId: 'added-after-start' }));
+  await store.dispatch(setMyEvent(0, { uniqueId: 'added-after-start' }));
   const after = toPlain(store.getState().getIn(['myevent', 'data', 0])) as unknown[];
   expect(after.at(-1)).toBe('added-after-start');
   expect(new Set(after)).toEqual(new Set([...before, 'added-after-start']));

@@ -82,7 +82,7 @@ describe('stateText', () => {
       List<Map<string, unknown>>
     >;
     const uniqueId = days.getIn([0, 1, 'uniqueId']) as string;
-    await store.dispatch(setMyEvent(undefined, 0, { uniqueId }));
+    await store.dispatch(setMyEvent(0, { uniqueId }));
     expect(store.getState().getIn(['myevent', 'data', 0, 0])).toBe(uniqueId);
     expect(stateText(store.getState())).toBe(naive(store.getState()));
   });

@@ -1,8 +1,8 @@
 import { Map, OrderedMap } from 'immutable';
 
-import { saveSnapshot } from '../persistence/snapshot';
 import { emptyMap, toImmutable } from './immutable';
-import type { AppAction, AppThunk } from './rootState';
+import type { AppAction, AppThunk, RootState } from './rootState';
+import type { MemberId } from './tablesRecord';
 
 export const AUTH_REQUEST = 'AUTH/AUTH_REQUEST';
 export const AUTH_SUCCESS = 'AUTH/AUTH_SUCCESS';
@@ -41,14 +41,10 @@ export function authError(_error?: unknown): AppAction {
   return { type: AUTH_ERROR };
 }
 
-/** Logs the member in, then saves a snapshot holding the login. */
+/** Logs the member in; the start-up saves the state after it, as after every action. */
 export function authLoginUser(loginUser: LoginUser): AppThunk<void> {
-  return (dispatch, getState) => {
-    dispatch(authRequest()).then(() => {
-      const done = dispatch(authSuccess(loginUser));
-      const state = getState();
-      done.then(() => saveSnapshot(state));
-    });
+  return (dispatch) => {
+    dispatch(authRequest()).then(() => dispatch(authSuccess(loginUser)));
   };
 }
 
@@ -56,6 +52,15 @@ export function authLogoutUser(): AppThunk<void> {
   return (dispatch) => {
     dispatch({ type: AUTH_LOGOUT_REQUEST }).then(() => dispatch({ type: AUTH_LOGOUT_SUCCESS }));
   };
+}
+
+export const selectIsLoggedIn = (state: RootState): boolean =>
+  state.getIn(['auth', 'isLoggedIn']) === true;
+
+/** The member id, only when it is a number: a login that matched no participant has none. */
+export function selectCurrentUserId(state: RootState): MemberId | undefined {
+  const id: unknown = state.getIn(['auth', 'data', 'id']);
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
 }
 
 export function reducer(state: AuthState = initialState, action: AppAction): AuthState {

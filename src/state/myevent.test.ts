@@ -24,19 +24,19 @@ const table = (id: string) => ({ id, title: `Talk ${id}`, joinedBy: [5] });
 describe('favourites of agenda entries', () => {
   it('appends once per day and keeps an id at its first position', async () => {
     const store = makeStore();
-    await store.dispatch(setMyEvent(null, 0, talk('c1')));
-    await store.dispatch(setMyEvent(null, 0, talk('c2')));
-    await store.dispatch(setMyEvent(null, 0, talk('c1')));
-    await store.dispatch(setMyEvent(null, 1, talk('c9')));
+    await store.dispatch(setMyEvent(0, talk('c1')));
+    await store.dispatch(setMyEvent(0, talk('c2')));
+    await store.dispatch(setMyEvent(0, talk('c1')));
+    await store.dispatch(setMyEvent(1, talk('c9')));
     expect(lists(store)).toEqual([['c1', 'c2'], ['c9']]);
     expect(store.getState().getIn(['myevent', 'loading'])).toBe(false);
   });
 
   it('removes the entry, and removing an absent one changes nothing but ends loading', async () => {
     const store = makeStore();
-    await store.dispatch(setMyEvent(null, 0, talk('c1')));
-    await store.dispatch(removeMyEvent(null, 0, talk('c1')));
-    await store.dispatch(removeMyEvent(null, 1, talk('nope')));
+    await store.dispatch(setMyEvent(0, talk('c1')));
+    await store.dispatch(removeMyEvent(0, talk('c1')));
+    await store.dispatch(removeMyEvent(1, talk('nope')));
     expect(lists(store)).toEqual([[], []]);
     expect(store.getState().getIn(['myevent', 'loading'])).toBe(false);
   });
@@ -45,14 +45,14 @@ describe('favourites of agenda entries', () => {
     const store = makeStore();
     const loadings: boolean[] = [];
     store.subscribe(() => loadings.push(store.getState().getIn(['myevent', 'loading']) as boolean));
-    await store.dispatch(setMyEvent(null, 0, talk('c1')));
+    await store.dispatch(setMyEvent(0, talk('c1')));
     expect(loadings).toEqual([true, false]);
     expect(lists(store)[0]).toEqual(['c1']);
   });
 
   it('ignores a day index other than the two event days', async () => {
     const store = makeStore();
-    await store.dispatch(setMyEvent(null, 2, talk('s1')));
+    await store.dispatch(setMyEvent(2, talk('s1')));
     expect(lists(store)).toEqual([[], []]);
   });
 });
@@ -60,7 +60,7 @@ describe('favourites of agenda entries', () => {
 describe('favourites of conversations', () => {
   it('adds a conversation entry shown like an agenda entry, and leaving restores the list', async () => {
     const store = makeStore();
-    await store.dispatch(setMyEvent(null, 1, talk('c5')));
+    await store.dispatch(setMyEvent(1, talk('c5')));
     await store.dispatch(setConversationToMyEvent(slot, table('t1')));
     expect(lists(store)[1]).toEqual([
       'c5',

@@ -89,11 +89,11 @@ function changeList(
 
 type EntryRef = { uniqueId: string };
 
-export function setMyEvent(_userId: unknown, dayIndex: number, entry: EntryRef) {
+export function setMyEvent(dayIndex: number, entry: EntryRef) {
   return changeList(dayIndex, (list) => [...list, entry.uniqueId]);
 }
 
-export function removeMyEvent(_userId: unknown, dayIndex: number, entry: EntryRef) {
+export function removeMyEvent(dayIndex: number, entry: EntryRef) {
   return changeList(dayIndex, (list) => {
     const at = list.indexOf(entry.uniqueId);
     return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];

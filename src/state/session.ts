@@ -1,6 +1,6 @@
 import { Map, OrderedMap } from 'immutable';
 
-import type { AppAction } from './rootState';
+import type { AppAction, RootState } from './rootState';
 
 export const RESET_STATE = 'SessionState/RESET';
 export const INITIALIZE_STATE = 'SessionState/INITIALIZE';
@@ -21,6 +21,9 @@ export function initializeSessionState(): AppAction {
 export function connectionChange(isConnected: boolean): AppAction {
   return { type: CONNECTION_STATE, payload: { isConnected } };
 }
+
+export const selectIsReady = (state: RootState): boolean =>
+  state.getIn(['session', 'isReady']) === true;
 
 export function reducer(state: SessionState = initialState, action: AppAction): SessionState {
   switch (action.type) {

@@ -70,7 +70,7 @@ describe('EventDetailScreen favourites', () => {
     const prepared = await filledStore();
     const { store } = await openEntry(itemOf(prepared.store, 1, 'c51'), prepared);
     const { setMyEvent } = jest.requireActual('../../state/myevent');
-    await act(() => store.dispatch(setMyEvent(undefined, 1, { uniqueId: 'c51' })));
+    await act(() => store.dispatch(setMyEvent(1, { uniqueId: 'c51' })));
     expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
     expect(favourites(store)).toEqual([[], ['c51']]);
   });

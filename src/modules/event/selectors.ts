@@ -3,10 +3,6 @@ import { List, Map } from 'immutable';
 import type { Speaker } from '../../data/eventData';
 import type { RootState } from '../../state/rootState';
 
-/** The logged-in member's id; undefined when nobody is logged in. */
-export const selectCurrentUserId = (state: RootState): unknown =>
-  state.getIn(['auth', 'data', 'id']);
-
 /** Whether the favourites list of `day` holds the entry id. Reads the list without converting it. */
 export function selectIsFavorite(state: RootState, day: number, id: string): boolean {
   const list: unknown = state.getIn(['myevent', 'data', day]);

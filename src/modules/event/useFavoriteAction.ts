@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { AgendaEntry } from '../../data/eventData';
 import { removeMyEvent, setMyEvent } from '../../state/myevent';
 import type { AppDispatch, RootState } from '../../state/rootState';
-import { selectCurrentUserId, selectIsFavorite } from './selectors';
+import { selectIsFavorite } from './selectors';
 
 export type FavoriteAction = {
   /** Read from the store each time, so a change made elsewhere shows at once. */
@@ -20,7 +20,6 @@ export type FavoriteAction = {
  */
 export function useFavoriteAction(entry: AgendaEntry, day: number): FavoriteAction {
   const isFavorite = useSelector((state: RootState) => selectIsFavorite(state, day, entry.id));
-  const userId = useSelector(selectCurrentUserId);
   const dispatch = useDispatch<AppDispatch>();
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
@@ -32,13 +31,13 @@ export function useFavoriteAction(entry: AgendaEntry, day: number): FavoriteActi
     running.current = true;
     setLoading(true);
     const operation = isFavorite ? removeMyEvent : setMyEvent;
-    dispatch(operation(userId, day, entry))
+    dispatch(operation(day, entry))
       .catch((error: unknown) => console.warn('Changing the favourites failed', error))
       .finally(() => {
         running.current = false;
         setLoading(false);
       });
-  }, [dispatch, isFavorite, userId, day, entry]);
+  }, [dispatch, isFavorite, day, entry]);
 
   return { isFavorite, loading, toggle };
 }

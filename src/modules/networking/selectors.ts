@@ -2,7 +2,6 @@ import { Map as ImmutableMap } from 'immutable';
 
 import { byIdentity } from '../../state/byIdentity';
 import { toPlain } from '../../state/immutable';
-import type { MemberId } from '../../state/reservations';
 import type { RootState } from '../../state/rootState';
 import { type SlotMirror, toSlotMirror } from '../../state/tablesRecord';
 import { type DirectoryParticipant, toParticipants } from './participants';
@@ -38,13 +37,7 @@ export const selectCurrentUser: (state: RootState) => Record<string, unknown> = 
   },
 );
 
-/** The member id, only when it is a number: a login that matched no participant has none. */
-export function selectCurrentUserId(state: RootState): MemberId | undefined {
-  const id: unknown = state.getIn(['auth', 'data', 'id']);
-  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
-}
-
-export { selectIsLoggedIn } from '../../app/selectors';
+export { selectCurrentUserId, selectIsLoggedIn } from '../../state/auth';
 
 export const selectLoginError = (state: RootState): boolean =>
   state.getIn(['auth', 'error']) === true;
