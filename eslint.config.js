@@ -1,6 +1,48 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The layers of src/, top to bottom; a file imports from its own layer or the ones below it:
+ *   app (entry, store wiring, start-up, navigation)
+ *   modules (the screens)
+ *   login, persistence, routes
+ *   components (widgets, theme)
+ *   state (the slices), then state/realtime (record client, "/tables" connection, calls)
+ *   data (the shipped event data), then config (settings, shared names)
+ * Tests, src/testing and src/faults put the layers together and may import from any of them;
+ * nothing else imports from those.
+ */
+const LAYERS = [
+  ['./src/app'],
+  ['./src/modules'],
+  ['./src/login', './src/persistence', './src/routes'],
+  ['./src/components'],
+  ['./src/state'],
+  ['./src/data'],
+  ['./src/config'],
+];
+const TEST_SUPPORT = ['./src/testing', './src/faults'];
+
+const zones = [];
+LAYERS.forEach((layer, index) => {
+  const above = LAYERS.slice(0, index).flat();
+  for (const target of layer) {
+    if (above.length > 0) zones.push({ target, from: above, message: 'Layers import downward only.' });
+  }
+});
+// Inside state, the realtime parts sit below the slices: they know records, not the store.
+zones.push({
+  target: './src/state/realtime',
+  from: './src/state',
+  except: ['./realtime', './immutable.ts', './tablesRecord.ts'],
+  message: 'The realtime parts sit below the slices.',
+});
+zones.push({
+  target: './src',
+  from: TEST_SUPPORT,
+  message: 'Test support is for tests only.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,5 +55,14 @@ module.exports = defineConfig([
       'vendor/*',
       '.expo/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/faults/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
 ]);
