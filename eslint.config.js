@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
  * The layers of src/, top to bottom; a file imports from its own layer or the ones below it:
  *   app (entry, store wiring, start-up, navigation)
  *   modules (the screens)
- *   login, persistence, routes
+ *   login, notifications, persistence, routes
  *   components (widgets, theme)
  *   state (the slices), then state/realtime (record client, "/tables" connection, calls)
  *   data (the shipped event data), then config (settings, shared names)
@@ -15,7 +15,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const LAYERS = [
   ['./src/app'],
   ['./src/modules'],
-  ['./src/login', './src/persistence', './src/routes'],
+  ['./src/login', './src/notifications', './src/persistence', './src/routes'],
   ['./src/components'],
   ['./src/state'],
   ['./src/data'],
@@ -27,7 +27,8 @@ const zones = [];
 LAYERS.forEach((layer, index) => {
   const above = LAYERS.slice(0, index).flat();
   for (const target of layer) {
-    if (above.length > 0) zones.push({ target, from: above, message: 'Layers import downward only.' });
+    if (above.length > 0)
+      zones.push({ target, from: above, message: 'Layers import downward only.' });
   }
 });
 // Inside state, the realtime parts sit below the slices: they know records, not the store.

@@ -18,7 +18,7 @@ import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
 import { connectToBulletins } from './bulletinConnection';
 import { watchAnnouncements } from './reminders/announcementAlerts';
-import { notifier } from './reminders/notifier';
+import { notifier } from '../notifications/notifier';
 import { watchReminders } from './reminders/reminderSync';
 import { connectToDeepstream } from '../state/realtime/tablesConnection';
 import type { AppStore } from './store';

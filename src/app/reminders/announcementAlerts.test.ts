@@ -2,7 +2,7 @@ import { createAppStore } from '../store';
 import { updateAnnouncements } from '../../state/announcements';
 import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { watchAnnouncements } from './announcementAlerts';
-import type { Notifier } from './notifier.types';
+import type { Notifier } from '../../notifications/notifier.types';
 
 const item = (id: string) => ({
   id,

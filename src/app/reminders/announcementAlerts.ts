@@ -1,7 +1,7 @@
 import { List, Map } from 'immutable';
 
 import type { RootState } from '../../state/rootState';
-import type { Notifier } from './notifier.types';
+import type { Notifier } from '../../notifications/notifier.types';
 
 type Store = { getState(): RootState; subscribe(listener: () => void): () => void };
 

@@ -4,10 +4,10 @@ import type { AgendaEntry } from '../../data/eventData';
 import { eventInstant } from '../../data/eventTime';
 import { selectAgendaDays } from '../../modules/agenda/selectors';
 import { selectSavedLists } from '../../modules/favorites/savedFavorites';
+import type { Reminder } from '../../notifications/notifier.types';
 import type { RootState } from '../../state/rootState';
 
 /** One local notification: `key` names it across reschedules, `at` is ms since the epoch. */
-export type Reminder = { key: string; at: number; title: string; body: string };
 
 /** Index of the second event day, whose favourites list holds the joined conversations. */
 const CONVERSATION_DAY = 1;

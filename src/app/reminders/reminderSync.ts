@@ -1,6 +1,6 @@
 import type { RootState } from '../../state/rootState';
-import type { Notifier } from './notifier.types';
-import { planChanges, planInputs, planReminders, type Reminder } from './plan';
+import type { Notifier, Reminder } from '../../notifications/notifier.types';
+import { planChanges, planInputs, planReminders } from './plan';
 
 type Store = { getState(): RootState; subscribe(listener: () => void): () => void };
 

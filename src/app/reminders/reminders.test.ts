@@ -13,8 +13,8 @@ import { setReminders } from '../../state/reminders';
 import { RESET_STATE } from '../../state/session';
 import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { createAppStore } from '../store';
-import { notifier } from './notifier';
-import type { Notifier } from './notifier.types';
+import { notifier } from '../../notifications/notifier';
+import type { Notifier } from '../../notifications/notifier.types';
 import { planReminders } from './plan';
 import { watchReminders } from './reminderSync';
 

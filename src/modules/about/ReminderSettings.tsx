@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { notifier } from '../../app/reminders/notifier';
+import { notifier } from '../../notifications/notifier';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { Paragraph } from '../../components/Text';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';

@@ -14,12 +14,8 @@ import { FavoritesScreen } from './FavoritesScreen';
 import type { SavedItem } from './getSavedEventsForTheDay';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../testing/iconMock'),
-);
-jest.mock('@expo/vector-icons/Ionicons', () =>
-  jest.requireActual('../../testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/iconMock'));
 
 const chat = (startTime: string, endTime: string) => {
   const table = { id: `t-${startTime}`, title: `Chat ${startTime}`, joinedBy: [7] };

@@ -3,13 +3,16 @@ import { Provider } from 'react-redux';
 
 import { toSlot } from '../../state/tablesRecord';
 import { ConversationSlotList } from './ConversationSlotList';
-import { fixtureState, fixtureStore, slotFixture, tableFixture } from '../../testing/networkingFixture';
+import {
+  fixtureState,
+  fixtureStore,
+  slotFixture,
+  tableFixture,
+} from '../../testing/networkingFixture';
 import { fullSlotNote, seatsText, tablesText } from './seatCounts';
 import { SlotScreen } from './SlotScreen';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../../testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 const mockParams = { current: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,4 +1,5 @@
-import type { Reminder } from './plan';
+/** A local notification planned for `at`; a later one with the same key replaces it. */
+export type Reminder = { key: string; at: number; title: string; body: string };
 
 /** The platform's local notifications, as the reminders and announcements use them. */
 export interface Notifier {
