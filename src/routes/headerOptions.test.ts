@@ -3,9 +3,6 @@ import { agendaScreenOptions } from '../modules/agenda/agendaScreenOptions';
 import { favoritesScreenOptions } from '../modules/favorites/favoritesScreenOptions';
 import { networkingScreenOptions } from '../modules/networking/networkingScreenOptions';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../testing/iconMock'));
-
 test('all four tabs have one header height: the title does not jump between tabs', () => {
   const heights = [
     agendaScreenOptions,

@@ -8,7 +8,6 @@ import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { InformationScreen } from './InformationScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),

@@ -14,9 +14,6 @@ import { FavoritesScreen } from './FavoritesScreen';
 import type { SavedItem } from './getSavedEventsForTheDay';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/iconMock'));
-
 const chat = (startTime: string, endTime: string) => {
   const table = { id: `t-${startTime}`, title: `Chat ${startTime}`, joinedBy: [7] };
   return conversationEntry({ id: `s-${startTime}`, startTime, endTime, tables: [table] }, table);
@@ -123,7 +120,7 @@ describe('the detail screen', () => {
     const { store, first } = await openParallelTalk();
     expect(screen.queryByTestId('clash-notice')).toBeNull();
     const { setMyEvent } = jest.requireActual('../../state/myevent');
-    await act(() => store.dispatch(setMyEvent(undefined, 1, first)));
+    await act(() => store.dispatch(setMyEvent(1, first)));
     expect(screen.getByTestId('clash-notice')).toHaveTextContent(
       new RegExp(`^Adding it would clash with your favorite “${first.title.slice(0, 20)}`),
     );
@@ -132,8 +129,8 @@ describe('the detail screen', () => {
   test('once added, says it clashes', async () => {
     const { store, first, second } = await openParallelTalk();
     const { setMyEvent } = jest.requireActual('../../state/myevent');
-    await act(() => store.dispatch(setMyEvent(undefined, 1, first)));
-    await act(() => store.dispatch(setMyEvent(undefined, 1, second)));
+    await act(() => store.dispatch(setMyEvent(1, first)));
+    await act(() => store.dispatch(setMyEvent(1, second)));
     expect(screen.getByTestId('clash-notice')).toHaveTextContent(/^Clashes with your favorite “/);
   });
 });

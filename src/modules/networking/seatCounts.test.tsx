@@ -12,7 +12,6 @@ import {
 import { fullSlotNote, seatsText, tablesText } from './seatCounts';
 import { SlotScreen } from './SlotScreen';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
 const mockParams = { current: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -8,8 +8,6 @@ import { filledStore } from '../../testing/eventTestStack';
 import { buildAgendaIndex, searchAgenda } from './agendaSearch';
 import { AgendaSearchScreen } from './AgendaSearchScreen';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../../testing/iconMock'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/iconMock'));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
