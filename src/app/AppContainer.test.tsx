@@ -22,10 +22,13 @@ jest.mock('expo-linking', () => ({
 }));
 jest.mock('./navigation/StackNav', () => {
   const { Text: MockText } = jest.requireActual('react-native');
+  const { useSelector } = jest.requireActual('react-redux');
+  const { selectIsLoggedIn } = jest.requireActual('../state/auth');
   return {
-    StackNav: ({ isLoggedIn }: { isLoggedIn: boolean }) => (
-      <MockText>{`navigator, logged in: ${String(isLoggedIn)}`}</MockText>
-    ),
+    StackNav: function MockStackNav() {
+      const isLoggedIn: boolean = useSelector(selectIsLoggedIn);
+      return <MockText>{`navigator, logged in: ${String(isLoggedIn)}`}</MockText>;
+    },
   };
 });
 

@@ -9,7 +9,6 @@ import { loadScreensAfter, preloadScreens } from './navigation/lazyScreens';
 import { showNetworkingTab } from './navigation/navigationRef';
 import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from '../state/realtime/recordClient';
-import { selectIsLoggedIn } from '../state/auth';
 import { selectIsReady } from '../state/session';
 import { Splash } from './Splash';
 import { queryLaunchLink, runStartUp } from './startUpSequence';
@@ -27,7 +26,6 @@ type Props = {
 export function AppContainer({ recordClient }: Props) {
   const store = useStore() as unknown as AppStore;
   const isReady = useSelector(selectIsReady);
-  const isLoggedIn = useSelector(selectIsLoggedIn);
   // Asked during the first render, before anything is shown.
   const [launchLink] = useState(queryLaunchLink);
   // A screen that acts on records, opened before they would load by themselves, waits for
@@ -54,7 +52,7 @@ export function AppContainer({ recordClient }: Props) {
   return (
     <View style={styles.container}>
       <StatusBar style="light" hidden={false} />
-      <StackNav isLoggedIn={isLoggedIn} />
+      <StackNav />
     </View>
   );
 }
