@@ -13,7 +13,7 @@ import type { RecordClient } from '../state/realtime/recordClient';
 import { switchRecordLogin } from '../state/realtime/recordLogin';
 import { writeSessionToken } from '../persistence/sessionStore';
 import { selectIsLoggedIn, selectIsReady, selectParticipants } from './selectors';
-import { resetSnapshot, saveSnapshot } from '../persistence/snapshot';
+import { readSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
 import { connectToBulletins } from './bulletinConnection';
@@ -136,7 +136,7 @@ export function runStartUp({
     if (!stopped) stopConnectivity = watchConnectivity(handleConnectionState);
   };
 
-  void resetSnapshot(Object.keys(SHIPPED_SLICES)).then((snapshot) => {
+  void readSnapshot(Object.keys(SHIPPED_SLICES)).then((snapshot) => {
     // Settles once every slice is filled: a login link is matched against the participants.
     let filled: Promise<unknown>;
     try {

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { ConversationScreen } from '../modules/networking/ConversationScreen';
-import { CreateDiscussionForm } from '../modules/networking/CreateDiscussionForm';
+import { CreateConversationForm } from '../modules/networking/CreateConversationForm';
 import { NetworkingScreen } from '../modules/networking/NetworkingScreen';
 import { fixtureState, fixtureStore } from '../testing/networkingFixture';
 import { SlotScreen } from '../modules/networking/SlotScreen';
@@ -46,7 +46,7 @@ const SCREENS: [string, ComponentType][] = [
   ['NetworkingScreen', NetworkingScreen],
   ['SlotScreen', SlotScreen],
   ['ConversationScreen', ConversationScreen],
-  ['CreateDiscussionForm', CreateDiscussionForm],
+  ['CreateConversationForm', CreateConversationForm],
 ];
 
 /** Route parameters as a screen may be handed them: a slot and table of the mirror, or not. */

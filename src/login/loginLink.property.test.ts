@@ -12,7 +12,7 @@ import {
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
-import { resetSnapshot, saveSnapshot } from '../persistence/snapshot';
+import { readSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleOpenURL } from '../app/startUpSequence';
 import { createAppStore } from '../app/store';
 import { emailOf } from '../testing/participantLogins';
@@ -200,7 +200,7 @@ describe('a launch link of any form', () => {
         expect(flags(state.get('auth'))).toEqual([true, false]);
 
         await saveSnapshot(state);
-        const restored = await resetSnapshot();
+        const restored = await readSnapshot();
         expect(is(restored?.get('auth'), state.get('auth'))).toBe(true);
       }),
       { seed: SEED, numRuns: 100 },
@@ -217,6 +217,6 @@ describe('a case the property found', () => {
     const data = store.getState().getIn(['auth', 'data']) as Map<string, unknown>;
     expect([...data.keys()]).toEqual(['DisplayName']);
     await saveSnapshot(store.getState());
-    expect(is((await resetSnapshot())?.getIn(['auth', 'data']), data)).toBe(true);
+    expect(is((await readSnapshot())?.getIn(['auth', 'data']), data)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { fromJS, Map } from 'immutable';
 
 import { resetSessionStateFromSnapshot } from '../state/session';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
-import { resetSnapshot, saveSnapshot } from './snapshot';
+import { readSnapshot, saveSnapshot } from './snapshot';
 import { createAppStore } from '../app/store';
 import { SNAPSHOT_KEY } from '../config/names';
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => errors.mockRestore());
 
-describe('saveSnapshot and resetSnapshot', () => {
+describe('saveSnapshot and readSnapshot', () => {
   it('round-trips the whole state tree', async () => {
     const store = makeStore();
     await store.dispatch({
@@ -24,7 +24,7 @@ describe('saveSnapshot and resetSnapshot', () => {
       payload: { b: { id: 'b' }, a: { id: 'a' } },
     });
     await saveSnapshot(store.getState());
-    const restored = await resetSnapshot();
+    const restored = await readSnapshot();
     expect(restored?.equals(store.getState())).toBe(true);
     // key order of the mirror survives
     expect([...(restored?.getIn(['reservations', 'data']) as Map<string, unknown>).keys()]).toEqual(
@@ -36,7 +36,7 @@ describe('saveSnapshot and resetSnapshot', () => {
     const store = makeStore();
     await store.dispatch({ type: 'RESERVATION/INITIALIZE', payload: { a: { id: 'a' } } });
     await saveSnapshot(store.getState());
-    const restored = await resetSnapshot(['agenda', 'users']);
+    const restored = await readSnapshot(['agenda', 'users']);
     expect([...(restored?.keys() ?? [])]).toEqual(
       [...store.getState().keys()].filter((key) => key !== 'agenda' && key !== 'users'),
     );
@@ -44,7 +44,7 @@ describe('saveSnapshot and resetSnapshot', () => {
   });
 
   it('gives nothing and logs nothing when nothing is stored', async () => {
-    expect(await resetSnapshot()).toBeUndefined();
+    expect(await readSnapshot()).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -52,7 +52,7 @@ describe('saveSnapshot and resetSnapshot', () => {
     'gives nothing for an unreadable value %s and logs it',
     async (text) => {
       await AsyncStorage.setItem(SNAPSHOT_KEY, text);
-      expect(await resetSnapshot()).toBeUndefined();
+      expect(await readSnapshot()).toBeUndefined();
       expect(errors).toHaveBeenCalledWith(
         'Error reading persisted application state',
         expect.anything(),
@@ -62,12 +62,12 @@ describe('saveSnapshot and resetSnapshot', () => {
 
   it.each([['null'], ['false'], ['0'], ['""']])('gives nothing for %s', async (text) => {
     await AsyncStorage.setItem(SNAPSHOT_KEY, text);
-    expect(await resetSnapshot()).toBeUndefined();
+    expect(await readSnapshot()).toBeUndefined();
   });
 
   it('restores "{}" as every slice at its start, marked ready', async () => {
     await AsyncStorage.setItem(SNAPSHOT_KEY, '{}');
-    const snapshot = await resetSnapshot();
+    const snapshot = await readSnapshot();
     expect(Map.isMap(snapshot)).toBe(true);
     const store = makeStore();
     const initial = store.getState();
@@ -90,7 +90,7 @@ describe('saveSnapshot and resetSnapshot', () => {
     );
     const store = makeStore();
     const initial = store.getState();
-    await store.dispatch(resetSessionStateFromSnapshot((await resetSnapshot())!));
+    await store.dispatch(resetSessionStateFromSnapshot((await readSnapshot())!));
     const state = store.getState();
     expect(state.get('myevent').toJS()).toEqual(favourites);
     for (const key of ['auth', 'reservations', 'users']) {

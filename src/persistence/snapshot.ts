@@ -17,14 +17,6 @@ const sameSlices = (a: RootState, b: RootState): boolean =>
   a.size === b.size && a.every((slice, key) => b.get(key) === slice);
 
 /**
- * The JSON text stored for a state tree: `JSON.stringify(state.toJS())`, with the text of each
- * unchanged slice reused from the previous save.
- */
-export function serializeState(state: RootState): string {
-  return stateText(state);
-}
-
-/**
  * Stores the whole state tree under the app's key. Saves are applied in the order they were
  * started, so the stored value is always that of the latest save; a failure is logged and
  * leaves the previous value. Saves asked for while one is waiting for its turn join it: it
@@ -39,7 +31,7 @@ export function saveSnapshot(state: RootState): Promise<void> {
     const next = latest as RootState;
     if (written !== undefined && sameSlices(next, written)) return;
     try {
-      await AsyncStorage.setItem(SNAPSHOT_KEY, serializeState(next));
+      await AsyncStorage.setItem(SNAPSHOT_KEY, stateText(next));
       written = next;
     } catch (error) {
       console.error('Error persisting application state', error);
@@ -56,7 +48,7 @@ export function saveSnapshot(state: RootState): Promise<void> {
  * `leaveOut` are not converted (the caller fills them afresh), which spares the start the
  * conversion of the largest part of the text.
  */
-export async function resetSnapshot(
+export async function readSnapshot(
   leaveOut: readonly string[] = [],
 ): Promise<RootState | undefined> {
   try {

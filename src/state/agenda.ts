@@ -34,10 +34,6 @@ export function publishedAgendaState(agenda: Agenda, speakers: Speakers): AppAct
   return { type: PUBLISHED, payload: { agenda, speakers } };
 }
 
-export function getSpeakers(): typeof eventData.speakers {
-  return eventData.speakers;
-}
-
 /** "07:00:00" → "07:00"; a time that is already HH:MM stays as it is. */
 export function cutTime(time: string): string {
   return time.split(':').slice(0, 2).join(':');
@@ -71,7 +67,7 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
   if (action.type === INITIALIZE) {
     return state
       .set('data', toImmutable(buildAgendaDays()))
-      .set('speakers', toImmutable(getSpeakers()))
+      .set('speakers', toImmutable(eventData.speakers))
       .set('changes', emptyMap())
       .set('removed', List());
   }

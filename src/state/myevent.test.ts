@@ -3,7 +3,7 @@ import { fromJS, type List } from 'immutable';
 import { createAppStore } from '../app/store';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
 import {
-  removeConversationToMyEvent,
+  removeConversationFromMyEvent,
   removeMyEvent,
   sanitizeState,
   setConversationToMyEvent,
@@ -74,7 +74,7 @@ describe('favourites of conversations', () => {
         isDiscussion: true,
       },
     ]);
-    await store.dispatch(removeConversationToMyEvent('t1'));
+    await store.dispatch(removeConversationFromMyEvent('t1'));
     expect(lists(store)).toEqual([[], ['c5']]);
   });
 
@@ -82,7 +82,7 @@ describe('favourites of conversations', () => {
     const store = makeStore();
     await store.dispatch(setConversationToMyEvent(slot, table('t1')));
     await store.dispatch(setConversationToMyEvent(slot, table('t2')));
-    await store.dispatch(removeConversationToMyEvent('t1'));
+    await store.dispatch(removeConversationFromMyEvent('t1'));
     const second = lists(store)[1] as { table: { id: string } }[];
     expect(second.map((entry) => entry.table.id)).toEqual(['t2']);
   });

@@ -107,7 +107,7 @@ export function setConversationToMyEvent(
   return changeList(CONVERSATION_DAY, (list) => [...list, conversationEntry(slot, table)]);
 }
 
-export function removeConversationToMyEvent(tableId: unknown) {
+export function removeConversationFromMyEvent(tableId: unknown) {
   return changeList(CONVERSATION_DAY, (list) => {
     const at = list.findIndex((item) => typeof item !== 'string' && item.table?.id === tableId);
     return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];

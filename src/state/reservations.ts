@@ -2,7 +2,7 @@ import { List, Map, OrderedMap } from 'immutable';
 
 import type { RecordClient } from './realtime/recordClient';
 import { emptyMap, isPlainObject, toImmutable, toImmutableKeeping, toPlain } from './immutable';
-import { CONVERSATION_DAY, removeConversationToMyEvent, setConversationToMyEvent } from './myevent';
+import { CONVERSATION_DAY, removeConversationFromMyEvent, setConversationToMyEvent } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
 import {
   CREATE_CALL,
@@ -28,6 +28,7 @@ export const UPDATE_TABLE = 'RESERVATION/UPDATE_TABLE';
 export const CREATE_TABLE_REQUEST = 'RESERVATION/CREATE_TABLE_REQUEST';
 export const CREATE_TABLE_SUCCESS = 'RESERVATION/CREATE_TABLE_SUCCESS';
 export const CREATE_TABLE_ERROR = 'RESERVATION/CREATE_TABLE_ERROR';
+// Taking a seat and giving it up share the JOIN_TABLE_* types: both change a table's seats.
 export const JOIN_TABLE_REQUEST = 'RESERVATION/JOIN_TABLE_REQUEST';
 export const JOIN_TABLE_SUCCESS = 'RESERVATION/JOIN_TABLE_SUCCESS';
 export const JOIN_TABLE_ERROR = 'RESERVATION/JOIN_TABLE_ERROR';
@@ -330,7 +331,7 @@ export function leaveTable(
         dispatch,
         getState,
         recordClient,
-        dispatch(removeConversationToMyEvent(tableId)),
+        dispatch(removeConversationFromMyEvent(tableId)),
         JOIN_TABLE_SUCCESS,
       );
       return undefined;

@@ -10,7 +10,7 @@ import { profileScreenOptions } from '../../modules/profile/profileScreenOptions
 import { SpeakerScreen, speakerScreenOptions } from '../../modules/speaker/SpeakerScreen';
 import {
   conversationScreenOptions,
-  createDiscussionFormOptions,
+  createConversationFormOptions,
   slotScreenOptions,
 } from '../../modules/networking/screenOptions';
 import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/NotFoundScreen';
@@ -20,7 +20,7 @@ import { navigationRef, onNavigationReady } from './navigationRef';
 import { ScreenInputsContext } from './inputs';
 import {
   ConversationScreen,
-  CreateDiscussionForm,
+  CreateConversationForm,
   EventDetailScreen,
   GenericScreen,
   ProfileScreen,
@@ -75,8 +75,8 @@ export function StackNav({ isLoggedIn }: Props) {
           <Stack.Screen name="Generic" component={GenericScreen} options={genericScreenOptions} />
           <Stack.Screen
             name="Form"
-            component={CreateDiscussionForm}
-            options={createDiscussionFormOptions}
+            component={CreateConversationForm}
+            options={createConversationFormOptions}
           />
           <Stack.Screen
             name="NotFound"

@@ -58,8 +58,8 @@ const screens = {
     (module) => module.ConversationScreen,
   ),
   Form: lazyScreen(
-    () => import('../../modules/networking/CreateDiscussionForm'),
-    (module) => module.CreateDiscussionForm,
+    () => import('../../modules/networking/CreateConversationForm'),
+    (module) => module.CreateConversationForm,
   ),
   Profile: lazyScreen(
     () => import('../../modules/profile/ProfileScreen'),
@@ -90,7 +90,7 @@ const screens = {
 export const NetworkingScreen = screens.Networking.Screen;
 export const SlotScreen = screens.Slot.Screen;
 export const ConversationScreen = screens.Table.Screen;
-export const CreateDiscussionForm = screens.Form.Screen;
+export const CreateConversationForm = screens.Form.Screen;
 export const ProfileScreen = screens.Profile.Screen;
 export const FavoritesScreen = screens.Favorites.Screen;
 export const InformationScreen = screens.Information.Screen;

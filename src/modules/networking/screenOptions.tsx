@@ -32,7 +32,7 @@ export function conversationScreenOptions({ route }: Params<'Table'>): StackNavi
   return coloredHeader('green', String(route.params?.table?.location ?? ''));
 }
 
-export const createDiscussionFormOptions: StackNavigationOptions = coloredHeader(
+export const createConversationFormOptions: StackNavigationOptions = coloredHeader(
   'green',
   'Create a discussion',
 );

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { CreateDiscussionForm } from './CreateDiscussionForm';
-import { DESCRIPTION_TOO_SHORT, TITLE_TOO_SHORT } from './discussionForm';
+import { CreateConversationForm } from './CreateConversationForm';
+import { DESCRIPTION_TOO_SHORT, TITLE_TOO_SHORT } from './conversationForm';
 import { fixtureState, fixtureStore, slotFixture } from '../../testing/networkingFixture';
 
 jest.mock('../../state/reservations', () => ({
@@ -27,7 +27,7 @@ function renderForm({ memberId }: { memberId?: number } = { memberId: 22 }) {
   const fixture = fixtureStore(fixtureState({ memberId, slots: { '1': slotFixture() } }), answer);
   render(
     <Provider store={fixture.store}>
-      <CreateDiscussionForm />
+      <CreateConversationForm />
     </Provider>,
   );
   return { ...fixture, pending };
@@ -43,7 +43,7 @@ const pressCreate = () =>
 
 beforeEach(() => mockGoBack.mockClear());
 
-describe('CreateDiscussionForm validation', () => {
+describe('CreateConversationForm validation', () => {
   test.each([
     ['both empty', '', '', [TITLE_TOO_SHORT, DESCRIPTION_TOO_SHORT]],
     ['a 2-character title', 'ab', 'long enough text', [TITLE_TOO_SHORT]],
@@ -62,7 +62,7 @@ describe('CreateDiscussionForm validation', () => {
   });
 });
 
-describe('CreateDiscussionForm creation', () => {
+describe('CreateConversationForm creation', () => {
   test('creates in the live slot for the member, shows "Loading.." meanwhile, then goes back', async () => {
     const { dispatched, pending } = renderForm();
     fill('Start-ups', 'Founders compare notes.');

@@ -15,18 +15,18 @@ import {
   MAX_TITLE,
   TITLE_TOO_SHORT,
   type Validation,
-  validateDiscussion,
-} from './discussionForm';
+  validateConversation,
+} from './conversationForm';
 import { liveSlot } from '../../state/tablesRecord';
 import { creationFailureText } from './refusalTexts';
 import { selectCurrentUserId, selectSlots } from './selectors';
 
 type Route = RouteProp<RootStackParamList, 'Form'>;
 
-export { createDiscussionFormOptions } from './screenOptions';
+export { createConversationFormOptions } from './screenOptions';
 
 /** The member names a conversation and describes it; creating it seats the member as creator. */
-export function CreateDiscussionForm() {
+export function CreateConversationForm() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const { params } = useRoute<Route>();
@@ -52,7 +52,7 @@ export function CreateDiscussionForm() {
     if (formLoading) return;
     setFormLoading(true);
     setFailure(null);
-    const checked = validateDiscussion(title, description);
+    const checked = validateConversation(title, description);
     if (!isValid(checked)) {
       setValidation(checked);
       setFormLoading(false);
@@ -87,7 +87,7 @@ export function CreateDiscussionForm() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      testID="create-discussion"
+      testID="create-conversation"
     >
       {!!failure && (
         <Text style={styles.failure} accessibilityRole="alert">

@@ -12,7 +12,7 @@ export const DESCRIPTION_TOO_SHORT = 'Description too short (min 10 chars).';
 
 export type Validation = { titleTooShort: boolean; descriptionTooShort: boolean };
 
-export function validateDiscussion(title: string, description: string): Validation {
+export function validateConversation(title: string, description: string): Validation {
   return {
     titleTooShort: title.length < MIN_TITLE,
     descriptionTooShort: description.length < MIN_DESCRIPTION,
