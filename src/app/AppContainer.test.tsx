@@ -48,6 +48,10 @@ function fakeRecordClient(events: string[], content: unknown) {
     whenReady: (callback: (record: unknown) => void) => ready.push(callback),
     get: () => structuredClone(content),
     subscribe: (callback: Listener) => subscribers.push(callback),
+    unsubscribe: (callback: Listener) => {
+      subscribers.splice(subscribers.indexOf(callback) >>> 0, 1);
+    },
+    discard: () => events.push('discard'),
   };
   const client = {
     record: {
@@ -61,6 +65,7 @@ function fakeRecordClient(events: string[], content: unknown) {
     client,
     load: () => ready.splice(0).forEach((callback) => callback(record)),
     change: (next: unknown) => subscribers.forEach((callback) => callback(next)),
+    subscriberCount: () => subscribers.length,
   };
 }
 
@@ -257,5 +262,34 @@ describe('connectivity', () => {
     const { store } = start({ netType: type });
     await waitFor(() => expect(mockedNetInfo.addEventListener).toHaveBeenCalled());
     expect(store.getState().getIn(['session', 'isOnline'])).toBe(online);
+  });
+});
+
+describe('unmount', () => {
+  it('releases "/tables" and stops the saves, so a second container does not mirror twice', async () => {
+    const { store, events, records, view } = start();
+    await screen.findByText('navigator, logged in: false');
+    act(() => records.load());
+    // "/tables", the announcements and the programme.
+    expect(records.subscriberCount()).toBe(3);
+
+    view.unmount();
+    expect(records.subscriberCount()).toBe(0);
+    expect(events.filter((event) => event === 'discard')).toHaveLength(3);
+    // The saves asked for before the unmount end first.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await AsyncStorage.clear();
+    store.dispatch({ type: 'AGENDA/INITIALIZE' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await AsyncStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+
+    render(
+      <Provider store={store}>
+        <AppContainer recordClient={records.client} />
+      </Provider>,
+    );
+    await screen.findByText('navigator, logged in: false');
+    act(() => records.load());
+    expect(records.subscriberCount()).toBe(3);
   });
 });

@@ -8,26 +8,38 @@ import type { RecordClient } from '../state/realtime/recordClient';
 /**
  * Loads the organisers' announcements and published programme and follows every later change
  * of them, as soon as the record client is there. Until the server answers, the device shows
- * what its snapshot or the shipped data holds.
+ * what its snapshot or the shipped data holds. Gives the function that stops following them and
+ * releases both records.
  */
-export function connectToBulletins(dispatch: AppDispatch, recordClient: RecordClient): void {
-  withRecordClient(recordClient, () => follow(dispatch, recordClient));
-}
-
-function follow(dispatch: AppDispatch, recordClient: RecordClient): void {
-  const announcements = recordClient.record.getRecord(ANNOUNCEMENTS_RECORD);
-  announcements.whenReady((ready) => {
-    const take = (content: unknown) => {
+export function connectToBulletins(dispatch: AppDispatch, recordClient: RecordClient): () => void {
+  let stopped = false;
+  const releases: (() => void)[] = [];
+  const follow = (name: string, take: (content: unknown) => void) => {
+    const record = recordClient.record.getRecord(name);
+    const changed = (content: unknown) => {
+      if (!stopped) take(content);
+    };
+    releases.push(() => {
+      // A record client stand-in may lack these.
+      record.unsubscribe?.(changed);
+      record.discard?.();
+    });
+    record.whenReady((ready) => {
+      if (stopped) return;
+      take(ready.get());
+      ready.subscribe(changed);
+    });
+  };
+  withRecordClient(recordClient, () => {
+    if (stopped) return;
+    follow(ANNOUNCEMENTS_RECORD, (content) => {
       const action = updateAnnouncements(content);
       if (action) void dispatch(action);
-    };
-    take(ready.get());
-    ready.subscribe(take);
+    });
+    follow(PROGRAMME_RECORD, (content) => dispatch(receiveProgramme(content)));
   });
-  const programme = recordClient.record.getRecord(PROGRAMME_RECORD);
-  programme.whenReady((ready) => {
-    const take = (content: unknown) => dispatch(receiveProgramme(content));
-    take(ready.get());
-    ready.subscribe(take);
-  });
+  return () => {
+    stopped = true;
+    releases.splice(0).forEach((release) => release());
+  };
 }

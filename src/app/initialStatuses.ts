@@ -25,16 +25,20 @@ export function initialStatuses(): (AppAction | Promise<AppAction>)[] {
 /**
  * First start: fill every slice, mark the state ready, then connect "/tables", the
  * announcements and the published programme. Gives the promise that settles once every slice
- * is filled (the participants included).
+ * is filled (the participants included) and the function that releases those records.
  */
 export function dispatchInitialStatuses(
   dispatch: AppDispatch,
   recordClient: RecordClient,
   actions: (AppAction | Promise<AppAction>)[] = initialStatuses(),
-): Promise<unknown> {
+): { filled: Promise<unknown>; stop: () => void } {
   const filled = actions.map((action) => dispatch(action));
   dispatch(initializeSessionState());
-  mirrorTablesRecord(dispatch, recordClient);
-  connectToBulletins(dispatch, recordClient);
-  return Promise.all(filled);
+  const stopTables = mirrorTablesRecord(dispatch, recordClient);
+  const stopBulletins = connectToBulletins(dispatch, recordClient);
+  const stop = () => {
+    stopTables();
+    stopBulletins();
+  };
+  return { filled: Promise.all(filled), stop };
 }

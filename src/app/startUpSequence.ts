@@ -33,7 +33,11 @@ const SHIPPED_SLICES = {
   users: initializeUsersState,
 };
 
-/** The pause between the start and the handling of a login link that launched the app. */
+/**
+ * The app's one timer: a login link that launched the app is handled this long after the
+ * launch-link query answers. The navigator needs no such pause (a move asked for before it is
+ * ready waits for it, see navigationRef).
+ */
 export const LOGIN_LINK_DELAY_MS = 500;
 
 /** The link the app was launched with; in the browser, the page's own address. */
@@ -95,7 +99,8 @@ export type StartUpOptions = {
  * The start-up sequence, run once right after the first display: save a snapshot after every
  * action, restore the saved state (or fill it from the shipped data), connect "/tables", watch
  * connectivity and handle a login link that launched the app. Gives the function that stops
- * what belongs to the container (connectivity and link events).
+ * it all (the snapshot saves, the "/tables" mirror, connectivity and link events), so that a
+ * container mounted again starts afresh.
  */
 export function runStartUp({
   store,
@@ -107,6 +112,8 @@ export function runStartUp({
   let stopped = false;
   let stopConnectivity: () => void = () => undefined;
   let stopNotifications: () => void = () => undefined;
+  /** Releases "/tables" and the bulletins' records. */
+  let stopRecords: () => void = () => undefined;
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
 
   const remembered = launchLink.then((link) => {
@@ -120,7 +127,7 @@ export function runStartUp({
 
   // A log-out forgets the session token and leaves the record server's connection anonymous.
   let wasLoggedIn = selectIsLoggedIn(getState());
-  store.subscribe(() => {
+  const unsubscribe = store.subscribe(() => {
     const state = getState();
     void saveSnapshot(state);
     const loggedIn = selectIsLoggedIn(state);
@@ -137,18 +144,25 @@ export function runStartUp({
   };
 
   void readSnapshot(Object.keys(SHIPPED_SLICES)).then((snapshot) => {
+    if (stopped) return;
     // Settles once every slice is filled: a login link is matched against the participants.
     let filled: Promise<unknown>;
     try {
       if (snapshot) {
         dispatch(resetSessionStateFromSnapshot(snapshot));
-        connectToDeepstream(dispatch, recordClient);
+        const stopMirror = mirrorTablesRecord(dispatch, recordClient);
         filled = Promise.all(Object.values(SHIPPED_SLICES).map((fill) => dispatch(fill())));
         // A programme published since the app shipped, as the snapshot kept it.
         dispatch(applyProgramme());
-        connectToBulletins(dispatch, recordClient);
+        const stopBulletins = connectToBulletins(dispatch, recordClient);
+        stopRecords = () => {
+          stopMirror();
+          stopBulletins();
+        };
       } else {
-        filled = dispatchInitialStatuses(dispatch, recordClient);
+        const initial = dispatchInitialStatuses(dispatch, recordClient);
+        filled = initial.filled;
+        stopRecords = initial.stop;
       }
       startWatching();
       if (!stopped) stopNotifications = startNotifications(store);
@@ -179,6 +193,8 @@ export function runStartUp({
 
   return () => {
     stopped = true;
+    unsubscribe();
+    stopRecords();
     stopConnectivity();
     stopNotifications();
     linkEvents?.remove();

@@ -52,6 +52,15 @@ export function updateReservationTable(content: unknown): AppAction {
   return { type: UPDATE_TABLE, payload: content };
 }
 
+/** Fills the slice from "/tables" and mirrors every later change of it, until stopped. */
+export function mirrorTablesRecord(dispatch: AppDispatch, recordClient: RecordClient): () => void {
+  return watchTablesRecord(
+    recordClient,
+    (content) => dispatch(initializeReservationState(content)),
+    (content) => dispatch(updateReservationTable(content)),
+  );
+}
+
 /**
  * Record content is outside data: anything but an object mirrors as no slots. Only what changed
  * against the mirror before is converted; the slots and tables that did not change stay the same values.
