@@ -1,19 +1,43 @@
-/** Unit, component and server tests; the browser suite (e2e/) has its own config. */
-
+/**
+ * Unit, component and server tests; the browser suite (e2e/) has its own config. Component
+ * tests (*.test.tsx) run twice, under jest-expo's iOS and Android presets, so that the Platform
+ * branches of both phones are exercised; the other tests run once.
+ */
 // The tests run on a phone far from the event (Zurich): whatever reads the event's times must
 // not lean on the device's zone. The workers take the zone from here.
 process.env.TZ = 'Pacific/Auckland';
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testMatch: [
-    '<rootDir>/src/**/*.test.{ts,tsx}',
-    '<rootDir>/server/**/*.test.ts',
-    '<rootDir>/scripts/**/*.test.ts',
-  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@deepstream/.*|react-redux|immutable|nanoid))',
+  ],
+};
+
+const componentTests = ['<rootDir>/src/**/*.test.tsx'];
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+    },
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: componentTests },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: componentTests,
+      // Walks the tab bar by its iOS labels (Android shows icons alone); what it checks, the
+      // console, is the same on both.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/faults/consoleSecrecy.test.tsx'],
+    },
   ],
 };

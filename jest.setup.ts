@@ -22,3 +22,28 @@ jest.mock('expo-secure-store', () => {
 // every test draws them as the stand-in squares of src/testing/iconMock.
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./src/testing/iconMock'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./src/testing/iconMock'));
+
+// The app runs as its own build, never inside Expo Go; the test environment looks like Expo Go
+// to expo-notifications, which then refuses to load on Android.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));
+// Under jest-expo's Android preset expo-notifications finds none of its native modules: the
+// component tests there get a stand-in that grants nothing and schedules nothing. (The reminder
+// tests, run once, drive the real library under the default preset.)
+jest.mock('expo-notifications', () => {
+  const { Platform } = jest.requireActual('react-native');
+  if (Platform.OS !== 'android') return jest.requireActual('expo-notifications');
+  const denied = { granted: false, status: 'denied', canAskAgain: false };
+  return {
+    AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationHandler: () => undefined,
+    setNotificationChannelAsync: async () => null,
+    getPermissionsAsync: async () => denied,
+    requestPermissionsAsync: async () => denied,
+    scheduleNotificationAsync: async () => '',
+    cancelScheduledNotificationAsync: async () => undefined,
+    cancelAllScheduledNotificationsAsync: async () => undefined,
+  };
+});
