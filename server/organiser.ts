@@ -5,8 +5,8 @@ import {
   parseCallAnswer,
   type OrganiserChange,
 } from '../src/state/realtime/tablesCalls';
-import { TABLES_RECORD, type Slot, type TablesContent } from '../src/state/tablesRecord';
-import { RECORD_SERVER_PATH } from '../src/config/names';
+import { type Slot, type TablesContent } from '../src/state/tablesRecord';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { updateRecord } from './recordWrite';
 
 type Content = Record<string, unknown>;

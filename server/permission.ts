@@ -2,11 +2,9 @@ import { RECORD_ACTION, RPC_ACTION, TOPIC } from '@deepstream/server/dist/src/co
 
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
 import { MEMBER_CALLS } from '../src/state/realtime/tablesCalls';
-import { TABLES_RECORD } from '../src/state/tablesRecord';
 import { isTrustedLogin } from './authentication';
 import { BULLETIN_RECORDS, checkBulletinWrite } from './bulletinRules';
-
-export { TABLES_RECORD };
+import { TABLES_RECORD } from '../src/config/names';
 
 type Callback = (
   socketWrapper: unknown,

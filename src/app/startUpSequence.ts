@@ -5,14 +5,14 @@ import { initializeAgendaState } from '../state/agenda';
 import { initializeInformationState } from '../state/information';
 import { applyProgramme } from '../state/programme';
 import type { AppDispatch, RootState } from '../state/rootState';
-import { resetSessionStateFromSnapshot } from '../state/session';
-import { initializeUsersState } from '../state/users';
+import { resetSessionStateFromSnapshot, selectIsReady } from '../state/session';
+import { initializeUsersState, selectParticipants } from '../state/users';
 import { forgetLoginInAddress } from '../login/browserAddress';
 import { hasLoginPart, loginActionFor, parseLoginLink } from '../login/loginLink';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { switchRecordLogin } from '../state/realtime/recordLogin';
 import { writeSessionToken } from '../persistence/sessionStore';
-import { selectIsLoggedIn, selectIsReady, selectParticipants } from './selectors';
+import { selectIsLoggedIn } from '../state/auth';
 import { readSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
@@ -20,7 +20,7 @@ import { connectToBulletins } from './bulletinConnection';
 import { watchAnnouncements } from './reminders/announcementAlerts';
 import { notifier } from '../notifications/notifier';
 import { watchReminders } from './reminders/reminderSync';
-import { connectToDeepstream } from '../state/realtime/tablesConnection';
+import { mirrorTablesRecord } from '../state/reservations';
 import type { AppStore } from './store';
 
 /**

@@ -8,9 +8,9 @@ import {
   type TestCluster,
   type TestClusterNode,
 } from '../../server/clusterTesting';
-import { TABLES_RECORD } from '../state/reservations';
 import { monotonicMs, type DeviceStep, type StepOutcome } from './clusterDevice';
 import { startClusterDevice, type ClusterDevice } from './clusterDeviceProcess';
+import { TABLES_RECORD } from '../config/names';
 
 /**
  * Three event server nodes on a real Redis and PostgreSQL, sixty devices in their own processes

@@ -2,7 +2,11 @@ import { List, Map, OrderedMap } from 'immutable';
 
 import type { RecordClient } from './realtime/recordClient';
 import { emptyMap, isPlainObject, toImmutable, toImmutableKeeping, toPlain } from './immutable';
-import { CONVERSATION_DAY, removeConversationFromMyEvent, setConversationToMyEvent } from './myevent';
+import {
+  CONVERSATION_DAY,
+  removeConversationFromMyEvent,
+  setConversationToMyEvent,
+} from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
 import {
   CREATE_CALL,
@@ -11,6 +15,7 @@ import {
   parseCallAnswer,
   type CallAnswer,
 } from './realtime/tablesCalls';
+import { watchTablesRecord } from './realtime/tablesConnection';
 import {
   isMemberId,
   refusal,

@@ -1,8 +1,8 @@
 import { List, Map, OrderedMap } from 'immutable';
 
 import type { Participant } from '../data/eventData';
-import { toImmutable } from './immutable';
-import type { AppAction } from './rootState';
+import { toImmutable, toPlain } from './immutable';
+import type { AppAction, RootState } from './rootState';
 
 export const INITIALIZE = 'USERS/INITIALIZE';
 export const PUBLISHED = 'USERS/PUBLISHED';
@@ -46,6 +46,12 @@ export function sortParticipants(participants: Participant[]): Participant[] {
 /** The participants of a published programme that carries them (already checked). */
 export function publishedUsersState(participants: Participant[]): AppAction {
   return { type: PUBLISHED, payload: participants };
+}
+
+/** The participant list as plain records; an empty list when the slice holds none. */
+export function selectParticipants(state: RootState): Participant[] {
+  const plain = toPlain(state.getIn(['users', 'data']));
+  return Array.isArray(plain) ? (plain as Participant[]) : [];
 }
 
 export function reducer(state: UsersState = initialState, action: AppAction): UsersState {

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { genericScreenOptions } from '../../modules/about/genericScreenOptions';
@@ -17,7 +16,6 @@ import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/No
 import { AgendaSearchScreen, agendaSearchOptions } from '../../modules/search/AgendaSearchScreen';
 import { HomeTabs } from './HomeTabs';
 import { navigationRef, onNavigationReady } from './navigationRef';
-import { ScreenInputsContext } from './inputs';
 import {
   ConversationScreen,
   CreateConversationForm,
@@ -30,8 +28,6 @@ import { APP_SCHEME, appLinking } from './linking';
 import type { RootStackParamList } from '../../routes/types';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-type Props = { isLoggedIn: boolean };
 
 /** The phones' scheme (as written and as platforms lower-case it) and the browser's origin. */
 const linking = appLinking([
@@ -47,50 +43,43 @@ const linking = appLinking([
  * phone's deep link opens its screen above the tabs.
  * A login coming back from the login page shows the Networking tab, where it was started.
  */
-export function StackNav({ isLoggedIn }: Props) {
-  const inputs = useMemo(() => ({ isLoggedIn }), [isLoggedIn]);
+export function StackNav() {
   return (
-    <ScreenInputsContext.Provider value={inputs}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={onNavigationReady}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: styles.card }}>
-          <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="EventDetail"
-            component={EventDetailScreen}
-            options={eventDetailOptions}
-          />
-          <Stack.Screen name="Profile" component={ProfileScreen} options={profileScreenOptions} />
-          <Stack.Screen name="Speaker" component={SpeakerScreen} options={speakerScreenOptions} />
-          <Stack.Screen name="Slot" component={SlotScreen} options={slotScreenOptions} />
-          <Stack.Screen
-            name="Table"
-            component={ConversationScreen}
-            options={conversationScreenOptions}
-          />
-          <Stack.Screen name="Generic" component={GenericScreen} options={genericScreenOptions} />
-          <Stack.Screen
-            name="Form"
-            component={CreateConversationForm}
-            options={createConversationFormOptions}
-          />
-          <Stack.Screen
-            name="NotFound"
-            component={NotFoundScreen}
-            options={notFoundScreenOptions}
-          />
-          <Stack.Screen
-            name="AgendaSearch"
-            component={AgendaSearchScreen}
-            options={agendaSearchOptions}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ScreenInputsContext.Provider>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onNavigationReady}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ cardStyle: styles.card }}>
+        <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="EventDetail"
+          component={EventDetailScreen}
+          options={eventDetailOptions}
+        />
+        <Stack.Screen name="Profile" component={ProfileScreen} options={profileScreenOptions} />
+        <Stack.Screen name="Speaker" component={SpeakerScreen} options={speakerScreenOptions} />
+        <Stack.Screen name="Slot" component={SlotScreen} options={slotScreenOptions} />
+        <Stack.Screen
+          name="Table"
+          component={ConversationScreen}
+          options={conversationScreenOptions}
+        />
+        <Stack.Screen name="Generic" component={GenericScreen} options={genericScreenOptions} />
+        <Stack.Screen
+          name="Form"
+          component={CreateConversationForm}
+          options={createConversationFormOptions}
+        />
+        <Stack.Screen name="NotFound" component={NotFoundScreen} options={notFoundScreenOptions} />
+        <Stack.Screen
+          name="AgendaSearch"
+          component={AgendaSearchScreen}
+          options={agendaSearchOptions}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
