@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings reach the app as EXPO_PUBLIC_* variables (see src/app/settings.ts);
+// Build-time settings reach the app as EXPO_PUBLIC_* variables (see src/config/settings.ts);
 // set them in the environment of `expo export` / `expo start` to point a build elsewhere.
 const config: ExpoConfig = {
   name: 'OSKA Alumni',

@@ -8,7 +8,7 @@
  * could take over), the pure step of the shared schema module decides, and the change is written
  * as a patch of the one path it changes, with acknowledgement, before the answer is sent.
  *
- * Calls (names and data in `src/state/tablesCalls.ts`), each answering a `CallAnswer`
+ * Calls (names and data in `src/state/realtime/tablesCalls.ts`), each answering a `CallAnswer`
  * (`{ ok: true, slot, table }`, `{ ok: true, content }` or `{ ok: false, refusal: { code,
  * message } }`):
  * - `tables/create` `{ slotId, tableId, title, description, memberId? }`
