@@ -8,6 +8,9 @@
 process.env.TZ = 'Pacific/Auckland';
 
 const shared = {
+  // A hang guard, not a speed check: the suites that start event servers or draw whole screens
+  // take a few seconds each when the full run keeps every core busy.
+  testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
