@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ORGANISER_TOKEN_FILE } from '../server/index';
+import { ORGANISER_TOKEN_FILE } from '../server/organiserToken';
 import { connectOrganiser, describeTables, organise, readTables } from '../server/organiser';
 import { demoSlots } from '../server/seed';
 import {

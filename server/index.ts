@@ -1,12 +1,10 @@
 import { Deepstream } from '@deepstream/server';
-import { randomBytes } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { EventAuthentication, isTrustedLogin } from './authentication';
 import { ClusterSettings, withClusterConfig } from './cluster';
 import { startConversationCalls } from './conversationCalls';
-import { EMPTY_BULLETIN } from './bulletinRules';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { handleRequest } from './http/routes';
@@ -17,14 +15,14 @@ import { TablesPermission } from './permission';
 import { PostgresStorage } from './postgresStorage';
 import { rateLimitedLogger } from './recordServerLog';
 import { keepRemoteCallers } from './remoteCallers';
-import { demoSlots } from './seed';
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
+import { RECORD_SERVER_PATH } from '../src/config/names';
+import { prepareRecords } from './initialRecords';
+import { ORGANISER_TOKEN_FILE, organiserTokenFor } from './organiserToken';
 import { sessionSecretFor } from './sessionToken';
 import { SqliteStorage } from './sqliteStorage';
 import { GuardedConnectionEndpoint } from './wire/endpoint';
 
-/** Where a generated organiser token is left for the organisers' tool. */
-export const ORGANISER_TOKEN_FILE = 'organiser-token';
+export { ORGANISER_TOKEN_FILE };
 
 export interface EventServerOptions {
   /** Interface to listen on; loopback unless told otherwise. */
@@ -74,40 +72,6 @@ const DEFAULT_LOGINS = path.resolve(__dirname, 'data', 'logins.json');
 
 function envList(text: string | undefined): string[] {
   return (text ?? '').split(',').filter((item) => item.trim().length > 0);
-}
-
-/**
- * "/tables", the announcements and the programme exist from the first start on, so devices
- * never create them themselves.
- */
-async function prepareRecords(storage: SqliteStorage | PostgresStorage, empty: boolean) {
-  const records: [string, unknown][] = [
-    [TABLES_RECORD, empty ? {} : demoSlots()],
-    ...Object.entries(EMPTY_BULLETIN),
-  ];
-  for (const [name, content] of records) {
-    if (storage instanceof PostgresStorage) {
-      await storage.create(name, 1, content);
-    } else if (!storage.read(name)) {
-      storage.write(name, 1, content);
-    }
-  }
-}
-
-function organiserTokenFor(options: EventServerOptions): {
-  token: string | null;
-  file: string | null;
-} {
-  const given = options.organiserToken ?? process.env.EVENT_ORGANISER_TOKEN;
-  if (given) return { token: given, file: null };
-  if (!options.generateOrganiserToken) return { token: null, file: null };
-  const token = randomBytes(24).toString('hex');
-  const file = path.join(options.dataDir, ORGANISER_TOKEN_FILE);
-  // A file left by a crashed run may have any mode (or be a link): replace it by a new one
-  // that only its owner can read, created exclusively so the token never sits in another file.
-  rmSync(file, { force: true });
-  writeFileSync(file, `${token}\n`, { mode: 0o600, flag: 'wx' });
-  return { token, file };
 }
 
 /** The event server: the record server at /ws/deepstream and the pages, on one port. */

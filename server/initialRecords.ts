@@ -1,0 +1,23 @@
+import { EMPTY_BULLETIN } from './bulletinRules';
+import { PostgresStorage } from './postgresStorage';
+import { demoSlots } from './seed';
+import { TABLES_RECORD } from '../src/config/names';
+import { SqliteStorage } from './sqliteStorage';
+
+/**
+ * "/tables", the announcements and the programme exist from the first start on, so devices
+ * never create them themselves.
+ */
+export async function prepareRecords(storage: SqliteStorage | PostgresStorage, empty: boolean) {
+  const records: [string, unknown][] = [
+    [TABLES_RECORD, empty ? {} : demoSlots()],
+    ...Object.entries(EMPTY_BULLETIN),
+  ];
+  for (const [name, content] of records) {
+    if (storage instanceof PostgresStorage) {
+      await storage.create(name, 1, content);
+    } else if (!storage.read(name)) {
+      storage.write(name, 1, content);
+    }
+  }
+}
