@@ -1,7 +1,7 @@
 import { List, Map, OrderedMap } from 'immutable';
 
 import { emptyMap, toImmutable, toPlain } from './immutable';
-import type { AppAction, AppThunk } from './rootState';
+import type { AppAction, AppThunk, RootState } from './rootState';
 
 export const INITIALIZE = 'MYEVENT/INITIALIZE';
 export const MYEVENT_REQUEST = 'MYEVENT/MYEVENT_REQUEST';
@@ -34,6 +34,10 @@ export const initialState: MyEventState = OrderedMap<unknown>({
   error: emptyMap(),
   loading: false,
 });
+
+/** True while a change of the favourites is being made. */
+export const selectFavoritesChangeUnderWay = (state: RootState): boolean =>
+  state.getIn(['myevent', 'loading']) === true;
 
 export function initializeMyEventState(): AppAction {
   return { type: INITIALIZE };

@@ -98,11 +98,20 @@ export function reducer(
   }
 }
 
-/** A restored mirror must be a map of slots; the live record replaces it soon after start. */
+/** True while a create, join or leave of this device waits for its outcome. */
+export const selectTablesChangeUnderWay = (state: RootState): boolean =>
+  state.getIn(['reservations', 'loading']) === true;
+
+/**
+ * A restored mirror must be a map of slots; the live record replaces it soon after start. A
+ * change that was under way when the snapshot was saved ended with that run: its flag is cleared,
+ * so the buttons do not stay busy.
+ */
 export function sanitizeState(value: unknown): ReservationsState | undefined {
   if (!Map.isMap(value)) return undefined;
   const slice = value as ReservationsState;
-  return Map.isMap(slice.get('data', emptyMap())) ? slice : undefined;
+  if (!Map.isMap(slice.get('data', emptyMap()))) return undefined;
+  return slice.get('loading') === true ? slice.set('loading', false) : slice;
 }
 
 /**

@@ -17,6 +17,8 @@ export type FixtureOptions = {
   memberId?: number;
   loginError?: boolean;
   users?: unknown[];
+  /** A create, join or leave of this device waits for the event server. */
+  changeUnderWay?: boolean;
 };
 
 export function slotFixture(overrides: Record<string, unknown> = {}) {
@@ -51,6 +53,7 @@ export function fixtureState({
   memberId,
   loginError = false,
   users = [ALICE, BOB, CAROL, DAVE],
+  changeUnderWay = false,
 }: FixtureOptions = {}): Map<string, unknown> {
   const data = isLoggedIn
     ? { DisplayName: 'Member', ...(memberId === undefined ? {} : { id: memberId }) }
@@ -59,7 +62,7 @@ export function fixtureState({
     session: { isReady: true, isOnline },
     auth: { data, error: loginError, loading: false, isLoggedIn },
     users: { data: users },
-    reservations: { data: slots, error: {}, loading: false },
+    reservations: { data: slots, error: {}, loading: changeUnderWay },
   }) as Map<string, unknown>;
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../../testing/networkingFixture';
 
 jest.mock('../../state/reservations', () => ({
+  ...jest.requireActual('../../state/reservations'),
   joinTable: (...args: unknown[]) => ({ type: 'join', args }),
   leaveTable: (...args: unknown[]) => ({ type: 'leave', args }),
 }));
@@ -239,6 +240,29 @@ describe('ConversationScreen action bar', () => {
     refusal = undefined;
     await act(async () => fireEvent.press(actionButton()));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['join', [11]],
+    ['leave', [11, 22]],
+  ])('while a change is under way the %s button is busy and takes no press', (_what, joinedBy) => {
+    const { dispatched } = renderConversation({
+      memberId: 22,
+      changeUnderWay: true,
+      slots: slotsWith(tableFixture({ joinedBy })),
+    });
+    const button = actionButton();
+    expect(screen.getByText('LOADING ...')).toBeTruthy();
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(button);
+    expect(dispatched).toEqual([]);
+  });
+
+  test('a disabled button shows its own caption while a change is under way', () => {
+    renderConversation({ memberId: 11, changeUnderWay: true, slots: slotsWith(tableFixture()) });
+    expect(screen.getByText('YOU ARE THE CREATOR')).toBeTruthy();
+    expect(screen.queryByText('LOADING ...')).toBeNull();
   });
 
   test('disabled buttons dispatch nothing', () => {

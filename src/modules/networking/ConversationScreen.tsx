@@ -10,7 +10,7 @@ import { ParticipantCell } from '../../components/ParticipantCell';
 import { Section } from '../../components/Section';
 import { Heading2, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
-import { joinTable, leaveTable } from '../../state/reservations';
+import { joinTable, leaveTable, selectTablesChangeUnderWay } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from '../../state/tablesRecord';
@@ -50,6 +50,7 @@ export function ConversationScreen({
   const slots = useSelector(selectSlots);
   const users = useSelector(selectUsers);
   const member = useMember();
+  const changing = useSelector(selectTablesChangeUnderWay);
   const slot = liveSlot(slots, params?.slot?.id);
   const table = liveTable(slot, params?.id);
   // Opened by its address the table came as its id alone: the header takes the place found.
@@ -63,6 +64,8 @@ export function ConversationScreen({
 
   // Why the last join or leave failed, until the next press.
   const [failure, setFailure] = useState<string | null>(null);
+  // A second press before the busy button is drawn is not a second change.
+  const pressed = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -73,10 +76,12 @@ export function ConversationScreen({
 
   const onAction = useCallback(
     (action: NonNullable<ActionButton['action']>) => {
-      if (!slot || !table || member.memberId === undefined) return;
+      if (!slot || !table || member.memberId === undefined || pressed.current) return;
       const operation = action === 'leave' ? leaveTable : joinTable;
+      pressed.current = true;
       setFailure(null);
       void dispatch(operation(slot.id, table.id, member.memberId)).then((refusal) => {
+        pressed.current = false;
         if (refusal && mounted.current) setFailure(seatFailureText(refusal));
       });
     },
@@ -125,6 +130,7 @@ export function ConversationScreen({
       <ScreenActionBar
         button={conversationButton(member, slot, table)}
         failure={failure}
+        busy={changing}
         onAction={onAction}
       />
     </View>

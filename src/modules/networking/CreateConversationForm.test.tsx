@@ -6,6 +6,7 @@ import { DESCRIPTION_TOO_SHORT, TITLE_TOO_SHORT } from './conversationForm';
 import { fixtureState, fixtureStore, slotFixture } from '../../testing/networkingFixture';
 
 jest.mock('../../state/reservations', () => ({
+  ...jest.requireActual('../../state/reservations'),
   createTable: (...args: unknown[]) => ({ type: 'create', args }),
 }));
 
@@ -18,13 +19,18 @@ jest.mock('@react-navigation/native', () => ({
 
 type Settle = { resolve: () => void; reject: (error: unknown) => void };
 
-function renderForm({ memberId }: { memberId?: number } = { memberId: 22 }) {
+function renderForm(
+  { memberId, changeUnderWay }: { memberId?: number; changeUnderWay?: boolean } = { memberId: 22 },
+) {
   const pending: Settle[] = [];
   const answer = () =>
     new Promise<void>((resolve, reject) => {
       pending.push({ resolve, reject });
     });
-  const fixture = fixtureStore(fixtureState({ memberId, slots: { '1': slotFixture() } }), answer);
+  const fixture = fixtureStore(
+    fixtureState({ memberId, changeUnderWay, slots: { '1': slotFixture() } }),
+    answer,
+  );
   render(
     <Provider store={fixture.store}>
       <CreateConversationForm />
@@ -76,6 +82,15 @@ describe('CreateConversationForm creation', () => {
     expect(dispatched).toHaveLength(1);
     await act(async () => pending[0].resolve());
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('while a join or leave of this device is under way, the button waits for it', () => {
+    const { dispatched } = renderForm({ memberId: 22, changeUnderWay: true });
+    fill('Start-ups', 'Founders compare notes.');
+    const loading = screen.getByRole('button', { name: 'Loading..' });
+    expect(loading).toBeDisabled();
+    fireEvent.press(loading);
+    expect(dispatched).toEqual([]);
   });
 
   test('a full slot keeps the form open with the typed texts and says why', async () => {

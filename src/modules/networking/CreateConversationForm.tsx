@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootStackParamList } from '../../routes/types';
 import { AppButton } from '../../components/AppButton';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
-import { createTable } from '../../state/reservations';
+import { createTable, selectTablesChangeUnderWay } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import {
   DESCRIPTION_TOO_SHORT,
@@ -32,6 +32,8 @@ export function CreateConversationForm() {
   const { params } = useRoute<Route>();
   const slots = useSelector(selectSlots);
   const currentUserId = useSelector(selectCurrentUserId);
+  // A join or leave made just before, still waiting for the event server, holds the button too.
+  const changing = useSelector(selectTablesChangeUnderWay);
   const slot = liveSlot(slots, params?.slot?.id);
 
   const [title, setTitle] = useState('');
@@ -39,6 +41,7 @@ export function CreateConversationForm() {
   const [formLoading, setFormLoading] = useState(false);
   const [validation, setValidation] = useState<Validation | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const busy = formLoading || changing;
   // A creation may settle after the form has been left.
   const mounted = useRef(true);
   useEffect(() => {
@@ -49,7 +52,7 @@ export function CreateConversationForm() {
   }, []);
 
   const onCreateTable = () => {
-    if (formLoading) return;
+    if (busy) return;
     setFormLoading(true);
     setFailure(null);
     const checked = validateConversation(title, description);
@@ -122,11 +125,11 @@ export function CreateConversationForm() {
         style={[styles.input, styles.multiline]}
       />
       <AppButton
-        caption={formLoading ? 'Loading..' : 'Create a discussion'}
-        theme={formLoading ? 'disabled' : 'blue'}
+        caption={busy ? 'Loading..' : 'Create a discussion'}
+        theme={busy ? 'disabled' : 'blue'}
         type="default"
         fontSize={11}
-        disabled={formLoading}
+        disabled={busy}
         onPress={onCreateTable}
         style={styles.button}
       />

@@ -10,6 +10,8 @@ export type ScreenActionBarProps = {
   button: ActionButton;
   /** Why the member's last action failed, shown above the button. */
   failure?: string | null;
+  /** A change is under way: the button reads "LOADING ..." and takes no press. */
+  busy?: boolean;
   /** Called for a button that carries an action. */
   onAction: (action: NonNullable<ActionButton['action']>) => void;
 };
@@ -18,8 +20,9 @@ export type ScreenActionBarProps = {
  * The bar over the bottom of a conversation screen: one full-width button on a white fade,
  * with the reason above it when the member is not offered the action.
  */
-export function ScreenActionBar({ button, failure, onAction }: ScreenActionBarProps) {
+export function ScreenActionBar({ button, failure, busy, onAction }: ScreenActionBarProps) {
   const { action } = button;
+  const pressable = action !== undefined && !busy;
   return (
     <BottomActionBar>
       <View style={styles.column}>
@@ -38,9 +41,10 @@ export function ScreenActionBar({ button, failure, onAction }: ScreenActionBarPr
           theme={button.theme}
           type="default"
           fontSize={13}
-          disabled={action === undefined}
+          disabled={!pressable}
+          isLoading={busy && action !== undefined}
           onPress={() => {
-            if (action !== undefined) onAction(action);
+            if (pressable) onAction(action);
           }}
           style={styles.button}
         />
