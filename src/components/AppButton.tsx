@@ -1,6 +1,4 @@
 import {
-  Image,
-  type ImageSourcePropType,
   type StyleProp,
   StyleSheet,
   Text,
@@ -9,116 +7,74 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { buttonHeight, buttonSize, buttonTheme } from './appButtonStyles';
+import { type AppButtonThemeName, buttonSize, buttonThemes } from './appButtonStyles';
 import { ThemeFonts } from './theme';
 
+export type { AppButtonThemeName } from './appButtonStyles';
+
 export type AppButtonProps = {
-  caption?: string;
-  /** A picture left of the caption, tinted by the theme. */
-  icon?: ImageSourcePropType;
-  theme?: string;
-  /** "round", "small", or any other value for the standard shape. */
-  type?: string;
+  caption: string;
+  theme: AppButtonThemeName;
+  /** Replaces the caption's standard size. */
   fontSize?: number;
-  opacity?: number;
+  /** The caption reads "LOADING ..."; the button stays pressable unless `disabled` is set too. */
   isLoading?: boolean;
   disabled?: boolean;
-  onPress?: () => void;
+  onPress: () => void;
   style?: StyleProp<ViewStyle>;
-  /** What screen readers say; the caption when not given. */
-  accessibilityLabel?: string;
 };
 
 /** The caption as shown: upper case, or the loading text. */
-export function buttonCaption(caption: string | undefined, isLoading?: boolean): string {
-  if (isLoading) {
-    return 'LOADING ...';
-  }
-  return (caption ?? '').toUpperCase();
+export function buttonCaption(caption: string, isLoading?: boolean): string {
+  return isLoading ? 'LOADING ...' : caption.toUpperCase();
 }
 
+/**
+ * The pill-shaped button of the screens' actions. Screen readers hear the caption, also while
+ * the loading text shows.
+ */
 export function AppButton({
   caption,
-  icon,
   theme,
-  type,
   fontSize,
-  opacity = 1,
   isLoading,
   disabled,
   onPress,
   style,
-  accessibilityLabel,
 }: AppButtonProps) {
-  const colors = buttonTheme(theme);
-  const size = buttonSize(type);
-  const text = buttonCaption(caption, isLoading);
-
-  const face = (
-    <View
-      style={[
-        styles.face,
-        {
-          backgroundColor: colors.face,
-          paddingHorizontal: size.sidePadding,
-          opacity,
-        },
-        colors.border !== undefined && { borderWidth: 1, borderColor: colors.border },
-        size.width !== undefined && { width: size.width },
-      ]}
+  const colors = buttonThemes[theme];
+  return (
+    <TouchableOpacity
+      style={[styles.box, style]}
+      activeOpacity={0.5}
+      disabled={disabled}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      accessibilityState={{ disabled: !!disabled, busy: !!isLoading }}
     >
-      {icon !== undefined && (
-        <Image
-          source={icon}
-          style={[
-            styles.icon,
-            { tintColor: colors.tint, opacity: colors.contentOpacity },
-            text !== '' && { marginRight: size.iconGap },
-          ]}
-        />
-      )}
-      {text !== '' && (
+      <View style={[styles.face, { backgroundColor: colors.face }]}>
         <Text
           style={[
             styles.caption,
             {
               color: colors.caption,
               opacity: colors.contentOpacity,
-              fontSize: fontSize ?? size.fontSize,
+              fontSize: fontSize ?? buttonSize.fontSize,
             },
           ]}
         >
-          {text}
+          {buttonCaption(caption, isLoading)}
         </Text>
-      )}
-    </View>
-  );
-
-  const box = [styles.box, { height: size.height }, style];
-  if (onPress === undefined) {
-    return <View style={box}>{face}</View>;
-  }
-  return (
-    <TouchableOpacity
-      style={box}
-      activeOpacity={0.5}
-      disabled={disabled}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (caption || undefined)}
-      accessibilityState={{ disabled: !!disabled, busy: !!isLoading }}
-    >
-      {face}
+      </View>
     </TouchableOpacity>
   );
 }
 
-/** The standard height, for screens that lay other elements out around a button. */
-AppButton.height = buttonHeight;
-
 const styles = StyleSheet.create({
   box: {
     alignItems: 'center',
+    height: buttonSize.height,
   },
   face: {
     flex: 1,
@@ -127,9 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 26,
-  },
-  icon: {
-    resizeMode: 'contain',
+    paddingHorizontal: buttonSize.sidePadding,
   },
   caption: {
     fontFamily: ThemeFonts.button,

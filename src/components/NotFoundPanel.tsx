@@ -14,7 +14,6 @@ export function NotFoundPanel({ text, onGoHome }: NotFoundPanelProps) {
         <AppButton
           caption="Go to the agenda"
           theme="blue"
-          type="default"
           fontSize={13}
           onPress={onGoHome}
           style={styles.button}

@@ -38,7 +38,6 @@ export function SkiDayPage({ entries, day, onOpen }: SkiDayPageProps) {
             <AppButton
               caption="More details"
               theme="blue"
-              type="default"
               fontSize={13}
               onPress={() => onOpen(outing, day)}
             />

@@ -17,13 +17,11 @@ export function FavoriteActionBar({ isFavorite, loading, onPress }: FavoriteActi
       <AppButton
         caption={caption}
         theme={isFavorite ? 'red' : 'blue'}
-        type="default"
         fontSize={13}
         disabled={loading}
         isLoading={loading}
         onPress={onPress}
         style={styles.button}
-        accessibilityLabel={caption}
       />
     </BottomActionBar>
   );

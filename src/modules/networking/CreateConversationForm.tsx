@@ -127,7 +127,6 @@ export function CreateConversationForm() {
       <AppButton
         caption={busy ? 'Loading..' : 'Create a discussion'}
         theme={busy ? 'disabled' : 'blue'}
-        type="default"
         fontSize={11}
         disabled={busy}
         onPress={onCreateTable}

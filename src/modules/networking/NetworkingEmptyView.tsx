@@ -44,7 +44,6 @@ export function NetworkingEmptyView({ height, onLogin, ...state }: NetworkingEmp
           <AppButton
             caption="Login with your OSKA account"
             theme="blue"
-            type="default"
             fontSize={13}
             onPress={onLogin}
           />

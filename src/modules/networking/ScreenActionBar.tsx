@@ -39,7 +39,6 @@ export function ScreenActionBar({ button, failure, busy, onAction }: ScreenActio
         <AppButton
           caption={button.caption}
           theme={button.theme}
-          type="default"
           fontSize={13}
           disabled={!pressable}
           isLoading={busy && action !== undefined}

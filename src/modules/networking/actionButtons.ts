@@ -1,3 +1,4 @@
+import type { AppButtonThemeName } from '../../components/AppButton';
 import type { MemberId } from '../../state/reservations';
 import type { ConversationSlot, ConversationTable } from '../../state/tablesRecord';
 import { fullSlotNote } from './seatCounts';
@@ -5,7 +6,7 @@ import { fullSlotNote } from './seatCounts';
 /** What the action bar of a conversation screen holds. */
 export type ActionButton = {
   caption: string;
-  theme: 'blue' | 'red' | 'disabled';
+  theme: AppButtonThemeName;
   /** The operation a press starts; none for a disabled button. */
   action?: 'create' | 'join' | 'leave';
   /** Why the member is not offered the action, shown above the button. */
@@ -39,7 +40,7 @@ export function hasAvailableSeats(slot: ConversationSlot, table: ConversationTab
   return slot.maxSeats !== undefined && table.joinedBy.length < slot.maxSeats;
 }
 
-/** The slot screen's button: create a discussion while online and the slot has room. */
+/** The slot screen's button: create a conversation while online and the slot has room. */
 export function slotButton(member: Member, slot: ConversationSlot): ActionButton {
   if (!member.isOnline) return OFFLINE;
   const caption = 'Create a discussion';

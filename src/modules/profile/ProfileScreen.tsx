@@ -61,7 +61,6 @@ export function ProfileScreen() {
       <AppButton
         caption="Log out"
         theme="blue"
-        type="default"
         fontSize={13}
         onPress={logOut}
         style={styles.button}
