@@ -4,20 +4,19 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colorWithAlpha, ThemeColors } from './theme';
 
-type Point = { x: number; y: number };
-
 export type ActionBarProps = {
   children?: ReactNode;
   /** The bar's placement, chosen by the host screen. */
   style?: StyleProp<ViewStyle>;
+  /** The fade's colours, top to bottom. */
   gradientColors?: readonly [string, string, ...string[]];
-  gradientStart?: Point;
-  gradientEnd?: Point;
   /** Spacing around the button row. */
   buttonContainerStyles?: StyleProp<ViewStyle>;
 };
 
 const barHeight = 126;
+const TOP = { x: 0.5, y: 0 };
+const BOTTOM = { x: 0.5, y: 1 };
 
 /**
  * The bar that floats over the bottom of a detail screen with its action buttons. Only the
@@ -27,18 +26,11 @@ export function ActionBar({
   children,
   style,
   gradientColors = [colorWithAlpha('tangaroa', 0), ThemeColors.tangaroa],
-  gradientStart = { x: 0.5, y: 0 },
-  gradientEnd = { x: 0.5, y: 1 },
   buttonContainerStyles,
 }: ActionBarProps) {
   return (
     <View style={[styles.bar, style]}>
-      <LinearGradient
-        colors={gradientColors}
-        start={gradientStart}
-        end={gradientEnd}
-        style={styles.gradient}
-      />
+      <LinearGradient colors={gradientColors} start={TOP} end={BOTTOM} style={styles.gradient} />
       <View style={[styles.buttons, buttonContainerStyles]}>{children}</View>
     </View>
   );

@@ -1,14 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text as NativeText, View, type ViewProps } from 'react-native';
 
-import {
-  colorWithAlpha,
-  fontWithWeight,
-  lineHeight,
-  normalize,
-  ThemeColors,
-  ThemeFonts,
-} from './theme';
+import { colorWithAlpha, lineHeight, normalize, ThemeColors, ThemeFonts } from './theme';
 
 export type TextProps = ComponentProps<typeof NativeText>;
 
@@ -92,7 +85,8 @@ const styles = StyleSheet.create({
     color: ThemeColors.tangaroa,
   },
   headerTitle: {
-    fontFamily: fontWithWeight('helvetica', 'semibold'),
+    // The app ships no separate weighted faces: the semibold title is the plain family.
+    fontFamily: ThemeFonts.helvetica,
     fontSize: 17,
   },
   rule: {

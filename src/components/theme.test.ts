@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import {
   colorWithAlpha,
   createScaling,
-  fontWithWeight,
   ThemeColors,
   ThemeFonts,
   type ThemeColorName,
@@ -113,7 +112,5 @@ describe('fonts', () => {
       'p',
       'button',
     ]);
-    expect(fontWithWeight('helvetica', 'semibold')).toBe('helvetica');
-    expect(fontWithWeight(undefined, 'helveticaBold')).toBe('helvetica');
   });
 });

@@ -65,11 +65,6 @@ export const ThemeFonts = {
   button: family,
 } as const;
 
-/** Every weight maps to the plain family: the app ships no separate weighted faces. */
-export function fontWithWeight(fontFamily: string = family, _weight?: string): string {
-  return fontFamily;
-}
-
 /** The width every size is designed for. */
 const designWidth = 375;
 
