@@ -8,11 +8,11 @@ import type { AppDispatch, RootState } from '../state/rootState';
 import { resetSessionStateFromSnapshot, selectIsReady } from '../state/session';
 import { initializeUsersState, selectParticipants } from '../state/users';
 import { forgetLoginInAddress } from '../login/browserAddress';
-import { hasLoginPart, loginActionFor, parseLoginLink } from '../login/loginLink';
+import { hasLoginPart, loginUserFor, parseLoginLink } from '../login/loginLink';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { switchRecordLogin } from '../state/realtime/recordLogin';
 import { writeSessionToken } from '../persistence/sessionStore';
-import { selectIsLoggedIn } from '../state/auth';
+import { authError, authLoginUser, selectIsLoggedIn } from '../state/auth';
 import { readSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
@@ -59,16 +59,24 @@ export function handleOpenURL(
   recordClient?: RecordClient,
 ): void {
   const parsed = parseLoginLink(link);
-  if (parsed.kind === 'user') {
-    // The record server acts for the member the token names; without one, the connection
-    // stays anonymous.
-    const token = parsed.token ?? null;
-    void writeSessionToken(token);
-    if (recordClient) switchRecordLogin(recordClient, token);
+  switch (parsed.kind) {
+    case 'user': {
+      // The record server acts for the member the token names; without one, the connection
+      // stays anonymous.
+      const token = parsed.token ?? null;
+      void writeSessionToken(token);
+      if (recordClient) switchRecordLogin(recordClient, token);
+      const participants = selectParticipants(getState());
+      dispatch(authLoginUser(loginUserFor(parsed.user, participants, parsed.token)));
+      break;
+    }
+    case 'invalid':
+    case 'error':
+      void dispatch(authError());
+      break;
+    case 'none':
+      break;
   }
-  const action = loginActionFor(link, selectParticipants(getState()));
-  if (typeof action === 'function') dispatch(action);
-  else if (action) dispatch(action);
   forgetLoginInAddress();
 }
 
@@ -115,6 +123,10 @@ export function runStartUp({
   /** Releases "/tables" and the bulletins' records. */
   let stopRecords: () => void = () => undefined;
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
+  const takeLoginLink = (link: string) => {
+    handleOpenURL(dispatch, getState, link, recordClient);
+    onLoginLink?.();
+  };
 
   const remembered = launchLink.then((link) => {
     if (!link || !hasLoginPart(link)) return undefined;
@@ -172,10 +184,7 @@ export function runStartUp({
     }
     void Promise.all([remembered, filled.catch(() => undefined)]).then(([link]) => {
       if (link === undefined || stopped) return;
-      loginTimer = setTimeout(() => {
-        handleOpenURL(dispatch, getState, link, recordClient);
-        onLoginLink?.();
-      }, LOGIN_LINK_DELAY_MS);
+      loginTimer = setTimeout(() => takeLoginLink(link), LOGIN_LINK_DELAY_MS);
     });
   });
 
@@ -186,9 +195,9 @@ export function runStartUp({
       ? undefined
       : Linking.addEventListener('url', ({ url }) => {
           const state = getState();
-          if (!hasLoginPart(url) || !selectIsReady(state) || selectIsLoggedIn(state)) return;
-          handleOpenURL(dispatch, getState, url, recordClient);
-          onLoginLink?.();
+          if (hasLoginPart(url) && selectIsReady(state) && !selectIsLoggedIn(state)) {
+            takeLoginLink(url);
+          }
         });
 
   return () => {

@@ -1,9 +1,13 @@
-import { AUTH_ERROR } from '../state/auth';
+import { fromJS } from 'immutable';
+
+import { handleOpenURL } from '../app/startUpSequence';
+import { createAppStore } from '../app/store';
+import { AUTH_ERROR, AUTH_REQUEST, AUTH_SUCCESS } from '../state/auth';
+import type { RecordClient } from '../state/realtime/recordClient';
 import {
   emailHashOf,
   findMemberId,
   linkPart,
-  loginActionFor,
   loginUserFor,
   parseLoginLink,
   withoutLoginParts,
@@ -118,21 +122,36 @@ describe('member id', () => {
   });
 });
 
-describe('loginActionFor', () => {
-  it('gives the login operation for a user part', () => {
+describe('a login link handed to the app', () => {
+  /** The actions a link dispatches and the member id it leaves, with the participants above. */
+  async function actionsFor(link: string) {
+    const actions: string[] = [];
+    const store = createAppStore({} as RecordClient, {
+      log: (line) => actions.push(line.replace(/^action /, '')),
+    });
+    const state = store.getState();
+    handleOpenURL(store.dispatch, () => state.setIn(['users', 'data'], fromJS(participants)), link);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { actions, memberId: store.getState().getIn(['auth', 'data', 'id']) };
+  }
+
+  it('logs the member in for a user part, with the member id of the matched participant', async () => {
     const link = `OSKAalumni://?user=${encode({ EmailAddress: 'anna.keller@example.org' })}`;
-    expect(typeof loginActionFor(link, participants)).toBe('function');
+    expect(await actionsFor(link)).toEqual({
+      actions: [AUTH_REQUEST, AUTH_SUCCESS],
+      memberId: 101,
+    });
   });
 
   test.each([
     ['an error part', 'OSKAalumni://?error=denied'],
     ['a malformed user part', 'OSKAalumni://?user=%7Bnot-json'],
-  ])('gives the login failure for %s', (_name, link) => {
-    expect(loginActionFor(link, participants)).toEqual({ type: AUTH_ERROR });
+  ])('gives the login failure for %s', async (_name, link) => {
+    expect((await actionsFor(link)).actions).toEqual([AUTH_ERROR]);
   });
 
-  it('gives nothing for a link without a login part', () => {
-    expect(loginActionFor('OSKAalumni://', participants)).toBeUndefined();
+  it('does nothing for a link without a login part', async () => {
+    expect((await actionsFor('OSKAalumni://')).actions).toEqual([]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { sha256 } from 'js-sha256';
 
-import type { AppAction, AppThunk } from '../state/rootState';
-import { authError, authLoginUser, type LoginUser } from '../state/auth';
+import type { LoginUser } from '../state/auth';
 import { isPlainObject } from '../state/immutable';
 
 /**
@@ -122,24 +121,6 @@ export function loginUserFor(
   const { id: _fromLink, ...fields } = user;
   const id = findMemberId(fields.EmailAddress, participants, token);
   return id === undefined ? fields : { ...fields, id };
-}
-
-/** What to dispatch for a login link, or nothing for a link without a login part. */
-export function loginActionFor(
-  link: string,
-  participants: readonly LoginParticipant[],
-): AppAction | AppThunk<void> | undefined {
-  const parsed = parseLoginLink(link);
-  switch (parsed.kind) {
-    case 'user':
-      return authLoginUser(loginUserFor(parsed.user, participants, parsed.token));
-    case 'invalid':
-      return authError(parsed.reason);
-    case 'error':
-      return authError(parsed.error);
-    case 'none':
-      return undefined;
-  }
 }
 
 /**
