@@ -82,7 +82,7 @@ describe('counts on the screens follow the record live', () => {
     expect(screen.getByTestId('slot-count')).toHaveTextContent('Full: 2 of 2 tables');
   });
 
-  test('table rows show seats; a full slot says why no discussion can be created', () => {
+  test('table rows show seats; a full slot says why no conversation can be created', () => {
     const full = slotFixture({ maxTables: 2, maxSeats: 3, tables: tables(2, [11, 22]) });
     const { store, replace } = fixtureStore(fixtureState({ memberId: 22, slots: { '1': full } }));
     mockParams.current = { slot: full };
