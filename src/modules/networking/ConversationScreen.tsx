@@ -80,10 +80,13 @@ export function ConversationScreen({
       const operation = action === 'leave' ? leaveTable : joinTable;
       pressed.current = true;
       setFailure(null);
-      void dispatch(operation(slot.id, table.id, member.memberId)).then((refusal) => {
-        pressed.current = false;
-        if (refusal && mounted.current) setFailure(seatFailureText(refusal));
-      });
+      void dispatch(operation(slot.id, table.id, member.memberId))
+        .then((refusal) => {
+          if (refusal && mounted.current) setFailure(seatFailureText(refusal));
+        })
+        .finally(() => {
+          pressed.current = false;
+        });
     },
     [dispatch, slot, table, member.memberId],
   );
