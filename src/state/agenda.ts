@@ -41,8 +41,9 @@ export function cutTime(time: string): string {
 
 /**
  * The day list: day keys sorted as text (date order for eight-digit keys), each day's entries in
- * the order they stand in the data, start times cut to HH:MM (in the shipped data itself), then
- * sorted stably by start time so entries that start together keep their order.
+ * the order they stand in the data, start times cut to HH:MM, then sorted stably by start time
+ * so entries that start together keep their order. The agenda given is left as it is: the
+ * entries with cut times are copies.
  */
 export function buildAgendaDays(agenda: Agenda = eventData.agenda): {
   days: AgendaEntry[][];
@@ -50,13 +51,14 @@ export function buildAgendaDays(agenda: Agenda = eventData.agenda): {
 } {
   const dayKeys = Object.keys(agenda).sort();
   const days = dayKeys.map((dayKey) => {
-    const entries = Object.values(agenda[dayKey]);
-    for (const entry of entries) {
-      entry.startDate.time = cutTime(entry.startDate.time);
-    }
-    return [...entries].sort((a, b) => compareText(a.startDate.time, b.startDate.time));
+    const entries = Object.values(agenda[dayKey]).map(withCutStart);
+    return entries.sort((a, b) => compareText(a.startDate.time, b.startDate.time));
   });
   return { days, dayKeys };
+}
+
+function withCutStart(entry: AgendaEntry): AgendaEntry {
+  return { ...entry, startDate: { ...entry.startDate, time: cutTime(entry.startDate.time) } };
 }
 
 function compareText(a: string, b: string): number {
@@ -73,11 +75,9 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
   }
   if (action.type === PUBLISHED) {
     const { agenda, speakers } = action.payload as { agenda: Agenda; speakers: Speakers };
-    const published = structuredClone(agenda);
-    const days = buildAgendaDays(published);
-    const { changes, removed } = programmeChanges(eventData.agenda, published);
+    const { changes, removed } = programmeChanges(eventData.agenda, agenda);
     return state
-      .set('data', toImmutable(days))
+      .set('data', toImmutable(buildAgendaDays(agenda)))
       .set('speakers', toImmutable(speakers))
       .set('changes', toImmutable(changes))
       .set('removed', toImmutable(removed));

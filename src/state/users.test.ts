@@ -22,9 +22,10 @@ describe('sortParticipants', () => {
     expect(sortParticipants([...participants]).map((p) => p.id)).toEqual(['2', '4', '5', '3', '1']);
   });
 
-  it('sorts the shipped list in place', () => {
-    sortParticipants(participants);
-    expect(participants[0].id).toBe('2');
+  it('leaves the list it is given in its order', () => {
+    const sorted = sortParticipants(participants);
+    expect(sorted[0].id).toBe('2');
+    expect(participants.map((p) => p.id)).toEqual(['1', '2', '3', '4', '5']);
   });
 });
 

@@ -36,11 +36,11 @@ export function byUpperName(a: { name: string }, b: { name: string }): number {
 }
 
 /**
- * Sorts the participants in place by upper-cased name; the sort is stable, so names that compare
- * equal keep their order from the data.
+ * The participants sorted by upper-cased name, as a new list (the one given is left as it is);
+ * the sort is stable, so names that compare equal keep their order from the data.
  */
-export function sortParticipants(participants: Participant[]): Participant[] {
-  return participants.sort(byUpperName);
+export function sortParticipants(participants: readonly Participant[]): Participant[] {
+  return [...participants].sort(byUpperName);
 }
 
 /** The participants of a published programme that carries them (already checked). */
@@ -61,7 +61,7 @@ export function reducer(state: UsersState = initialState, action: AppAction): Us
     return state.set('data', toImmutable(sortParticipants(action.payload as Participant[])));
   }
   if (action.type === PUBLISHED) {
-    const participants = [...(action.payload as Participant[])].sort(byUpperName);
+    const participants = sortParticipants(action.payload as Participant[]);
     return state.set('data', toImmutable(participants)).set('published', true);
   }
   return state;
