@@ -34,17 +34,15 @@ import {
   type CallAnswer,
   type OrganiserChange,
 } from '../src/state/realtime/tablesCalls';
+import { checkTablesContent } from '../src/state/tablesContentCheck';
+import { refusal, type RefusalCode, type TablesContent } from '../src/state/tablesRecord';
 import {
   addTable,
-  checkTablesContent,
-  refusal,
   seatMember,
   unseatMember,
   type Patch,
-  type RefusalCode,
   type StepResult,
-  type TablesContent,
-} from '../src/state/tablesRecord';
+} from '../src/state/tablesSteps';
 import { addMissingSlots, addSlot, deleteConversation } from './organiser';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { serverClientKey } from './sessionToken';

@@ -2,10 +2,9 @@ import type { RecordClient } from './realtime/recordClient';
 import { createAppStore } from '../app/store';
 import { memoryRpc } from '../faults/memoryRecordClient';
 import { toPlain } from './immutable';
-import { addTable } from './tablesRecord';
+import { addTable, seatMember } from './tablesSteps';
 import {
   createTable,
-  findTableIndex,
   joinTable,
   leaveTable,
   type Slot,
@@ -264,17 +263,17 @@ describe('bad content or a missing member id', () => {
   );
 });
 
-describe('findTableIndex', () => {
-  it('finds the first table with the id, comparing without conversion', async () => {
-    const tables = [table('1', [1]), table('b', [1]), table('b', [2])];
-    await expect(findTableIndex(tables, 'b')).resolves.toBe(1);
-    await expect(findTableIndex(tables, 1)).rejects.toMatchObject({
-      message: 'Not found.',
-      tableId: 1,
+describe('a seat step', () => {
+  it('seats at the first table with the id, comparing without conversion', () => {
+    const content = record([table('1', [1]), table('b', [1], 2), table('b', [2], 3)]);
+    expect(seatMember(content, 7, 'b', 3)).toMatchObject({
+      patch: { path: '7.tables[1].joinedBy', value: [1, 3] },
     });
-    await expect(findTableIndex([], 'b')).rejects.toMatchObject({
-      message: 'Not found.',
-      tableId: 'b',
+    expect(seatMember(content, 7, 1, 3)).toMatchObject({
+      refused: { message: 'Not found.', tableId: 1 },
+    });
+    expect(seatMember(record(), 7, 'b', 3)).toMatchObject({
+      refused: { message: 'Not found.', tableId: 'b' },
     });
   });
 });

@@ -8,21 +8,14 @@ import {
   setConversationToMyEvent,
 } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
-import {
-  CREATE_CALL,
-  JOIN_CALL,
-  LEAVE_CALL,
-  parseCallAnswer,
-  type CallAnswer,
-} from './realtime/tablesCalls';
+import { callEventServer, refused } from './realtime/eventServerCall';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, type CallAnswer } from './realtime/tablesCalls';
 import { watchTablesRecord } from './realtime/tablesConnection';
 import {
   isMemberId,
   refusal,
-  tableIndex,
   type MemberId,
   type Refusal,
-  type RefusalCode,
   type Slot,
   type Table,
 } from './tablesRecord';
@@ -114,102 +107,6 @@ export function sanitizeState(value: unknown): ReservationsState | undefined {
   return slice.get('loading') === true ? slice.set('loading', false) : slice;
 }
 
-/**
- * Index of the first table whose `id` is the id sought (same type and value); fails with
- * `{ code: "not-found", message: "Not found.", tableId }` when no table has it.
- */
-export function findTableIndex(tables: readonly unknown[], tableId: unknown): Promise<number> {
-  const index = tableIndex(tables, tableId);
-  return typeof index === 'number' ? Promise.resolve(index) : Promise.reject(index);
-}
-
-/** How long a change waits for the event server's answer. */
-export const CALL_TIMEOUT_MS = 10000;
-/** How long a change waits for a connection that is being made (at start, after a loss). */
-export const CONNECT_WAIT_MS = 5000;
-
-/** Resolves true once the connection is open and logged in, false when it is not within `ms`. */
-function whenOpen(recordClient: RecordClient, ms: number): Promise<boolean> {
-  if (recordClient.getConnectionState() === 'OPEN') return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const changed = (state: string) => {
-      if (state !== 'OPEN') return;
-      finish(true);
-    };
-    const timer = setTimeout(() => finish(false), ms);
-    function finish(open: boolean) {
-      clearTimeout(timer);
-      recordClient.off('connectionStateChanged', changed);
-      resolve(open);
-    }
-    recordClient.on('connectionStateChanged', changed);
-  });
-}
-
-const refused = (code: RefusalCode): CallAnswer => ({ ok: false, refusal: refusal(code) });
-
-/** The record client's failure texts of a remote call, as refusal codes. */
-function failureCode(error: unknown): RefusalCode {
-  const text = String(error);
-  if (/TIMEOUT/.test(text)) return 'timeout';
-  if (/OFFLINE|CLOSED|NO_RPC_PROVIDER/.test(text)) return 'offline';
-  return 'denied';
-}
-
-type Outcome = { answer: CallAnswer } | { failure: string };
-
-/** The answer of one call, or the client's failure text. */
-async function callOnce(recordClient: RecordClient, name: string, data: object): Promise<Outcome> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const answer = await Promise.race([
-      recordClient.rpc.make(name, data as never),
-      new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(() => reject(new Error('TIMEOUT')), CALL_TIMEOUT_MS);
-      }),
-    ]);
-    const parsed = parseCallAnswer(answer);
-    // An answer that is no answer (a provider that went away mid-call) counts as lost.
-    return parsed ? { answer: parsed } : { failure: 'UNREADABLE_ANSWER' };
-  } catch (error) {
-    return { failure: String(error) };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** How long a call is made again after its answer was lost (the server restarting). */
-export const RETRY_WINDOW_MS = 20000;
-
-/**
- * Failures that say the call itself is not allowed or took too long: not made again. The
- * server's ACCEPT_TIMEOUT and RESPONSE_TIMEOUT are not among them: they say the provider it chose
- * did not take or answer the call (a cluster's leader whose node just went), so the call is made
- * again and reaches the next leader.
- */
-const FINAL = /MESSAGE_DENIED|MESSAGE_PERMISSION_ERROR|INVALID_MESSAGE_DATA|(^|\W)TIMEOUT$/;
-
-/**
- * Makes a call to the event server; never rejects: every failure is a refusal with its code.
- * A call whose answer was lost (with the connection, a provider that stopped, a server that was
- * starting) is made again once connected: calls are idempotent, so nothing happens twice.
- */
-async function call(recordClient: RecordClient, name: string, data: object): Promise<CallAnswer> {
-  const end = Date.now() + RETRY_WINDOW_MS;
-  let wait = CONNECT_WAIT_MS;
-  for (;;) {
-    const left = () => Math.max(0, end - Date.now());
-    if (!(await whenOpen(recordClient, Math.min(wait, left())))) return refused('offline');
-    const outcome = await callOnce(recordClient, name, data);
-    if (!('failure' in outcome)) return outcome.answer;
-    if (FINAL.test(outcome.failure) || left() === 0) {
-      return refused(failureCode(outcome.failure));
-    }
-    wait = left();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 /** The record's content now, for the success action: the loaded record, else the mirror. */
 function currentContent(recordClient: RecordClient, state: RootState): unknown {
   try {
@@ -266,7 +163,7 @@ export function createTable(
       const answer: CallAnswer = !isMemberId(creatorId)
         ? refused('not-member')
         : tableId
-          ? await call(recordClient, CREATE_CALL, {
+          ? await callEventServer(recordClient, CREATE_CALL, {
               slotId: String(slotId),
               tableId,
               title,
@@ -303,7 +200,11 @@ async function seatCall(
   memberId: MemberId,
 ): Promise<SeatAnswer> {
   if (!isMemberId(memberId)) return { ok: false, refusal: refusal('not-member') };
-  const answer = await call(recordClient, name, { slotId: String(slotId), tableId, memberId });
+  const answer = await callEventServer(recordClient, name, {
+    slotId: String(slotId),
+    tableId,
+    memberId,
+  });
   if (!answer.ok) return answer;
   return 'table' in answer ? answer : { ok: false, refusal: refusal('denied') };
 }
@@ -344,6 +245,8 @@ export function leaveTable(
   memberId: MemberId,
 ): AppThunk<Promise<Refusal | undefined>> {
   return (dispatch, getState, recordClient) =>
+    // A leave is a seat change like a join: it has no action types of its own, so it goes
+    // through JOIN_TABLE_REQUEST, _SUCCESS and _ERROR too.
     dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
       const answer = await seatCall(recordClient, LEAVE_CALL, slotId, tableId, memberId);
       if (!answer.ok) {

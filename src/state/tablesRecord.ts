@@ -1,10 +1,10 @@
 import { isPlainObject } from './immutable';
 
 /**
- * The "/tables" record: its layout, the checks of its content and the pure steps that change
- * it. The app reads its mirror through `toSlotMirror`, the event server applies the members'
- * calls with `addTable`, `seatMember` and `unseatMember` and checks the organisers' changes with
- * `checkTablesContent`; the organisers' tool uses the same types.
+ * The "/tables" record: its layout, the refusals of a change and the reading of its mirror.
+ * The app reads the mirror through `toSlotMirror`; the event server applies the members' calls
+ * with the steps of `tablesSteps.ts` and checks the organisers' changes with
+ * `tablesContentCheck.ts`; the organisers' tool uses the same types.
  *
  * Layout: slot key → slot; a slot has `id`, `startTime`, `endTime`, `maxTables`, `maxSeats` and
  * `tables`, the conversations in order of creation; a table has `id`, `title`, `description`,
@@ -86,10 +86,12 @@ export function isMemberId(value: unknown): value is MemberId {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-const isCount = (value: unknown): value is number =>
+/** A whole number of slots, tables or seats. */
+export const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-const isText = (value: unknown, limit: number): value is string =>
+/** A text no longer than the limit. */
+export const isText = (value: unknown, limit: number): value is string =>
   typeof value === 'string' && value.length <= limit;
 
 // ---------------------------------------------------------------------------------------------
@@ -179,225 +181,4 @@ export function liveTable(
   tableId: unknown,
 ): ConversationTable | undefined {
   return slot?.tables.find((table) => table.id === tableId);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Changing: pure steps on the content, each idempotent (applied again to content that already
-// holds its change it changes nothing) and each giving the one path it changed.
-
-/** One changed path of the record and its new value, as a record patch carries it. */
-export type Patch = { path: string; value: unknown };
-
-export type Changed = { slot: Slot; table: Table };
-
-export type StepResult =
-  { content: TablesContent; result: Changed; patch: Patch | null } | { refused: Refusal };
-
-/** A slot key that a record path can name as it is (deepstream paths split at "." and "["). */
-const PLAIN_KEY = /^[A-Za-z0-9_-]+$/;
-
-/** The path of a table's field; null when the slot key cannot be a path part. */
-export function tablePath(slotKey: string, index: number, field?: keyof Table): string | null {
-  if (!PLAIN_KEY.test(slotKey)) return null;
-  return `${slotKey}.tables[${index}]${field ? `.${field}` : ''}`;
-}
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
-type Located = { content: TablesContent; slot: Slot; key: string } | { refused: Refusal };
-
-/** A slot the record server may change: a list of table objects and whole limits. */
-function isWorkableSlot(value: unknown): boolean {
-  return (
-    isPlainObject(value) &&
-    Array.isArray(value.tables) &&
-    value.tables.every(isPlainObject) &&
-    isCount(value.maxTables) &&
-    isCount(value.maxSeats)
-  );
-}
-
-/** Finds the slot under the id as text, in a copy of the content, after checking its shape. */
-function locateSlot(content: unknown, slotId: unknown): Located {
-  const key = String(slotId);
-  if (!isPlainObject(content)) return { refused: refusal('not-found', { slotId: key }) };
-  const found = Object.prototype.hasOwnProperty.call(content, key) ? content[key] : undefined;
-  if (!isWorkableSlot(found)) return { refused: refusal('not-found', { slotId: key }) };
-  const changed = copy(content) as TablesContent;
-  return { content: changed, slot: changed[key], key };
-}
-
-/**
- * Index of the first table whose `id` is the id sought (no conversion); refused with
- * "Not found." and the id when there is none.
- */
-export function tableIndex(tables: readonly unknown[], tableId: unknown): number | Refusal {
-  const index = tables.findIndex((table) => isPlainObject(table) && table.id === tableId);
-  return index < 0 ? refusal('not-found', { tableId }) : index;
-}
-
-export type NewTable = { id: string; title: string; description: string; creator: MemberId };
-
-/** Checks what a create call carries; null when it may be applied. */
-export function checkNewTable(table: NewTable): Refusal | null {
-  const limits = TABLE_TEXT_LIMITS;
-  if (!isMemberId(table.creator)) return refusal('not-member');
-  if (!isText(table.id, limits.id) || table.id.length === 0) return refusal('denied');
-  if (!isText(table.title, limits.title) || !isText(table.description, limits.description)) {
-    return refusal('denied');
-  }
-  return null;
-}
-
-/** Appends the table unless the slot is full; a table with its id already there is kept as is. */
-export function addTable(content: unknown, slotId: unknown, table: NewTable): StepResult {
-  const problem = checkNewTable(table);
-  if (problem) return { refused: problem };
-  const located = locateSlot(content, slotId);
-  if ('refused' in located) return located;
-  const { slot, key } = located;
-  const existing = slot.tables.find((candidate) => candidate.id === table.id);
-  if (existing !== undefined) {
-    return { content: located.content, result: { slot, table: existing }, patch: null };
-  }
-  if (slot.tables.length >= slot.maxTables || slot.maxSeats < 1) {
-    return { refused: refusal('slot-full', { slotId: key }) };
-  }
-  const created: Table = {
-    id: table.id,
-    title: table.title,
-    description: table.description,
-    creator: table.creator,
-    isReserved: true,
-    joinedBy: [table.creator],
-    location: `Table ${slot.tables.length + 1}`,
-  };
-  const index = slot.tables.length;
-  slot.tables.push(created);
-  const path = tablePath(key, index);
-  return {
-    content: located.content,
-    result: { slot, table: created },
-    patch: path ? { path, value: created } : { path: '', value: located.content },
-  };
-}
-
-type SeatChange = (joinedBy: MemberId[], memberId: MemberId) => MemberId[];
-
-function changeSeat(
-  content: unknown,
-  slotId: unknown,
-  tableId: unknown,
-  memberId: unknown,
-  change: SeatChange,
-  needsSeat: boolean,
-): StepResult {
-  if (!isMemberId(memberId)) return { refused: refusal('not-member') };
-  const located = locateSlot(content, slotId);
-  if ('refused' in located) return located;
-  const { slot, key } = located;
-  const index = tableIndex(slot.tables, tableId);
-  if (typeof index !== 'number') return { refused: { ...index, slotId: key } };
-  const table = slot.tables[index];
-  if (!Array.isArray(table.joinedBy) || !table.joinedBy.every(isMemberId)) {
-    return { refused: refusal('not-found', { slotId: key, tableId }) };
-  }
-  const before = table.joinedBy;
-  const after = change(before, memberId);
-  if (needsSeat && !before.includes(memberId) && after.length > slot.maxSeats) {
-    return { refused: refusal('full', { slotId: key, tableId }) };
-  }
-  table.joinedBy = after;
-  const same = before.length === after.length && before.every((id, at) => id === after[at]);
-  const path = tablePath(key, index, 'joinedBy');
-  const patch = path ? { path, value: after } : { path: '', value: located.content };
-  return { content: located.content, result: { slot, table }, patch: same ? null : patch };
-}
-
-/**
- * Adds the member to the table's `joinedBy` unless seated, dropping repeated ids. A member not
- * yet seated needs a free seat: fewer members than the slot's `maxSeats`.
- */
-export function seatMember(
-  content: unknown,
-  slotId: unknown,
-  tableId: unknown,
-  memberId: unknown,
-): StepResult {
-  return changeSeat(
-    content,
-    slotId,
-    tableId,
-    memberId,
-    (joinedBy, member) => [...joinedBy, member].filter((id, at, all) => all.indexOf(id) === at),
-    true,
-  );
-}
-
-/** Removes the member's first seat at the table; a member not seated changes nothing. */
-export function unseatMember(
-  content: unknown,
-  slotId: unknown,
-  tableId: unknown,
-  memberId: unknown,
-): StepResult {
-  return changeSeat(
-    content,
-    slotId,
-    tableId,
-    memberId,
-    (joinedBy, member) => {
-      const at = joinedBy.indexOf(member);
-      return at < 0 ? joinedBy : [...joinedBy.slice(0, at), ...joinedBy.slice(at + 1)];
-    },
-    false,
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Checking whole content, as the organisers write it (new slots, removed conversations).
-
-function checkTable(table: unknown, maxSeats: number, seen: Set<unknown>): string | null {
-  if (!isPlainObject(table)) return 'a table is not an object';
-  const { id, title, description, creator, isReserved, joinedBy, location } = table;
-  const limits = TABLE_TEXT_LIMITS;
-  if (!isText(id, limits.id) || id.length === 0) return 'a table has no id of its length';
-  if (seen.has(id)) return 'two tables share an id';
-  seen.add(id);
-  if (!isText(title, limits.title) || !isText(description, limits.description)) {
-    return `table ${id} has no title or description of their lengths`;
-  }
-  if (!isMemberId(creator)) return `table ${id} has no creator`;
-  if (typeof isReserved !== 'boolean') return `table ${id} has no isReserved flag`;
-  if (!isText(location, limits.location)) return `table ${id} has no location of its length`;
-  if (!Array.isArray(joinedBy) || !joinedBy.every(isMemberId)) {
-    return `table ${id} joinedBy is not a list of member ids`;
-  }
-  if (new Set(joinedBy).size !== joinedBy.length) return `table ${id} holds a member twice`;
-  if (joinedBy.length > maxSeats) return `table ${id} has more members than seats`;
-  return null;
-}
-
-/** Checks a whole content; gives null when every slot and table keeps the layout. */
-export function checkTablesContent(content: unknown): string | null {
-  if (!isPlainObject(content)) return 'the content is not an object';
-  if (JSON.stringify(content).length > MAX_TABLES_JSON_LENGTH) return 'the content is too large';
-  for (const [key, slot] of Object.entries(content)) {
-    if (!isPlainObject(slot)) return `slot ${key} is not an object`;
-    if (String(slot.id) !== key) return `slot ${key} has another id`;
-    if (typeof slot.startTime !== 'string' || typeof slot.endTime !== 'string') {
-      return `slot ${key} has no times`;
-    }
-    if (!isCount(slot.maxTables) || !isCount(slot.maxSeats) || !Array.isArray(slot.tables)) {
-      return `slot ${key} is not set up for conversations`;
-    }
-    const seen = new Set<unknown>();
-    for (const table of slot.tables) {
-      const problem = checkTable(table, slot.maxSeats, seen);
-      if (problem) return `slot ${key}: ${problem}`;
-    }
-  }
-  return null;
 }
