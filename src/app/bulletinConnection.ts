@@ -2,8 +2,8 @@ import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../data/liveRecords';
 import { updateAnnouncements } from '../state/announcements';
 import { receiveProgramme } from '../state/programme';
 import type { AppDispatch } from '../state/rootState';
-import { withRecordClient } from '../state/realtime/lazyRecordClient';
 import type { RecordClient } from '../state/realtime/recordClient';
+import { watchRecord } from '../state/realtime/recordWatch';
 
 /**
  * Loads the organisers' announcements and published programme and follows every later change
@@ -12,34 +12,14 @@ import type { RecordClient } from '../state/realtime/recordClient';
  * releases both records.
  */
 export function connectToBulletins(dispatch: AppDispatch, recordClient: RecordClient): () => void {
-  let stopped = false;
-  const releases: (() => void)[] = [];
-  const follow = (name: string, take: (content: unknown) => void) => {
-    const record = recordClient.record.getRecord(name);
-    const changed = (content: unknown) => {
-      if (!stopped) take(content);
-    };
-    releases.push(() => {
-      // A record client stand-in may lack these.
-      record.unsubscribe?.(changed);
-      record.discard?.();
-    });
-    record.whenReady((ready) => {
-      if (stopped) return;
-      take(ready.get());
-      ready.subscribe(changed);
-    });
+  const takeAnnouncements = (content: unknown) => {
+    const action = updateAnnouncements(content);
+    if (action) void dispatch(action);
   };
-  withRecordClient(recordClient, () => {
-    if (stopped) return;
-    follow(ANNOUNCEMENTS_RECORD, (content) => {
-      const action = updateAnnouncements(content);
-      if (action) void dispatch(action);
-    });
-    follow(PROGRAMME_RECORD, (content) => dispatch(receiveProgramme(content)));
-  });
-  return () => {
-    stopped = true;
-    releases.splice(0).forEach((release) => release());
-  };
+  const takeProgramme = (content: unknown) => dispatch(receiveProgramme(content));
+  const stops = [
+    watchRecord(recordClient, ANNOUNCEMENTS_RECORD, takeAnnouncements, takeAnnouncements),
+    watchRecord(recordClient, PROGRAMME_RECORD, takeProgramme, takeProgramme),
+  ];
+  return () => stops.forEach((stop) => stop());
 }

@@ -34,7 +34,7 @@ describe('auth', () => {
     const store = makeStore();
     store.dispatch(authLoginUser(member));
     await flush();
-    await store.dispatch(authError('access_denied'));
+    await store.dispatch(authError());
     const auth = store.getState().get('auth');
     expect(auth.get('isLoggedIn')).toBe(true);
     expect(auth.get('error')).toBe(true);

@@ -36,8 +36,8 @@ const authSuccess = (loginUser: LoginUser): AppAction => ({
   payload: loginUser,
 });
 
-/** The argument is not carried: the screens only show that the login failed. */
-export function authError(_error?: unknown): AppAction {
+/** No detail is carried: the screens only show that the login failed. */
+export function authError(): AppAction {
   return { type: AUTH_ERROR };
 }
 
