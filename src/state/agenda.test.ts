@@ -1,4 +1,9 @@
+import { fromJS, List, Map } from 'immutable';
+
+import { fixtureDays } from '../testing/agendaFixture';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
+import { toImmutable } from './immutable';
+import type { RootState } from './rootState';
 
 const entry = (id: string, time: string, title = id) => ({
   id,
@@ -29,7 +34,15 @@ jest.mock('../data/eventData', () => ({
 // eslint-disable-next-line import/first
 import { createAppStore } from '../app/store';
 // eslint-disable-next-line import/first
-import { buildAgendaDays, cutTime, initializeAgendaState } from './agenda';
+import {
+  buildAgendaDays,
+  convertAgendaDays,
+  cutTime,
+  findBiography,
+  initializeAgendaState,
+  selectAgendaDays,
+  selectSpeakers,
+} from './agenda';
 // eslint-disable-next-line import/first
 import { initializeInformationState } from './information';
 
@@ -66,5 +79,57 @@ describe('agenda and information slices', () => {
     expect(first.getIn(['information', 'data', 'sections', 0, 'type'])).toBe('faq');
     await store.dispatch(initializeAgendaState());
     expect(store.getState().get('agenda').equals(first.get('agenda'))).toBe(true);
+  });
+});
+
+const stateWith = (days: unknown): RootState => Map({ agenda: Map({ data: Map({ days }) }) });
+
+describe('selectAgendaDays', () => {
+  test('converts the day list to plain values once per persistent value', () => {
+    const days = toImmutable(fixtureDays());
+    const first = selectAgendaDays(stateWith(days));
+    expect(first).toEqual(fixtureDays());
+    // Another state holding the same list gives the same plain value, not a new copy.
+    expect(selectAgendaDays(stateWith(days).set('session', Map()))).toBe(first);
+    expect(selectAgendaDays(stateWith(toImmutable(fixtureDays())))).not.toBe(first);
+  });
+
+  test('reads nothing when the agenda holds no day list', () => {
+    expect(selectAgendaDays(Map() as RootState)).toBeUndefined();
+    expect(selectAgendaDays(stateWith('broken'))).toBeUndefined();
+  });
+});
+
+describe('convertAgendaDays', () => {
+  test('a day that cannot be read ends the list; the days before it stay', () => {
+    const [day1, day2, day3] = fixtureDays();
+    const broken = { ...day2[0], startDate: null };
+    expect(convertAgendaDays(fromJS([day1, [broken], day3]))).toEqual([day1]);
+    expect(convertAgendaDays(fromJS([day1, 'not a day', day3]))).toEqual([day1]);
+    expect(convertAgendaDays(List())).toEqual([]);
+  });
+});
+
+describe('selectSpeakers and findBiography', () => {
+  const withSpeakers = (speakers: unknown): RootState => Map({ agenda: Map({ speakers }) });
+
+  test('find a biography under exactly its family name, converted once per persistent value', () => {
+    const speakers = toImmutable({
+      Keller: { fullname: 'Anna Keller', bio: 'Bio.' },
+      Roux: { fullname: 7 },
+      Brun: 'not a biography',
+    });
+    const biographies = selectSpeakers(withSpeakers(speakers));
+    expect(selectSpeakers(withSpeakers(speakers).set('session', Map()))).toBe(biographies);
+    expect(findBiography(biographies, 'Keller')).toEqual({ fullname: 'Anna Keller', bio: 'Bio.' });
+    expect(findBiography(biographies, 'Roux')).toEqual({ fullname: '', bio: '' });
+    for (const name of ['keller', ' Keller', 'Brun', 3, undefined]) {
+      expect(findBiography(biographies, name)).toBeUndefined();
+    }
+  });
+
+  test('read no biographies when the slice holds no map of them', () => {
+    expect(selectSpeakers(withSpeakers(List())).size).toBe(0);
+    expect(selectSpeakers(Map() as RootState).size).toBe(0);
   });
 });

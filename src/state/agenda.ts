@@ -1,9 +1,16 @@
 import { List, Map, OrderedMap } from 'immutable';
 
-import { eventData, type Agenda, type AgendaEntry, type Speakers } from '../data/eventData';
-import { programmeChanges } from '../data/programmeChanges';
+import {
+  eventData,
+  type Agenda,
+  type AgendaEntry,
+  type Speaker,
+  type Speakers,
+} from '../data/eventData';
+import { programmeChanges, type EntryChange, type RemovedEntry } from '../data/programmeChanges';
+import { byIdentity } from './byIdentity';
 import { emptyMap, toImmutable } from './immutable';
-import type { AppAction } from './rootState';
+import type { AppAction, RootState } from './rootState';
 
 export const INITIALIZE = 'AGENDA/INITIALIZE';
 export const PUBLISHED = 'AGENDA/PUBLISHED';
@@ -88,4 +95,114 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
 /** A restored agenda slice is refilled at every start; until then it only has to be a map. */
 export function sanitizeState(value: unknown): AgendaState | undefined {
   return Map.isMap(value) ? (value as AgendaState) : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readers: the slice's content as plain values, each converted once per new persistent value.
+
+/** The day list: per day, its entries sorted by start time. */
+export type AgendaDays = readonly (readonly AgendaEntry[])[];
+
+/** Whether a converted record has what the day pages read of an entry. */
+function isAgendaEntry(value: unknown): value is AgendaEntry {
+  if (value === null || typeof value !== 'object') {
+    return false;
+  }
+  const entry = value as Record<string, unknown>;
+  const start = entry.startDate as Record<string, unknown> | null | undefined;
+  return (
+    typeof entry.id === 'string' &&
+    typeof entry.title === 'string' &&
+    start !== null &&
+    typeof start === 'object' &&
+    typeof start.time === 'string'
+  );
+}
+
+/**
+ * The day list as plain values. Days are taken in order; a day that is not a list of entries
+ * ends the list there, so the days before it still show. Not a list at all: no days.
+ */
+export function convertAgendaDays(days: unknown): AgendaDays | undefined {
+  if (!List.isList(days)) {
+    return undefined;
+  }
+  const result: AgendaEntry[][] = [];
+  for (const day of days) {
+    if (!List.isList(day)) {
+      break;
+    }
+    const entries = day.toJS();
+    if (!entries.every(isAgendaEntry)) {
+      break;
+    }
+    result.push(entries);
+  }
+  return result;
+}
+
+/** The agenda's day list. */
+export const selectAgendaDays: (state: RootState) => AgendaDays | undefined = byIdentity(
+  (state) => state.getIn(['agenda', 'data', 'days']),
+  convertAgendaDays,
+);
+
+const noKeys: readonly unknown[] = [];
+
+/** Each day's key as the slice holds it (YYYYMMDD), in day order; read as given. */
+export const selectDayKeys: (state: RootState) => readonly unknown[] = byIdentity(
+  (state) => state.getIn(['agenda', 'data', 'dayKeys']),
+  (keys) => (List.isList(keys) ? keys.toArray() : noKeys),
+);
+
+export type AgendaChanges = Readonly<Record<string, EntryChange>>;
+const noChanges: AgendaChanges = {};
+
+/** How the programme in use differs from the shipped one, per entry id. */
+export const selectAgendaChanges: (state: RootState) => AgendaChanges = byIdentity(
+  (state) => state.getIn(['agenda', 'changes']),
+  (changes) => (Map.isMap(changes) ? (changes.toJS() as Record<string, EntryChange>) : noChanges),
+);
+
+const noRemoved: RemovedEntry[] = [];
+
+/** The shipped entries the programme in use no longer holds, with their day index. */
+export const selectRemovedEntries: (state: RootState) => RemovedEntry[] = byIdentity(
+  (state) => state.getIn(['agenda', 'removed']),
+  (removed) => {
+    if (!List.isList(removed)) return noRemoved;
+    return (removed.toJS() as RemovedEntry[]).filter(
+      (item) => typeof item?.day === 'number' && isAgendaEntry(item.entry),
+    );
+  },
+);
+
+/** Speaker biographies by family name. */
+export type Biographies = ReadonlyMap<string, Speaker>;
+
+/** The biographies as plain records; one that is not a record gives empty texts. */
+export const selectSpeakers: (state: RootState) => Biographies = byIdentity(
+  (state) => state.getIn(['agenda', 'speakers']),
+  (speakers) => {
+    const biographies = new globalThis.Map<string, Speaker>();
+    if (!Map.isMap(speakers)) return biographies;
+    for (const [familyName, record] of speakers as Map<unknown, unknown>) {
+      if (typeof familyName !== 'string' || !Map.isMap(record)) continue;
+      const fullname: unknown = record.get('fullname');
+      const bio: unknown = record.get('bio');
+      biographies.set(familyName, {
+        fullname: typeof fullname === 'string' ? fullname : '',
+        bio: typeof bio === 'string' ? bio : '',
+      });
+    }
+    return biographies;
+  },
+);
+
+/**
+ * The biography filed under exactly this family name (no case folding, no trimming); undefined
+ * when there is none or it is not a biography.
+ */
+export function findBiography(biographies: Biographies, familyName: unknown): Speaker | undefined {
+  return typeof familyName === 'string' ? biographies.get(familyName) : undefined;
 }

@@ -1,8 +1,9 @@
 import { List, Map, OrderedMap } from 'immutable';
 
 import { type Announcement, checkAnnouncements } from '../data/liveRecords';
+import { byIdentity } from './byIdentity';
 import { isPlainObject, toImmutable } from './immutable';
-import type { AppAction } from './rootState';
+import type { AppAction, RootState } from './rootState';
 
 export const UPDATE = 'ANNOUNCEMENTS/UPDATE';
 export const SEEN = 'ANNOUNCEMENTS/SEEN';
@@ -73,3 +74,31 @@ export function sanitizeState(value: unknown): AnnouncementsState | undefined {
   if (!seen.every((id) => typeof id === 'string')) return undefined;
   return checkAnnouncements({ items: data.toJS() }).ok ? slice : undefined;
 }
+
+export type AnnouncementsView = {
+  /** Newest first. */
+  items: Announcement[];
+  unread: ReadonlySet<string>;
+};
+
+const noAnnouncements: AnnouncementsView = { items: [], unread: new Set() };
+
+/** The announcements, newest first, with those not seen yet; converted once per slice value. */
+export const selectAnnouncements: (state: RootState) => AnnouncementsView = byIdentity(
+  (state) => state.get('announcements'),
+  (slice): AnnouncementsView => {
+    if (!Map.isMap(slice)) return noAnnouncements;
+    const data = slice.get('data');
+    const seen = slice.get('seen');
+    if (!List.isList(data)) return noAnnouncements;
+    const items = (data.toJS() as Announcement[]).reverse();
+    const seenIds = new Set(List.isList(seen) ? (seen.toJS() as string[]) : []);
+    return {
+      items,
+      unread: new Set(items.map((item) => item.id).filter((id) => !seenIds.has(id))),
+    };
+  },
+);
+
+export const selectUnreadCount = (state: RootState): number =>
+  selectAnnouncements(state).unread.size;

@@ -1,6 +1,7 @@
 import { Map, OrderedMap } from 'immutable';
 
-import { emptyMap, toImmutable } from './immutable';
+import { byIdentity } from './byIdentity';
+import { emptyMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
 import type { MemberId } from './tablesRecord';
 
@@ -56,6 +57,22 @@ export function authLogoutUser(): AppThunk<void> {
 
 export const selectIsLoggedIn = (state: RootState): boolean =>
   state.getIn(['auth', 'isLoggedIn']) === true;
+
+/** Whether the last login failed (the screens show a notice until the next one). */
+export const selectLoginError = (state: RootState): boolean =>
+  state.getIn(['auth', 'error']) === true;
+
+const noMember: Readonly<Record<string, unknown>> = {};
+
+/** The logged-in member's details as plain values (for the profile screen). */
+export const selectCurrentUser: (state: RootState) => Readonly<Record<string, unknown>> =
+  byIdentity(
+    (state) => state.getIn(['auth', 'data']),
+    (data) => {
+      const plain = toPlain(data);
+      return isPlainObject(plain) ? plain : noMember;
+    },
+  );
 
 /** The member id, only when it is a number: a login that matched no participant has none. */
 export function selectCurrentUserId(state: RootState): MemberId | undefined {

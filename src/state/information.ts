@@ -1,8 +1,10 @@
 import { Map, OrderedMap } from 'immutable';
 
 import { eventData, type Information } from '../data/eventData';
-import { emptyMap, toImmutable } from './immutable';
-import type { AppAction } from './rootState';
+import { byIdentity } from './byIdentity';
+import { emptyMap, toImmutable, toPlain } from './immutable';
+import { toInformation } from './informationData';
+import type { AppAction, RootState } from './rootState';
 
 export const INITIALIZE = 'INFORMATION/INITIALIZE';
 export const PUBLISHED = 'INFORMATION/PUBLISHED';
@@ -42,3 +44,12 @@ export function reducer(
 export function sanitizeState(value: unknown): InformationState | undefined {
   return Map.isMap(value) ? (value as InformationState) : undefined;
 }
+
+const noInformation: Information = { sections: [] };
+
+/** The information record as plain values, converted once per persistent value. */
+export const selectInformation: (state: RootState) => Information = byIdentity(
+  (state) => state.getIn(['information', 'data']),
+  (data) =>
+    data === null || typeof data !== 'object' ? noInformation : toInformation(toPlain(data)),
+);

@@ -39,6 +39,12 @@ export const initialState: MyEventState = OrderedMap<unknown>({
 export const selectFavoritesChangeUnderWay = (state: RootState): boolean =>
   state.getIn(['myevent', 'loading']) === true;
 
+/** Whether the favourites list of `day` holds the entry id. Reads the list without converting it. */
+export function selectIsFavorite(state: RootState, day: number, id: string): boolean {
+  const list: unknown = state.getIn(['myevent', 'data', day]);
+  return List.isList(list) && list.includes(id);
+}
+
 export function initializeMyEventState(): AppAction {
   return { type: INITIALIZE };
 }

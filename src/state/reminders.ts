@@ -1,12 +1,12 @@
 import { Map, OrderedMap } from 'immutable';
 
-import type { AppAction } from './rootState';
+import type { AppAction, RootState } from './rootState';
 
 export const SET = 'REMINDERS/SET';
 
 /** The lead times the user can choose, in minutes. */
 export const REMINDER_LEADS = [5, 10, 15, 30] as const;
-const DEFAULT_LEAD = 10;
+const DEFAULT_LEAD = 10 satisfies (typeof REMINDER_LEADS)[number];
 
 /**
  * The user's reminder setting: whether a local notification comes `minutesBefore` the start of
@@ -23,8 +23,20 @@ export function setReminders(setting: { enabled?: boolean; minutesBefore?: numbe
   return { type: SET, payload: setting };
 }
 
-const isLead = (value: unknown): value is number =>
+type ReminderLead = (typeof REMINDER_LEADS)[number];
+
+const isLead = (value: unknown): value is ReminderLead =>
   (REMINDER_LEADS as readonly unknown[]).includes(value);
+
+/** Whether the user has switched reminders on. */
+export const selectRemindersEnabled = (state: RootState): boolean =>
+  state.getIn(['reminders', 'enabled']) === true;
+
+/** How many minutes before the start a reminder comes; the default until one is chosen. */
+export function selectReminderLead(state: RootState): ReminderLead {
+  const lead: unknown = state.getIn(['reminders', 'minutesBefore']);
+  return isLead(lead) ? lead : DEFAULT_LEAD;
+}
 
 export function reducer(state: RemindersState = initialState, action: AppAction): RemindersState {
   if (action.type !== SET) return state;

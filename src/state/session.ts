@@ -25,6 +25,10 @@ export function connectionChange(isConnected: boolean): AppAction {
 export const selectIsReady = (state: RootState): boolean =>
   state.getIn(['session', 'isReady']) === true;
 
+/** Whether the device is connected: the actions that need the network are offered only then. */
+export const selectIsOnline = (state: RootState): boolean =>
+  state.getIn(['session', 'isOnline']) === true;
+
 export function reducer(state: SessionState = initialState, action: AppAction): SessionState {
   switch (action.type) {
     case INITIALIZE_STATE:

@@ -6,7 +6,7 @@ import { favoritesScreenOptions } from '../../modules/favorites/favoritesScreenO
 import { networkingScreenOptions } from '../../modules/networking/networkingScreenOptions';
 import { useSelector } from 'react-redux';
 
-import { selectUnreadCount } from '../../modules/about/selectors';
+import { selectUnreadCount } from '../../state/announcements';
 import type { RootState } from '../../state/rootState';
 import { FavoritesScreen, InformationScreen, NetworkingScreen } from './lazyScreens';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';

@@ -2,7 +2,7 @@ import { Map } from 'immutable';
 
 import type { AgendaEntry } from '../../data/eventData';
 import { eventInstant } from '../../data/eventTime';
-import { selectAgendaDays } from '../../modules/agenda/selectors';
+import { selectAgendaDays } from '../../state/agenda';
 import { selectSavedLists } from '../../modules/favorites/savedFavorites';
 import type { Reminder } from '../../notifications/notifier.types';
 import type { RootState } from '../../state/rootState';

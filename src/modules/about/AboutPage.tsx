@@ -6,7 +6,7 @@ import { ThemeColors } from '../../components/theme';
 import type { Information, InformationPage } from '../../data/eventData';
 import { documentAddress, MAP_PATH, PRIVACY_NOTICE_PATH } from './documentLinks';
 import { FaqList } from './FaqList';
-import { lastItemsOfType } from './informationData';
+import { lastItemsOfType } from '../../state/informationData';
 import { LinkRow } from './LinkRow';
 import { openExternal } from './openExternal';
 import { WiFiDetails } from './WiFiDetails';

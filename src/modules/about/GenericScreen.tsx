@@ -9,8 +9,8 @@ import { ThemeColors } from '../../components/theme';
 import type { InformationPageGroup } from '../../data/eventData';
 import { pageSlug } from '../../routes/addresses';
 import { MissingRecord } from '../notFound/NotFoundScreen';
-import { lastItemsOfType, toInformationPage } from './informationData';
-import { selectInformation } from './selectors';
+import { lastItemsOfType, toInformationPage } from '../../state/informationData';
+import { selectInformation } from '../../state/information';
 
 export { genericScreenOptions } from './genericScreenOptions';
 

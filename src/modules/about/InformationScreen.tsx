@@ -6,13 +6,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootStackParamList } from '../../routes/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
-import { markAnnouncementsSeen } from '../../state/announcements';
+import { markAnnouncementsSeen, selectAnnouncements } from '../../state/announcements';
+import { selectInformation } from '../../state/information';
 import type { AppDispatch, RootState } from '../../state/rootState';
 import { AboutPage } from './AboutPage';
 import { NotificationsPage } from './NotificationsPage';
 import { openExternal } from './openExternal';
 import { ReminderSettings } from './ReminderSettings';
-import { selectAnnouncements, selectInformation } from './selectors';
 
 export { informationScreenOptions } from './informationScreenOptions';
 

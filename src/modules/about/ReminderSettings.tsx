@@ -6,13 +6,13 @@ import { notifier } from '../../notifications/notifier';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { Paragraph } from '../../components/Text';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
-import { REMINDER_LEADS, setReminders } from '../../state/reminders';
-import type { AppDispatch, RootState } from '../../state/rootState';
-
-const selectSetting = (state: RootState) => ({
-  enabled: state.getIn(['reminders', 'enabled']) === true,
-  minutesBefore: state.getIn(['reminders', 'minutesBefore']) as number,
-});
+import {
+  REMINDER_LEADS,
+  selectReminderLead,
+  selectRemindersEnabled,
+  setReminders,
+} from '../../state/reminders';
+import type { AppDispatch } from '../../state/rootState';
 
 const LEAD_LABELS = REMINDER_LEADS.map(String);
 
@@ -21,8 +21,8 @@ const webThumb = { activeThumbColor: ThemeColors.white } as object;
 
 /** Switches the reminders of favourites and joined conversations on and off, and their lead. */
 export function ReminderSettings() {
-  const enabled = useSelector((state: RootState) => selectSetting(state).enabled);
-  const minutesBefore = useSelector((state: RootState) => selectSetting(state).minutesBefore);
+  const enabled = useSelector(selectRemindersEnabled);
+  const minutesBefore = useSelector(selectReminderLead);
   const dispatch = useDispatch<AppDispatch>();
   const [refused, setRefused] = useState(false);
 
@@ -57,7 +57,7 @@ export function ReminderSettings() {
         <View style={styles.leads}>
           <SegmentedControl
             values={LEAD_LABELS}
-            selectedIndex={REMINDER_LEADS.indexOf(minutesBefore as (typeof REMINDER_LEADS)[number])}
+            selectedIndex={REMINDER_LEADS.indexOf(minutesBefore)}
             selectionColor={ThemeColors.white}
             onChange={(index) =>
               void dispatch(setReminders({ minutesBefore: REMINDER_LEADS[index] }))

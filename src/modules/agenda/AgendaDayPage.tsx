@@ -7,9 +7,9 @@ import { ScheduleRow } from '../../components/ScheduleRow';
 import type { AgendaEntry } from '../../data/eventData';
 import { changeMarks } from '../../data/programmeChanges';
 import type { AgendaItem } from '../../data/agendaItem';
-import { type AgendaDays, isFirstCell, processAgendaForDay, toSections } from './processAgenda';
+import type { AgendaChanges, AgendaDays } from '../../state/agenda';
+import { isFirstCell, processAgendaForDay, toSections } from './processAgenda';
 import { hasEnded, nowSectionKey } from './nowOnTimeline';
-import type { AgendaChanges } from './selectors';
 import { TimeLabel } from './TimeLabel';
 
 export type AgendaDayPageProps = {

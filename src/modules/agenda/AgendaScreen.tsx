@@ -9,9 +9,13 @@ import type { HomeTabParamList, RootStackParamList } from '../../routes/types';
 import type { RootState } from '../../state/rootState';
 import { AgendaDayPage } from './AgendaDayPage';
 import type { AgendaItem } from '../../data/agendaItem';
-import type { AgendaDays } from './processAgenda';
+import {
+  type AgendaChanges,
+  type AgendaDays,
+  selectAgendaChanges,
+  selectAgendaDays,
+} from '../../state/agenda';
 import { dayIndexOf, shortDayText } from './eventDays';
-import { type AgendaChanges, selectAgendaChanges, selectAgendaDays } from './selectors';
 import { SkiDayPage } from './SkiDayPage';
 import { useDayDates } from './useDayDates';
 import { useEventClock } from './useEventClock';

@@ -1,10 +1,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { List } from 'immutable';
-
-import { byIdentity } from '../../state/byIdentity';
-import type { AgendaDays } from './processAgenda';
+import type { AgendaDays } from '../../state/agenda';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -71,12 +68,11 @@ export function eventClock(instant: number): EventClockReading {
  * entry; undefined for a day whose date is not known.
  */
 export function convertDayDates(
-  dayKeys: unknown,
+  dayKeys: readonly unknown[],
   days: AgendaDays | undefined,
 ): (string | undefined)[] {
-  const keys: unknown[] = List.isList(dayKeys) ? dayKeys.toArray() : [];
   return (days ?? []).map(
-    (entries, index) => toIsoDate(keys[index]) ?? toIsoDate(entries[0]?.startDate?.date),
+    (entries, index) => toIsoDate(dayKeys[index]) ?? toIsoDate(entries[0]?.startDate?.date),
   );
 }
 
@@ -85,8 +81,3 @@ export function dayIndexOf(dates: readonly (string | undefined)[], date: string)
   const index = dates.indexOf(date);
   return index < 0 ? undefined : index;
 }
-
-export const selectDayKeys = byIdentity(
-  (state) => state.getIn(['agenda', 'data', 'dayKeys']),
-  (keys) => keys,
-);

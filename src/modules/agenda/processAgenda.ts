@@ -1,11 +1,9 @@
 import type { AgendaEntry } from '../../data/eventData';
 import type { AgendaItem } from '../../data/agendaItem';
+import type { AgendaDays } from '../../state/agenda';
 
 /** A day's items grouped by start time, in the order each time first occurs. */
 export type TimeGroups = Map<string, AgendaItem[]>;
-
-/** The day list: per day, its entries sorted by start time. */
-export type AgendaDays = readonly (readonly AgendaEntry[])[];
 
 /** One display item per entry, in order, all of day `day`. */
 export function processDayEvents(entries: readonly AgendaEntry[], day: number): AgendaItem[] {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
-import { convertDayDates, selectDayKeys } from './eventDays';
-import { selectAgendaDays } from './selectors';
+import { selectAgendaDays, selectDayKeys } from '../../state/agenda';
+import { convertDayDates } from './eventDays';
 
 /** Each agenda day's date ("YYYY-MM-DD"), in day order. */
 export function useDayDates(): (string | undefined)[] {

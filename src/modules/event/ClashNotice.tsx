@@ -6,11 +6,11 @@ import { timeRangeText } from '../../components/entryTimes';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry } from '../../data/eventData';
 import type { RootState } from '../../state/rootState';
-import { selectAgendaDays } from '../agenda/selectors';
+import { selectAgendaDays } from '../../state/agenda';
 import { clashesWith } from '../favorites/clashes';
 import { getSavedEventsForTheDay } from '../favorites/getSavedEventsForTheDay';
 import { selectSavedLists } from '../favorites/savedFavorites';
-import { selectIsFavorite } from './selectors';
+import { selectIsFavorite } from '../../state/myevent';
 
 /** The favourites of the entry's day that overlap it. */
 function useClashes(entry: AgendaEntry, day: number) {

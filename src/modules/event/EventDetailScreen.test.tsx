@@ -7,7 +7,7 @@ import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { toPlain } from '../../state/immutable';
 import { talk as fixtureTalk } from '../../testing/agendaFixture';
 import type { AgendaItem } from '../../data/agendaItem';
-import { selectAgendaDays } from '../agenda/selectors';
+import { selectAgendaDays } from '../../state/agenda';
 import { EventDetailTitle } from './eventDetailOptions';
 import { filledStore, renderRoute } from '../../testing/eventTestStack';
 

@@ -21,8 +21,13 @@ import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { changeMarks } from '../../data/programmeChanges';
 import type { RootState } from '../../state/rootState';
 import type { AgendaItem } from '../../data/agendaItem';
-import type { AgendaDays } from '../agenda/processAgenda';
-import { selectAgendaChanges, selectAgendaDays } from '../agenda/selectors';
+import type { AgendaDays } from '../../state/agenda';
+import {
+  selectAgendaChanges,
+  selectAgendaDays,
+  findBiography,
+  selectSpeakers,
+} from '../../state/agenda';
 import { MissingRecord } from '../notFound/NotFoundScreen';
 import { CalendarButton } from '../calendar/CalendarButton';
 import { entryCalendarItem, exportCalendar } from '../calendar/calendarItems';
@@ -32,7 +37,6 @@ import { ClashNotice } from './ClashNotice';
 import { contentInset } from './contentInset';
 import { EventBody } from './EventBody';
 import { FavoriteActionBar } from './FavoriteActionBar';
-import { findBiography, selectSpeakers } from './selectors';
 import { ShareButton } from './ShareButton';
 import { findAgendaItem } from './routeRecords';
 import { ShareNotice } from './ShareNotice';

@@ -1,6 +1,6 @@
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import type { AgendaItem } from '../../data/agendaItem';
-import type { AgendaDays } from '../agenda/processAgenda';
+import type { AgendaDays } from '../../state/agenda';
 
 /** The display item of the entry with this id, on the day that holds it. */
 export function findAgendaItem(days: AgendaDays | undefined, id: string): AgendaItem | undefined {

@@ -2,9 +2,13 @@ import { useCallback, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AgendaEntry } from '../../data/eventData';
-import { removeMyEvent, selectFavoritesChangeUnderWay, setMyEvent } from '../../state/myevent';
+import {
+  removeMyEvent,
+  selectFavoritesChangeUnderWay,
+  selectIsFavorite,
+  setMyEvent,
+} from '../../state/myevent';
 import type { AppDispatch, RootState } from '../../state/rootState';
-import { selectIsFavorite } from './selectors';
 
 export type FavoriteAction = {
   /** Read from the store each time, so a change made elsewhere shows at once. */

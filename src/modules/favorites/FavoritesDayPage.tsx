@@ -7,13 +7,8 @@ import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
 import { changeMarks } from '../../data/programmeChanges';
 import type { AgendaItem } from '../../data/agendaItem';
-import {
-  type AgendaDays,
-  isFirstCell,
-  processAgendaForDay,
-  toSections,
-} from '../agenda/processAgenda';
-import type { AgendaChanges } from '../agenda/selectors';
+import { isFirstCell, processAgendaForDay, toSections } from '../agenda/processAgenda';
+import type { AgendaChanges, AgendaDays } from '../../state/agenda';
 import { TimeLabel } from '../agenda/TimeLabel';
 import { CalendarButton } from '../calendar/CalendarButton';
 import { exportCalendar, savedCalendarItems } from '../calendar/calendarItems';

@@ -7,15 +7,15 @@ import type { RootStackParamList } from '../../routes/types';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaItem } from '../../data/agendaItem';
-import type { AgendaDays } from '../agenda/processAgenda';
-import { shortDayText } from '../agenda/eventDays';
-import { useDayDates } from '../agenda/useDayDates';
 import {
   type AgendaChanges,
+  type AgendaDays,
   selectAgendaChanges,
   selectAgendaDays,
   selectRemovedEntries,
-} from '../agenda/selectors';
+} from '../../state/agenda';
+import { shortDayText } from '../agenda/eventDays';
+import { useDayDates } from '../agenda/useDayDates';
 import type { AgendaEntry } from '../../data/eventData';
 import type { RemovedEntry } from '../../data/programmeChanges';
 import { FavoritesDayPage } from './FavoritesDayPage';

@@ -7,7 +7,7 @@ import { toImmutable } from '../../state/immutable';
 import { conversationEntry } from '../../state/myevent';
 import type { RootState } from '../../state/rootState';
 import { fixtureDays, pause, talk } from '../../testing/agendaFixture';
-import { selectAgendaDays } from '../agenda/selectors';
+import { selectAgendaDays } from '../../state/agenda';
 import { filledStore, renderRoute } from '../../testing/eventTestStack';
 import { clashingItems, overlaps } from './clashes';
 import { FavoritesScreen } from './FavoritesScreen';

@@ -19,7 +19,8 @@ import {
 } from './conversationForm';
 import { liveSlot } from '../../state/tablesRecord';
 import { creationFailureText } from './refusalTexts';
-import { selectCurrentUserId, selectSlots } from './selectors';
+import { selectCurrentUserId } from '../../state/auth';
+import { selectSlots } from './selectors';
 
 type Route = RouteProp<RootStackParamList, 'Form'>;
 

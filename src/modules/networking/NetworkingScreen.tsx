@@ -18,7 +18,7 @@ import { ParticipantDirectory } from './ParticipantDirectory';
 import { ParticipantsPage } from './ParticipantsPage';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
 import type { DirectoryParticipant } from './participants';
-import { selectCurrentUser, selectIsLoggedIn, selectLoginError } from './selectors';
+import { selectCurrentUser, selectIsLoggedIn, selectLoginError } from '../../state/auth';
 
 export { networkingScreenOptions } from './networkingScreenOptions';
 

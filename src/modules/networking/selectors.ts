@@ -25,22 +25,3 @@ export const selectUsers: (state: RootState) => DirectoryParticipant[] = byIdent
   (state) => state.getIn(['users', 'data']),
   (data) => toParticipants(toPlain(data)),
 );
-
-/** The logged-in member's details as plain values (for the profile screen). */
-export const selectCurrentUser: (state: RootState) => Record<string, unknown> = byIdentity(
-  (state) => state.getIn(['auth', 'data']),
-  (data) => {
-    const plain = toPlain(data);
-    return plain !== null && typeof plain === 'object' && !Array.isArray(plain)
-      ? (plain as Record<string, unknown>)
-      : {};
-  },
-);
-
-export { selectCurrentUserId, selectIsLoggedIn } from '../../state/auth';
-
-export const selectLoginError = (state: RootState): boolean =>
-  state.getIn(['auth', 'error']) === true;
-
-export const selectIsOnline = (state: RootState): boolean =>
-  state.getIn(['session', 'isOnline']) === true;

@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { Member } from './actionButtons';
-import { selectCurrentUserId, selectIsLoggedIn, selectIsOnline } from './selectors';
+import { selectCurrentUserId, selectIsLoggedIn } from '../../state/auth';
+import { selectIsOnline } from '../../state/session';
 
 /** Connectivity and the member's login, as the conversation screens' buttons need them. */
 export function useMember(): Member {

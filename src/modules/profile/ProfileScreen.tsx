@@ -9,11 +9,10 @@ import { AppButton } from '../../components/AppButton';
 import { PersonPicture } from '../../components/PersonPicture';
 import { Heading2, Heading4 } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
-import { authLogoutUser } from '../../state/auth';
+import { authLogoutUser, selectCurrentUser, selectIsLoggedIn } from '../../state/auth';
 import type { AppDispatch } from '../../state/rootState';
 import { GonePanel } from '../networking/GonePanel';
-import { selectCurrentUser } from '../networking/selectors';
-import { getUserProfile, profileImage, selectIsLoggedIn, selectUsers } from './getUserProfile';
+import { getUserProfile, profileImage, selectUsers } from './getUserProfile';
 
 export { profileScreenOptions } from './profileScreenOptions';
 

@@ -6,8 +6,6 @@ import type { RootState } from '../../state/rootState';
 /** What the profile reads of a participant record; empty when no record was found. */
 export type UserProfile = { email?: string; image?: string; [field: string]: unknown };
 
-export { selectIsLoggedIn } from '../../state/auth';
-
 /** The participant list as the users slice holds it (a persistent list, or anything else). */
 export const selectUsers = (state: RootState): unknown => state.getIn(['users', 'data']);
 

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 
 import { eventData } from '../../data/eventData';
-import { selectAgendaDays } from '../agenda/selectors';
+import { selectAgendaDays } from '../../state/agenda';
 import { filledStore } from '../../testing/eventTestStack';
 import { buildAgendaIndex, searchAgenda } from './agendaSearch';
 import { AgendaSearchScreen } from './AgendaSearchScreen';

@@ -3,7 +3,7 @@ import { searchText } from '../../components/searchText';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import type { AgendaItem } from '../../data/agendaItem';
-import type { AgendaDays } from '../agenda/processAgenda';
+import type { AgendaDays } from '../../state/agenda';
 import { presentersOf } from '../event/EventBody';
 
 /** The kinds of entry, told apart by the colour the agenda gives their room. */

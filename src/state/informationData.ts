@@ -6,11 +6,12 @@ import type {
   InformationPageGroup,
   InformationPageItem,
   InformationSection,
-} from '../../data/eventData';
-import { isPlainObject } from '../../state/immutable';
+} from '../data/eventData';
+import { isPlainObject } from './immutable';
 
-// The information pages reach the screens as converted outside data (the shipped data set via
-// the store, a page record via the route): these readers are where their shape is checked.
+// The information pages reach the screens as converted outside data (the shipped data set or a
+// published programme via the store, a page record via the route): these readers are where their
+// shape is checked.
 
 type Fields = Record<string, unknown>;
 
