@@ -1,10 +1,9 @@
-import { Map } from 'immutable';
-
 import type { AgendaEntry } from '../../data/eventData';
 import { eventInstant } from '../../data/eventTime';
 import { selectAgendaDays } from '../../state/agenda';
 import { selectSavedLists } from '../../modules/favorites/savedFavorites';
 import type { Reminder } from '../../notifications/notifier.types';
+import { selectReminderLead, selectRemindersEnabled } from '../../state/reminders';
 import type { RootState } from '../../state/rootState';
 
 /** One local notification: `key` names it across reschedules, `at` is ms since the epoch. */
@@ -30,9 +29,8 @@ function entryReminder(entry: AgendaEntry, lead: number): Reminder {
  * zone. Only those still ahead of `now` are given, in time order.
  */
 export function planReminders(state: RootState, now: number): Reminder[] {
-  const setting = state.get('reminders');
-  if (!Map.isMap(setting) || setting.get('enabled') !== true) return [];
-  const lead = setting.get('minutesBefore') as number;
+  if (!selectRemindersEnabled(state)) return [];
+  const lead = selectReminderLead(state);
   const days = selectAgendaDays(state) ?? [];
   const saved = selectSavedLists(state);
   const reminders: Reminder[] = [];
