@@ -83,11 +83,13 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
   if (action.type === PUBLISHED) {
     const { agenda, speakers } = action.payload as { agenda: Agenda; speakers: Speakers };
     const { changes, removed } = programmeChanges(eventData.agenda, agenda);
+    // Removed entries are shown like those of the day list, with their start cut.
+    const removedCut = removed.map(({ day, entry }) => ({ day, entry: withCutStart(entry) }));
     return state
       .set('data', toImmutable(buildAgendaDays(agenda)))
       .set('speakers', toImmutable(speakers))
       .set('changes', toImmutable(changes))
-      .set('removed', toImmutable(removed));
+      .set('removed', toImmutable(removedCut));
   }
   return state;
 }

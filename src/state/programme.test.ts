@@ -59,6 +59,10 @@ describe('a published programme', () => {
     expect(toPlain(state.getIn(['agenda', 'removed']))).toEqual([
       { day: 0, entry: expect.objectContaining({ id: 'c44' }) },
     ]);
+    // A removed entry is shown like those of the day list, at its start cut to HH:MM.
+    expect(state.getIn(['agenda', 'removed', 0, 'entry', 'startDate', 'time'])).toMatch(
+      /^\d\d:\d\d$/,
+    );
     expect(state.getIn(['information', 'data', 'sections', 0, 'items', 0, 'content'])).toBe(
       'New-WiFi',
     );
