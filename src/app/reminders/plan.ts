@@ -1,15 +1,12 @@
 import type { AgendaEntry } from '../../data/eventData';
 import { eventInstant } from '../../data/eventTime';
 import { selectAgendaDays } from '../../state/agenda';
-import { selectSavedLists } from '../../modules/favorites/savedFavorites';
+import { CONVERSATION_DAY, selectSavedLists } from '../../state/myevent';
 import type { Reminder } from '../../notifications/notifier.types';
 import { selectReminderLead, selectRemindersEnabled } from '../../state/reminders';
 import type { RootState } from '../../state/rootState';
 
 /** One local notification: `key` names it across reschedules, `at` is ms since the epoch. */
-
-/** Index of the second event day, whose favourites list holds the joined conversations. */
-const CONVERSATION_DAY = 1;
 
 function entryReminder(entry: AgendaEntry, lead: number): Reminder {
   const start = eventInstant(entry.startDate.date, entry.startDate.time);

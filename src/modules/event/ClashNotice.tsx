@@ -9,8 +9,7 @@ import type { RootState } from '../../state/rootState';
 import { selectAgendaDays } from '../../state/agenda';
 import { clashesWith } from '../favorites/clashes';
 import { getSavedEventsForTheDay } from '../favorites/getSavedEventsForTheDay';
-import { selectSavedLists } from '../favorites/savedFavorites';
-import { selectIsFavorite } from '../../state/myevent';
+import { selectSavedLists, selectIsFavorite } from '../../state/myevent';
 
 /** The favourites of the entry's day that overlap it. */
 function useClashes(entry: AgendaEntry, day: number) {

@@ -14,7 +14,7 @@ import { CalendarButton } from '../calendar/CalendarButton';
 import { exportCalendar, savedCalendarItems } from '../calendar/calendarItems';
 import { clashingItems } from './clashes';
 import { isConversation, type SavedItem } from './getSavedEventsForTheDay';
-import type { SavedConversation } from './savedFavorites';
+import type { SavedConversation } from '../../state/myevent';
 
 export type FavoritesDayPageProps = {
   items: readonly SavedItem[];

@@ -20,7 +20,7 @@ import type { AgendaEntry } from '../../data/eventData';
 import type { RemovedEntry } from '../../data/programmeChanges';
 import { FavoritesDayPage } from './FavoritesDayPage';
 import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
-import { type SavedConversation, type SavedList, selectSavedLists } from './savedFavorites';
+import { type SavedConversation, type SavedList, selectSavedLists } from '../../state/myevent';
 
 export { favoritesScreenOptions } from './favoritesScreenOptions';
 

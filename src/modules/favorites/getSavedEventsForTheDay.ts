@@ -1,5 +1,5 @@
 import type { AgendaEntry } from '../../data/eventData';
-import type { SavedConversation, SavedList } from './savedFavorites';
+import type { SavedConversation, SavedList } from '../../state/myevent';
 
 /** A row of the favourites: an agenda entry or a saved conversation. */
 export type SavedItem = AgendaEntry | SavedConversation;
