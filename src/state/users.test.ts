@@ -13,9 +13,19 @@ jest.mock('../data/participants', () => ({
 // eslint-disable-next-line import/first
 import { participants } from '../data/participants';
 // eslint-disable-next-line import/first
-import { toPlain } from './immutable';
+import { Map } from 'immutable';
 // eslint-disable-next-line import/first
-import { initializeUsersState, publishedUsersState, reducer, sortParticipants } from './users';
+import { toImmutable, toPlain } from './immutable';
+// eslint-disable-next-line import/first
+import type { RootState } from './rootState';
+// eslint-disable-next-line import/first
+import {
+  initializeUsersState,
+  publishedUsersState,
+  reducer,
+  selectParticipantByEmailHash,
+  sortParticipants,
+} from './users';
 
 describe('sortParticipants', () => {
   it('sorts by upper-cased name, stable for case-only differences, accented capitals last', () => {
@@ -45,5 +55,22 @@ describe('initializeUsersState', () => {
     expect(toPlain(state.get('data'))).toEqual(
       ['2', '4', '5', '3', '1'].map((id) => expect.objectContaining({ id })),
     );
+  });
+});
+
+describe('selectParticipantByEmailHash', () => {
+  const withUsers = (data: unknown): RootState => Map({ users: Map({ data }) });
+
+  it('gives the first record with the hash, the same object for the same record', () => {
+    const list = toImmutable([
+      { name: 'A', emailHash: 'h1' },
+      { name: 'B', emailHash: 'h2' },
+      { name: 'A2', emailHash: 'h1' },
+    ]);
+    const found = selectParticipantByEmailHash(withUsers(list), 'h1');
+    expect(found).toEqual({ name: 'A', emailHash: 'h1' });
+    expect(selectParticipantByEmailHash(withUsers(list).set('session', Map()), 'h1')).toBe(found);
+    expect(selectParticipantByEmailHash(withUsers(list), 'h3')).toBeUndefined();
+    expect(selectParticipantByEmailHash(withUsers('broken'), 'h1')).toBeUndefined();
   });
 });

@@ -48,6 +48,31 @@ export function publishedUsersState(participants: Participant[]): AppAction {
   return { type: PUBLISHED, payload: participants };
 }
 
+// Participants read one at a time, each converted once per persistent record.
+const participantRecords = new WeakMap<object, Readonly<Record<string, unknown>>>();
+
+/**
+ * The first participant whose e-mail address hash is `emailHash`, as plain values (only that
+ * record is converted); undefined when none matches or the list cannot be read.
+ */
+export function selectParticipantByEmailHash(
+  state: RootState,
+  emailHash: string,
+): Readonly<Record<string, unknown>> | undefined {
+  const list: unknown = state.getIn(['users', 'data']);
+  if (!List.isList(list)) return undefined;
+  const found: unknown = list.find(
+    (record: unknown) => Map.isMap(record) && record.get('emailHash') === emailHash,
+  );
+  if (!Map.isMap(found)) return undefined;
+  let plain = participantRecords.get(found);
+  if (plain === undefined) {
+    plain = found.toJS() as Record<string, unknown>;
+    participantRecords.set(found, plain);
+  }
+  return plain;
+}
+
 /** The participant list as plain records; an empty list when the slice holds none. */
 export function selectParticipants(state: RootState): Participant[] {
   const plain = toPlain(state.getIn(['users', 'data']));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fromJS } from 'immutable';
+import { fromJS, Map } from 'immutable';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { defaultAvatar } from '../../components/defaultAvatar';
 import type { Participant } from '../../data/eventData';
 import { authLoginUser } from '../../state/auth';
 import { toPlain } from '../../state/immutable';
+import type { RootState } from '../../state/rootState';
 import { initializeUsersState } from '../../state/users';
 import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { getUserProfile } from './getUserProfile';
@@ -47,7 +48,8 @@ describe('getUserProfile', () => {
     ['nobody logged in', 'ann@example.org', false, users, undefined],
     ['an unreadable list', 'ann@example.org', true, 'broken', undefined],
   ])('%s', (_name, email, isLoggedIn, list, expectedName) => {
-    expect(getUserProfile(email, isLoggedIn, list).name).toBe(expectedName);
+    const state: RootState = Map({ users: Map({ data: list }) });
+    expect(getUserProfile(state, email, isLoggedIn).name).toBe(expectedName);
   });
 });
 

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -10,9 +10,9 @@ import { PersonPicture } from '../../components/PersonPicture';
 import { Heading2, Heading4 } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import { authLogoutUser, selectCurrentUser, selectIsLoggedIn } from '../../state/auth';
-import type { AppDispatch } from '../../state/rootState';
+import type { AppDispatch, RootState } from '../../state/rootState';
 import { GonePanel } from '../networking/GonePanel';
-import { getUserProfile, profileImage, selectUsers } from './getUserProfile';
+import { getUserProfile, profileImage } from './getUserProfile';
 
 export { profileScreenOptions } from './profileScreenOptions';
 
@@ -29,11 +29,9 @@ export function ProfileScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Profile'>>();
   const dispatch = useDispatch<AppDispatch>();
   const isLoggedIn = useSelector(selectIsLoggedIn);
-  const users = useSelector(selectUsers);
   const email = text(user?.EmailAddress);
-  const image = useMemo(
-    () => profileImage(getUserProfile(email, isLoggedIn, users)),
-    [email, isLoggedIn, users],
+  const image = useSelector((state: RootState) =>
+    profileImage(getUserProfile(state, email, isLoggedIn)),
   );
 
   // Leave first, so that this screen is never shown without a member.

@@ -1,28 +1,20 @@
-import { List, Map } from 'immutable';
-
 import { emailHashOf } from '../../login/loginLink';
 import type { RootState } from '../../state/rootState';
+import { selectParticipantByEmailHash } from '../../state/users';
 
 /** What the profile reads of a participant record; empty when no record was found. */
 export type UserProfile = { email?: string; image?: string; [field: string]: unknown };
 
-/** The participant list as the users slice holds it (a persistent list, or anything else). */
-export const selectUsers = (state: RootState): unknown => state.getIn(['users', 'data']);
+const noProfile: UserProfile = {};
 
 /**
  * The participant record for an e-mail address: the first whose address hash matches it (the
- * shipped data holds no addresses, only the hash of the lower-cased address). An empty record while nobody is logged in, when none matches, or when
- * the list cannot be read. Only the matching record is converted.
+ * shipped data holds no addresses, only the hash of the lower-cased address). An empty record
+ * while nobody is logged in, when none matches, or when the list cannot be read.
  */
-export function getUserProfile(email: unknown, isLoggedIn: boolean, users: unknown): UserProfile {
-  if (!isLoggedIn || typeof email !== 'string' || !List.isList(users)) {
-    return {};
-  }
-  const wanted = emailHashOf(email);
-  const found: unknown = users.find(
-    (record: unknown) => Map.isMap(record) && record.get('emailHash') === wanted,
-  );
-  return Map.isMap(found) ? (found.toJS() as UserProfile) : {};
+export function getUserProfile(state: RootState, email: unknown, isLoggedIn: boolean): UserProfile {
+  if (!isLoggedIn || typeof email !== 'string') return noProfile;
+  return selectParticipantByEmailHash(state, emailHashOf(email)) ?? noProfile;
 }
 
 /** The picture address of a profile, if it has a usable one. */
