@@ -7,7 +7,8 @@ const expoConfig = require('eslint-config-expo/flat');
  *   modules (the screens)
  *   login, notifications, persistence, routes
  *   components (widgets, theme)
- *   state (the slices), then state/realtime (record client, "/tables" connection, calls)
+ *   state (the slices), then state/realtime (record client, "/tables" connection, calls), then
+ *   state/records (the shared records' content: its types, checks and the steps the server applies)
  *   data (the shipped event data), then config (settings, shared names)
  * Tests, src/testing and src/faults put the layers together and may import from any of them;
  * nothing else imports from those.
@@ -31,12 +32,19 @@ LAYERS.forEach((layer, index) => {
       zones.push({ target, from: above, message: 'Layers import downward only.' });
   }
 });
-// Inside state, the realtime parts sit below the slices: they know records, not the store.
+// Inside state, the realtime parts sit below the slices (they know records, not the store), and
+// the records' content below both (the event server uses it too).
 zones.push({
   target: './src/state/realtime',
   from: './src/state',
-  except: ['./realtime', './immutable.ts', './tablesRecord.ts'],
+  except: ['./realtime', './records'],
   message: 'The realtime parts sit below the slices.',
+});
+zones.push({
+  target: './src/state/records',
+  from: './src/state',
+  except: ['./records'],
+  message: "The records' content sits below the slices and the realtime parts.",
 });
 zones.push({
   target: './src',

@@ -12,7 +12,7 @@ import { demoSlots } from '../server/seed';
 import { deviceClient, makeCall, organiserWrite } from '../server/testClients';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
-import { tablePath } from '../src/state/tablesSteps';
+import { tablePath } from '../src/state/records/tablesSteps';
 import { runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;

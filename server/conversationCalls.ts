@@ -34,15 +34,15 @@ import {
   type CallAnswer,
   type OrganiserChange,
 } from '../src/state/realtime/tablesCalls';
-import { checkTablesContent } from '../src/state/tablesContentCheck';
-import { refusal, type RefusalCode, type TablesContent } from '../src/state/tablesRecord';
+import { checkTablesContent } from '../src/state/records/tablesContentCheck';
+import { refusal, type RefusalCode, type TablesContent } from '../src/state/records/tablesRecord';
 import {
   addTable,
   seatMember,
   unseatMember,
   type Patch,
   type StepResult,
-} from '../src/state/tablesSteps';
+} from '../src/state/records/tablesSteps';
 import { addMissingSlots, addSlot, deleteConversation } from './organiser';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { serverClientKey } from './sessionToken';

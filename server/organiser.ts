@@ -5,7 +5,7 @@ import {
   parseCallAnswer,
   type OrganiserChange,
 } from '../src/state/realtime/tablesCalls';
-import { type Slot, type TablesContent } from '../src/state/tablesRecord';
+import { type Slot, type TablesContent } from '../src/state/records/tablesRecord';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { updateRecord } from './recordWrite';
 

@@ -1,4 +1,4 @@
-import type { Slot, TablesContent } from '../src/state/tablesRecord';
+import type { Slot, TablesContent } from '../src/state/records/tablesRecord';
 
 export type { Slot, TablesContent };
 

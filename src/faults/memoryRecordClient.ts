@@ -1,6 +1,6 @@
 import type { RecordClient } from '../state/realtime/recordClient';
 import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';
-import { addTable, seatMember, unseatMember, type StepResult } from '../state/tablesSteps';
+import { addTable, seatMember, unseatMember, type StepResult } from '../state/records/tablesSteps';
 
 /**
  * A record client that holds one loaded record in memory and answers the conversation calls the

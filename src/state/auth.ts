@@ -3,7 +3,7 @@ import { Map, OrderedMap } from 'immutable';
 import { byIdentity } from './byIdentity';
 import { emptyMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
-import type { MemberId } from './tablesRecord';
+import type { MemberId } from './records/tablesRecord';
 
 export const AUTH_REQUEST = 'AUTH/AUTH_REQUEST';
 export const AUTH_SUCCESS = 'AUTH/AUTH_SUCCESS';

@@ -1,5 +1,9 @@
 import { fromJS, isKeyed, List, OrderedMap, type Collection } from 'immutable';
 
+import { isPlainObject } from './records/plainObject';
+
+export { isPlainObject };
+
 /**
  * Converts plain data deeply into persistent values: objects become ordered maps (so the key
  * order of records and of the conversation slots survives) and arrays become lists.
@@ -63,11 +67,6 @@ export function toImmutableKeeping(previous: unknown, value: unknown): unknown {
 /** An empty persistent map of the kind `toImmutable` makes for objects. */
 export function emptyMap<V = unknown>(): OrderedMap<string, V> {
   return OrderedMap<string, V>();
-}
-
-/** Whether outside data is an object with fields (not null, not an array). */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Converts a persistent value back to plain data; plain values pass unchanged. */

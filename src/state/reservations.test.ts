@@ -2,7 +2,7 @@ import type { RecordClient } from './realtime/recordClient';
 import { createAppStore } from '../app/store';
 import { memoryRpc } from '../faults/memoryRecordClient';
 import { toPlain } from './immutable';
-import { addTable, seatMember } from './tablesSteps';
+import { addTable, seatMember } from './records/tablesSteps';
 import {
   createTable,
   joinTable,

@@ -18,7 +18,7 @@ import {
   type Refusal,
   type Slot,
   type Table,
-} from './tablesRecord';
+} from './records/tablesRecord';
 import { TABLES_RECORD } from '../config/names';
 
 export const INITIALIZE = 'RESERVATION/INITIALIZE';
@@ -31,7 +31,7 @@ export const JOIN_TABLE_REQUEST = 'RESERVATION/JOIN_TABLE_REQUEST';
 export const JOIN_TABLE_SUCCESS = 'RESERVATION/JOIN_TABLE_SUCCESS';
 export const JOIN_TABLE_ERROR = 'RESERVATION/JOIN_TABLE_ERROR';
 
-export type { MemberId, Slot, Table, TablesContent } from './tablesRecord';
+export type { MemberId, Slot, Table, TablesContent } from './records/tablesRecord';
 
 /** `data` mirrors the "/tables" record; `error` and `loading` follow the operations. */
 export type ReservationsState = Map<string, unknown>;

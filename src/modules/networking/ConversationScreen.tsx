@@ -13,7 +13,7 @@ import { ThemeColors } from '../../components/theme';
 import { joinTable, leaveTable, selectTablesChangeUnderWay } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
-import { liveSlot, liveTable } from '../../state/tablesRecord';
+import { liveSlot, liveTable } from '../../state/records/tablesRecord';
 import { getCreator, getJoinedUsers } from './conversationPeople';
 import { GonePanel } from './GonePanel';
 import { openMemberPage } from '../../login/loginPage';

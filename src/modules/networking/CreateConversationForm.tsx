@@ -17,7 +17,7 @@ import {
   type Validation,
   validateConversation,
 } from './conversationForm';
-import { liveSlot } from '../../state/tablesRecord';
+import { liveSlot } from '../../state/records/tablesRecord';
 import { creationFailureText } from './refusalTexts';
 import { selectCurrentUserId } from '../../state/auth';
 import { selectSlots } from './selectors';

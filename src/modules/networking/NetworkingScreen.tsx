@@ -11,7 +11,7 @@ import { CONVERSATION_DAY } from '../../state/myevent';
 import { longDayText } from '../agenda/eventDays';
 import { useDayDates } from '../agenda/useDayDates';
 import { ConversationSlotList } from './ConversationSlotList';
-import type { ConversationSlot } from '../../state/tablesRecord';
+import type { ConversationSlot } from '../../state/records/tablesRecord';
 import { openLoginPage, openMemberPage } from '../../login/loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { ParticipantDirectory } from './ParticipantDirectory';

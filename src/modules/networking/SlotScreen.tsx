@@ -11,7 +11,7 @@ import { ThemeColors } from '../../components/theme';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import { slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
-import { type ConversationTable, liveSlot } from '../../state/tablesRecord';
+import { type ConversationTable, liveSlot } from '../../state/records/tablesRecord';
 import { CONVERSATIONS_TEXT } from './NetworkingEmptyView';
 import { GonePanel } from './GonePanel';
 import { RowSeparator } from './RowSeparator';

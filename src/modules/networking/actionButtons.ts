@@ -1,6 +1,6 @@
 import type { AppButtonThemeName } from '../../components/AppButton';
 import type { MemberId } from '../../state/reservations';
-import type { ConversationSlot, ConversationTable } from '../../state/tablesRecord';
+import type { ConversationSlot, ConversationTable } from '../../state/records/tablesRecord';
 import { fullSlotNote } from './seatCounts';
 
 /** What the action bar of a conversation screen holds. */

@@ -1,4 +1,4 @@
-import { TABLE_TEXT_LIMITS } from '../../state/tablesRecord';
+import { TABLE_TEXT_LIMITS } from '../../state/records/tablesRecord';
 
 /** The length check of the create form; blanks count. */
 export const MIN_TITLE = 3;

@@ -1,4 +1,4 @@
-import type { ConversationTable } from '../../state/tablesRecord';
+import type { ConversationTable } from '../../state/records/tablesRecord';
 import type { DirectoryParticipant } from './participants';
 
 /** The participants who created the table (normally one); none without a creator. */

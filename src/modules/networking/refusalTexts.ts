@@ -1,4 +1,4 @@
-import { isRefusalCode, type RefusalCode } from '../../state/tablesRecord';
+import { isRefusalCode, type RefusalCode } from '../../state/records/tablesRecord';
 
 /** What the member is told when the event server did not make a change, by the refusal's code. */
 const SEAT_TEXTS: Record<RefusalCode, string> = {

@@ -1,4 +1,4 @@
-import type { ConversationSlot, ConversationTable } from '../../state/tablesRecord';
+import type { ConversationSlot, ConversationTable } from '../../state/records/tablesRecord';
 
 /** Tables taken against the slot's limit, or nothing for a slot without a limit. */
 export function tablesCount(slot: ConversationSlot) {

@@ -3,7 +3,7 @@ import { Map as ImmutableMap } from 'immutable';
 import { byIdentity } from '../../state/byIdentity';
 import { toPlain } from '../../state/immutable';
 import type { RootState } from '../../state/rootState';
-import { type SlotMirror, toSlotMirror } from '../../state/tablesRecord';
+import { type SlotMirror, toSlotMirror } from '../../state/records/tablesRecord';
 import { type DirectoryParticipant, toParticipants } from './participants';
 
 function mirrorEntries(data: unknown): [string, unknown][] {

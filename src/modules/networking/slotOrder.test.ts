@@ -1,4 +1,4 @@
-import { toSlotMirror } from '../../state/tablesRecord';
+import { toSlotMirror } from '../../state/records/tablesRecord';
 import { orderSlots } from './slotOrder';
 
 const slot = (id: unknown) => ({ id, startTime: 's', endTime: 'e', tables: [] });

@@ -1,4 +1,4 @@
-import { refusal, type RefusalCode } from '../tablesRecord';
+import { refusal, type RefusalCode } from '../records/tablesRecord';
 import type { RecordClient } from './recordClient';
 import { parseCallAnswer, type CallAnswer } from './tablesCalls';
 

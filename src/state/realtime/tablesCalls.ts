@@ -1,4 +1,4 @@
-import { isPlainObject } from '../immutable';
+import { isPlainObject } from '../records/plainObject';
 import {
   isMemberId,
   isRefusalCode,
@@ -6,7 +6,7 @@ import {
   type Refusal,
   type Slot,
   type Table,
-} from '../tablesRecord';
+} from '../records/tablesRecord';
 
 /**
  * The remote calls that change "/tables", provided by the event server (its only writer) and

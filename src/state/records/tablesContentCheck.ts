@@ -1,4 +1,4 @@
-import { isPlainObject } from './immutable';
+import { isPlainObject } from './plainObject';
 import {
   isCount,
   isMemberId,

@@ -1,4 +1,4 @@
-import { isPlainObject } from './immutable';
+import { isPlainObject } from './plainObject';
 
 /**
  * The "/tables" record: its layout, the refusals of a change and the reading of its mirror.
