@@ -4,7 +4,10 @@
  * the server applies and writes. Floor: a raw record-client write (the organisers' login)
  * reaching another client's subscriber on the same server.
  */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { connectOrganiser, updateTables } from '../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
@@ -64,6 +67,35 @@ const WATCH = `(() => {
   }, true);
 })();`;
 
+/**
+ * With BENCH_TRACE=1: when each page's input event ran, its socket sends and receipts, and the
+ * end of the task that handled them, all on the browser's clock.
+ */
+const MARKS = `(() => {
+  const at = () => performance.timeOrigin + performance.now();
+  window.__marks = [];
+  const mark = (what) => window.__marks.push([what, at()]);
+  for (const type of ['pointerup', 'click']) document.addEventListener(type, () => mark(type), true);
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    mark('send');
+    return send.call(this, data);
+  };
+  const Native = WebSocket;
+  window.WebSocket = function (...args) {
+    const socket = new Native(...args);
+    socket.addEventListener('message', () => {
+      mark('receive');
+      setTimeout(() => mark('after-receive-task'), 0);
+    });
+    return socket;
+  };
+  window.WebSocket.prototype = Native.prototype;
+  Object.assign(window.WebSocket, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+})();`;
+
+const TRACE = process.env.BENCH_TRACE === '1';
+
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true').first();
 
@@ -120,6 +152,119 @@ async function floorSamples(server: TestEventServer): Promise<number[]> {
   return samples;
 }
 
+type Marks = [string, number][];
+
+/** The steps of one join, in ms from A's pointerdown. */
+async function stepTimes(a: Page, b: Page, pressedAt: number, shownAt: number) {
+  const [marksA, marksB] = (await Promise.all(
+    [a, b].map((page) => page.evaluate(() => (window as any).__marks)),
+  )) as [Marks, Marks];
+  const first = (marks: Marks, what: string, after = 0) =>
+    marks.find(([name, time]) => name === what && time >= after)?.[1] ?? NaN;
+  const up = first(marksA, 'pointerup');
+  const sent = first(marksA, 'send', up);
+  const received = first(marksB, 'receive', sent);
+  const settled = first(marksB, 'after-receive-task', received);
+  return {
+    'A pointerdown -> pointerup (input dispatch)': up - pressedAt,
+    'A pointerup -> call sent': sent - up,
+    'A call sent -> B receives the change (server)': received - sent,
+    "B receives -> B's task ends": settled - received,
+    'B receives -> name in the page': shownAt - received,
+    total: shownAt - pressedAt,
+  };
+}
+
+function printSteps(steps: Record<string, number>[]): void {
+  for (const name of Object.keys(steps[0] ?? {})) {
+    const values = steps.map((step) => step[name]).filter((value) => !Number.isNaN(value));
+    if (values.length === 0) continue;
+    const s = summarize(values);
+    console.log(`  ${name}: ${s.median.toFixed(2)} ms (${s.min.toFixed(2)}-${s.max.toFixed(2)})`);
+  }
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+};
+
+const maps = new Map<string, SourceMapConsumer | null>();
+
+/** Where a profiled frame comes from: its source (package or app file), when the build has maps. */
+function origin(frame: ProfileNode['callFrame']): string {
+  const file = frame.url.split('/').pop() ?? '';
+  const name = frame.functionName || '(anonymous)';
+  if (!maps.has(file)) {
+    const mapFile = path.join(APP_BUILD, '_expo', 'static', 'js', 'web', `${file}.map`);
+    maps.set(
+      file,
+      file && existsSync(mapFile)
+        ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap)
+        : null,
+    );
+  }
+  const consumer = maps.get(file);
+  if (!consumer) return `${name} ${file.replace(/-[0-9a-f]{20,}/, '')}:${frame.lineNumber}`;
+  const at = consumer.originalPositionFor({
+    line: frame.lineNumber + 1,
+    column: frame.columnNumber,
+  });
+  const source = (at.source ?? '?').replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
+  return `${at.name ?? name} ${source}:${at.line ?? ''}`;
+}
+
+/** CPU profiles of both pages while the joins run; prints each page's busiest functions. */
+async function startProfiles(pages: Page[]) {
+  const sessions = await Promise.all(
+    pages.map(async (page) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 50 });
+      await session.send('Profiler.start');
+      return session;
+    }),
+  );
+  return {
+    async stop() {
+      for (const [index, session] of sessions.entries()) {
+        const { profile } = (await session.send('Profiler.stop')) as {
+          profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+        };
+        const self = new Map<string, number>();
+        const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+        profile.samples.forEach((id, n) => {
+          const frame = byId.get(id)?.callFrame;
+          if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)')
+            return;
+          const key = origin(frame);
+          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[n + 1] ?? 0) / 1000);
+        });
+        const total = [...self.values()].reduce((sum, value) => sum + value, 0);
+        console.log(
+          `  page ${index === 0 ? 'A' : 'B'}: ${total.toFixed(1)} ms of script over all runs`,
+        );
+        for (const [key, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 30)) {
+          console.log(`    ${ms.toFixed(1)} ms ${key}`);
+        }
+        const packages = new Map<string, number>();
+        for (const [key, ms] of self) {
+          const source = key.split(' ').pop() ?? '';
+          const group = source.startsWith('src/')
+            ? source.split(':')[0]
+            : (source.match(/^(@[^/]+\/[^/]+|[^/:]+)/)?.[1] ?? source);
+          packages.set(group, (packages.get(group) ?? 0) + ms);
+        }
+        console.log('    by source:');
+        for (const [group, ms] of [...packages].sort((x, y) => y[1] - x[1]).slice(0, 20)) {
+          console.log(`      ${ms.toFixed(1)} ms ${group}`);
+        }
+      }
+    },
+  };
+}
+
 export async function benchLiveUpdate(): Promise<Figure[]> {
   const server = await startTestEventServer({ webRoot: APP_BUILD });
   const browser = await launchChromium();
@@ -130,21 +275,34 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
     const contextB = await browser.newContext({ viewport });
     await contextA.addInitScript(WATCH);
     await contextB.addInitScript(WATCH);
+    if (TRACE) {
+      await contextA.addInitScript(MARKS);
+      await contextB.addInitScript(MARKS);
+    }
     const a = await openConversation(contextA, server, signedUser(server, A));
     const b = await openConversation(contextB, server, signedUser(server, B));
     const samples: number[] = [];
+    const steps: Record<string, number>[] = [];
+    const profiler = TRACE ? await startProfiles([a, b]) : undefined;
     for (let run = 0; run < RUNS + 1; run += 1) {
+      if (TRACE)
+        await Promise.all(
+          [a, b].map((page) => page.evaluate(() => ((window as any).__marks = []))),
+        );
       const shown = b.evaluate((name) => (window as any).__since(name, true), A_NAME);
       await button(a, 'Join Conversation').click();
       const shownAt = (await shown) as number;
       const pressedAt = (await a.evaluate(() => (window as any).__pressedAt)) as number;
       if (run > 0) samples.push(shownAt - pressedAt);
+      if (TRACE && run > 0) steps.push(await stepTimes(a, b, pressedAt, shownAt));
       const gone = b.evaluate((name) => (window as any).__since(name, false), A_NAME);
       await button(a, 'Leave Conversation').click();
       await gone;
       await button(a, 'Join Conversation').waitFor();
       await a.waitForTimeout(200);
     }
+    if (profiler) await profiler.stop();
+    if (TRACE) printSteps(steps);
     await browser.close();
     const floor = await floorSamples(server);
     return [

@@ -17,6 +17,12 @@ const sameSlices = (a: RootState, b: RootState): boolean =>
   a.size === b.size && a.every((slice, key) => b.get(key) === slice);
 
 /**
+ * A save starts in a task of its own, never in the task of the action that asked for it: what
+ * that task does next (a call to the server, the drawing of a change) is not kept waiting.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
  * Stores the whole state tree under the app's key. Saves are applied in the order they were
  * started, so the stored value is always that of the latest save; a failure is logged and
  * leaves the previous value. Saves asked for while one is waiting for its turn join it: it
@@ -26,7 +32,7 @@ const sameSlices = (a: RootState, b: RootState): boolean =>
 export function saveSnapshot(state: RootState): Promise<void> {
   latest = state;
   if (waiting !== undefined) return waiting;
-  const save = pending.then(async () => {
+  const save = pending.then(nextTask).then(async () => {
     waiting = undefined;
     const next = latest as RootState;
     if (written !== undefined && sameSlices(next, written)) return;

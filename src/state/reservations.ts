@@ -151,26 +151,28 @@ export function createTable(
   description: string,
   creatorId: MemberId,
 ): AppThunk<Promise<void>> {
-  return (dispatch, getState, recordClient) =>
-    dispatch({ type: CREATE_TABLE_REQUEST }).then(async () => {
-      // Made here, so a call repeated after a lost answer finds its table.
-      let tableId = '';
-      try {
-        tableId = recordClient.getUid();
-      } catch (error) {
-        console.error('No table id', error);
-      }
-      const answer: CallAnswer = !isMemberId(creatorId)
-        ? refused('not-member')
-        : tableId
-          ? await callEventServer(recordClient, CREATE_CALL, {
-              slotId: String(slotId),
-              tableId,
-              title,
-              description,
-              memberId: creatorId,
-            })
-          : refused('denied');
+  return (dispatch, getState, recordClient) => {
+    // Made here, so a call repeated after a lost answer finds its table.
+    let tableId = '';
+    try {
+      tableId = recordClient.getUid();
+    } catch (error) {
+      console.error('No table id', error);
+    }
+    // Asked before the request action, whose save and drawing would otherwise delay the call.
+    const asked: Promise<CallAnswer> = !isMemberId(creatorId)
+      ? Promise.resolve(refused('not-member'))
+      : tableId
+        ? callEventServer(recordClient, CREATE_CALL, {
+            slotId: String(slotId),
+            tableId,
+            title,
+            description,
+            memberId: creatorId,
+          })
+        : Promise.resolve(refused('denied'));
+    return dispatch({ type: CREATE_TABLE_REQUEST }).then(async () => {
+      const answer = await asked;
       if (!answer.ok || !('table' in answer)) {
         const why = answer.ok ? refusal('denied') : answer.refusal;
         await dispatch(
@@ -188,6 +190,7 @@ export function createTable(
         CREATE_TABLE_SUCCESS,
       );
     });
+  };
 }
 
 type SeatAnswer = { ok: true; slot: Slot; table: Table } | { ok: false; refusal: Refusal };
@@ -219,9 +222,11 @@ export function joinTable(
   tableId: string,
   memberId: MemberId,
 ): AppThunk<Promise<Refusal | undefined>> {
-  return (dispatch, getState, recordClient) =>
-    dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
-      const answer = await seatCall(recordClient, JOIN_CALL, slotId, tableId, memberId);
+  return (dispatch, getState, recordClient) => {
+    // Asked before the request action, whose save and drawing would otherwise delay the call.
+    const asked = seatCall(recordClient, JOIN_CALL, slotId, tableId, memberId);
+    return dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
+      const answer = await asked;
       if (!answer.ok) {
         await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } });
         return answer.refusal;
@@ -232,6 +237,7 @@ export function joinTable(
       await succeed(dispatch, getState, recordClient, favourites, JOIN_TABLE_SUCCESS);
       return undefined;
     });
+  };
 }
 
 /**
@@ -244,11 +250,13 @@ export function leaveTable(
   tableId: string,
   memberId: MemberId,
 ): AppThunk<Promise<Refusal | undefined>> {
-  return (dispatch, getState, recordClient) =>
+  return (dispatch, getState, recordClient) => {
+    // Asked before the request action, whose save and drawing would otherwise delay the call.
+    const asked = seatCall(recordClient, LEAVE_CALL, slotId, tableId, memberId);
     // A leave is a seat change like a join: it has no action types of its own, so it goes
     // through JOIN_TABLE_REQUEST, _SUCCESS and _ERROR too.
-    dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
-      const answer = await seatCall(recordClient, LEAVE_CALL, slotId, tableId, memberId);
+    return dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
+      const answer = await asked;
       if (!answer.ok) {
         await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } });
         return answer.refusal;
@@ -262,4 +270,5 @@ export function leaveTable(
       );
       return undefined;
     });
+  };
 }

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -27,15 +27,21 @@ type Route = RouteProp<RootStackParamList, 'Table'>;
 
 export { conversationScreenOptions } from './screenOptions';
 
-function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
-  return people.map((person, index) => (
+/** One person of the conversation; drawn once, as the participant list keeps each person. */
+const PersonRow = memo(function PersonRow({ person }: { person: DirectoryParticipant }) {
+  return (
     <ParticipantCell
-      key={person.hivebrite_id ?? `${person.name}-${index}`}
       friend={person.name}
       profilePic={person.image}
       style={styles.person}
       onPress={() => openMemberPage(person)}
     />
+  );
+});
+
+function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
+  return people.map((person, index) => (
+    <PersonRow key={person.hivebrite_id ?? `${person.name}-${index}`} person={person} />
   ));
 }
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -19,16 +19,65 @@ export type ConversationSlotListProps = {
 
 export const SLOT_ROW_HEIGHT = 48;
 
+type SlotRowProps = { slot: ConversationSlot; onOpenSlot: (slot: ConversationSlot) => void };
+
+function SlotRowView({ slot, onOpenSlot }: SlotRowProps) {
+  const count = tablesText(slot);
+  return (
+    <ChevronRow
+      height={SLOT_ROW_HEIGHT}
+      accessibilityLabel={[`Conversations ${spokenTimeRange(slot.startTime, slot.endTime)}`, count]
+        .filter(Boolean)
+        .join(', ')}
+      onPress={() => onOpenSlot(slot)}
+    >
+      <View style={styles.line}>
+        <TimeRangeText
+          style={styles.times}
+          numberOfLines={1}
+          start={slot.startTime}
+          end={slot.endTime}
+        />
+        {count !== '' && (
+          <Text
+            testID="slot-count"
+            style={[styles.count, tablesCount(slot)?.full && styles.full]}
+            numberOfLines={1}
+          >
+            {count}
+          </Text>
+        )}
+      </View>
+    </ChevronRow>
+  );
+}
+
+/** A row is drawn again only when what it shows changed: a join elsewhere in its slot is not. */
+const SlotRow = memo(
+  SlotRowView,
+  (before, after) =>
+    before.onOpenSlot === after.onOpenSlot &&
+    before.slot.key === after.slot.key &&
+    before.slot.id === after.slot.id &&
+    before.slot.startTime === after.slot.startTime &&
+    before.slot.endTime === after.slot.endTime &&
+    tablesText(before.slot) === tablesText(after.slot),
+);
+
 /** The conversation slots, one row each; nothing at all without slots. */
 export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotListProps) {
   const slots = useSelector(selectSlots);
   const ordered = useMemo(() => orderSlots(slots), [slots]);
+  const renderItem = useCallback(
+    ({ item }: { item: ConversationSlot }) => <SlotRow slot={item} onOpenSlot={onOpenSlot} />,
+    [onOpenSlot],
+  );
   return (
     <FlatList
       testID="slot-list"
       style={styles.list}
       data={ordered}
-      keyExtractor={(slot) => slot.key}
+      keyExtractor={slotKey}
       ItemSeparatorComponent={RowSeparator}
       ListHeaderComponent={
         ordered.length > 0 && dayText ? (
@@ -37,42 +86,12 @@ export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotLi
           </Text>
         ) : null
       }
-      renderItem={({ item }) => {
-        const count = tablesText(item);
-        return (
-          <ChevronRow
-            height={SLOT_ROW_HEIGHT}
-            accessibilityLabel={[
-              `Conversations ${spokenTimeRange(item.startTime, item.endTime)}`,
-              count,
-            ]
-              .filter(Boolean)
-              .join(', ')}
-            onPress={() => onOpenSlot(item)}
-          >
-            <View style={styles.line}>
-              <TimeRangeText
-                style={styles.times}
-                numberOfLines={1}
-                start={item.startTime}
-                end={item.endTime}
-              />
-              {count !== '' && (
-                <Text
-                  testID="slot-count"
-                  style={[styles.count, tablesCount(item)?.full && styles.full]}
-                  numberOfLines={1}
-                >
-                  {count}
-                </Text>
-              )}
-            </View>
-          </ChevronRow>
-        );
-      }}
+      renderItem={renderItem}
     />
   );
 }
+
+const slotKey = (slot: ConversationSlot) => slot.key;
 
 const styles = StyleSheet.create({
   list: {

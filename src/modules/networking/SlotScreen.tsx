@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { RootStackParamList, SlotParam, TableParam } from '../../routes/types';
@@ -43,6 +43,29 @@ export function SlotScreen() {
     }
   }, [navigation, byAddress, slot]);
 
+  // The rows open their table in the slot as it is when pressed: a change elsewhere in the
+  // slot does not draw every row again.
+  const latestSlot = useRef(slot);
+  useLayoutEffect(() => {
+    latestSlot.current = slot;
+  }, [slot]);
+  const openTable = useCallback(
+    (table: ConversationTable) =>
+      navigation.navigate('Table', {
+        id: table.id,
+        table: table as TableParam,
+        slot: latestSlot.current as SlotParam,
+      }),
+    [navigation],
+  );
+  const maxSeats = slot?.maxSeats;
+  const renderItem = useCallback(
+    ({ item }: { item: ConversationTable }) => (
+      <TableRow table={item} maxSeats={maxSeats} onOpen={openTable} />
+    ),
+    [maxSeats, openTable],
+  );
+
   if (!slot) {
     return (
       <GonePanel
@@ -52,12 +75,6 @@ export function SlotScreen() {
     );
   }
 
-  const openTable = (table: ConversationTable) =>
-    navigation.navigate('Table', {
-      id: table.id,
-      table: table as TableParam,
-      slot: slot as SlotParam,
-    });
   const button = slotButton(member, slot);
 
   return (
@@ -67,40 +84,13 @@ export function SlotScreen() {
         style={styles.list}
         contentContainerStyle={slot.tables.length > 0 ? styles.content : undefined}
         data={slot.tables}
-        keyExtractor={(table, index) => `${index}:${table.id}`}
+        keyExtractor={tableKey}
         ItemSeparatorComponent={RowSeparator}
         onLayout={onLayout}
         ListEmptyComponent={
           <EmptyStatePanel title="Reserve a table." text={CONVERSATIONS_TEXT} height={listHeight} />
         }
-        renderItem={({ item }) => {
-          const seats = seatsText(slot, item);
-          return (
-            <ChevronRow
-              height={TABLE_ROW_HEIGHT}
-              accessibilityLabel={[item.title, item.location, seats].filter(Boolean).join(', ')}
-              onPress={() => openTable(item)}
-            >
-              <Text style={styles.title} numberOfLines={2}>
-                {item.title}
-              </Text>
-              <View style={styles.meta}>
-                <Text style={styles.location} numberOfLines={1}>
-                  {item.location}
-                </Text>
-                {seats !== '' && (
-                  <Text
-                    testID="table-seats"
-                    style={[styles.seats, seatsCount(slot, item)?.full && styles.full]}
-                    numberOfLines={1}
-                  >
-                    {seats}
-                  </Text>
-                )}
-              </View>
-            </ChevronRow>
-          );
-        }}
+        renderItem={renderItem}
       />
       <ScreenActionBar
         button={button}
@@ -109,6 +99,44 @@ export function SlotScreen() {
     </View>
   );
 }
+
+type TableRowProps = {
+  table: ConversationTable;
+  maxSeats: number | undefined;
+  onOpen: (table: ConversationTable) => void;
+};
+
+/** One conversation of the slot; drawn again only when its table, the limit or the opener changed. */
+const TableRow = memo(function TableRow({ table, maxSeats, onOpen }: TableRowProps) {
+  const seats = seatsText({ maxSeats }, table);
+  return (
+    <ChevronRow
+      height={TABLE_ROW_HEIGHT}
+      accessibilityLabel={[table.title, table.location, seats].filter(Boolean).join(', ')}
+      onPress={() => onOpen(table)}
+    >
+      <Text style={styles.title} numberOfLines={2}>
+        {table.title}
+      </Text>
+      <View style={styles.meta}>
+        <Text style={styles.location} numberOfLines={1}>
+          {table.location}
+        </Text>
+        {seats !== '' && (
+          <Text
+            testID="table-seats"
+            style={[styles.seats, seatsCount({ maxSeats }, table)?.full && styles.full]}
+            numberOfLines={1}
+          >
+            {seats}
+          </Text>
+        )}
+      </View>
+    </ChevronRow>
+  );
+});
+
+const tableKey = (table: ConversationTable, index: number) => `${index}:${table.id}`;
 
 const styles = StyleSheet.create({
   screen: {

@@ -7,8 +7,11 @@ export function tablesCount(slot: ConversationSlot) {
   return { taken, limit: slot.maxTables, full: taken >= slot.maxTables };
 }
 
+/** The part of a slot its seat counts read. */
+type SeatLimit = Pick<ConversationSlot, 'maxSeats'>;
+
 /** Seats taken at the table (the creator's included) against the slot's seat limit. */
-export function seatsCount(slot: ConversationSlot, table: ConversationTable) {
+export function seatsCount(slot: SeatLimit, table: ConversationTable) {
   if (slot.maxSeats === undefined) return undefined;
   const taken = table.joinedBy.length;
   return { taken, limit: slot.maxSeats, full: taken >= slot.maxSeats };
@@ -25,7 +28,7 @@ export function tablesText(slot: ConversationSlot): string {
 }
 
 /** "4 of 6 seats"; "Full: 6 of 6 seats". */
-export function seatsText(slot: ConversationSlot, table: ConversationTable): string {
+export function seatsText(slot: SeatLimit, table: ConversationTable): string {
   const count = seatsCount(slot, table);
   if (!count) return '';
   const text = `${count.taken} of ${count.limit} ${plural(count.limit, 'seat', 'seats')}`;

@@ -87,7 +87,11 @@ export async function callEventServer(
   let wait = CONNECT_WAIT_MS;
   for (;;) {
     const left = () => Math.max(0, end - Date.now());
-    if (!(await whenOpen(recordClient, Math.min(wait, left())))) return refused('offline');
+    // Open: the call goes out at once, in the caller's task, ahead of any other work queued there.
+    const open =
+      recordClient.getConnectionState() === 'OPEN' ||
+      (await whenOpen(recordClient, Math.min(wait, left())));
+    if (!open) return refused('offline');
     const outcome = await callOnce(recordClient, name, data);
     if (!('failure' in outcome)) return outcome.answer;
     if (FINAL.test(outcome.failure) || left() === 0) {
