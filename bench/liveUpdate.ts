@@ -4,16 +4,14 @@
  * the server applies and writes. Floor: a raw record-client write (the organisers' login)
  * reaching another client's subscriber on the same server.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { connectOrganiser, updateTables } from '../server/organiser';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 import logins from '../server/data/logins.json';
 import { deviceClient, tablesOf } from '../server/testClients';
 import { APP_BUILD, buildBoth, launchChromium } from './lib/web';
+import { startProfiles, type Window } from './lib/pageProfiles';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;
@@ -55,8 +53,10 @@ const WATCH = `(() => {
     const shown = () => [...document.querySelectorAll('div, span')].some(
       (el) => el.childElementCount === 0 && el.textContent === text && el.getClientRects().length > 0,
     );
+    // The time is taken before the page is searched: the search is the bench's, not the app's.
     const check = () => {
-      if (shown() === present) { observer.disconnect(); resolve(performance.timeOrigin + performance.now()); }
+      const at = performance.timeOrigin + performance.now();
+      if (shown() === present) { observer.disconnect(); resolve(at); }
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -165,7 +165,7 @@ async function stepTimes(a: Page, b: Page, pressedAt: number, shownAt: number) {
   const sent = first(marksA, 'send', up);
   const received = first(marksB, 'receive', sent);
   const settled = first(marksB, 'after-receive-task', received);
-  return {
+  const times = {
     'A pointerdown -> pointerup (input dispatch)': up - pressedAt,
     'A pointerup -> call sent': sent - up,
     'A call sent -> B receives the change (server)': received - sent,
@@ -173,6 +173,7 @@ async function stepTimes(a: Page, b: Page, pressedAt: number, shownAt: number) {
     'B receives -> name in the page': shownAt - received,
     total: shownAt - pressedAt,
   };
+  return { times, sent, received };
 }
 
 function printSteps(steps: Record<string, number>[]): void {
@@ -182,87 +183,6 @@ function printSteps(steps: Record<string, number>[]): void {
     const s = summarize(values);
     console.log(`  ${name}: ${s.median.toFixed(2)} ms (${s.min.toFixed(2)}-${s.max.toFixed(2)})`);
   }
-}
-
-type ProfileNode = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-};
-
-const maps = new Map<string, SourceMapConsumer | null>();
-
-/** Where a profiled frame comes from: its source (package or app file), when the build has maps. */
-function origin(frame: ProfileNode['callFrame']): string {
-  const file = frame.url.split('/').pop() ?? '';
-  const name = frame.functionName || '(anonymous)';
-  if (!maps.has(file)) {
-    const mapFile = path.join(APP_BUILD, '_expo', 'static', 'js', 'web', `${file}.map`);
-    maps.set(
-      file,
-      file && existsSync(mapFile)
-        ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap)
-        : null,
-    );
-  }
-  const consumer = maps.get(file);
-  if (!consumer) return `${name} ${file.replace(/-[0-9a-f]{20,}/, '')}:${frame.lineNumber}`;
-  const at = consumer.originalPositionFor({
-    line: frame.lineNumber + 1,
-    column: frame.columnNumber,
-  });
-  const source = (at.source ?? '?').replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
-  return `${at.name ?? name} ${source}:${at.line ?? ''}`;
-}
-
-/** CPU profiles of both pages while the joins run; prints each page's busiest functions. */
-async function startProfiles(pages: Page[]) {
-  const sessions = await Promise.all(
-    pages.map(async (page) => {
-      const session = await page.context().newCDPSession(page);
-      await session.send('Profiler.enable');
-      await session.send('Profiler.setSamplingInterval', { interval: 50 });
-      await session.send('Profiler.start');
-      return session;
-    }),
-  );
-  return {
-    async stop() {
-      for (const [index, session] of sessions.entries()) {
-        const { profile } = (await session.send('Profiler.stop')) as {
-          profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-        };
-        const self = new Map<string, number>();
-        const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-        profile.samples.forEach((id, n) => {
-          const frame = byId.get(id)?.callFrame;
-          if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)')
-            return;
-          const key = origin(frame);
-          self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[n + 1] ?? 0) / 1000);
-        });
-        const total = [...self.values()].reduce((sum, value) => sum + value, 0);
-        console.log(
-          `  page ${index === 0 ? 'A' : 'B'}: ${total.toFixed(1)} ms of script over all runs`,
-        );
-        for (const [key, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 30)) {
-          console.log(`    ${ms.toFixed(1)} ms ${key}`);
-        }
-        const packages = new Map<string, number>();
-        for (const [key, ms] of self) {
-          const source = key.split(' ').pop() ?? '';
-          const group = source.startsWith('src/')
-            ? source.split(':')[0]
-            : (source.match(/^(@[^/]+\/[^/]+|[^/:]+)/)?.[1] ?? source);
-          packages.set(group, (packages.get(group) ?? 0) + ms);
-        }
-        console.log('    by source:');
-        for (const [group, ms] of [...packages].sort((x, y) => y[1] - x[1]).slice(0, 20)) {
-          console.log(`      ${ms.toFixed(1)} ms ${group}`);
-        }
-      }
-    },
-  };
 }
 
 export async function benchLiveUpdate(): Promise<Figure[]> {
@@ -283,7 +203,16 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
     const b = await openConversation(contextB, server, signedUser(server, B));
     const samples: number[] = [];
     const steps: Record<string, number>[] = [];
-    const profiler = TRACE ? await startProfiles([a, b]) : undefined;
+    const profiler = TRACE
+      ? await startProfiles(
+          [
+            { page: a, label: 'A' },
+            { page: b, label: 'B' },
+          ],
+          APP_BUILD,
+        )
+      : undefined;
+    const windows: Window[][] = [[], []];
     for (let run = 0; run < RUNS + 1; run += 1) {
       if (TRACE)
         await Promise.all(
@@ -294,14 +223,19 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
       const shownAt = (await shown) as number;
       const pressedAt = (await a.evaluate(() => (window as any).__pressedAt)) as number;
       if (run > 0) samples.push(shownAt - pressedAt);
-      if (TRACE && run > 0) steps.push(await stepTimes(a, b, pressedAt, shownAt));
+      if (TRACE && run > 0) {
+        const step = await stepTimes(a, b, pressedAt, shownAt);
+        steps.push(step.times);
+        windows[0].push([pressedAt, step.sent]);
+        windows[1].push([step.received, shownAt]);
+      }
       const gone = b.evaluate((name) => (window as any).__since(name, false), A_NAME);
       await button(a, 'Leave Conversation').click();
       await gone;
       await button(a, 'Join Conversation').waitFor();
       await a.waitForTimeout(200);
     }
-    if (profiler) await profiler.stop();
+    if (profiler) await profiler.stop(windows);
     if (TRACE) printSteps(steps);
     await browser.close();
     const floor = await floorSamples(server);

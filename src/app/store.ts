@@ -54,9 +54,27 @@ const promisingCore: StoreEnhancer = (createStore) => (reducer, preloaded) => {
   return { ...store, dispatch };
 };
 
+/**
+ * Console lines written once the task that logged them is done, in their order: a console read
+ * by tools (a debugger, the device log) is slow to write to, and the task that dispatched the
+ * action is usually one a user waits for (a press, a change arriving from the server).
+ */
+function consoleAfterTask(): (message: string) => void {
+  let queued: string[] = [];
+  return (message) => {
+    queued.push(message);
+    if (queued.length > 1) return;
+    setTimeout(() => {
+      const lines = queued;
+      queued = [];
+      for (const line of lines) console.log(line);
+    }, 0);
+  };
+}
+
 /** A new store: promise stage, asynchronous actions (with the record client), logging, core. */
 export function createAppStore(recordClient: RecordClient, options: StoreOptions = {}): AppStore {
-  const log = options.log ?? ((message: string) => console.log(message));
+  const log = options.log ?? consoleAfterTask();
   const enhancer = compose(
     applyMiddleware(promiseStage, withExtraArgument(recordClient), loggingStage(log)),
     promisingCore,

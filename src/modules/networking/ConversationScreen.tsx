@@ -10,7 +10,7 @@ import { ParticipantCell } from '../../components/ParticipantCell';
 import { Section } from '../../components/Section';
 import { Heading2, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
-import { joinTable, leaveTable, selectTablesChangeUnderWay } from '../../state/reservations';
+import { joinTable, leaveTable } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from '../../state/records/tablesRecord';
@@ -39,11 +39,60 @@ const PersonRow = memo(function PersonRow({ person }: { person: DirectoryPartici
   );
 });
 
-function PeopleRows({ people }: { people: readonly DirectoryParticipant[] }) {
-  return people.map((person, index) => (
-    <PersonRow key={person.hivebrite_id ?? `${person.name}-${index}`} person={person} />
-  ));
-}
+const samePeople = (a: readonly DirectoryParticipant[], b: readonly DirectoryParticipant[]) =>
+  a.length === b.length && a.every((person, index) => person === b[index]);
+
+type PeopleProps = { people: readonly DirectoryParticipant[]; nobody?: string };
+
+/** The people of one section, drawn again only when someone came or went. */
+const People = memo(
+  function People({ people, nobody }: PeopleProps) {
+    if (people.length === 0) {
+      return nobody ? <Text style={styles.nobody}>{nobody}</Text> : null;
+    }
+    return people.map((person, index) => (
+      <PersonRow key={person.hivebrite_id ?? `${person.name}-${index}`} person={person} />
+    ));
+  },
+  (before, after) => before.nobody === after.nobody && samePeople(before.people, after.people),
+);
+
+const About = memo(function About({ title, description }: { title: string; description: string }) {
+  return (
+    <>
+      <Heading2 style={styles.title} accessibilityRole="header">
+        {title}
+      </Heading2>
+      <Paragraph style={styles.description}>{description}</Paragraph>
+    </>
+  );
+});
+
+const Place = memo(function Place({ location }: { location: string }) {
+  return (
+    <>
+      <Section title="Location">
+        <Text style={styles.location}>{`${location} - R1`}</Text>
+      </Section>
+      <Section>
+        <Text style={styles.notice}>
+          {`To delete your conversation, please let us know at the information desk or email ${settings.supportEmail} `}
+        </Text>
+      </Section>
+    </>
+  );
+});
+
+const sameButton = (a: ActionButton, b: ActionButton) =>
+  a.caption === b.caption && a.theme === b.theme && a.action === b.action && a.note === b.note;
+
+/** The action bar, drawn again only when its button or another of its props changed. */
+const ActionBar = memo(ScreenActionBar, (before, after) => {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]) as Set<keyof typeof before>;
+  return [...keys].every((key) =>
+    key === 'button' ? sameButton(before.button, after.button) : before[key] === after[key],
+  );
+});
 
 /** One conversation: what it is about, who is there, where; join or leave it. */
 export function ConversationScreen({
@@ -56,9 +105,9 @@ export function ConversationScreen({
   const slots = useSelector(selectSlots);
   const users = useSelector(selectUsers);
   const member = useMember();
-  const changing = useSelector(selectTablesChangeUnderWay);
   const slot = liveSlot(slots, params?.slot?.id);
   const table = liveTable(slot, params?.id);
+  const button = slot && table ? conversationButton(member, slot, table) : undefined;
   // Opened by its address the table came as its id alone: the header takes the place found.
   const byAddress = params?.table === undefined;
   useLayoutEffect(() => {
@@ -70,8 +119,6 @@ export function ConversationScreen({
 
   // Why the last join or leave failed, until the next press.
   const [failure, setFailure] = useState<string | null>(null);
-  // A second press before the busy button is drawn is not a second change.
-  const pressed = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -80,24 +127,22 @@ export function ConversationScreen({
     [],
   );
 
+  // Keyed on the ids alone, so the button's handler outlives a change of the table's seats.
+  const slotId = slot?.id;
+  const tableId = table?.id;
   const onAction = useCallback(
     (action: NonNullable<ActionButton['action']>) => {
-      if (!slot || !table || member.memberId === undefined || pressed.current) return;
+      if (slotId === undefined || tableId === undefined || member.memberId === undefined) return;
       const operation = action === 'leave' ? leaveTable : joinTable;
-      pressed.current = true;
       setFailure(null);
-      void dispatch(operation(slot.id, table.id, member.memberId))
-        .then((refusal) => {
-          if (refusal && mounted.current) setFailure(seatFailureText(refusal));
-        })
-        .finally(() => {
-          pressed.current = false;
-        });
+      void dispatch(operation(slotId, tableId, member.memberId)).then((refusal) => {
+        if (refusal && mounted.current) setFailure(seatFailureText(refusal));
+      });
     },
-    [dispatch, slot, table, member.memberId],
+    [dispatch, slotId, tableId, member.memberId],
   );
 
-  if (!slot || !table) {
+  if (!slot || !table || !button) {
     return (
       <GonePanel
         title="This conversation is no longer available."
@@ -113,35 +158,16 @@ export function ConversationScreen({
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
       >
-        <Heading2 style={styles.title} accessibilityRole="header">
-          {table.title}
-        </Heading2>
-        <Paragraph style={styles.description}>{table.description}</Paragraph>
+        <About title={table.title} description={table.description} />
         <Section title="Created by">
-          {creators.length > 0 && <PeopleRows people={creators} />}
+          <People people={creators} />
         </Section>
         <Section title="Joined by">
-          {joined.length > 0 ? (
-            <PeopleRows people={joined} />
-          ) : (
-            <Text style={styles.nobody}>Be the first to join the conversation</Text>
-          )}
+          <People people={joined} nobody="Be the first to join the conversation" />
         </Section>
-        <Section title="Location">
-          <Text style={styles.location}>{`${table.location} - R1`}</Text>
-        </Section>
-        <Section>
-          <Text style={styles.notice}>
-            {`To delete your conversation, please let us know at the information desk or email ${settings.supportEmail} `}
-          </Text>
-        </Section>
+        <Place location={table.location} />
       </ScrollView>
-      <ScreenActionBar
-        button={conversationButton(member, slot, table)}
-        failure={failure}
-        busy={changing}
-        onAction={onAction}
-      />
+      <ActionBar button={button} failure={failure} onAction={onAction} />
     </View>
   );
 }
