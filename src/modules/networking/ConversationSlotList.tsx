@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -66,7 +66,8 @@ const SlotRow = memo(
 
 /** The conversation slots, one row each; nothing at all without slots. */
 export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotListProps) {
-  const slots = useSelector(selectSlots);
+  // A change is drawn here after the screen on show above the list has drawn it.
+  const slots = useDeferredValue(useSelector(selectSlots));
   const ordered = useMemo(() => orderSlots(slots), [slots]);
   const renderItem = useCallback(
     ({ item }: { item: ConversationSlot }) => <SlotRow slot={item} onOpenSlot={onOpenSlot} />,

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { RootStackParamList, SlotParam, TableParam } from '../../routes/types';
@@ -31,7 +31,8 @@ export { slotScreenOptions };
 export function SlotScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<Route>();
-  const slots = useSelector(selectSlots);
+  // A change is drawn here after the screen on show above this one has drawn it.
+  const slots = useDeferredValue(useSelector(selectSlots));
   const member = useMember();
   const { height: listHeight, onLayout } = useReportedHeight();
   const slot = liveSlot(slots, params?.slot?.id);
