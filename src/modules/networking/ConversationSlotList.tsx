@@ -73,6 +73,17 @@ export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotLi
     ({ item }: { item: ConversationSlot }) => <SlotRow slot={item} onOpenSlot={onOpenSlot} />,
     [onOpenSlot],
   );
+  // The same element while the day holds: the list skips drawing when nothing it shows changed.
+  const hasSlots = ordered.length > 0;
+  const header = useMemo(
+    () =>
+      hasSlots && dayText ? (
+        <Text style={styles.day} testID="slot-list-day" accessibilityRole="header">
+          {dayText}
+        </Text>
+      ) : null,
+    [hasSlots, dayText],
+  );
   return (
     <FlatList
       testID="slot-list"
@@ -80,13 +91,7 @@ export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotLi
       data={ordered}
       keyExtractor={slotKey}
       ItemSeparatorComponent={RowSeparator}
-      ListHeaderComponent={
-        ordered.length > 0 && dayText ? (
-          <Text style={styles.day} testID="slot-list-day" accessibilityRole="header">
-            {dayText}
-          </Text>
-        ) : null
-      }
+      ListHeaderComponent={header}
       renderItem={renderItem}
     />
   );

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { RootStackParamList, SlotParam, TableParam } from '../../routes/types';
@@ -67,6 +67,14 @@ export function SlotScreen() {
     [maxSeats, openTable],
   );
 
+  // The same element while the height holds: the list skips drawing when nothing it shows changed.
+  const empty = useMemo(
+    () => (
+      <EmptyStatePanel title="Reserve a table." text={CONVERSATIONS_TEXT} height={listHeight} />
+    ),
+    [listHeight],
+  );
+
   if (!slot) {
     return (
       <GonePanel
@@ -88,9 +96,7 @@ export function SlotScreen() {
         keyExtractor={tableKey}
         ItemSeparatorComponent={RowSeparator}
         onLayout={onLayout}
-        ListEmptyComponent={
-          <EmptyStatePanel title="Reserve a table." text={CONVERSATIONS_TEXT} height={listHeight} />
-        }
+        ListEmptyComponent={empty}
         renderItem={renderItem}
       />
       <ScreenActionBar
