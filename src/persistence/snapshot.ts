@@ -32,7 +32,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function saveSnapshot(state: RootState): Promise<void> {
   latest = state;
   if (waiting !== undefined) return waiting;
-  const save = pending.then(nextTask).then(async () => {
+  const turn = nextTask();
+  const save = pending.then(() => turn).then(async () => {
     waiting = undefined;
     const next = latest as RootState;
     if (written !== undefined && sameSlices(next, written)) return;
