@@ -10,7 +10,7 @@ import { ParticipantCell } from '../../components/ParticipantCell';
 import { Section } from '../../components/Section';
 import { Heading2, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
-import { joinTable, leaveTable } from '../../state/reservations';
+import { joinTable, leaveTable, selectTablesChangeUnderWay } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from '../../state/records/tablesRecord';
@@ -105,6 +105,7 @@ export function ConversationScreen({
   const slots = useSelector(selectSlots);
   const users = useSelector(selectUsers);
   const member = useMember();
+  const changing = useSelector(selectTablesChangeUnderWay);
   const slot = liveSlot(slots, params?.slot?.id);
   const table = liveTable(slot, params?.id);
   const button = slot && table ? conversationButton(member, slot, table) : undefined;
@@ -119,6 +120,8 @@ export function ConversationScreen({
 
   // Why the last join or leave failed, until the next press.
   const [failure, setFailure] = useState<string | null>(null);
+  // A second press before the busy button is drawn is not a second change.
+  const pressed = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -133,11 +136,17 @@ export function ConversationScreen({
   const onAction = useCallback(
     (action: NonNullable<ActionButton['action']>) => {
       if (slotId === undefined || tableId === undefined || member.memberId === undefined) return;
+      if (pressed.current) return;
       const operation = action === 'leave' ? leaveTable : joinTable;
+      pressed.current = true;
       setFailure(null);
-      void dispatch(operation(slotId, tableId, member.memberId)).then((refusal) => {
-        if (refusal && mounted.current) setFailure(seatFailureText(refusal));
-      });
+      void dispatch(operation(slotId, tableId, member.memberId))
+        .then((refusal) => {
+          if (refusal && mounted.current) setFailure(seatFailureText(refusal));
+        })
+        .finally(() => {
+          pressed.current = false;
+        });
     },
     [dispatch, slotId, tableId, member.memberId],
   );
@@ -167,7 +176,7 @@ export function ConversationScreen({
         </Section>
         <Place location={table.location} />
       </ScrollView>
-      <ActionBar button={button} failure={failure} onAction={onAction} />
+      <ActionBar button={button} failure={failure} busy={changing} onAction={onAction} />
     </View>
   );
 }
