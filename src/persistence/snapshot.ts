@@ -33,17 +33,19 @@ export function saveSnapshot(state: RootState): Promise<void> {
   latest = state;
   if (waiting !== undefined) return waiting;
   const turn = nextTask();
-  const save = pending.then(() => turn).then(async () => {
-    waiting = undefined;
-    const next = latest as RootState;
-    if (written !== undefined && sameSlices(next, written)) return;
-    try {
-      await AsyncStorage.setItem(SNAPSHOT_KEY, stateText(next));
-      written = next;
-    } catch (error) {
-      console.error('Error persisting application state', error);
-    }
-  });
+  const save = pending
+    .then(() => turn)
+    .then(async () => {
+      waiting = undefined;
+      const next = latest as RootState;
+      if (written !== undefined && sameSlices(next, written)) return;
+      try {
+        await AsyncStorage.setItem(SNAPSHOT_KEY, stateText(next));
+        written = next;
+      } catch (error) {
+        console.error('Error persisting application state', error);
+      }
+    });
   pending = save;
   waiting = save;
   return save;
