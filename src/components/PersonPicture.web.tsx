@@ -43,6 +43,9 @@ export function PersonPicture({ source, size }: PersonPictureProps) {
     alt: '',
     draggable: false,
     decoding: 'async',
+    // The fetch starts once the picture is laid out near the window, not while a list row is
+    // put into the page.
+    loading: 'lazy',
     width: size,
     height: size,
     testID: source === undefined ? 'default-avatar' : undefined,
