@@ -39,4 +39,22 @@ describe('participant search', () => {
   test('folding keeps letters that carry no accent', () => {
     expect(searchText('Crème Brûlée 42')).toBe('creme brulee 42');
   });
+
+  test('typing on, correcting and typing again find what a search of the whole list finds', () => {
+    const many: DirectoryParticipant[] = Array.from({ length: 400 }, (_, index) => ({
+      name: `${['Anna', 'Jonas', 'Lena', 'Søren'][index % 4]} ${['Müller', 'Mühle', 'Muster'][index % 3]}${index}`,
+      affiliation: index % 5 === 0 ? 'ETH Zürich' : undefined,
+    }));
+    const whole = (query: string) =>
+      many.filter((p) => searchText(`${p.name}\n${p.affiliation ?? ''}`).includes(query));
+    // Narrowing, widening, a query that holds an earlier one in its middle, and more queries
+    // than the list keeps.
+    const queries = ['m', 'mu', 'mul', 'mu', 'm', 'mus', 'ster', 'muster1', 'a m', 'n', 'ü', 'zu'];
+    const typed = [...queries, ...Array.from({ length: 20 }, (_, index) => String(index)), 'mul'];
+    for (const query of typed) {
+      expect(filterParticipants(many, true, query)).toEqual(whole(searchText(query)));
+    }
+    const again = filterParticipants(many, true, 'MUL ');
+    expect(filterParticipants(many, true, 'mul')).toBe(again);
+  });
 });

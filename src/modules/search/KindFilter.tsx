@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorWithAlpha, type ThemeColorName, ThemeColors } from '../../components/theme';
+import { type ThemeColorName, ThemeColors } from '../../components/theme';
 
 export type KindChoice = { key: string; label: string; colorName: ThemeColorName };
 
@@ -36,10 +36,16 @@ export function KindFilter({ kinds, selected, onChange }: KindFilterProps) {
             style={[
               styles.chip,
               { borderColor: ThemeColors[kind.colorName] },
-              isSelected && { backgroundColor: colorWithAlpha(kind.colorName, 0.15) },
+              // The chosen chip is filled with its colour; white reads on every kind's colour.
+              isSelected && { backgroundColor: ThemeColors[kind.colorName] },
             ]}
           >
-            <View style={[styles.dot, { backgroundColor: ThemeColors[kind.colorName] }]} />
+            <View
+              style={[
+                styles.dot,
+                { backgroundColor: isSelected ? ThemeColors.white : ThemeColors[kind.colorName] },
+              ]}
+            />
             <Text style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
               {kind.label}
             </Text>
@@ -80,5 +86,6 @@ const styles = StyleSheet.create({
   },
   selectedLabel: {
     fontWeight: 'bold',
+    color: ThemeColors.white,
   },
 });
