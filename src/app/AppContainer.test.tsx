@@ -7,8 +7,9 @@ import { Provider } from 'react-redux';
 import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { AppContainer } from './AppContainer';
-import type { RecordClient } from '../state/realtime/recordClient';
+import { LOGIN_LINK_DELAY_MS } from './startUpSequence';
 import { createAppStore } from './store';
+import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { emailOf } from '../testing/participantLogins';
 import { SNAPSHOT_KEY } from '../config/names';
 
@@ -38,37 +39,6 @@ jest.mock('./navigation/navigationRef', () => ({ showNetworkingTab: () => mockSh
 const mockedNetInfo = NetInfo as jest.Mocked<typeof NetInfo>;
 const mockedLinking = Linking as jest.Mocked<typeof Linking>;
 
-type Listener = (content: unknown) => void;
-
-/** A record client whose "/tables" record loads when the test says so. */
-function fakeRecordClient(events: string[], content: unknown) {
-  const ready: ((record: unknown) => void)[] = [];
-  const subscribers: Listener[] = [];
-  const record = {
-    whenReady: (callback: (record: unknown) => void) => ready.push(callback),
-    get: () => structuredClone(content),
-    subscribe: (callback: Listener) => subscribers.push(callback),
-    unsubscribe: (callback: Listener) => {
-      subscribers.splice(subscribers.indexOf(callback) >>> 0, 1);
-    },
-    discard: () => events.push('discard'),
-  };
-  const client = {
-    record: {
-      getRecord: (name: string) => {
-        events.push(`getRecord ${name}`);
-        return record;
-      },
-    },
-  } as unknown as RecordClient;
-  return {
-    client,
-    load: () => ready.splice(0).forEach((callback) => callback(record)),
-    change: (next: unknown) => subscribers.forEach((callback) => callback(next)),
-    subscriberCount: () => subscribers.length,
-  };
-}
-
 const tables = { slot1: { id: 1, startTime: '12:00', endTime: '13:00', tables: [] } };
 const member = participants.find((participant) => participant.hivebrite_id)!;
 const loginLink = (user: unknown) => `OSKAalumni://login?user=${encodeURI(JSON.stringify(user))}`;
@@ -82,7 +52,12 @@ function start(
     isConnected: options.netType === 'unknown' ? null : true,
   } as never);
   const events: string[] = [];
-  const records = fakeRecordClient(events, tables);
+  // The "/tables" record loads when the test says so.
+  const records = fakeRecordClient({
+    content: tables,
+    loaded: false,
+    log: (line) => events.push(line),
+  });
   const store = createAppStore(records.client, { log: (line) => events.push(line) });
   const view = render(
     <Provider store={store}>
@@ -158,7 +133,9 @@ describe('first start', () => {
   it('a start without a login link stays on the first tab', async () => {
     start();
     await screen.findByText('navigator, logged in: false');
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // A pause, not a wait: nothing is to happen, and a login link would be taken after
+    // LOGIN_LINK_DELAY_MS.
+    await new Promise((resolve) => setTimeout(resolve, LOGIN_LINK_DELAY_MS + 100));
     expect(mockShowNetworking).not.toHaveBeenCalled();
   });
 
@@ -228,7 +205,9 @@ describe('start from a snapshot', () => {
     const { store, events } = start({ launchLink: new Promise((resolve) => (answer = resolve)) });
     await screen.findByText('navigator, logged in: true');
     answer(loginLink({ EmailAddress: emailOf(member) }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    // A pause, not a wait: the link is to be dropped, and it would be taken after
+    // LOGIN_LINK_DELAY_MS.
+    await act(() => new Promise((resolve) => setTimeout(resolve, LOGIN_LINK_DELAY_MS + 200)));
     expect(events.filter((line) => line.startsWith('action AUTH/'))).toEqual([]);
     expect(store.getState().getIn(['auth', 'data', 'id'])).toBe(7);
   });

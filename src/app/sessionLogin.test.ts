@@ -4,7 +4,7 @@ import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { initializeUsersState } from '../state/users';
 import { emailOf } from '../testing/participantLogins';
-import type { RecordClient } from '../state/realtime/recordClient';
+import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { readSessionToken, writeSessionToken } from '../persistence/sessionStore';
 import { handleOpenURL } from './startUpSequence';
 import { createAppStore } from './store';
@@ -14,11 +14,7 @@ import { createSavingStore } from '../testing/savingStore';
 /** A record client that notes how it is logged in. */
 function loggingClient() {
   const calls: string[] = [];
-  const client = {
-    login: (details: { token?: string }) => calls.push(`login ${details.token ?? 'anonymous'}`),
-    pause: () => calls.push('pause'),
-    resume: () => calls.push('resume'),
-  } as unknown as RecordClient;
+  const { client } = fakeRecordClient({ log: (line) => calls.push(line) });
   return { client, calls };
 }
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainer } from '../app/AppContainer';
 import { createAppStore } from '../app/store';
 import { participants } from '../data/participants';
-import { memoryRecordClient } from './memoryRecordClient';
+import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { emailOf } from '../testing/participantLogins';
 
 /**
@@ -59,8 +59,17 @@ describe('after a login', () => {
     (Linking.getInitialURL as jest.Mock).mockResolvedValue(
       `OSKAalumni://login?user=${encodeURI(JSON.stringify(details))}`,
     );
-    const memory = memoryRecordClient({
-      '1': { id: '1', startTime: '12:30', endTime: '13:30', maxTables: 4, maxSeats: 4, tables: [] },
+    const memory = fakeRecordClient({
+      content: {
+        '1': {
+          id: '1',
+          startTime: '12:30',
+          endTime: '13:30',
+          maxTables: 4,
+          maxSeats: 4,
+          tables: [],
+        },
+      },
     });
     const store = createAppStore(memory.client);
     render(

@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
-import type { RecordClient } from '../state/realtime/recordClient';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
 import { emailOf } from '../testing/participantLogins';
 import { SNAPSHOT_KEY } from '../config/names';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,9 +21,7 @@ jest.mock('expo-linking', () => ({
 const READ_FAILED = 'Error reading persisted application state';
 const WRITE_FAILED = 'Error persisting application state';
 
-const recordClient = {
-  record: { getRecord: () => ({ whenReady: () => undefined }) },
-} as unknown as RecordClient;
+const recordClient = offlineRecordClient();
 
 const settle = async (turns = 10) => {
   for (let turn = 0; turn < turns; turn += 1) await new Promise((r) => setTimeout(r, 0));

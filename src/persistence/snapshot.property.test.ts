@@ -6,12 +6,12 @@ import { toImmutable, toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import type { RootState } from '../state/rootState';
 import { SLICE_KEYS } from '../state/rootReducer';
-import type { RecordClient } from '../state/realtime/recordClient';
 import { initialStatuses } from '../app/initialStatuses';
 import { saveSnapshot } from './snapshot';
 import { runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
 import { SNAPSHOT_KEY } from '../config/names';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -33,9 +33,7 @@ const SEED = Number(process.env.FC_SEED ?? 20260623);
 jest.setTimeout(60000);
 
 /** A "/tables" record that never loads: the start must not need it. */
-const silentRecordClient = {
-  record: { getRecord: () => ({ whenReady: () => undefined }) },
-} as unknown as RecordClient;
+const silentRecordClient = offlineRecordClient();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

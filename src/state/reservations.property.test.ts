@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { Map } from 'immutable';
 
 import { createAppStore } from '../app/store';
-import { memoryRecordClient } from '../faults/memoryRecordClient';
+import { fakeRecordClient } from '../testing/fakeRecordClient';
 import {
   memberId,
   slotKey,
@@ -123,7 +123,7 @@ describe('create, join and leave on any record content', () => {
   it('either write content the server accepts or refuse with their error action, writing nothing', async () => {
     await fc.assert(
       fc.asyncProperty(content, operation, async (before, op) => {
-        const memory = memoryRecordClient(before);
+        const memory = fakeRecordClient({ content: before });
         const types: string[] = [];
         const store = createAppStore(memory.client, {
           log: (line) => types.push(line.replace('action ', '')),
@@ -255,7 +255,7 @@ describe('cases the property found', () => {
       { kind: 'join', slot: '1', table: 't1', member: 4 },
     ],
   ])('%s is refused before anything is written', async (_name, before, op) => {
-    const memory = memoryRecordClient(before);
+    const memory = fakeRecordClient({ content: before });
     const store = createAppStore(memory.client, { log: () => undefined });
     await store.dispatch(dispatchOperation(op)).catch(() => undefined);
     expect(memory.writes).toEqual([]);

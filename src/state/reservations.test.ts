@@ -1,6 +1,5 @@
-import type { RecordClient } from './realtime/recordClient';
 import { createAppStore } from '../app/store';
-import { memoryRpc } from '../faults/memoryRecordClient';
+import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { toPlain } from './immutable';
 import { addTable, seatMember } from './records/tablesSteps';
 import {
@@ -12,48 +11,8 @@ import {
   type TablesContent,
 } from './reservations';
 
-/** A record client holding "/tables" in memory; every write is acknowledged and kept. */
-function fakeRecordClient(initial: unknown, loaded = true) {
-  let data = JSON.stringify(initial);
-  let version = 1;
-  let isReady = loaded;
-  let uid = 0;
-  const writes: unknown[] = [];
-  const waiting: (() => void)[] = [];
-  const handle = {
-    get isReady() {
-      return isReady;
-    },
-    get version() {
-      return version;
-    },
-    whenReady(callback: () => void) {
-      if (isReady) callback();
-      else waiting.push(callback);
-    },
-    get: () => JSON.parse(data),
-    setWithAck(content: unknown) {
-      writes.push(content);
-      data = JSON.stringify(content);
-      version += 1;
-      return Promise.resolve();
-    },
-  };
-  const client = {
-    record: { getRecord: () => handle, setMergeStrategy: () => {} },
-    rpc: memoryRpc(handle),
-    getConnectionState: () => 'OPEN',
-    getUid: () => `table-${++uid}`,
-  } as unknown as RecordClient;
-  const load = () => {
-    isReady = true;
-    waiting.splice(0).forEach((callback) => callback());
-  };
-  return { client, writes, load, content: () => handle.get() as TablesContent };
-}
-
 function setup(content: unknown, loaded = true) {
-  const fake = fakeRecordClient(content, loaded);
+  const fake = fakeRecordClient({ content, loaded });
   const actions: string[] = [];
   const store = createAppStore(fake.client, {
     log: (line) => actions.push(line.replace('action ', '')),
@@ -64,7 +23,15 @@ function setup(content: unknown, loaded = true) {
     );
   const error = () => toPlain(store.getState().getIn(['reservations', 'error']));
   const mirror = () => toPlain(store.getState().getIn(['reservations', 'data']));
-  return { ...fake, store, actions, conversations, error, mirror };
+  return {
+    ...fake,
+    content: () => fake.content() as TablesContent,
+    store,
+    actions,
+    conversations,
+    error,
+    mirror,
+  };
 }
 
 const table = (id: string, joinedBy: number[], n = 1): Table => ({

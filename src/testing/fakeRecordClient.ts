@@ -1,6 +1,137 @@
 import type { RecordClient } from '../state/realtime/recordClient';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';
+import { addTable, seatMember, unseatMember, type StepResult } from '../state/records/tablesSteps';
 
-/** A record client for tests that never talk to a server. */
+type Listener = (content: unknown) => void;
+
+export type FakeRecordOptions = {
+  /** The record's content at the start (every record name gives this one record). */
+  content?: unknown;
+  /** Whether the record is loaded at once; else it loads when the test calls `load()`. */
+  loaded?: boolean;
+  /** Notes what the app asks of the client: `getRecord <name>`, `discard`, `login <token>`, `pause`, `resume`. */
+  log?: (line: string) => void;
+  /** The connection state the client reports (it never changes); `OPEN` unless told. */
+  connection?: string;
+};
+
+/**
+ * A record client for tests that never talk to a server. It holds one record in memory and
+ * answers the conversation calls the way the event server does, with the same steps; every
+ * write is acknowledged and kept, so a test can tell whether a call wrote at all.
+ */
+export type FakeRecordClient = {
+  client: RecordClient;
+  /** Every content written, in order (copies). */
+  writes: unknown[];
+  /** The record's content now (a copy). */
+  content(): unknown;
+  /** Loads a record made with `loaded: false`: its `whenReady` callbacks run. */
+  load(): void;
+  /** Another device's change: the content becomes `next` and the subscribers hear it. */
+  change(next: unknown): void;
+  subscriberCount(): number;
+};
+
+export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordClient {
+  const log = options.log ?? (() => undefined);
+  let text = JSON.stringify(options.content ?? {});
+  let version = 1;
+  let isReady = options.loaded ?? true;
+  let uid = 0;
+  const writes: unknown[] = [];
+  const waiting: ((record: unknown) => void)[] = [];
+  const subscribers: Listener[] = [];
+  const handle = {
+    get isReady() {
+      return isReady;
+    },
+    get version() {
+      return version;
+    },
+    whenReady(callback: (record: unknown) => void) {
+      if (isReady) callback(handle);
+      else waiting.push(callback);
+    },
+    get: () => JSON.parse(text) as unknown,
+    setWithAck(content: unknown) {
+      writes.push(JSON.parse(JSON.stringify(content)));
+      text = JSON.stringify(content);
+      version += 1;
+      return Promise.resolve();
+    },
+    subscribe: (callback: Listener) => void subscribers.push(callback),
+    unsubscribe: (callback: Listener) => {
+      const at = subscribers.indexOf(callback);
+      if (at >= 0) subscribers.splice(at, 1);
+    },
+    discard: () => log('discard'),
+  };
+  const client = {
+    record: {
+      getRecord: (name: string) => {
+        log(`getRecord ${name}`);
+        return handle;
+      },
+      setMergeStrategy: () => undefined,
+    },
+    rpc: memoryRpc(handle),
+    getConnectionState: () => options.connection ?? 'OPEN',
+    on: () => undefined,
+    off: () => undefined,
+    getUid: () => `table-${++uid}`,
+    login: (details: { token?: string } = {}) => log(`login ${details.token ?? 'anonymous'}`),
+    pause: () => log('pause'),
+    resume: () => log('resume'),
+  } as unknown as RecordClient;
+  return {
+    client,
+    writes,
+    content: () => handle.get(),
+    load() {
+      isReady = true;
+      waiting.splice(0).forEach((callback) => callback(handle));
+    },
+    change(next) {
+      text = JSON.stringify(next);
+      version += 1;
+      subscribers.forEach((callback) => callback(handle.get()));
+    },
+    subscriberCount: () => subscribers.length,
+  };
+}
+
+/** A record client that never connects and whose record never loads. */
 export function offlineRecordClient(): RecordClient {
-  return { record: {} } as unknown as RecordClient;
+  return fakeRecordClient({ loaded: false, connection: 'CLOSED' }).client;
+}
+
+type Held = { get(): unknown; setWithAck(content: unknown): Promise<void> };
+
+/** The conversation calls answered in memory on a held content, with the server's steps. */
+function memoryRpc(handle: Held) {
+  const apply = (step: (content: unknown) => StepResult) => {
+    const outcome = step(handle.get());
+    if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
+    if (outcome.patch) void handle.setWithAck(outcome.content);
+    return { ok: true, ...outcome.result };
+  };
+  const calls: Record<string, (data: Record<string, any>) => unknown> = {
+    [CREATE_CALL]: (data) =>
+      apply((content) =>
+        addTable(content, data.slotId, {
+          id: data.tableId,
+          title: data.title,
+          description: data.description,
+          creator: data.memberId,
+        }),
+      ),
+    [JOIN_CALL]: (data) =>
+      apply((content) => seatMember(content, data.slotId, data.tableId, data.memberId)),
+    [LEAVE_CALL]: (data) =>
+      apply((content) => unseatMember(content, data.slotId, data.tableId, data.memberId)),
+  };
+  return {
+    make: (name: string, data: Record<string, any>) => Promise.resolve(calls[name](data)),
+  };
 }
