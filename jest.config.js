@@ -8,9 +8,6 @@
 process.env.TZ = 'Pacific/Auckland';
 
 const shared = {
-  // A hang guard, not a speed check: the suites that start event servers or draw whole screens
-  // take a few seconds each when the full run keeps every core busy.
-  testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
@@ -19,8 +16,13 @@ const shared = {
 };
 
 const componentTests = ['<rootDir>/src/**/*.test.tsx'];
+const componentSetup = [...shared.setupFilesAfterEnv, '<rootDir>/src/testing/componentSetup.ts'];
 
 module.exports = {
+  // A hang guard, not a speed check: the suites that start event servers or draw whole screens
+  // take a few seconds each when the full run keeps every core busy. (Jest reads this setting
+  // only at the top level; inside a project it is ignored with a warning.)
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
@@ -32,12 +34,19 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
     },
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testMatch: componentTests },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: componentTests,
+      setupFilesAfterEnv: componentSetup,
+    },
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: componentTests,
+      setupFilesAfterEnv: componentSetup,
       // Walks the tab bar by its iOS labels (Android shows icons alone); what it checks, the
       // console, is the same on both.
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/faults/consoleSecrecy.test.tsx'],

@@ -14,7 +14,9 @@ export async function deviceClient(
   server: TestEventServer,
   token?: string,
 ): Promise<DeepstreamClient> {
-  const client = new DeepstreamClient(server.wsOrigin, { path: RECORD_SERVER_PATH });
+  const client = server.closeOnStop(
+    new DeepstreamClient(server.wsOrigin, { path: RECORD_SERVER_PATH }),
+  );
   client.on('error', () => {});
   await client.login(token ? { token } : {});
   return client;
@@ -53,7 +55,7 @@ export async function deviceWrite(server: TestEventServer, change: (c: Content) 
 
 /** Replaces the whole content with the organisers' login. */
 export async function organiserWrite(server: TestEventServer, content: Content): Promise<void> {
-  const client = await connectOrganiser(server.origin, server.organiserToken);
+  const client = server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));
   try {
     await updateTables(client, () => structuredClone(content));
   } finally {

@@ -42,7 +42,13 @@ export interface TestEventServer {
   sessionSecret: string;
   /** A session token for the member, as the login page hands it out. */
   tokenFor(memberId: number, lifetimeSeconds?: number): string;
-  /** Kills the server (and removes the data folder when this helper made it). */
+  /**
+   * Closes `client` when the server stops, if the test has not closed it by then: a test that
+   * fails or times out halfway leaves no client behind whose reconnect timer fires after the
+   * test file's environment is gone. Gives the client back.
+   */
+  closeOnStop<Client extends { close(): void }>(client: Client): Client;
+  /** Closes the clients handed to `closeOnStop`, then kills the server (and removes the data folder when this helper made it). */
   stop(): Promise<void>;
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>;
@@ -168,6 +174,8 @@ export async function startTestEventServer(
     clearTimeout(timer);
   };
 
+  const clients = new Set<{ close(): void }>();
+
   await launch();
   return {
     origin,
@@ -181,7 +189,17 @@ export async function startTestEventServer(
         id: memberId,
         exp: Math.floor(Date.now() / 1000) + lifetimeSeconds,
       }),
+    closeOnStop(client) {
+      const close = client.close.bind(client);
+      clients.add(client);
+      client.close = () => {
+        clients.delete(client);
+        close();
+      };
+      return client;
+    },
     async stop() {
+      for (const client of [...clients]) client.close();
       await halt();
       if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
     },

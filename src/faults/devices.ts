@@ -23,7 +23,7 @@ export type Device = {
 };
 
 export function createDevice(server: TestEventServer, member: number): Device {
-  const client = createRecordClient(server.wsOrigin, server.tokenFor(member));
+  const client = server.closeOnStop(createRecordClient(server.wsOrigin, server.tokenFor(member)));
   const actions: string[] = [];
   const store = createAppStore(client, {
     log: (line) => actions.push(line.replace('action ', '')),
