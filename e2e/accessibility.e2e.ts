@@ -5,10 +5,11 @@ import { axeLog } from './axe';
 import {
   appHarness,
   backButton,
+  goBack,
   loginPath,
   openTab,
   PHONE,
-  settle,
+  atRest,
   visibleText,
   waitForSnapshot,
 } from './harness';
@@ -47,7 +48,7 @@ describe('accessibility of every screen (axe-core)', () => {
     const axe = axeLog();
     const device = await app.newDevice(PHONE);
     const { page, errors } = await app.openApp(device);
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'agenda, day 1');
     for (const [label, title] of [
       ['DAY 2', Object.values(eventData.agenda['20180203'])[0].title],
@@ -56,26 +57,25 @@ describe('accessibility of every screen (axe-core)', () => {
       await pagerLabel(page, label).click();
       await page.getByRole('tab', { name: label, exact: true, selected: true }).first().waitFor();
       await visibleText(page, title).waitFor();
-      await settle(page);
+      await atRest(page);
       await axe.check(page, `agenda, ${label.toLowerCase()}`);
     }
     await page.getByRole('button', { name: 'More details' }).click();
     await backButton(page).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'ski day detail');
-    await backButton(page).click();
-    await settle(page);
+    await goBack(page);
 
     await openTab(page, 'Favorites');
     await visibleText(page, 'Your day 1 is empty.').waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'favourites, empty');
 
     await openTab(page, 'Agenda');
     await pagerLabel(page, 'DAY 1').click();
     await visibleText(page, entry.title).click();
     await page.getByRole('button', { name: 'Add to favorites' }).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'entry detail, not a favourite');
     await page.getByRole('button', { name: 'Add to favorites' }).click();
     await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
@@ -83,16 +83,14 @@ describe('accessibility of every screen (axe-core)', () => {
 
     await page.getByRole('button', { name: 'Sophie  Lehmann' }).click();
     await page.getByText('Helvetic Bioworks AG', { exact: true }).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'speaker');
-    await backButton(page).click();
-    await settle(page);
-    await backButton(page).click();
-    await settle(page);
+    await goBack(page);
+    await goBack(page);
 
     await openTab(page, 'Favorites');
     await visibleText(page, entry.title).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'favourites, with an entry');
     expect(errors).toEqual([]);
     axe.expectNone();
@@ -104,17 +102,16 @@ describe('accessibility of every screen (axe-core)', () => {
     const { page, errors } = await app.openApp(device);
     await openTab(page, 'Information');
     await page.getByText('v1.5.13', { exact: true }).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'information, about');
     await pagerLabel(page, 'NOTIFICATIONS').click();
     await visibleText(page, 'No notifications yet!').waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'information, notifications');
     await pagerLabel(page, 'ABOUT').click();
-    await settle(page);
     await page.getByRole('button', { name: 'Credits', exact: true }).click();
     await page.getByTestId('generic-page').waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'generic page');
     expect(errors).toEqual([]);
     axe.expectNone();
@@ -126,13 +123,13 @@ describe('accessibility of every screen (axe-core)', () => {
     const { page, errors } = await app.openApp(device);
     await openTab(page, 'Networking');
     await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'networking, logged out');
 
     const failed = await app.openApp(await app.newDevice(PHONE), '/?error=access_denied');
     await openTab(failed.page, 'Networking');
     await visibleText(failed.page, "Can't login :").waitFor();
-    await settle(failed.page);
+    await atRest(failed.page);
     await axe.check(failed.page, 'networking, login failure notice');
     expect([...errors, ...failed.errors]).toEqual([]);
     axe.expectNone();
@@ -144,18 +141,17 @@ describe('accessibility of every screen (axe-core)', () => {
     const { page } = creator;
     await openTab(page, 'Networking');
     await visibleText(page, SLOT).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'networking, conversation slots');
     await pagerLabel(page, 'PARTICIPANTS').click();
     await page.getByPlaceholder('Search').waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'networking, participants');
     await page.getByPlaceholder('Search').fill('nobody by that name');
     await visibleText(page, 'No results found').waitFor();
     await axe.check(page, 'networking, participants without results');
     await page.getByRole('button', { name: 'Clear search' }).click();
     await pagerLabel(page, 'CONVERSATIONS').click();
-    await settle(page);
 
     // The time range is read as one phrase.
     await page.getByRole('button', { name: SPOKEN_SLOT }).locator('visible=true').first().click();
@@ -166,12 +162,12 @@ describe('accessibility of every screen (axe-core)', () => {
       .locator('visible=true')
       .first()
       .waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'slot without tables');
     const create = page.getByRole('button', { name: 'Create a discussion', exact: true }).last();
     await create.click();
     await page.getByPlaceholder('Add a title').waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'create form, empty');
     await create.click();
     await visibleText(page, 'Title too short (min 3 chars).').waitFor();
@@ -182,14 +178,14 @@ describe('accessibility of every screen (axe-core)', () => {
       .fill('Pairing young alumni with those ten years ahead.');
     await create.click();
     await visibleText(page, TITLE).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'slot with a table');
     await visibleText(page, TITLE).click();
     await page
       .getByRole('button', { name: 'You are the creator', disabled: true })
       .last()
       .waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'conversation, the creator');
 
     const member = await openLoggedIn('demo2@example.org', 'Demo Member');
@@ -198,7 +194,7 @@ describe('accessibility of every screen (axe-core)', () => {
     await visibleText(member.page, TITLE).click();
     const join = member.page.getByRole('button', { name: 'Join Conversation' }).last();
     await join.waitFor();
-    await settle(member.page);
+    await atRest(member.page);
     await axe.check(member.page, 'conversation, not joined');
     await join.click();
     await member.page.getByRole('button', { name: 'Leave Conversation' }).last().waitFor();
@@ -209,18 +205,16 @@ describe('accessibility of every screen (axe-core)', () => {
       .last()
       .waitFor();
     await axe.check(member.page, 'conversation, offline');
-    await backButton(member.page).click();
-    await settle(member.page);
+    await goBack(member.page);
+    await atRest(member.page);
     await axe.check(member.page, 'slot, offline');
     await member.device.setOffline(false);
 
-    await backButton(page).click();
-    await settle(page);
-    await backButton(page).click();
-    await settle(page);
+    await goBack(page);
+    await goBack(page);
     await page.getByRole('button', { name: 'My profile' }).click();
     await page.getByText('Demo Creator', { exact: true }).waitFor();
-    await settle(page);
+    await atRest(page);
     await axe.check(page, 'profile');
     expect([...creator.errors, ...member.errors]).toEqual([]);
     axe.expectNone();

@@ -47,6 +47,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
   for (let step = 1; step <= 8; step += 1) {
     const x = from + ((to - from) * step) / 8;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    // A finger moves at one step per frame: the pager reads the gesture's speed.
     await page.waitForTimeout(16);
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

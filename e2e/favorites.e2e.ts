@@ -4,11 +4,12 @@ import eventData from '../src/data/eventData.json';
 import {
   agendaShown,
   appHarness,
+  atRest,
   backButton,
   firstMember,
-  LARGE_PHONE,
   loginPath,
   PHONE,
+  PHONES,
   screenshot,
   storedSnapshot,
   storeSnapshot,
@@ -73,73 +74,81 @@ describe('favourites in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test.each([
-    ['360', PHONE],
-    ['414', LARGE_PHONE],
-  ])('the detail, a speaker and the favourites at %s wide', async (width, viewport) => {
-    const device = await app.newDevice(viewport);
-    const { page, errors } = await app.openApp(device);
-    // A favourite and a joined conversation, as a restored snapshot holds them. Written once the
-    // tables have arrived and connectivity is known: after that the app saves no more by itself.
-    const first = await waitForSnapshot(
-      page,
-      (saved) =>
-        saved.session?.isOnline === true && Object.keys(saved.reservations?.data ?? {}).length > 0,
-    );
-    const conversation = {
-      slot: { id: 1, startTime: '12:00', endTime: '13:00', maxTables: 4, maxSeats: 6, tables: [] },
-      table: { id: 'tbl-1', title: 'Glaciers and careers', joinedBy: [1], creator: 1 },
-      title: 'Glaciers and careers',
-      room: 'R1',
-      startDate: { time: '12:00' },
-      duration: 60,
-      isDiscussion: true,
-    };
-    const day2 = eventData.agenda['20180203'];
-    const saved = { ...first.myevent, data: [[entry.id], [day2.c49.id, conversation]] };
-    await storeSnapshot(page, { ...first, myevent: saved });
-    await page.reload();
-    await agendaShown(page);
+  test.each(PHONES)(
+    'the detail, a speaker and the favourites at %s wide',
+    async (width, viewport) => {
+      const device = await app.newDevice(viewport);
+      const { page, errors } = await app.openApp(device);
+      // A favourite and a joined conversation, as a restored snapshot holds them. Written once the
+      // tables have arrived and connectivity is known: after that the app saves no more by itself.
+      const first = await waitForSnapshot(
+        page,
+        (saved) =>
+          saved.session?.isOnline === true &&
+          Object.keys(saved.reservations?.data ?? {}).length > 0,
+      );
+      const conversation = {
+        slot: {
+          id: 1,
+          startTime: '12:00',
+          endTime: '13:00',
+          maxTables: 4,
+          maxSeats: 6,
+          tables: [],
+        },
+        table: { id: 'tbl-1', title: 'Glaciers and careers', joinedBy: [1], creator: 1 },
+        title: 'Glaciers and careers',
+        room: 'R1',
+        startDate: { time: '12:00' },
+        duration: 60,
+        isDiscussion: true,
+      };
+      const day2 = eventData.agenda['20180203'];
+      const saved = { ...first.myevent, data: [[entry.id], [day2.c49.id, conversation]] };
+      await storeSnapshot(page, { ...first, myevent: saved });
+      await page.reload();
+      await agendaShown(page);
 
-    await favoritesTab(page).click();
-    await favoritesPage(page, 0).getByText(entry.title, { exact: true }).waitFor();
-    await screenshot(page, `favorites-${width}-day1`);
-    await page.getByRole('tab', { name: 'DAY 2', exact: true }).click();
-    const row = favoritesPage(page, 1).getByRole('button', { name: /^Glaciers and careers/ });
-    await row.waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, `favorites-${width}-day2`);
+      await favoritesTab(page).click();
+      await favoritesPage(page, 0).getByText(entry.title, { exact: true }).waitFor();
+      await screenshot(page, `favorites-${width}-day1`);
+      await page.getByRole('tab', { name: 'DAY 2', exact: true }).click();
+      const row = favoritesPage(page, 1).getByRole('button', { name: /^Glaciers and careers/ });
+      await row.waitFor();
+      await atRest(page);
+      await screenshot(page, `favorites-${width}-day2`);
 
-    await row.click();
-    await page.getByText('DAY 1', { exact: true }).first().waitFor({ state: 'hidden' });
-    await backButton(page).click();
-    await page.getByRole('tab', { name: 'DAY 1', exact: true }).click();
-    await favoritesPage(page, 0).getByText(entry.title, { exact: true }).click();
-    await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, `event-${width}-detail`);
+      await row.click();
+      await page.getByText('DAY 1', { exact: true }).first().waitFor({ state: 'hidden' });
+      await backButton(page).click();
+      await page.getByRole('tab', { name: 'DAY 1', exact: true }).click();
+      await favoritesPage(page, 0).getByText(entry.title, { exact: true }).click();
+      await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+      await atRest(page);
+      await screenshot(page, `event-${width}-detail`);
 
-    // On a short window the body scrolls past the title and the revealing header shows.
-    await page.setViewportSize({ width: viewport.width, height: 340 });
-    await page.mouse.move(viewport.width / 2, 250);
-    await page.mouse.wheel(0, 600);
-    await until(
-      () =>
-        page.evaluate(() => {
-          const bar = document.querySelector('[data-testid="revealing-header"]');
-          return bar ? getComputedStyle(bar).opacity : null;
-        }),
-      '1',
-    );
-    await screenshot(page, `event-${width}-detail-scrolled`);
-    await page.setViewportSize(viewport);
+      // On a short window the body scrolls past the title and the revealing header shows.
+      await page.setViewportSize({ width: viewport.width, height: 340 });
+      await page.mouse.move(viewport.width / 2, 250);
+      await page.mouse.wheel(0, 600);
+      await until(
+        () =>
+          page.evaluate(() => {
+            const bar = document.querySelector('[data-testid="revealing-header"]');
+            return bar ? getComputedStyle(bar).opacity : null;
+          }),
+        '1',
+      );
+      await screenshot(page, `event-${width}-detail-scrolled`);
+      await page.setViewportSize(viewport);
 
-    await page.getByRole('button', { name: 'Sophie  Lehmann' }).click();
-    await page.getByText('Helvetic Bioworks AG', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, `speaker-${width}`);
-    expect(errors).toEqual([]);
-  });
+      await page.getByRole('button', { name: 'Sophie  Lehmann' }).click();
+      await page.getByText('Helvetic Bioworks AG', { exact: true }).waitFor();
+      await atRest(page);
+      await screenshot(page, `speaker-${width}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('the profile in the browser', () => {
@@ -153,7 +162,7 @@ describe('the profile in the browser', () => {
     await page.getByRole('button', { name: 'My profile' }).click();
     await page.getByText('Browser Member', { exact: true }).waitFor();
     await page.getByText(member.email, { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, 'profile-360');
     await page.getByRole('button', { name: 'Log out' }).click();
     await waitForSnapshot(page, (saved) => saved.auth?.isLoggedIn === false);

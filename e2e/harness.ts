@@ -10,16 +10,24 @@ import {
 } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
-import { SNAPSHOT_KEY } from '../src/config/names';
 import logins from '../server/data/logins.json';
 import participants from '../src/data/participants.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
 
-export { SNAPSHOT_KEY };
+// The tests' one import: the harness and the helpers beside it.
+export * from './deviceStorage';
+export * from './locators';
+export * from './splash';
+export * from './waits';
 
 /** A phone's window and the one of a larger phone. */
 export const PHONE: ViewportSize = { width: 360, height: 740 };
 export const LARGE_PHONE: ViewportSize = { width: 414, height: 896 };
+/** The two phones every screen is looked at on, by their width. */
+export const PHONES = [
+  ['360', PHONE],
+  ['414', LARGE_PHONE],
+] as const;
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(REPO_ROOT, 'dist');
@@ -36,12 +44,31 @@ export type AppHarness = {
   open(device: BrowserContext, path?: string): Promise<AppPage>;
   /** Opens the app on a device and waits until it has started (its agenda shows). */
   openApp(device: BrowserContext, path?: string): Promise<AppPage>;
+  /** A new device with the app started on it (see `DeviceSetup`). */
+  openDevice(setup?: DeviceSetup): Promise<Device>;
 };
 
 export type AppPage = {
   page: Page;
   /** Uncaught errors of the page, collected as they happen. */
   errors: string[];
+};
+
+/** One of the phones of a test, with the app started on it. */
+export type Device = AppPage & { context: BrowserContext; name: string };
+
+export type DeviceSetup = {
+  /** Names the device in screenshots; default its width. */
+  name?: string;
+  viewport?: ViewportSize;
+  /** Added to the device's settings (a zone, downloads). */
+  options?: BrowserContextOptions;
+  /** The address the app starts at; default "/". */
+  address?: string;
+  /** Prepares the device before its page opens (font scale, a held-back socket). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Prepares the page before the app loads in it (a fixed clock). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 };
 
 /**
@@ -102,18 +129,35 @@ export function appHarness(): AppHarness {
       return device;
     },
     async open(device, address = '/') {
-      const page = await device.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`${started(server, 'The event server').origin}${address}`);
-      return { page, errors };
+      return openPage(device, address);
     },
     async openApp(device, address = '/') {
       const opened = await this.open(device, address);
       await agendaShown(opened.page);
       return opened;
     },
+    async openDevice(setup = {}) {
+      const viewport = setup.viewport ?? PHONE;
+      const context = await this.newDevice(viewport, setup.options);
+      await setup.prepare?.(context);
+      const opened = await openPage(context, setup.address ?? '/', setup.beforeLoad);
+      await agendaShown(opened.page);
+      return { ...opened, context, name: setup.name ?? String(viewport.width) };
+    },
   };
+
+  async function openPage(
+    device: BrowserContext,
+    address: string,
+    beforeLoad?: (page: Page) => Promise<unknown>,
+  ): Promise<AppPage> {
+    const page = await device.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await beforeLoad?.(page);
+    await page.goto(`${started(server, 'The event server').origin}${address}`);
+    return { page, errors };
+  }
 }
 
 // A 1×1 PNG: what the community site's avatars are stood in by.
@@ -151,9 +195,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Lets page swipes and screen transitions come to rest before a look or a press. */
-export const settle = (page: Page) => page.waitForTimeout(700);
-
 /** Waits until the agenda of the first day is on the page: the app has started. */
 export const agendaShown = (page: Page) =>
   page.getByText('DAY 1', { exact: true }).first().waitFor();
@@ -183,89 +224,3 @@ export const firstMember = () => {
   const email = logins.find((login) => login.hivebrite_id === participant.hivebrite_id)?.email;
   return { ...participant, email: email ?? '' };
 };
-
-/** Replaces the snapshot the app stored on the device. */
-export async function storeSnapshot(page: Page, snapshot: unknown): Promise<void> {
-  // Page functions are sent as written: no destructuring, which the test compiler rewrites.
-  await page.evaluate((entry) => window.localStorage.setItem(entry.key, entry.text), {
-    key: SNAPSHOT_KEY,
-    text: JSON.stringify(snapshot),
-  });
-}
-
-/** The snapshot the app stored on the device, as plain data, or null. */
-export async function storedSnapshot(page: Page): Promise<Record<string, any> | null> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), SNAPSHOT_KEY);
-  return text ? JSON.parse(text) : null;
-}
-
-/** Waits until the stored snapshot satisfies `check`; gives that snapshot. */
-export async function waitForSnapshot(
-  page: Page,
-  check: (snapshot: Record<string, any>) => boolean,
-  timeout = 15000,
-): Promise<Record<string, any>> {
-  const deadline = Date.now() + timeout;
-  let last: Record<string, any> | null = null;
-  while (Date.now() < deadline) {
-    last = await storedSnapshot(page);
-    if (last && check(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(
-    `The stored snapshot never matched; last: ${JSON.stringify(last)?.slice(0, 500)}`,
-  );
-}
-
-/** Records in the page whether the splash was ever shown (it may be gone before a look). */
-export async function watchForSplash(device: BrowserContext): Promise<void> {
-  await device.addInitScript(() => {
-    const scope = window as unknown as { sawSplash?: boolean };
-    scope.sawSplash = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="splash"]')) scope.sawSplash = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export async function sawSplash(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash === true);
-}
-
-/** Reads `read` until it gives `expected` (compared as JSON); fails with the last value. */
-export async function until<T>(read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let last: T | undefined;
-  for (;;) {
-    last = await read();
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    if (Date.now() > deadline) {
-      throw new Error(`Expected ${JSON.stringify(expected)}, still ${JSON.stringify(last)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** The visible element with this exact text (pagers and stacks keep hidden copies in the page). */
-export const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
-
-/** The action bar's button with this caption (the last one: pushed screens stack up). */
-export const actionButton = (page: Page, caption: string) =>
-  page.getByRole('button', { name: caption, exact: true }).last();
-
-/** Opens a tab of the tab bar by its label. */
-export async function openTab(page: Page, label: string): Promise<void> {
-  await page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('link', { name: label }))
-    .first()
-    .click();
-}
-
-/** The header's back control of the screen on top. */
-export const backButton = (page: Page) =>
-  page
-    .getByRole('link', { name: /, back$/ })
-    .locator('visible=true')
-    .last();

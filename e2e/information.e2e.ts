@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   agendaShown,
   appHarness,
+  atRest,
   backButton,
   LARGE_PHONE,
   openTab,
@@ -58,7 +59,7 @@ describe('the information tab in the browser', () => {
         document.querySelector('[aria-label="NOTIFICATIONS"]')?.getAttribute('aria-selected') ===
         'true',
     );
-    await page.waitForTimeout(400); // let the page view's scroll come to rest for the picture
+    await atRest(page); // the page view's scroll, for the picture
     await screenshot(page, `information-notifications-${name}`);
 
     await page.getByRole('tab', { name: 'ABOUT' }).click();
@@ -81,7 +82,7 @@ describe('the information tab in the browser', () => {
       await body.getByRole('heading', { name: title, exact: true }).waitFor();
       // The header of the stack carries the same title.
       await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
-      await page.waitForTimeout(400); // the stack's slide-in
+      await atRest(page); // the stack's slide-in
       await screenshot(page, `information-generic-${title.replace(' ', '-')}`);
       // On the web the stack's back control is a link.
       await backButton(page).click();

@@ -1,15 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   appHarness,
-  backButton,
+  type Device,
+  goBack,
   LARGE_PHONE,
   PHONE,
   screenshot,
   visibleText,
   actionButton,
   openTab,
-  settle,
+  atRest,
   standInAvatar,
 } from './harness';
 
@@ -23,16 +24,8 @@ const TITLE = 'Alumni founders';
 const DESCRIPTION = 'Starting a company after the PhD: what worked, what did not.';
 const SLOT = '10:30 - 11:00';
 
-type Device = { context: BrowserContext; page: Page; errors: string[]; name: string };
-
-async function openDevice(name: string, viewport = PHONE): Promise<Device> {
-  const context = await app.newDevice(viewport);
-  const { page, errors } = await app.openApp(context);
-  return { context, page, errors, name };
-}
-
 const shot = async (device: Device, screen: string) => {
-  await settle(device.page);
+  await atRest(device.page);
   return screenshot(device.page, `networking-${screen}-${device.name}`);
 };
 
@@ -105,12 +98,6 @@ async function openFavourite(page: Page, look?: () => Promise<unknown>) {
   await entry.waitFor();
   await look?.();
   await entry.click();
-  await settle(page);
-}
-
-async function goBack(page: Page) {
-  await backButton(page).click();
-  await settle(page);
 }
 
 describe('conversations on two devices', () => {
@@ -118,8 +105,8 @@ describe('conversations on two devices', () => {
   let b: Device;
 
   beforeAll(async () => {
-    a = await openDevice('360', PHONE);
-    b = await openDevice('414', LARGE_PHONE);
+    a = await app.openDevice({ viewport: PHONE });
+    b = await app.openDevice({ viewport: LARGE_PHONE });
   });
 
   afterAll(() => {

@@ -1,17 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
 import { demoSlots } from '../server/seed';
 import { organiserWrite } from '../server/testClients';
 import {
   actionButton,
   appHarness,
+  type Device,
   firstMember,
   LARGE_PHONE,
   loginPath,
   openTab,
   PHONE,
   screenshot,
-  settle,
+  atRest,
   visibleText,
 } from './harness';
 
@@ -26,29 +25,27 @@ const TITLE = 'The last seat';
 const SLOT = '10:30 - 11:00';
 const HOLD_MS = 1500;
 
-type Device = { context: BrowserContext; page: Page; errors: string[]; name: string };
-
-async function openDevice(
+/** A member's device whose record server messages are held back while `slow.on`. */
+const openDevice = (
   name: string,
   email: string,
   viewport: typeof PHONE,
   slow: { on: boolean },
-): Promise<Device> {
-  const context = await app.newDevice(viewport);
-  await context.routeWebSocket(/\/ws\/deepstream/, (socket) => {
-    const server = socket.connectToServer();
-    socket.onMessage((message) => server.send(message));
-    server.onMessage((message) => {
-      if (slow.on) setTimeout(() => socket.send(message), HOLD_MS);
-      else socket.send(message);
-    });
+): Promise<Device> =>
+  app.openDevice({
+    name,
+    viewport,
+    address: loginPath({ EmailAddress: email, DisplayName: name }),
+    prepare: (context) =>
+      context.routeWebSocket(/\/ws\/deepstream/, (socket) => {
+        const server = socket.connectToServer();
+        socket.onMessage((message) => server.send(message));
+        server.onMessage((message) => {
+          if (slow.on) setTimeout(() => socket.send(message), HOLD_MS);
+          else socket.send(message);
+        });
+      }),
   });
-  const { page, errors } = await app.openApp(
-    context,
-    loginPath({ EmailAddress: email, DisplayName: name }),
-  );
-  return { context, page, errors, name };
-}
 
 async function openConversation(device: Device) {
   await openTab(device.page, 'Networking');
@@ -101,7 +98,7 @@ describe('the last seat', () => {
     await actionButton(b.page, 'No available seats.').waitFor();
     slowB.on = false;
     for (const device of [a, b]) {
-      await settle(device.page);
+      await atRest(device.page);
       await screenshot(device.page, `networking-last-seat-${device.name}`);
     }
   });

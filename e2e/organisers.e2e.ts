@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import { TSX_CLI } from '../server/testing';
@@ -12,8 +12,8 @@ import {
   openTab,
   PHONE,
   screenshot,
-  settle,
-  storeSnapshot,
+  atRest,
+  SNAPSHOT_KEY,
   agendaShown,
   visibleText,
   waitForSnapshot,
@@ -64,16 +64,10 @@ async function unreadOnLabel(page: Page): Promise<string | null> {
   return notificationsLabel(page).getAttribute('aria-label');
 }
 
-async function openDevice(viewport = PHONE): Promise<{ device: BrowserContext; page: Page }> {
-  const device = await app.newDevice(viewport);
-  const { page } = await app.openApp(device);
-  return { device, page };
-}
-
 describe('organisers speak to the app live', () => {
   it('an announcement reaches two devices with its unread count and goes when withdrawn', async () => {
-    const a = await openDevice(PHONE);
-    const b = await openDevice(LARGE_PHONE);
+    const a = await app.openDevice({ viewport: PHONE });
+    const b = await app.openDevice({ viewport: LARGE_PHONE });
     for (const { page } of [a, b]) await openTab(page, 'Information');
 
     const posted = await organisers(
@@ -105,13 +99,13 @@ describe('organisers speak to the app live', () => {
         document.querySelector('[aria-label^="NOTIFICATIONS"]')?.getAttribute('aria-label') ===
         'NOTIFICATIONS',
     );
-    await settle(a.page);
+    await atRest(a.page);
     await screenshot(a.page, 'announcement-seen-360');
     // Seen on one device only: the other still counts it.
     expect(await unreadOnLabel(b.page)).toBe('NOTIFICATIONS, 1 unread');
     await notificationsLabel(b.page).click();
     await visibleText(b.page, 'Keynote moves to the Foyer').waitFor();
-    await settle(b.page);
+    await atRest(b.page);
     await screenshot(b.page, 'announcement-seen-414');
 
     expect((await organisers('withdraw', '--id', id)).code).toBe(0);
@@ -121,13 +115,27 @@ describe('organisers speak to the app live', () => {
   });
 
   it('a published programme moves, retimes and removes entries on both devices; a bad file changes nothing', async () => {
-    const a = await openDevice(PHONE);
-    await storeSnapshot(a.page, {
-      myevent: { data: [[removed.id, retimed.id], []], error: {}, loading: false },
+    // The favourites are in the device's storage before the app first starts there: stored
+    // under a running app they would be overwritten by its next save (it saves after each
+    // change, and changes keep coming after the agenda shows: the participants, the connection).
+    const a = await app.openDevice({
+      viewport: PHONE,
+      prepare: (context) =>
+        context.addInitScript(
+          (entry) => {
+            if (window.localStorage.getItem(entry.key) === null) {
+              window.localStorage.setItem(entry.key, entry.text);
+            }
+          },
+          {
+            key: SNAPSHOT_KEY,
+            text: JSON.stringify({
+              myevent: { data: [[removed.id, retimed.id], []], error: {}, loading: false },
+            }),
+          },
+        ),
     });
-    await a.page.reload();
-    await agendaShown(a.page);
-    const b = await openDevice(LARGE_PHONE);
+    const b = await app.openDevice({ viewport: LARGE_PHONE });
 
     const bad = programmeFile('bad', (programme) => {
       delete programme.agenda['20180202'].c41.title;
@@ -184,7 +192,7 @@ describe('organisers speak to the app live', () => {
       a.page,
       (saved) => saved.programme?.version === 1 && saved.announcements?.data?.length === 1,
     );
-    await a.device.routeWebSocket(/\/ws\/deepstream/, (socket) => socket.close());
+    await a.context.routeWebSocket(/\/ws\/deepstream/, (socket) => socket.close());
     // The agenda's own address (the page is on the entry's address now).
     await a.page.goto(app.origin);
     await agendaShown(a.page);

@@ -5,14 +5,13 @@ import type { Page } from 'playwright-core';
 
 import {
   appHarness,
-  backButton,
+  goBack,
   firstMember,
-  LARGE_PHONE,
   loginPath,
   openTab,
-  PHONE,
+  PHONES,
   screenshot,
-  settle,
+  atRest,
   visibleText,
 } from './harness';
 
@@ -25,11 +24,6 @@ const app = appHarness();
 const ICAL = ((ICALModule as unknown as { default?: typeof ICALModule }).default ??
   ICALModule) as typeof ICALModule;
 
-const PHONES = [
-  ['360', PHONE],
-  ['414', LARGE_PHONE],
-] as const;
-
 const selectedDay = (page: Page) =>
   page
     .getByTestId('agenda-pager')
@@ -40,12 +34,11 @@ const selectedDay = (page: Page) =>
 describe.each(PHONES)('at %s units wide', (width, viewport) => {
   it('during the event the agenda opens on today in Zurich time, with the now marker', async () => {
     // 10:20 UTC on the second day: 11:20 in Zurich, 02:20 on a phone in California.
-    const device = await app.newDevice(viewport, { timezoneId: 'America/Los_Angeles' });
-    const page = await device.newPage();
-    await page.clock.install({ time: new Date('2018-02-03T10:20:00Z') });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${app.origin}/`);
+    const { page, errors } = await app.openDevice({
+      viewport,
+      options: { timezoneId: 'America/Los_Angeles' },
+      beforeLoad: (opening) => opening.clock.install({ time: new Date('2018-02-03T10:20:00Z') }),
+    });
     const marker = page.getByTestId('now-marker').locator('visible=true');
     await marker.waitFor();
     expect(await selectedDay(page)).toBe('DAY 2');
@@ -53,7 +46,7 @@ describe.each(PHONES)('at %s units wide', (width, viewport) => {
     expect(
       await page.getByTestId('schedule-row-ended').locator('visible=true').count(),
     ).toBeGreaterThan(0);
-    await settle(page);
+    await atRest(page);
     await screenshot(page, `planning-now-${width}`);
 
     // Time passes: the marker moves on.
@@ -84,20 +77,19 @@ describe.each(PHONES)('at %s units wide', (width, viewport) => {
     const field = page.getByPlaceholder('Search talks, speakers, rooms');
     await field.waitFor();
     await visibleText(page, 'ALL SPEAKERS').waitFor();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, `planning-search-index-${width}`);
     await field.fill('zurcher');
     await page.getByRole('button', { name: 'Thomas Zürcher', exact: true }).click();
     await page.getByTestId('speaker-bio').locator('visible=true').waitFor();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, `planning-search-speaker-${width}`);
 
-    await backButton(page).click();
-    await settle(page);
+    await goBack(page);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByRole('button', { name: 'Breaks', exact: true }).first().click();
     await visibleText(page, 'AGENDA').waitFor();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, `planning-search-filter-${width}`);
     expect(errors).toEqual([]);
   });
@@ -112,7 +104,7 @@ describe.each(PHONES)('at %s units wide', (width, viewport) => {
     const button = page.getByTestId('add-to-calendar').locator('visible=true');
     await button.waitFor();
     await visibleText(page, '11:10 – 11:40').waitFor();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, `planning-detail-${width}`);
     const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
     expect(download.suggestedFilename()).toBe('data-science-for-glacier-monitoring.ics');

@@ -9,10 +9,9 @@ import {
   agendaShown,
   appHarness,
   backButton,
-  LARGE_PHONE,
-  PHONE,
+  PHONES,
   screenshot,
-  settle,
+  atRest,
   visibleText,
   waitForSnapshot,
 } from './harness';
@@ -44,11 +43,11 @@ describe('addresses', () => {
     ['no entry', '/entries/not-an-entry'],
     ['no speaker', '/speakers/Nobody'],
   ])('an address with %s shows the not-found screen with the way home', async (name, address) => {
-    for (const viewport of [PHONE, LARGE_PHONE]) {
+    for (const [, viewport] of PHONES) {
       const device = await app.newDevice(viewport);
       const { page, errors } = await app.open(device, address);
       await page.getByText('Page not found', { exact: true }).waitFor();
-      await settle(page);
+      await atRest(page);
       await screenshot(page, `not-found-${name.replace(' ', '-')}-${viewport.width}`);
       await page.getByRole('button', { name: 'Go to the agenda' }).click();
       await agendaShown(page);
@@ -99,7 +98,7 @@ describe('offline', () => {
     await agendaShown(page);
     await page.getByRole('tab', { name: /Favorites/ }).click();
     await visibleText(page, entry.title).waitFor();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, 'offline-favorites-360');
     await device.setOffline(false);
     expect(errors).toEqual([]);
