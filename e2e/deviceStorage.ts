@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { SNAPSHOT_KEY } from '../src/config/names';
 
@@ -11,6 +11,25 @@ export async function storeSnapshot(page: Page, snapshot: unknown): Promise<void
     key: SNAPSHOT_KEY,
     text: JSON.stringify(snapshot),
   });
+}
+
+/**
+ * Puts `snapshot` in the device's storage before the app first starts there; later loads keep
+ * what the app saved since. (A snapshot stored under the running app is overwritten by its next
+ * save, and saves keep coming for a while after the agenda shows.)
+ */
+export async function storeSnapshotBeforeStart(
+  device: BrowserContext,
+  snapshot: unknown,
+): Promise<void> {
+  await device.addInitScript(
+    (entry) => {
+      if (window.localStorage.getItem(entry.key) === null) {
+        window.localStorage.setItem(entry.key, entry.text);
+      }
+    },
+    { key: SNAPSHOT_KEY, text: JSON.stringify(snapshot) },
+  );
 }
 
 /** The snapshot the app stored on the device, as plain data, or null. */

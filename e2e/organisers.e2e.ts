@@ -13,7 +13,7 @@ import {
   PHONE,
   screenshot,
   atRest,
-  SNAPSHOT_KEY,
+  storeSnapshotBeforeStart,
   agendaShown,
   visibleText,
   waitForSnapshot,
@@ -115,25 +115,12 @@ describe('organisers speak to the app live', () => {
   });
 
   it('a published programme moves, retimes and removes entries on both devices; a bad file changes nothing', async () => {
-    // The favourites are in the device's storage before the app first starts there: stored
-    // under a running app they would be overwritten by its next save (it saves after each
-    // change, and changes keep coming after the agenda shows: the participants, the connection).
     const a = await app.openDevice({
       viewport: PHONE,
       prepare: (context) =>
-        context.addInitScript(
-          (entry) => {
-            if (window.localStorage.getItem(entry.key) === null) {
-              window.localStorage.setItem(entry.key, entry.text);
-            }
-          },
-          {
-            key: SNAPSHOT_KEY,
-            text: JSON.stringify({
-              myevent: { data: [[removed.id, retimed.id], []], error: {}, loading: false },
-            }),
-          },
-        ),
+        storeSnapshotBeforeStart(context, {
+          myevent: { data: [[removed.id, retimed.id], []], error: {}, loading: false },
+        }),
     });
     const b = await app.openDevice({ viewport: LARGE_PHONE });
 

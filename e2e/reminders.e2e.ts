@@ -8,7 +8,7 @@ import {
   openTab,
   PHONE,
   screenshot,
-  storeSnapshot,
+  storeSnapshotBeforeStart,
   waitForSnapshot,
 } from './harness';
 
@@ -71,17 +71,15 @@ describe('reminders in the browser', () => {
           (url) => url.hostname !== '127.0.0.1',
           (route) => route.abort(),
         );
+        await storeSnapshotBeforeStart(device, {
+          myevent: { data: [[favourite.id], []], error: {}, loading: false },
+        });
         const page = await device.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
         await page.clock.install({ time: START });
         await recordNotifications(page);
         await page.goto(app.origin);
-        await agendaShown(page);
-        await storeSnapshot(page, {
-          myevent: { data: [[favourite.id], []], error: {}, loading: false },
-        });
-        await page.reload();
         await agendaShown(page);
 
         await openTab(page, 'Information');
