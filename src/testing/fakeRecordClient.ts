@@ -13,6 +13,8 @@ export type FakeRecordOptions = {
   log?: (line: string) => void;
   /** The connection state the client reports (it never changes); `OPEN` unless told. */
   connection?: string;
+  /** The remote calls wait until the test answers them (through `answers`), changing nothing. */
+  holdCalls?: boolean;
 };
 
 /**
@@ -31,6 +33,10 @@ export type FakeRecordClient = {
   /** Another device's change: the content becomes `next` and the subscribers hear it. */
   change(next: unknown): void;
   subscriberCount(): number;
+  /** The client's remote call (`rpc.make`), to count and read its calls. */
+  make: jest.Mock<Promise<unknown>, [string, Record<string, any>]>;
+  /** With `holdCalls`, one answer per call made, in order: each settles its call. */
+  answers: ((answer: unknown) => void)[];
 };
 
 export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordClient {
@@ -42,6 +48,7 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
   const writes: unknown[] = [];
   const waiting: ((record: unknown) => void)[] = [];
   const subscribers: Listener[] = [];
+  const answers: ((answer: unknown) => void)[] = [];
   const handle = {
     get isReady() {
       return isReady;
@@ -67,6 +74,12 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
     },
     discard: () => log('discard'),
   };
+  const answered = memoryRpc(handle);
+  const make = jest.fn((name: string, data: Record<string, any>) =>
+    options.holdCalls
+      ? new Promise<unknown>((resolve) => answers.push(resolve))
+      : answered.make(name, data),
+  );
   const client = {
     record: {
       getRecord: (name: string) => {
@@ -75,7 +88,7 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
       },
       setMergeStrategy: () => undefined,
     },
-    rpc: memoryRpc(handle),
+    rpc: { make: (name: string, data: Record<string, any>) => make(name, data) },
     getConnectionState: () => options.connection ?? 'OPEN',
     on: () => undefined,
     off: () => undefined,
@@ -86,6 +99,8 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
   } as unknown as RecordClient;
   return {
     client,
+    make,
+    answers,
     writes,
     content: () => handle.get(),
     load() {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../app/store';
-import type { RecordClient } from '../../state/realtime/recordClient';
 import { updateReservationTable } from '../../state/reservations';
 import { resetSessionStateFromSnapshot } from '../../state/session';
 import { toPlain } from '../../state/immutable';
@@ -13,6 +12,7 @@ import {
   slotFixture,
   tableFixture,
 } from '../../testing/networkingFixture';
+import { fakeRecordClient } from '../../testing/fakeRecordClient';
 import { ConversationScreen } from './ConversationScreen';
 
 // The conversation screen over the app's own store and operations: only the event server's
@@ -26,28 +26,9 @@ jest.mock('@react-navigation/native', () => ({
 
 const BOB_ID = 22;
 
-/** A connected client whose calls wait until the test answers them. */
-function heldClient() {
-  const answers: ((answer: unknown) => void)[] = [];
-  const make = jest.fn(
-    () =>
-      new Promise((resolve) => {
-        answers.push(resolve);
-      }),
-  );
-  const client = {
-    getConnectionState: () => 'OPEN',
-    on: () => undefined,
-    off: () => undefined,
-    getUid: () => 'uid-1',
-    rpc: { make },
-    record: {},
-  } as unknown as RecordClient;
-  return { client, make, answers };
-}
-
 function renderWith(options: FixtureOptions) {
-  const held = heldClient();
+  // A connected client whose calls wait until the test answers them; its record never loads.
+  const held = fakeRecordClient({ holdCalls: true, loaded: false });
   const store = createAppStore(held.client, { log: () => undefined });
   void store.dispatch(resetSessionStateFromSnapshot(fixtureState(options)));
   mockParams.current = { id: 't-1', table: tableFixture(), slot: slotFixture() };
