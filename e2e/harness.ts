@@ -5,7 +5,6 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
-  type Route,
   type ViewportSize,
 } from 'playwright-core';
 
@@ -13,11 +12,13 @@ import { launchChromium } from '../scripts/chromium';
 import logins from '../server/data/logins.json';
 import participants from '../src/data/participants.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { stayOnLoopback } from './standIns';
 
 // The tests' one import: the harness and the helpers beside it.
 export * from './deviceStorage';
 export * from './locators';
 export * from './splash';
+export { standInAvatar } from './standIns';
 export * from './waits';
 
 /** A phone's window and the one of a larger phone. */
@@ -157,34 +158,6 @@ export function appHarness(): AppHarness {
     await beforeLoad?.(page);
     await page.goto(`${started(server, 'The event server').origin}${address}`);
     return { page, errors };
-  }
-}
-
-// A 1×1 PNG: what the community site's avatars are stood in by.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/**
- * What the devices answer for a community avatar address: even-numbered avatars load, the
- * others fail, so a list shows both cases. Undefined for any other address.
- */
-export function standInAvatar(address: string): 'loads' | 'fails' | undefined {
-  const avatar = /\/avatars\/(\d+)\.jpg$/.exec(new URL(address).pathname);
-  if (avatar === null) return undefined;
-  return Number(avatar[1]) % 2 === 0 ? 'loads' : 'fails';
-}
-
-/** Nothing the app asks of another host leaves the machine; avatars are answered here. */
-async function stayOnLoopback(route: Route): Promise<void> {
-  switch (standInAvatar(route.request().url())) {
-    case 'loads':
-      return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
-    case 'fails':
-      return route.fulfill({ status: 404 });
-    default:
-      return route.abort('addressunreachable');
   }
 }
 
