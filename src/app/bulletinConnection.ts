@@ -1,4 +1,4 @@
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../data/liveRecords';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../config/names';
 import { updateAnnouncements } from '../state/announcements';
 import { receiveProgramme } from '../state/programme';
 import type { AppDispatch } from '../state/rootState';
@@ -12,11 +12,8 @@ import { watchRecord } from '../state/realtime/recordWatch';
  * releases both records.
  */
 export function connectToBulletins(dispatch: AppDispatch, recordClient: RecordClient): () => void {
-  const takeAnnouncements = (content: unknown) => {
-    const action = updateAnnouncements(content);
-    if (action) void dispatch(action);
-  };
-  const takeProgramme = (content: unknown) => dispatch(receiveProgramme(content));
+  const takeAnnouncements = (content: unknown) => void dispatch(updateAnnouncements(content));
+  const takeProgramme = (content: unknown) => void dispatch(receiveProgramme(content));
   const stops = [
     watchRecord(recordClient, ANNOUNCEMENTS_RECORD, takeAnnouncements, takeAnnouncements),
     watchRecord(recordClient, PROGRAMME_RECORD, takeProgramme, takeProgramme),

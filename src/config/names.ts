@@ -9,3 +9,9 @@ export const TABLES_RECORD = '/tables';
 
 /** The device storage key the app's state is saved under. */
 export const SNAPSHOT_KEY = 'OSKAAlumni:App';
+
+/** The organisers' announcements, which devices only read. */
+export const ANNOUNCEMENTS_RECORD = '/announcements';
+
+/** The published programme, which devices only read. */
+export const PROGRAMME_RECORD = '/programme';

@@ -1,14 +1,15 @@
 import * as z from 'zod/mini';
 
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../config/names';
 import { programmeDataSchema, type Checked, type ProgrammeData } from './eventDataSchema';
 
 /**
  * The two records organisers write and devices only read: the announcements and the published
  * programme. Their layouts are checked by the event server on every write and by the app when
- * the content arrives.
+ * the content arrives. The app loads this module on demand (see liveChecks.ts): the checks and
+ * zod are not needed for the first frame.
  */
-export const ANNOUNCEMENTS_RECORD = '/announcements';
-export const PROGRAMME_RECORD = '/programme';
+export { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD };
 
 export const MAX_TITLE_LENGTH = 120;
 export const MAX_TEXT_LENGTH = 2000;

@@ -6,6 +6,7 @@ import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { readSnapshot, saveSnapshot } from './snapshot';
 import { createAppStore } from '../app/store';
 import { SNAPSHOT_KEY } from '../config/names';
+import { eventData } from '../data/eventData';
 
 const makeStore = () => createAppStore(offlineRecordClient(), { log: () => undefined });
 
@@ -97,6 +98,34 @@ describe('saveSnapshot and readSnapshot', () => {
       expect(state.get(key)).toBe(initial.get(key));
     }
     expect(state.get('session').toJS()).toEqual({ isReady: true, isOnline: false });
+  });
+
+  it('restores stored announcements and a published programme, loading their checks first', async () => {
+    const { agenda, speakers, information } = eventData;
+    const programme = {
+      version: 2,
+      publishedAt: '2018-02-02T06:00:00.000Z',
+      data: { agenda, speakers, information },
+    };
+    const announcement = { id: 'a', title: 'Lunch', text: 'Now', postedAt: programme.publishedAt };
+    const stored = {
+      session: { isReady: true, isOnline: false },
+      announcements: { data: [announcement], seen: [] },
+      programme,
+    };
+    await AsyncStorage.setItem(SNAPSHOT_KEY, JSON.stringify(stored));
+    // A fresh start: nothing has loaded the checks yet.
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('./snapshot')>('./snapshot');
+      const store = (
+        jest.requireActual('../app/store') as typeof import('../app/store')
+      ).createAppStore(offlineRecordClient(), { log: () => undefined });
+      const session = jest.requireActual<typeof import('../state/session')>('../state/session');
+      await store.dispatch(session.resetSessionStateFromSnapshot((await fresh.readSnapshot())!));
+      expect(store.getState().getIn(['programme', 'version'])).toBe(2);
+      expect(store.getState().getIn(['announcements', 'data', 0, 'title'])).toBe('Lunch');
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('applies saves in the order started, whatever the storage takes', async () => {

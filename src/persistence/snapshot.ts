@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { loadLiveChecks } from '../data/liveChecks';
 import { toImmutable } from '../state/immutable';
 import type { RootState } from '../state/rootState';
 import { stateText } from './snapshotText';
@@ -51,11 +52,25 @@ export function saveSnapshot(state: RootState): Promise<void> {
   return save;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether a stored tree holds content of the organisers' records, which its restore checks. */
+function holdsBulletins(stored: Record<string, unknown>): boolean {
+  const { announcements, programme } = stored;
+  const items = isObject(announcements) ? announcements.data : undefined;
+  return (
+    (Array.isArray(items) && items.length > 0) ||
+    (isObject(programme) && programme.version !== 0 && programme.version !== undefined)
+  );
+}
+
 /**
  * Reads the stored state tree back, or nothing. Only an object can be a state tree; its slices
  * are checked one by one when it is restored (see the root reducer). The slices named in
  * `leaveOut` are not converted (the caller fills them afresh), which spares the start the
- * conversion of the largest part of the text.
+ * conversion of the largest part of the text. A tree that holds announcements or a published
+ * programme is given once their checks are loaded.
  */
 export async function readSnapshot(
   leaveOut: readonly string[] = [],
@@ -71,6 +86,13 @@ export async function readSnapshot(
     const kept = Object.fromEntries(
       Object.entries(parsed).filter(([key]) => !leaveOut.includes(key)),
     );
+    // Announcements and a published programme are checked when they are restored: their
+    // checks are loaded first (without them the restore would refuse those slices).
+    if (holdsBulletins(kept)) {
+      await loadLiveChecks().catch((error: unknown) =>
+        console.error('Checks of the stored announcements and programme not loaded', error),
+      );
+    }
     return toImmutable(kept) as RootState;
   } catch (error) {
     console.error('Error reading persisted application state', error);

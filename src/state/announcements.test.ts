@@ -1,6 +1,10 @@
 import { List } from 'immutable';
 
+import { createAppStore } from '../app/store';
+import { loadLiveChecks } from '../data/liveChecks';
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 import {
+  announcementsUpdate,
   initialState,
   markAnnouncementsSeen,
   reducer,
@@ -16,7 +20,15 @@ const item = (id: string) => ({
   postedAt: '2018-02-02T08:00:00.000Z',
 });
 
-const update = (items: unknown[]) => updateAnnouncements({ items }) as { type: string };
+const update = (items: ReturnType<typeof item>[]) => announcementsUpdate(items);
+
+/** The announcements a store holds after it was given `content` as the record's. */
+async function received(content: unknown) {
+  const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+  await store.dispatch(updateAnnouncements({ items: [item('kept')] }));
+  await store.dispatch(updateAnnouncements(content));
+  return toPlain(store.getState().getIn(['announcements', 'data']));
+}
 
 describe('announcements slice', () => {
   it('keeps the list, the seen ids, and forgets the seen id of a withdrawn one', () => {
@@ -28,9 +40,13 @@ describe('announcements slice', () => {
     expect(toPlain(state)).toEqual({ data: [item('b'), item('c')], seen: ['b'] });
   });
 
-  it('takes an empty record as saying nothing: the last list stays, without a complaint', () => {
+  it('takes checked content from the record', async () => {
+    expect(await received({ items: [item('a'), item('b')] })).toEqual([item('a'), item('b')]);
+  });
+
+  it('takes an empty record as saying nothing: the last list stays, without a complaint', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(updateAnnouncements({})).toBeUndefined();
+    expect(await received({})).toEqual([item('kept')]);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });
@@ -39,14 +55,23 @@ describe('announcements slice', () => {
     ['no items list', { list: [] }],
     ['an item without text', { items: [{ ...item('a'), text: '' }] }],
     ['a link that is no web address', { items: [{ ...item('a'), link: 'file:///etc/passwd' }] }],
-  ])('refuses content with %s at the boundary', (_name, content) => {
+  ])('refuses content with %s at the boundary', async (_name, content) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(updateAnnouncements(content)).toBeUndefined();
+    expect(await received(content)).toEqual([item('kept')]);
+    expect(error).toHaveBeenCalledWith('Announcements refused', expect.any(Array));
     error.mockRestore();
   });
 
-  it('restores a snapshot slice only when it keeps the layout', () => {
+  it('restores a snapshot slice only when it keeps the layout', async () => {
     const good = toImmutable({ data: [item('a')], seen: ['a'] });
+    const empty = toImmutable({ data: [], seen: [] });
+    // A start that has not loaded the checks can take an empty list only.
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./announcements')>('./announcements');
+      expect(fresh.sanitizeState(good)).toBeUndefined();
+      expect(fresh.sanitizeState(empty)).toBe(empty);
+    });
+    await loadLiveChecks();
     expect(sanitizeState(good)).toBe(good);
     expect(sanitizeState(toImmutable({ data: [{ id: 'a' }], seen: [] }))).toBeUndefined();
     expect(sanitizeState(toImmutable({ data: [], seen: [1] }))).toBeUndefined();

@@ -1,9 +1,10 @@
 import { List, Map, OrderedMap } from 'immutable';
 
-import { type Announcement, checkAnnouncements } from '../data/liveRecords';
+import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
+import type { Announcement } from '../data/liveRecords';
 import { byIdentity } from './byIdentity';
 import { isPlainObject, toImmutable } from './immutable';
-import type { AppAction, RootState } from './rootState';
+import type { AppAction, AppThunk, RootState } from './rootState';
 
 export const UPDATE = 'ANNOUNCEMENTS/UPDATE';
 export const SEEN = 'ANNOUNCEMENTS/SEEN';
@@ -20,21 +21,30 @@ export const initialState: AnnouncementsState = OrderedMap<unknown>({
   seen: List(),
 });
 
+/** Announcements that passed the record's check, in the order they were posted. */
+export function announcementsUpdate(items: Announcement[]): AppAction {
+  return { type: UPDATE, payload: items };
+}
+
 /**
  * The content of the announcements record, as it arrives; content that breaks the layout is
- * refused here and leaves the last known list.
+ * refused here and leaves the last known list. Settles once the content is taken or refused
+ * (the checks load on the first content).
  */
-export function updateAnnouncements(content: unknown): AppAction | undefined {
-  // An empty object is a record the server holds no content for yet (it writes `items` from its
-  // first start on), or one read before the server answered: it says nothing, so the last known
-  // list stays, without a complaint.
-  if (isPlainObject(content) && Object.keys(content).length === 0) return undefined;
-  const checked = checkAnnouncements(content);
-  if (!checked.ok) {
-    console.error('Announcements refused', checked.errors.slice(0, 5));
-    return undefined;
-  }
-  return { type: UPDATE, payload: checked.data.items };
+export function updateAnnouncements(content: unknown): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    // An empty object is a record the server holds no content for yet (it writes `items` from
+    // its first start on), or one read before the server answered: it says nothing, so the last
+    // known list stays, without a complaint.
+    if (isPlainObject(content) && Object.keys(content).length === 0) return;
+    const { checkAnnouncements } = await loadLiveChecks();
+    const checked = checkAnnouncements(content);
+    if (!checked.ok) {
+      console.error('Announcements refused', checked.errors.slice(0, 5));
+      return;
+    }
+    await dispatch(announcementsUpdate(checked.data.items));
+  };
 }
 
 /** The user has seen these announcements (the page on show). */
@@ -64,7 +74,11 @@ export function reducer(
   }
 }
 
-/** A restored slice is kept when its list passes the record's layout and `seen` holds texts. */
+/**
+ * A restored slice is kept when its list passes the record's layout and `seen` holds texts. A
+ * list can only be checked once the checks are loaded (the start loads them first when the
+ * snapshot holds announcements); without them it is refused and read again from the server.
+ */
 export function sanitizeState(value: unknown): AnnouncementsState | undefined {
   if (!Map.isMap(value)) return undefined;
   const slice = value as AnnouncementsState;
@@ -72,7 +86,9 @@ export function sanitizeState(value: unknown): AnnouncementsState | undefined {
   const seen = slice.get('seen');
   if (!List.isList(data) || !List.isList(seen)) return undefined;
   if (!seen.every((id) => typeof id === 'string')) return undefined;
-  return checkAnnouncements({ items: data.toJS() }).ok ? slice : undefined;
+  if (data.isEmpty()) return slice;
+  const checks = loadedLiveChecks();
+  return checks?.checkAnnouncements({ items: data.toJS() }).ok ? slice : undefined;
 }
 
 export type AnnouncementsView = {

@@ -38,7 +38,7 @@ const roomOf = (state: Content, id: string) =>
 describe('a published programme', () => {
   it('takes the place of the shipped one, with its changes and removed entries marked', async () => {
     const store = await makeStore();
-    store.dispatch(
+    await store.dispatch(
       receiveProgramme(
         published(1, (data) => {
           day1(data).c42.room = 'Hall B';
@@ -78,11 +78,13 @@ describe('a published programme', () => {
   it('takes a newer version only; an older one, the empty record and a broken one change nothing', async () => {
     const store = await makeStore();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    store.dispatch(receiveProgramme(published(2, (data) => (day1(data).c42.room = 'Second'))));
+    await store.dispatch(
+      receiveProgramme(published(2, (data) => (day1(data).c42.room = 'Second'))),
+    );
     const after = store.getState();
-    store.dispatch(receiveProgramme(published(1, (data) => (day1(data).c42.room = 'First'))));
-    store.dispatch(receiveProgramme({}));
-    store.dispatch(receiveProgramme(published(3, (data) => delete data.information)));
+    await store.dispatch(receiveProgramme(published(1, (data) => (day1(data).c42.room = 'First'))));
+    await store.dispatch(receiveProgramme({}));
+    await store.dispatch(receiveProgramme(published(3, (data) => delete data.information)));
     expect(store.getState()).toBe(after);
     expect(error).toHaveBeenCalledWith('Published programme refused', expect.any(Array));
     error.mockRestore();
@@ -94,7 +96,7 @@ describe('a published programme', () => {
       { ...participants[0], name: 'Zoe Zed' },
       { ...participants[1], name: 'Anna Ant' },
     ];
-    store.dispatch(
+    await store.dispatch(
       receiveProgramme({ ...published(1), data: { ...published(1).data, participants: people } }),
     );
     expect(
@@ -104,7 +106,9 @@ describe('a published programme', () => {
 
   it('is shown again from a restored snapshot; a damaged one falls back to the shipped programme', async () => {
     const store = await makeStore();
-    store.dispatch(receiveProgramme(published(1, (data) => (day1(data).c42.room = 'Hall B'))));
+    await store.dispatch(
+      receiveProgramme(published(1, (data) => (day1(data).c42.room = 'Hall B'))),
+    );
     const saved = toImmutable(store.getState().toJS()) as Map<string, unknown>;
 
     const restored = await makeStore();

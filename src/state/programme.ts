@@ -1,7 +1,8 @@
 import { Map, OrderedMap } from 'immutable';
 
 import type { Agenda, Information, Participant, Speakers } from '../data/eventData';
-import { checkProgrammeContent, type PublishedProgramme } from '../data/liveRecords';
+import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
+import type { PublishedProgramme } from '../data/liveRecords';
 import { publishedAgendaState } from './agenda';
 import { toImmutable, toPlain } from './immutable';
 import { publishedInformationState } from './information';
@@ -65,10 +66,11 @@ export function applyProgramme(): AppThunk<void> {
 /**
  * The content of the programme record, as it arrives: a newer version than the one in use is
  * taken and shown; an empty record, an older version or content that breaks the layout changes
- * nothing.
+ * nothing. Settles once the content is taken or refused (the checks load on the first content).
  */
-export function receiveProgramme(content: unknown): AppThunk<void> {
-  return (dispatch, getState) => {
+export function receiveProgramme(content: unknown): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { checkProgrammeContent } = await loadLiveChecks();
     const checked = checkProgrammeContent(content);
     if (!checked.ok) {
       console.error('Published programme refused', checked.errors.slice(0, 5));
@@ -84,14 +86,17 @@ export function receiveProgramme(content: unknown): AppThunk<void> {
 
 /**
  * A restored programme slice is outside data: it is kept when its content passes the same
- * checks as the record's, else the shipped programme is shown until the record is read.
+ * checks as the record's, else the shipped programme is shown until the record is read. The
+ * start loads the checks first when the snapshot holds a programme; without them it is refused.
  */
 export function sanitizeState(value: unknown): ProgrammeState | undefined {
   if (!Map.isMap(value)) return undefined;
   const slice = value as ProgrammeState;
   if (slice.get('version') === 0) return slice;
+  const checks = loadedLiveChecks();
+  if (!checks) return undefined;
   const plain = toPlain(slice) as Record<string, unknown>;
-  const checked = checkProgrammeContent({
+  const checked = checks.checkProgrammeContent({
     version: plain.version,
     publishedAt: plain.publishedAt,
     data: plain.data,

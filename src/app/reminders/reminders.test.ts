@@ -134,7 +134,7 @@ describe('reminder scheduling', () => {
     // The organisers move c41 to 10:00; the conversation keeps its time.
     const { agenda, speakers, information } = structuredClone(eventData) as Record<string, any>;
     agenda['20180202'].c41.startDate.time = '10:00:00';
-    store.dispatch(
+    await store.dispatch(
       receiveProgramme({
         version: 1,
         publishedAt: '2018-02-02T06:00:00.000Z',
