@@ -25,13 +25,16 @@ import type { AppStore } from './store';
 
 /**
  * The slices a start always fills from the shipped data, in this order (then from a published
- * programme the snapshot holds); their copies in a snapshot are not read.
+ * programme the snapshot holds); they are not saved in the snapshot, and their copies in a
+ * snapshot of an earlier version are not read.
  */
 const SHIPPED_SLICES = {
   agenda: initializeAgendaState,
   information: initializeInformationState,
   users: initializeUsersState,
 };
+
+const SHIPPED_KEYS = Object.keys(SHIPPED_SLICES);
 
 /**
  * The app's one timer: a login link that launched the app is handled this long after the
@@ -141,7 +144,7 @@ export function runStartUp({
   let wasLoggedIn = selectIsLoggedIn(getState());
   const unsubscribe = store.subscribe(() => {
     const state = getState();
-    void saveSnapshot(state);
+    void saveSnapshot(state, SHIPPED_KEYS);
     const loggedIn = selectIsLoggedIn(state);
     if (wasLoggedIn && !loggedIn) {
       void writeSessionToken(null);
@@ -155,7 +158,7 @@ export function runStartUp({
     if (!stopped) stopConnectivity = watchConnectivity(handleConnectionState);
   };
 
-  void readSnapshot(Object.keys(SHIPPED_SLICES)).then((snapshot) => {
+  void readSnapshot(SHIPPED_KEYS).then((snapshot) => {
     if (stopped) return;
     // Settles once every slice is filled: a login link is matched against the participants.
     let filled: Promise<unknown>;

@@ -44,6 +44,20 @@ describe('saveSnapshot and readSnapshot', () => {
     expect(restored?.get('reservations')).toEqual(store.getState().get('reservations'));
   });
 
+  it('stores all but the slices it is told to leave out, and only when the others changed', async () => {
+    const store = makeStore();
+    await store.dispatch({ type: 'RESERVATION/INITIALIZE', payload: { a: { id: 'a' } } });
+    await saveSnapshot(store.getState(), ['agenda', 'users']);
+    const text = (await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '';
+    const state = store.getState();
+    expect(text).toBe(JSON.stringify(state.delete('agenda').delete('users').toJS()));
+    // A change to a left-out slice alone writes nothing.
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const before = setItem.mock.calls.length;
+    await saveSnapshot(state.setIn(['users', 'loading'], true), ['agenda', 'users']);
+    expect(setItem.mock.calls.length).toBe(before);
+  });
+
   it('gives nothing and logs nothing when nothing is stored', async () => {
     expect(await readSnapshot()).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();

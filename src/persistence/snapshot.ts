@@ -24,14 +24,15 @@ const sameSlices = (a: RootState, b: RootState): boolean =>
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Stores the whole state tree under the app's key. Saves are applied in the order they were
- * started, so the stored value is always that of the latest save; a failure is logged and
- * leaves the previous value. Saves asked for while one is waiting for its turn join it: it
- * writes the latest state of them all, once. A state whose slices are all the ones last
- * written is not written again.
+ * Stores the state tree under the app's key, all but the slices named in `leaveOut` (those a
+ * start fills afresh from the shipped data: keeping their text would only hold memory and
+ * storage). Saves are applied in the order they were started, so the stored value is always
+ * that of the latest save; a failure is logged and leaves the previous value. Saves asked for
+ * while one is waiting for its turn join it: it writes the latest state of them all, once. A
+ * state whose slices are all the ones last written is not written again.
  */
-export function saveSnapshot(state: RootState): Promise<void> {
-  latest = state;
+export function saveSnapshot(state: RootState, leaveOut: readonly string[] = []): Promise<void> {
+  latest = leaveOut.length > 0 ? state.deleteAll(leaveOut) : state;
   if (waiting !== undefined) return waiting;
   const turn = nextTask();
   const save = pending
