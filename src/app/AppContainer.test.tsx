@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { participants } from '../data/participants';
 import { toPlain } from '../state/immutable';
+import { loadParticipants } from '../state/users';
 import { AppContainer } from './AppContainer';
 import { LOGIN_LINK_DELAY_MS } from './startUpSequence';
 import { createAppStore } from './store';
@@ -104,7 +105,6 @@ describe('first start', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
 
     await screen.findByText('navigator, logged in: false');
-    // The participants' file is loaded on the way: their slice is filled after the others.
     expect(events.slice(0, 6)).toEqual([
       'action AGENDA/INITIALIZE',
       'action INFORMATION/INITIALIZE',
@@ -113,9 +113,10 @@ describe('first start', () => {
       'action SessionState/INITIALIZE',
       'getRecord /tables',
     ]);
-    await waitFor(() => expect(events).toContain('action USERS/INITIALIZE'));
-    expect(toPlain(store.getState().getIn(['users', 'data']))).toHaveLength(participants.length);
     await waitFor(() => expect(store.getState().getIn(['session', 'isOnline'])).toBe(true));
+    // The participants wait until a screen or a login link needs them.
+    expect(events).not.toContain('action USERS/LOADING');
+    expect(store.getState().getIn(['users', 'loaded'])).toBe(false);
 
     act(() => records.load());
     expect(toPlain(store.getState().getIn(['reservations', 'data']))).toEqual(tables);
@@ -157,7 +158,7 @@ describe('first start', () => {
 });
 
 describe('start from a snapshot', () => {
-  it('restores the member and refills agenda, information and users from the shipped data', async () => {
+  it('restores the member, refills agenda and information from the shipped data, and the users on demand', async () => {
     await AsyncStorage.setItem(SNAPSHOT_KEY, JSON.stringify(staleSnapshot()));
     const { store, events, records } = start();
 
@@ -168,13 +169,15 @@ describe('start from a snapshot', () => {
       'action AGENDA/INITIALIZE',
       'action INFORMATION/INITIALIZE',
     ]);
-    await waitFor(() => expect(events).toContain('action USERS/INITIALIZE'));
     const state = store.getState();
     expect(state.getIn(['auth', 'data', 'id'])).toBe(7);
     expect(toPlain(state.getIn(['myevent', 'data']))).toEqual([['b101'], []]);
     expect(toPlain(state.getIn(['agenda', 'data', 'days']))).toHaveLength(3);
     expect(state.getIn(['agenda', 'data', 'days', 0, 0, 'title'])).not.toBe('Old entry');
-    expect(toPlain(state.getIn(['users', 'data']))).toHaveLength(participants.length);
+    // The saved participants are not read: the list is loaded afresh when first needed.
+    expect(toPlain(state.getIn(['users', 'data']))).toEqual([]);
+    await store.dispatch(loadParticipants());
+    expect(toPlain(store.getState().getIn(['users', 'data']))).toHaveLength(participants.length);
     // The mirror stays as saved until the record arrives.
     expect(state.getIn(['reservations', 'data', 'old', 'id'])).toBe('old');
     act(() => records.load());

@@ -4,20 +4,18 @@ import { initializeMyEventState } from '../state/myevent';
 import { initializeReservationState, mirrorTablesRecord } from '../state/reservations';
 import type { AppAction, AppDispatch } from '../state/rootState';
 import { initializeSessionState } from '../state/session';
-import { initializeUsersState } from '../state/users';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { connectToBulletins } from './bulletinConnection';
 
 /**
- * The five actions that fill the state from the shipped data on a first start (the
- * participants' one comes once their file is loaded).
+ * The four actions that fill the state on a first start (the participants are loaded when a
+ * screen or a login link first needs them).
  */
 export function initialStatuses(): (AppAction | Promise<AppAction>)[] {
   return [
     initializeAgendaState(),
     initializeInformationState(),
     initializeMyEventState(),
-    initializeUsersState(),
     initializeReservationState({}),
   ];
 }
@@ -25,7 +23,7 @@ export function initialStatuses(): (AppAction | Promise<AppAction>)[] {
 /**
  * First start: fill every slice, mark the state ready, then connect "/tables", the
  * announcements and the published programme. Gives the promise that settles once every slice
- * is filled (the participants included) and the function that releases those records.
+ * is filled and the function that releases those records.
  */
 export function dispatchInitialStatuses(
   dispatch: AppDispatch,

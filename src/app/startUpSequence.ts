@@ -6,7 +6,7 @@ import { initializeInformationState } from '../state/information';
 import { applyProgramme } from '../state/programme';
 import type { AppDispatch, RootState } from '../state/rootState';
 import { resetSessionStateFromSnapshot, selectIsReady } from '../state/session';
-import { initializeUsersState, selectParticipants } from '../state/users';
+import { loadParticipants, selectParticipants } from '../state/users';
 import { forgetLoginInAddress } from '../login/browserAddress';
 import { hasLoginPart, loginUserFor, parseLoginLink } from '../login/loginLink';
 import type { RecordClient } from '../state/realtime/recordClient';
@@ -25,16 +25,16 @@ import type { AppStore } from './store';
 
 /**
  * The slices a start always fills from the shipped data, in this order (then from a published
- * programme the snapshot holds); they are not saved in the snapshot, and their copies in a
+ * programme the snapshot holds).
+ */
+const SHIPPED_SLICES = [initializeAgendaState, initializeInformationState];
+
+/**
+ * The slices the snapshot does not keep: those above, and the participants, which are loaded
+ * from the shipped data when a screen or a login link first needs them. Their copies in a
  * snapshot of an earlier version are not read.
  */
-const SHIPPED_SLICES = {
-  agenda: initializeAgendaState,
-  information: initializeInformationState,
-  users: initializeUsersState,
-};
-
-const SHIPPED_KEYS = Object.keys(SHIPPED_SLICES);
+const SHIPPED_KEYS = ['agenda', 'information', 'users'];
 
 /**
  * The app's one timer: a login link that launched the app is handled this long after the
@@ -53,14 +53,15 @@ export function queryLaunchLink(): Promise<string | null> {
 
 /**
  * Turns a login link into a logged-in member (or a login failure), matching the member's
- * e-mail against the participants as they are now. A link without a login part changes nothing.
+ * e-mail against the participants (loaded first if no screen has needed them yet). A link
+ * without a login part changes nothing. Settles once the link is taken.
  */
-export function handleOpenURL(
+export async function handleOpenURL(
   dispatch: AppDispatch,
   getState: () => RootState,
   link: string,
   recordClient?: RecordClient,
-): void {
+): Promise<void> {
   const parsed = parseLoginLink(link);
   switch (parsed.kind) {
     case 'user': {
@@ -69,6 +70,7 @@ export function handleOpenURL(
       const token = parsed.token ?? null;
       void writeSessionToken(token);
       if (recordClient) switchRecordLogin(recordClient, token);
+      await dispatch(loadParticipants());
       const participants = selectParticipants(getState());
       dispatch(authLoginUser(loginUserFor(parsed.user, participants, parsed.token)));
       break;
@@ -127,8 +129,9 @@ export function runStartUp({
   let stopRecords: () => void = () => undefined;
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
   const takeLoginLink = (link: string) => {
-    handleOpenURL(dispatch, getState, link, recordClient);
-    onLoginLink?.();
+    void handleOpenURL(dispatch, getState, link, recordClient).then(() => {
+      if (!stopped) onLoginLink?.();
+    });
   };
 
   const remembered = launchLink.then((link) => {
@@ -160,13 +163,13 @@ export function runStartUp({
 
   void readSnapshot(SHIPPED_KEYS).then((snapshot) => {
     if (stopped) return;
-    // Settles once every slice is filled: a login link is matched against the participants.
+    // Settles once every slice is filled (a login link waits for it).
     let filled: Promise<unknown>;
     try {
       if (snapshot) {
         dispatch(resetSessionStateFromSnapshot(snapshot));
         const stopMirror = mirrorTablesRecord(dispatch, recordClient);
-        filled = Promise.all(Object.values(SHIPPED_SLICES).map((fill) => dispatch(fill())));
+        filled = Promise.all(SHIPPED_SLICES.map((fill) => dispatch(fill())));
         // A programme published since the app shipped, as the snapshot kept it.
         dispatch(applyProgramme());
         const stopBulletins = connectToBulletins(dispatch, recordClient);

@@ -1,19 +1,31 @@
 const person = (id: string, name: string) => ({ id, name, email: `${id}@example.org` });
 
-jest.mock('../data/participants', () => ({
-  participants: [
+/** While set, the participants' file fails to load, as when the network cannot fetch it. */
+let mockOffline = false;
+jest.mock('../data/participants', () => {
+  const list = [
     person('1', 'Émile Roux'),
     person('2', 'anna de vries'),
     person('3', 'Zoe Brun'),
     person('4', 'Anna De Vries'),
     person('5', 'Bruno Keller'),
-  ],
-}));
+  ];
+  return {
+    get participants() {
+      if (mockOffline) throw new Error('offline');
+      return list;
+    },
+  };
+});
 
 // eslint-disable-next-line import/first
 import { participants } from '../data/participants';
 // eslint-disable-next-line import/first
 import { Map } from 'immutable';
+// eslint-disable-next-line import/first
+import { createAppStore } from '../app/store';
+// eslint-disable-next-line import/first
+import { offlineRecordClient } from '../testing/fakeRecordClient';
 // eslint-disable-next-line import/first
 import { toImmutable, toPlain } from './immutable';
 // eslint-disable-next-line import/first
@@ -21,6 +33,7 @@ import type { RootState } from './rootState';
 // eslint-disable-next-line import/first
 import {
   initializeUsersState,
+  loadParticipants,
   publishedUsersState,
   reducer,
   selectParticipantByEmailHash,
@@ -72,5 +85,54 @@ describe('selectParticipantByEmailHash', () => {
     expect(selectParticipantByEmailHash(withUsers(list).set('session', Map()), 'h1')).toBe(found);
     expect(selectParticipantByEmailHash(withUsers(list), 'h3')).toBeUndefined();
     expect(selectParticipantByEmailHash(withUsers('broken'), 'h1')).toBeUndefined();
+  });
+});
+
+describe('loadParticipants', () => {
+  const makeStore = (log: string[] = []) =>
+    createAppStore(offlineRecordClient(), { log: (line) => log.push(line) });
+
+  it('fills the slice once, however many screens ask at once, and marks it loaded', async () => {
+    const log: string[] = [];
+    const store = makeStore(log);
+    expect(store.getState().getIn(['users', 'loaded'])).toBe(false);
+    const asked = [store.dispatch(loadParticipants()), store.dispatch(loadParticipants())];
+    expect(store.getState().getIn(['users', 'loading'])).toBe(true);
+    await Promise.all(asked);
+    expect(toPlain(store.getState().get('users'))).toEqual(
+      expect.objectContaining({ loading: false, loaded: true, error: null }),
+    );
+    const data = store.getState().getIn(['users', 'data']);
+    expect(toPlain(data)).toHaveLength(participants.length);
+    await store.dispatch(loadParticipants());
+    // Later calls change nothing: the list stays the same object.
+    expect(store.getState().getIn(['users', 'data'])).toBe(data);
+    expect(log.filter((line) => line === 'action USERS/LOADING')).toHaveLength(2);
+  });
+
+  it('asks for nothing when a published list is in', async () => {
+    const store = makeStore();
+    await store.dispatch(publishedUsersState([person('9', 'Published Person')] as never));
+    await store.dispatch(loadParticipants());
+    expect(toPlain(store.getState().getIn(['users', 'data']))).toEqual([
+      expect.objectContaining({ id: '9' }),
+    ]);
+  });
+
+  it('notes a failed load and tries again on the next call', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = makeStore();
+    mockOffline = true;
+    await store.dispatch(loadParticipants());
+    mockOffline = false;
+    expect(toPlain(store.getState().get('users'))).toEqual(
+      expect.objectContaining({ data: [], loading: false, loaded: false, error: 'Error: offline' }),
+    );
+    expect(error).toHaveBeenCalledWith('Participants not loaded', expect.any(Error));
+    await store.dispatch(loadParticipants());
+    expect(toPlain(store.getState().get('users'))).toEqual(
+      expect.objectContaining({ loading: false, loaded: true, error: null }),
+    );
+    error.mockRestore();
   });
 });

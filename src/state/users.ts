@@ -2,18 +2,25 @@ import { List, Map, OrderedMap } from 'immutable';
 
 import type { Participant } from '../data/eventData';
 import { toImmutable, toPlain } from './immutable';
-import type { AppAction, RootState } from './rootState';
+import type { AppAction, AppThunk, RootState } from './rootState';
 
 export const INITIALIZE = 'USERS/INITIALIZE';
 export const PUBLISHED = 'USERS/PUBLISHED';
+export const LOADING = 'USERS/LOADING';
+export const LOAD_FAILED = 'USERS/LOAD_FAILED';
 
-/** `data` holds the participants sorted by name. */
+/**
+ * `data` holds the participants sorted by name; `loaded` is true once they are there (the
+ * shipped list or a published one). The shipped list is loaded when a screen or a login link
+ * first needs it (`loadParticipants`): `loading` while its file comes, `error` if it failed.
+ */
 export type UsersState = Map<string, unknown>;
 
 export const initialState: UsersState = OrderedMap<unknown>({
   data: List(),
   loading: false,
   error: null,
+  loaded: false,
 });
 
 /**
@@ -27,6 +34,28 @@ export function initializeUsersState(): Promise<AppAction> {
     payload: participants,
   }));
 }
+
+/**
+ * Makes sure the participants are there: loads the shipped list unless it (or a published one)
+ * is already in. Settles once they are in, or once the load failed (then a later call tries
+ * again). Calls made while the file loads wait for the same load.
+ */
+export function loadParticipants(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (selectParticipantsLoaded(getState())) return;
+    void dispatch({ type: LOADING });
+    try {
+      await dispatch(initializeUsersState());
+    } catch (error) {
+      console.error('Participants not loaded', error);
+      void dispatch({ type: LOAD_FAILED, payload: String(error) });
+    }
+  };
+}
+
+/** Whether the participants are there (see `loadParticipants`). */
+export const selectParticipantsLoaded = (state: RootState): boolean =>
+  state.getIn(['users', 'loaded']) === true;
 
 /** The directory's order: by upper-cased name, comparing UTF-16 code units. */
 export function byUpperName(a: { name: string }, b: { name: string }): number {
@@ -80,16 +109,28 @@ export function selectParticipants(state: RootState): Participant[] {
 }
 
 export function reducer(state: UsersState = initialState, action: AppAction): UsersState {
-  if (action.type === INITIALIZE) {
-    // The shipped list comes once its file is loaded: a published one that came first stays.
-    if (state.get('published') === true) return state;
-    return state.set('data', toImmutable(sortParticipants(action.payload as Participant[])));
+  switch (action.type) {
+    case LOADING:
+      return state.set('loading', true).set('error', null);
+    case LOAD_FAILED:
+      return state.set('loading', false).set('error', action.payload);
+    case INITIALIZE: {
+      // The shipped list comes once its file is loaded: a published one that came first, or
+      // the shipped one taken before (two screens asked at once), stays.
+      const settled = state.set('loading', false).set('loaded', true);
+      if (state.get('published') === true || state.get('loaded') === true) return settled;
+      return settled.set('data', toImmutable(sortParticipants(action.payload as Participant[])));
+    }
+    case PUBLISHED: {
+      const participants = sortParticipants(action.payload as Participant[]);
+      return state
+        .set('data', toImmutable(participants))
+        .set('published', true)
+        .set('loaded', true);
+    }
+    default:
+      return state;
   }
-  if (action.type === PUBLISHED) {
-    const participants = sortParticipants(action.payload as Participant[]);
-    return state.set('data', toImmutable(participants)).set('published', true);
-  }
-  return state;
 }
 
 /** A restored users slice is refilled at every start; until then it only has to be a map. */

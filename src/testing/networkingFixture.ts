@@ -19,6 +19,8 @@ export type FixtureOptions = {
   users?: unknown[];
   /** A create, join or leave of this device waits for the event server. */
   changeUnderWay?: boolean;
+  /** Whether the participants are loaded (true by default). */
+  participantsLoaded?: boolean;
 };
 
 export function slotFixture(overrides: Record<string, unknown> = {}) {
@@ -54,6 +56,7 @@ export function fixtureState({
   loginError = false,
   users = [ALICE, BOB, CAROL, DAVE],
   changeUnderWay = false,
+  participantsLoaded = true,
 }: FixtureOptions = {}): Map<string, unknown> {
   const data = isLoggedIn
     ? { DisplayName: 'Member', ...(memberId === undefined ? {} : { id: memberId }) }
@@ -61,7 +64,7 @@ export function fixtureState({
   return toImmutable({
     session: { isReady: true, isOnline },
     auth: { data, error: loginError, loading: false, isLoggedIn },
-    users: { data: users },
+    users: { data: users, loaded: participantsLoaded },
     reservations: { data: slots, error: {}, loading: changeUnderWay },
   }) as Map<string, unknown>;
 }

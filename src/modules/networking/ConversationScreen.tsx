@@ -21,6 +21,7 @@ import type { DirectoryParticipant } from './participants';
 import { seatFailureText } from './refusalTexts';
 import { ScreenActionBar } from './ScreenActionBar';
 import { selectSlots, selectUsers } from './selectors';
+import { useParticipantsLoaded } from './useParticipantsLoaded';
 import { useMember } from './useMember';
 
 type Route = RouteProp<RootStackParamList, 'Table'>;
@@ -38,6 +39,9 @@ const PersonRow = memo(function PersonRow({ person }: { person: DirectoryPartici
     />
   );
 });
+
+/** What a section of people says until the participants are there. */
+const LOADING = 'Loading ...';
 
 const samePeople = (a: readonly DirectoryParticipant[], b: readonly DirectoryParticipant[]) =>
   a.length === b.length && a.every((person, index) => person === b[index]);
@@ -104,6 +108,7 @@ export function ConversationScreen({
   const { params } = useRoute<Route>();
   const slots = useSelector(selectSlots);
   const users = useSelector(selectUsers);
+  const peopleLoaded = useParticipantsLoaded();
   const member = useMember();
   const changing = useSelector(selectTablesChangeUnderWay);
   const slot = liveSlot(slots, params?.slot?.id);
@@ -169,10 +174,13 @@ export function ConversationScreen({
       >
         <About title={table.title} description={table.description} />
         <Section title="Created by">
-          <People people={creators} />
+          <People people={creators} nobody={peopleLoaded ? undefined : LOADING} />
         </Section>
         <Section title="Joined by">
-          <People people={joined} nobody="Be the first to join the conversation" />
+          <People
+            people={joined}
+            nobody={peopleLoaded ? 'Be the first to join the conversation' : LOADING}
+          />
         </Section>
         <Place location={table.location} />
       </ScrollView>

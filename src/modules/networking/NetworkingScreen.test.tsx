@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import {
@@ -52,7 +52,9 @@ runFramesAtOnce();
 
 describe('NetworkingScreen logged out', () => {
   test('both pages show the login notice with its own button; no search bar', () => {
-    renderNetworking({ isLoggedIn: false });
+    const fixture = renderNetworking({ isLoggedIn: false, participantsLoaded: false });
+    // Nobody to show yet: the participants are not asked for.
+    expect(fixture.dispatched).toEqual([]);
     expect(screen.getAllByText(LOGIN_TITLE)).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Login with your OSKA account' })).toHaveLength(2);
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
@@ -91,6 +93,15 @@ describe('NetworkingScreen logged in', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search'), search);
     expect(participantNames()).toEqual(names);
     if (names.length === 0) expect(screen.getByText('No results found')).toBeTruthy();
+  });
+
+  test('the directory says it is loading until its people are there, and asks for them once', () => {
+    const fixture = renderNetworking({ memberId: 22, users: [], participantsLoaded: false });
+    expect(participantsPage().getByText('Loading ...')).toBeTruthy();
+    expect(fixture.dispatched).toEqual([expect.any(Function)]);
+    act(() => fixture.replace(fixtureState({ memberId: 22 })));
+    expect(participantNames()).toEqual(everyone);
+    expect(fixture.dispatched).toHaveLength(1);
   });
 
   test('clearing the search shows everybody again', () => {

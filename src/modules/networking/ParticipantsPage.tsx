@@ -11,6 +11,7 @@ import {
 } from './participants';
 import { SearchBar } from './SearchBar';
 import { selectUsers } from './selectors';
+import { useParticipantsLoaded } from './useParticipantsLoaded';
 
 export type ParticipantsPageProps = {
   isLoggedIn: boolean;
@@ -33,6 +34,9 @@ export function ParticipantsPage({
   onOpen,
 }: ParticipantsPageProps) {
   const users = useSelector(selectUsers);
+  // The directory is shown to members only; until its people are there, it says it is loading.
+  const loaded = useParticipantsLoaded(isLoggedIn);
+  const waiting = isLoggingIn || (isLoggedIn && !loaded);
   const [search, setSearch] = useState('');
   const participants = useMemo(
     () => filterParticipants(users, isLoggedIn, search),
@@ -47,14 +51,14 @@ export function ParticipantsPage({
     (height: number) => (
       <NetworkingEmptyView
         height={height}
-        isLoggingIn={isLoggingIn}
+        isLoggingIn={waiting}
         isLoggedIn={isLoggedIn}
         search={search}
         loginError={loginError}
         onLogin={onLogin}
       />
     ),
-    [isLoggingIn, isLoggedIn, search, loginError, onLogin],
+    [waiting, isLoggedIn, search, loginError, onLogin],
   );
   return (
     <View style={styles.page}>

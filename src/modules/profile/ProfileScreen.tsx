@@ -12,6 +12,7 @@ import { ThemeColors } from '../../components/theme';
 import { authLogoutUser, selectCurrentUser, selectIsLoggedIn } from '../../state/auth';
 import type { AppDispatch, RootState } from '../../state/rootState';
 import { GonePanel } from '../networking/GonePanel';
+import { useParticipantsLoaded } from '../networking/useParticipantsLoaded';
 import { getUserProfile, profileImage } from './getUserProfile';
 
 export { profileScreenOptions } from './profileScreenOptions';
@@ -29,6 +30,8 @@ export function ProfileScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Profile'>>();
   const dispatch = useDispatch<AppDispatch>();
   const isLoggedIn = useSelector(selectIsLoggedIn);
+  // The picture comes from the member's participant record.
+  useParticipantsLoaded(isLoggedIn);
   const email = text(user?.EmailAddress);
   const image = useSelector((state: RootState) =>
     profileImage(getUserProfile(state, email, isLoggedIn)),
