@@ -44,6 +44,28 @@ describe('announcements slice', () => {
     expect(await received({ items: [item('a'), item('b')] })).toEqual([item('a'), item('b')]);
   });
 
+  it('takes an empty list and an empty programme without loading the checks; items load them', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = jest.requireActual<typeof import('./announcements')>('./announcements');
+      const programme = jest.requireActual<typeof import('./programme')>('./programme');
+      const checks = jest.requireActual<typeof import('../data/liveChecks')>('../data/liveChecks');
+      const store = jest
+        .requireActual<typeof import('../app/store')>('../app/store')
+        .createAppStore(offlineRecordClient(), { log: () => undefined });
+      const shown = () => toPlain(store.getState().getIn(['announcements', 'data']));
+      await store.dispatch(fresh.updateAnnouncements({ items: [] }));
+      await store.dispatch(programme.receiveProgramme({}));
+      expect(checks.loadedLiveChecks()).toBeUndefined();
+      expect(shown()).toEqual([]);
+      await store.dispatch(fresh.updateAnnouncements({ items: [item('a')] }));
+      expect(checks.loadedLiveChecks()).toBeDefined();
+      expect(shown()).toEqual([item('a')]);
+      // The empty list withdraws every announcement.
+      await store.dispatch(fresh.updateAnnouncements({ items: [] }));
+      expect(shown()).toEqual([]);
+    });
+  });
+
   it('takes an empty record as saying nothing: the last list stays, without a complaint', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await received({})).toEqual([item('kept')]);

@@ -26,6 +26,12 @@ export function announcementsUpdate(items: Announcement[]): AppAction {
   return { type: UPDATE, payload: items };
 }
 
+const isNoAnnouncements = (content: unknown): boolean =>
+  isPlainObject(content) &&
+  Object.keys(content).length === 1 &&
+  Array.isArray(content.items) &&
+  content.items.length === 0;
+
 /**
  * The content of the announcements record, as it arrives; content that breaks the layout is
  * refused here and leaves the last known list. Settles once the content is taken or refused
@@ -37,6 +43,12 @@ export function updateAnnouncements(content: unknown): AppThunk<Promise<void>> {
     // its first start on), or one read before the server answered: it says nothing, so the last
     // known list stays, without a complaint.
     if (isPlainObject(content) && Object.keys(content).length === 0) return;
+    // No announcements (what the server holds until organisers post one) passes any check:
+    // the checks are not loaded for it.
+    if (isNoAnnouncements(content)) {
+      await dispatch(announcementsUpdate([]));
+      return;
+    }
     const { checkAnnouncements } = await loadLiveChecks();
     const checked = checkAnnouncements(content);
     if (!checked.ok) {

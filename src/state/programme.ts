@@ -4,7 +4,7 @@ import type { Agenda, Information, Participant, Speakers } from '../data/eventDa
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
 import type { PublishedProgramme } from '../data/liveRecords';
 import { publishedAgendaState } from './agenda';
-import { toImmutable, toPlain } from './immutable';
+import { isPlainObject, toImmutable, toPlain } from './immutable';
 import { publishedInformationState } from './information';
 import type { AppAction, AppThunk } from './rootState';
 import { publishedUsersState } from './users';
@@ -70,6 +70,8 @@ export function applyProgramme(): AppThunk<void> {
  */
 export function receiveProgramme(content: unknown): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    // The empty record (nothing published yet) says nothing: the checks are not loaded for it.
+    if (isPlainObject(content) && Object.keys(content).length === 0) return;
     const { checkProgrammeContent } = await loadLiveChecks();
     const checked = checkProgrammeContent(content);
     if (!checked.ok) {
