@@ -1,3 +1,4 @@
+import eventData from '../src/data/eventData.json';
 import {
   agendaShown,
   firstMember,
@@ -32,7 +33,9 @@ describe('start-up in the browser', () => {
     expect(await sawSplash(page)).toBe(true);
     await screenshot(page, `startup-first-${name.replace(' ', '-')}`);
     const snapshot = await waitForSnapshot(page, (saved) => saved.session?.isReady === true);
-    expect(snapshot.agenda.data.days).toHaveLength(3);
+    // The shipped data is not saved: every start fills it afresh.
+    expect(snapshot).not.toHaveProperty('agenda');
+    expect(snapshot).not.toHaveProperty('users');
     expect(snapshot.auth.isLoggedIn).toBe(false);
     expect(errors).toEqual([]);
   });
@@ -47,13 +50,17 @@ describe('start-up in the browser', () => {
         saved.session?.isOnline === true && Object.keys(saved.reservations?.data ?? {}).length > 0,
     );
     // A favourite only a restored snapshot can have: a first start would empty the list.
-    const favourite = first.agenda.data.days[0][1].id as string;
-    const edited = { ...first, myevent: { ...first.myevent, data: [[favourite], []] } };
+    const favourite = Object.keys(eventData.agenda['20180202'])[1];
+    const edited = {
+      ...first,
+      session: { ...first.session, isOnline: false },
+      myevent: { ...first.myevent, data: [[favourite], []] },
+    };
     await storeSnapshot(page, edited);
     await page.reload();
     await agendaShown(page);
-    // The start saves again after the restore; the favourite must have survived it.
-    const after = await waitForSnapshot(page, (saved) => saved.users?.data?.length > 0);
+    // The start saves again once it is online after the restore; the favourite must have survived it.
+    const after = await waitForSnapshot(page, (saved) => saved.session?.isOnline === true);
     expect(after.myevent.data).toEqual([[favourite], []]);
     expect(errors).toEqual([]);
   });
