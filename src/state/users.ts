@@ -25,8 +25,9 @@ export const initialState: UsersState = OrderedMap<unknown>({
 
 /**
  * Fills the slice with the shipped participants. Their file is loaded on this call (in the
- * browser build it is a file of its own, fetched once the agenda is drawn), so this is an
- * action to come: the store applies it once the list is there.
+ * browser build it is a file of its own, fetched when a screen first needs it), so this is an
+ * action to come: the store applies it once the list is there. Screens ask through
+ * `loadParticipants`.
  */
 export function initializeUsersState(): Promise<AppAction> {
   return import('../data/participants').then(({ participants }) => ({
