@@ -66,6 +66,29 @@ describe('announcements slice', () => {
     });
   });
 
+  it('leaves the list when the checks cannot be loaded, and checks the next content', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await jest.isolateModulesAsync(async () => {
+      let offline = true;
+      jest.doMock('../data/liveRecords', () => {
+        if (offline) throw new Error('offline');
+        return jest.requireActual('../data/liveRecords');
+      });
+      const fresh = jest.requireActual<typeof import('./announcements')>('./announcements');
+      const store = jest
+        .requireActual<typeof import('../app/store')>('../app/store')
+        .createAppStore(offlineRecordClient(), { log: () => undefined });
+      await store.dispatch(fresh.updateAnnouncements({ items: [item('a')] }));
+      expect(toPlain(store.getState().getIn(['announcements', 'data']))).toEqual([]);
+      expect(error).toHaveBeenCalledWith('Announcements not checked', expect.any(Error));
+      offline = false;
+      await store.dispatch(fresh.updateAnnouncements({ items: [item('b')] }));
+      expect(toPlain(store.getState().getIn(['announcements', 'data']))).toEqual([item('b')]);
+    });
+    jest.dontMock('../data/liveRecords');
+    error.mockRestore();
+  });
+
   it('takes an empty record as saying nothing: the last list stays, without a complaint', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await received({})).toEqual([item('kept')]);

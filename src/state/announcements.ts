@@ -34,8 +34,9 @@ const isNoAnnouncements = (content: unknown): boolean =>
 
 /**
  * The content of the announcements record, as it arrives; content that breaks the layout is
- * refused here and leaves the last known list. Settles once the content is taken or refused
- * (the checks load on the first content).
+ * refused here and leaves the last known list, as does content that could not be checked (the
+ * checks load on the first content; a load that failed is tried again on the next). Settles
+ * once the content is taken or left.
  */
 export function updateAnnouncements(content: unknown): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -49,8 +50,11 @@ export function updateAnnouncements(content: unknown): AppThunk<Promise<void>> {
       await dispatch(announcementsUpdate([]));
       return;
     }
-    const { checkAnnouncements } = await loadLiveChecks();
-    const checked = checkAnnouncements(content);
+    const checks = await loadLiveChecks().catch((error: unknown) => {
+      console.error('Announcements not checked', error);
+    });
+    if (!checks) return;
+    const checked = checks.checkAnnouncements(content);
     if (!checked.ok) {
       console.error('Announcements refused', checked.errors.slice(0, 5));
       return;

@@ -66,14 +66,18 @@ export function applyProgramme(): AppThunk<void> {
 /**
  * The content of the programme record, as it arrives: a newer version than the one in use is
  * taken and shown; an empty record, an older version or content that breaks the layout changes
- * nothing. Settles once the content is taken or refused (the checks load on the first content).
+ * nothing, as does content that could not be checked (the checks load on the first content; a
+ * load that failed is tried again on the next). Settles once the content is taken or left.
  */
 export function receiveProgramme(content: unknown): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     // The empty record (nothing published yet) says nothing: the checks are not loaded for it.
     if (isPlainObject(content) && Object.keys(content).length === 0) return;
-    const { checkProgrammeContent } = await loadLiveChecks();
-    const checked = checkProgrammeContent(content);
+    const checks = await loadLiveChecks().catch((error: unknown) => {
+      console.error('Published programme not checked', error);
+    });
+    if (!checks) return;
+    const checked = checks.checkProgrammeContent(content);
     if (!checked.ok) {
       console.error('Published programme refused', checked.errors.slice(0, 5));
       return;
