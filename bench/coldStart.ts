@@ -2,7 +2,9 @@
  * Cold start in headless Chromium with 4× CPU throttling: from navigation to the first agenda
  * row visible, on a first start (empty storage) and on a start from the stored snapshot.
  * Floor: the hello-world page of the same Expo export, to its text visible, first load and
- * repeated load in the same browser profile.
+ * repeated load in the same browser profile. `BENCH_COMPARE_BUILD=<folder>` measures another
+ * build of the app too (one kept from the commit before), interleaved run by run with the
+ * others, so a before/after shares the load of the machine.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -16,6 +18,7 @@ import { SNAPSHOT_KEY } from '../src/config/names';
 
 const RUNS = 10;
 const THROTTLE = 4;
+const COMPARE_BUILD = process.env.BENCH_COMPARE_BUILD;
 
 /** The title of the first entry of the first agenda day, the row the figure waits for. */
 export async function firstRowTitle(): Promise<string> {
@@ -106,14 +109,17 @@ export async function benchColdStart(): Promise<Figure[]> {
   const title = await firstRowTitle();
   let appServer: TestEventServer | undefined;
   let helloServer: TestEventServer | undefined;
+  let compareServer: TestEventServer | undefined;
   let browser: Browser | undefined;
   try {
     appServer = await startTestEventServer({ webRoot: APP_BUILD });
+    if (COMPARE_BUILD) compareServer = await startTestEventServer({ webRoot: COMPARE_BUILD });
     helloServer = await startTestEventServer({ webRoot: FIXTURE_BUILD });
     browser = await launchChromium();
     const app: Pair = { first: [], again: [] };
     const hello: Pair = { first: [], again: [] };
-    // One warm-up of each, then the two interleaved.
+    const compared: Pair = { first: [], again: [] };
+    // One warm-up of each, then the two (or three) interleaved.
     await measure(browser, appServer.origin, title, snapshotSaved, { first: [], again: [] });
     await measure(browser, helloServer.origin, 'Hello, world', async () => {}, {
       first: [],
@@ -122,6 +128,9 @@ export async function benchColdStart(): Promise<Figure[]> {
     for (let run = 0; run < RUNS; run += 1) {
       await measure(browser, appServer.origin, title, snapshotSaved, app);
       await measure(browser, helloServer.origin, 'Hello, world', async () => {}, hello);
+      if (compareServer) {
+        await measure(browser, compareServer.origin, title, snapshotSaved, compared);
+      }
     }
     const figure = (name: string, value: number[], floorName: string, floor: number[]): Figure => ({
       name,
@@ -131,24 +140,26 @@ export async function benchColdStart(): Promise<Figure[]> {
       floor: summarize(floor),
       goal: 1.3,
     });
-    return [
+    const figures = (of: Pair, which: string) => [
       figure(
-        'Cold start, first start: navigation to the first agenda row visible (4x CPU throttling)',
-        app.first,
+        `Cold start, first start${which}: navigation to the first agenda row visible (4x CPU throttling)`,
+        of.first,
         'hello-world page, first load',
         hello.first,
       ),
       figure(
-        'Cold start from a snapshot: navigation to the first agenda row visible (4x CPU throttling)',
-        app.again,
+        `Cold start from a snapshot${which}: navigation to the first agenda row visible (4x CPU throttling)`,
+        of.again,
         'hello-world page, repeated load',
         hello.again,
       ),
     ];
+    return [...figures(app, ''), ...(compareServer ? figures(compared, ', compared build') : [])];
   } finally {
     await browser?.close();
     await appServer?.stop();
     await helloServer?.stop();
+    await compareServer?.stop();
   }
 }
 
