@@ -6,7 +6,7 @@ import { initializeInformationState } from '../state/information';
 import { applyProgramme } from '../state/programme';
 import type { AppDispatch, RootState } from '../state/rootState';
 import { resetSessionStateFromSnapshot, selectIsReady } from '../state/session';
-import { loadParticipants, selectParticipants } from '../state/users';
+import { loadParticipants, selectParticipants, selectParticipantsLoaded } from '../state/users';
 import { forgetLoginInAddress } from '../login/browserAddress';
 import { hasLoginPart, loginUserFor, parseLoginLink } from '../login/loginLink';
 import type { RecordClient } from '../state/realtime/recordClient';
@@ -70,7 +70,7 @@ export async function handleOpenURL(
       const token = parsed.token ?? null;
       void writeSessionToken(token);
       if (recordClient) switchRecordLogin(recordClient, token);
-      await dispatch(loadParticipants());
+      if (!selectParticipantsLoaded(getState())) await dispatch(loadParticipants());
       const participants = selectParticipants(getState());
       dispatch(authLoginUser(loginUserFor(parsed.user, participants, parsed.token)));
       break;

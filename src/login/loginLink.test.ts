@@ -130,8 +130,11 @@ describe('a login link handed to the app', () => {
       log: (line) => actions.push(line.replace(/^action /, '')),
     });
     const state = store.getState();
-    handleOpenURL(store.dispatch, () => state.setIn(['users', 'data'], fromJS(participants)), link);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The participants are there, as once a screen or an earlier link has loaded them.
+    const withParticipants = state
+      .setIn(['users', 'data'], fromJS(participants))
+      .setIn(['users', 'loaded'], true);
+    await handleOpenURL(store.dispatch, () => withParticipants, link);
     return { actions, memberId: store.getState().getIn(['auth', 'data', 'id']) };
   }
 
