@@ -282,6 +282,23 @@ describe('ConversationScreen body', () => {
     expect(screen.getByText('Table 1 - R1')).toBeTruthy();
   });
 
+  test('both sections say "Loading ..." until the participants are there, and ask for them once', () => {
+    const slots = slotsWith(tableFixture({ joinedBy: [11, 22] }));
+    const fixture = renderConversation({
+      memberId: 11,
+      slots,
+      users: [],
+      participantsLoaded: false,
+    });
+    expect(screen.getAllByText('Loading ...')).toHaveLength(2);
+    expect(fixture.dispatched).toEqual([expect.any(Function)]);
+    act(() => fixture.replace(fixtureState({ memberId: 11, slots })));
+    expect(screen.queryByText('Loading ...')).toBeNull();
+    expect(screen.getAllByText(ALICE.name)).toHaveLength(1);
+    expect(screen.getAllByText(BOB.name)).toHaveLength(1);
+    expect(fixture.dispatched).toHaveLength(1);
+  });
+
   test('joined members show in the order of the participant list, unknown ids nowhere', () => {
     renderConversation({
       memberId: 11,
