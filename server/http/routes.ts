@@ -182,7 +182,7 @@ export async function handleRequest(
     else sendError(response, 404, 'Not found', headOnly);
     return;
   }
-  const found = resolveStatic(settings.webRoot, pathname);
+  const found = resolveStatic(settings.webRoot, pathname, { hasQuery: url.search !== '' });
   if (found.kind === 'file') {
     await sendWebFile(request, response, { webRoot: settings.webRoot }, found.file, headOnly);
   } else if (found.kind === 'refused') sendError(response, 400, 'Bad request', headOnly);

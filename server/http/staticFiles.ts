@@ -1,6 +1,8 @@
 import { realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { appPage } from './appPage';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -48,9 +50,14 @@ const BUILD_FOLDERS = ['_expo', 'assets'];
 /**
  * Finds the file of a browser build for a URL path. Paths that leave the folder (also
  * through links) are refused; paths that are no file are the app's own addresses and give its
- * index.html, except inside the bundler's folders (an old script or picture is missing).
+ * page (`appPage`: index.html, or the page without its drawn first screen), except inside the
+ * bundler's folders (an old script or picture is missing).
  */
-export function resolveStatic(webRoot: string, urlPath: string): StaticResult {
+export function resolveStatic(
+  webRoot: string,
+  urlPath: string,
+  { hasQuery = false, now = new Date() }: { hasQuery?: boolean; now?: Date } = {},
+): StaticResult {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -65,6 +72,8 @@ export function resolveStatic(webRoot: string, urlPath: string): StaticResult {
   if (segments.includes('..')) return { kind: 'refused' };
   if (isFileInside(root, candidate)) return { kind: 'file', file: candidate };
   if (BUILD_FOLDERS.includes(segments.filter(Boolean)[0] ?? '')) return { kind: 'missing' };
+  const page = path.join(root, appPage(root, decoded, hasQuery, now));
+  if (isFileInside(root, page)) return { kind: 'file', file: page };
   const index = path.join(root, 'index.html');
   return isFileInside(root, index) ? { kind: 'file', file: index } : { kind: 'missing' };
 }

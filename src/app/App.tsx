@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { AppContainer } from './AppContainer';
 import { GestureRoot } from './GestureRoot';
 import { recordClient, store } from './instance';
+import { StaticCopyRelease } from './StaticCopyRelease';
 
 /** The root component: hands the one store to every screen and shows the root container. */
 export default function App() {
@@ -13,6 +14,7 @@ export default function App() {
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <AppContainer recordClient={recordClient} />
+          <StaticCopyRelease />
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

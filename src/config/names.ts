@@ -15,3 +15,10 @@ export const ANNOUNCEMENTS_RECORD = '/announcements';
 
 /** The published programme, which devices only read. */
 export const PROGRAMME_RECORD = '/programme';
+
+/**
+ * The browser page's copy of the agenda drawn at build time, and its style sheet: shown until
+ * the app draws its own first screen, which removes both.
+ */
+export const STATIC_PAGE_ID = 'static-page';
+export const STATIC_STYLES_ID = 'static-page-styles';

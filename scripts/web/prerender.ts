@@ -1,0 +1,228 @@
+/**
+ * Draws the app's first screen into the browser build's index.html: the agenda's first day
+ * with its header and tab bar, as a first-time visitor sees it, taken from the build itself in
+ * headless Chromium (the real screen, laid out by the real style sheet) and made independent of
+ * the window's size. The page shows it at once, before any script has run; the app replaces it
+ * with its own first frame. The page without it is kept as shell.html.
+ */
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { contentTypeOf, resolveStatic } from '../../server/http/staticFiles';
+import {
+  convertDayDates,
+  EVENT_TIME_ZONE,
+  selectDayKeys,
+} from '../../src/modules/agenda/eventDays';
+import { selectAgendaDays } from '../../src/modules/agenda/selectors';
+import { initialStatuses } from '../../src/app/initialStatuses';
+import { createAppStore } from '../../src/app/store';
+import { offlineRecordClient } from '../../src/testing/fakeRecordClient';
+import { launchChromium } from '../chromium';
+import {
+  type Declarations,
+  declarationsText,
+  fluidDeclarations,
+  SHELL_PAGE,
+  STATIC_PAGE_NOTE,
+  withStaticCopy,
+} from './staticPage';
+import type { StaticPageNote } from '../../server/http/appPage';
+
+/** Two windows of different sizes: what differs between them was measured by the app. */
+const WINDOWS = [
+  { width: 360, height: 740 },
+  { width: 414, height: 800 },
+] as const;
+
+/** What a first start shows: the shipped agenda's first row title and the event's days. */
+async function firstStart(): Promise<{ title: string; dates: string[] }> {
+  const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+  for (const action of initialStatuses()) await store.dispatch(action);
+  const state = store.getState();
+  const days = selectAgendaDays(state);
+  const title = days?.[0]?.[0]?.title;
+  if (!title) throw new Error('The shipped agenda has no first entry');
+  const dates = convertDayDates(selectDayKeys(state), days).filter(
+    (date): date is string => date !== undefined,
+  );
+  return { title, dates };
+}
+
+/** The build's files on a loopback port, every other address answered with index.html. */
+async function serveBuild(folder: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const found = resolveStatic(folder, new URL(request.url ?? '/', 'http://build').pathname);
+    if (found.kind !== 'file') {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(found.file).then(
+      (body) => response.writeHead(200, { 'Content-Type': contentTypeOf(found.file) }).end(body),
+      () => response.writeHead(500).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** Waits until the row titled `title` is laid out inside the window, fonts loaded, two frames on. */
+async function firstScreenShown(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!(node as Text).data.includes(wanted)) continue;
+        const box = node.parentElement?.getBoundingClientRect();
+        if (box && box.width > 0 && box.top < innerHeight && box.bottom > 0) return true;
+      }
+      return false;
+    },
+    title,
+    { timeout: 60000, polling: 50 },
+  );
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      Array.from(document.images).map((image) => (image.complete ? undefined : image.decode())),
+    ).catch(() => undefined);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+type CopyWindow = Window & { copyOfScreen?: Element };
+
+/**
+ * Keeps a copy of the app's root as it is now, with the day pages not on show emptied (they are
+ * off the window), and gives the inline style of each of its elements, in document order.
+ */
+function copyScreen(page: Page): Promise<{ tags: string[]; styles: Declarations[] }> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('no root element');
+    const copy = root.cloneNode(true) as Element;
+    const pages = copy.querySelector('[data-testid="agenda-pager-pages"]')?.firstElementChild;
+    Array.from(pages?.children ?? [])
+      .slice(1)
+      .forEach((other) => other.replaceChildren());
+    (window as CopyWindow).copyOfScreen = copy;
+    const elements = Array.from(copy.querySelectorAll('*'));
+    return {
+      tags: elements.map((element) => element.tagName),
+      styles: elements.map((element) => {
+        const style = (element as HTMLElement).style;
+        const declarations: Record<string, string> = {};
+        for (let i = 0; i < (style?.length ?? 0); i += 1) {
+          declarations[style[i]] = style.getPropertyValue(style[i]);
+        }
+        return declarations;
+      }),
+    };
+  });
+}
+
+/**
+ * The kept copy as markup and the page's style sheets: the fluid inline styles put in, element
+ * ids and test ids left out (the app's own elements carry them), react-native-web's and the
+ * icon fonts' rules as text.
+ */
+function takeCopy(page: Page, styles: string[]): Promise<{ html: string; css: string }> {
+  return page.evaluate((fluid) => {
+    const copy = (window as CopyWindow).copyOfScreen;
+    if (!copy) throw new Error('no copy taken');
+    Array.from(copy.querySelectorAll('*')).forEach((element, index) => {
+      if (fluid[index]) element.setAttribute('style', fluid[index]);
+      else element.removeAttribute('style');
+    });
+    copy.querySelectorAll('[id], [data-testid]').forEach((element) => {
+      element.removeAttribute('id');
+      element.removeAttribute('data-testid');
+    });
+    const css = Array.from(document.querySelectorAll('style'))
+      .filter((element) => element.id !== 'expo-reset')
+      .flatMap((element) => Array.from(element.sheet?.cssRules ?? []).map((rule) => rule.cssText))
+      .join('\n');
+    return { html: copy.innerHTML, css };
+  }, styles);
+}
+
+async function drawFirstScreen(
+  origin: string,
+  title: string,
+  before: Date,
+): Promise<{ html: string; css: string }> {
+  const browser = await launchChromium();
+  try {
+    const taken = [];
+    const pages: Page[] = [];
+    for (const viewport of WINDOWS) {
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      // The copy is what every visitor sees outside the event's days: no day is today.
+      await page.clock.setFixedTime(before);
+      await page.goto(origin);
+      await firstScreenShown(page, title);
+      taken.push(await copyScreen(page));
+      pages.push(page);
+    }
+    const [first, second] = taken;
+    if (first.tags.join() !== second.tags.join()) {
+      const at = first.tags.findIndex((tag, index) => tag !== second.tags[index]);
+      throw new Error(
+        `The first screen differs between window sizes beyond its inline styles (element ${at}: ` +
+          `${first.tags.length} and ${second.tags.length} elements)`,
+      );
+    }
+    const fluid = first.styles.map((declarations, index) =>
+      declarationsText(
+        fluidDeclarations(declarations, second.styles[index], WINDOWS[0].width, WINDOWS[1].width),
+      ),
+    );
+    return await takeCopy(pages[0], fluid);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Noon (UTC) of the day before `isoDate`. */
+function dayBefore(isoDate: string): Date {
+  return new Date(Date.parse(`${isoDate}T12:00:00Z`) - 24 * 3600 * 1000);
+}
+
+/**
+ * Puts the first screen into `folder`/index.html (kept without it as shell.html) and writes the
+ * note the server reads. Skipped, with the page left as it was, where no Chromium is installed.
+ */
+export async function prerenderFirstScreen(
+  folder: string,
+): Promise<{ bytes: number } | { skipped: string }> {
+  const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(chromium)) return { skipped: `no Chromium at ${chromium}` };
+  const index = path.join(folder, 'index.html');
+  const shell = path.join(folder, SHELL_PAGE);
+  // A second run over the same build starts again from the page without the copy.
+  if (existsSync(shell)) copyFileSync(shell, index);
+  else copyFileSync(index, shell);
+  const { title, dates } = await firstStart();
+  const server = await serveBuild(folder);
+  try {
+    const { port } = server.address() as AddressInfo;
+    const copy = await drawFirstScreen(
+      `http://127.0.0.1:${port}/`,
+      title,
+      dayBefore(dates[0] ?? '2000-01-02'),
+    );
+    const page = withStaticCopy(readFileSync(shell, 'utf8'), copy);
+    writeFileSync(index, page);
+    const note: StaticPageNote = { timeZone: EVENT_TIME_ZONE, eventDates: dates };
+    writeFileSync(path.join(folder, STATIC_PAGE_NOTE), JSON.stringify(note));
+    return { bytes: Buffer.byteLength(page) };
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+}

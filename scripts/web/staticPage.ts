@@ -1,0 +1,69 @@
+/**
+ * The agenda's first screen drawn into the page at build time: how the copy taken from a
+ * browser is made independent of the window's size, and how it goes into index.html. The page
+ * without it stays beside it as shell.html, for every address where the first screen differs.
+ */
+
+import { STATIC_PAGE_ID, STATIC_STYLES_ID } from '../../src/config/names';
+
+export { SHELL_PAGE, STATIC_PAGE_NOTE } from '../../server/http/appPage';
+
+/** One element's inline style, property → value. */
+export type Declarations = Record<string, string>;
+
+/**
+ * The inline style of one element of the copy, from the same element drawn in two windows of
+ * different sizes. A value that changed with the window was measured by the app (a page's width
+ * and height, a title's room): the window's width becomes `100vw`, anything else is left to the
+ * style sheet's flex layout. Values the same in both windows stay.
+ */
+export function fluidDeclarations(
+  first: Declarations,
+  second: Declarations,
+  firstWidth: number,
+  secondWidth: number,
+): Declarations {
+  const result: Declarations = {};
+  for (const [name, value] of Object.entries(first)) {
+    if (second[name] === value) {
+      result[name] = value;
+    } else if (
+      (name === 'width' || name === 'min-width') &&
+      value === `${firstWidth}px` &&
+      second[name] === `${secondWidth}px`
+    ) {
+      result[name] = '100vw';
+    }
+  }
+  return result;
+}
+
+export function declarationsText(declarations: Declarations): string {
+  return Object.entries(declarations)
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
+}
+
+/** Text safe inside a `<style>` element (a style sheet cannot close it early). */
+function styleText(css: string): string {
+  return css.replace(/<\/style/gi, '<\\/style');
+}
+
+/**
+ * index.html with the copy: its style sheet at the end of the head, the copy itself (inert, over
+ * the app's root until the app draws its own first screen) in place of the start picture.
+ */
+export function withStaticCopy(page: string, copy: { html: string; css: string }): string {
+  const head = page.indexOf('</head>');
+  const shell = /<div id="shell"[^>]*><\/div>/.exec(page);
+  if (head < 0 || !shell) {
+    throw new Error('The page template has no head end or no start picture element');
+  }
+  const styles =
+    `<style id="${STATIC_STYLES_ID}">` +
+    `#${STATIC_PAGE_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;` +
+    `pointer-events:none}${styleText(copy.css)}</style>\n  `;
+  const body = `<div id="${STATIC_PAGE_ID}" inert>${copy.html}</div>`;
+  const withStyles = page.slice(0, head) + styles + page.slice(head);
+  return withStyles.replace(shell[0], body);
+}
