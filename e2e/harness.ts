@@ -168,9 +168,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Waits until the agenda of the first day is on the page: the app has started. */
+/**
+ * Waits until the agenda of the first day is on the page: the app has started. The app's own
+ * agenda, under its root element: the copy drawn into the page at build time is not the app.
+ */
 export const agendaShown = (page: Page) =>
-  page.getByText('DAY 1', { exact: true }).first().waitFor();
+  page.locator('#root').getByText('DAY 1', { exact: true }).first().waitFor();
 
 /** The member id the login page knows for an address. */
 const memberIdFor = (email: unknown) =>

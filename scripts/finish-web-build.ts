@@ -13,12 +13,21 @@ import { writeWebPolicy } from './web/servicePolicy';
 
 const ROOT = path.resolve(__dirname, '..');
 
-export async function finishWebBuild(folder: string): Promise<void> {
+/**
+ * `drawFirstScreen: false` for a build that is not the app's (the benches' hello-world page): it
+ * has no agenda to draw.
+ */
+export async function finishWebBuild(
+  folder: string,
+  { drawFirstScreen = true }: { drawFirstScreen?: boolean } = {},
+): Promise<void> {
   if (!existsSync(path.join(folder, 'index.html'))) {
     throw new Error(`No browser build in ${folder}`);
   }
   // Before the service worker and the compressed copies: both take the page as it is then.
-  const prerendered = await prerenderFirstScreen(folder);
+  const prerendered = drawFirstScreen
+    ? await prerenderFirstScreen(folder)
+    : { skipped: 'not the app' };
   const worker = await writeServiceWorker(folder);
   const policy = writeWebPolicy(folder);
   const compressed = precompress(folder);

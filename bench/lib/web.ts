@@ -36,7 +36,7 @@ export async function buildBoth(): Promise<void> {
   exportWeb(REPO_ROOT, APP_BUILD);
   exportWeb(path.join(REPO_ROOT, 'bench', 'fixture'), FIXTURE_BUILD);
   await finishWebBuild(APP_BUILD);
-  await finishWebBuild(FIXTURE_BUILD);
+  await finishWebBuild(FIXTURE_BUILD, { drawFirstScreen: false });
 }
 
 /** The JavaScript of a build: each file's size as served and gzipped. */

@@ -1,0 +1,66 @@
+/** @jest-environment node */
+import { fluidDeclarations, withStaticCopy } from './staticPage';
+
+describe('fluidDeclarations', () => {
+  test.each([
+    [
+      'a value the same in both windows stays',
+      { color: 'red', top: '15px' },
+      { color: 'red', top: '15px' },
+      { color: 'red', top: '15px' },
+    ],
+    [
+      "the window's width becomes the viewport's",
+      { width: '360px', height: '551px' },
+      { width: '414px', height: '611px' },
+      { width: '100vw' },
+    ],
+    [
+      "a measured room that is not the window's width is left to the layout",
+      { 'max-width': '292px', 'margin-left': '16px' },
+      { 'max-width': '346px', 'margin-left': '16px' },
+      { 'margin-left': '16px' },
+    ],
+    [
+      "a width that changed but was not the window's is left out",
+      { width: '200px' },
+      { width: '240px' },
+      {},
+    ],
+    ['a property only the first window has is left out', { height: '40px' }, {}, {}],
+  ])('%s', (_, first, second, expected) => {
+    expect(fluidDeclarations(first, second, 360, 414)).toEqual(expected);
+  });
+});
+
+describe('withStaticCopy', () => {
+  const template =
+    '<!doctype html><html><head><title>t</title></head><body>' +
+    '<div id="root"></div>\n<div id="shell" aria-hidden="true"></div><script src="/a.js" defer></script></body></html>';
+
+  it('puts the style sheet in the head and the inert copy in place of the start picture', () => {
+    const page = withStaticCopy(template, {
+      html: '<div class="r-1">Day 1</div>',
+      css: '.r-1{flex:1}',
+    });
+    expect(page).not.toContain('id="shell"');
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain('.r-1{flex:1}</style>');
+    expect(page).toContain(
+      '<div id="root"></div>\n<div id="static-page" inert><div class="r-1">Day 1</div></div><script',
+    );
+  });
+
+  it('cannot be closed early by a rule text', () => {
+    const page = withStaticCopy(template, { html: '', css: '.a{content:"</style><script>"}' });
+    // The one end tag is the element's own, after the whole rule.
+    expect(page.match(/<\/style/gi)).toHaveLength(1);
+    expect(page).toContain('<\\/style><script>"}</style>');
+  });
+
+  it('refuses a template without the start picture', () => {
+    expect(() =>
+      withStaticCopy('<html><head></head><body></body></html>', { html: '', css: '' }),
+    ).toThrow(/start picture/);
+  });
+});
