@@ -5,6 +5,7 @@
  * the window's size. The page shows it at once, before any script has run; the app replaces it
  * with its own first frame. The page without it is kept as shell.html.
  */
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -29,7 +30,9 @@ import {
   declarationsText,
   fluidDeclarations,
   SHELL_PAGE,
+  startAfterPaint,
   STATIC_PAGE_NOTE,
+  withStarter,
   withStaticCopy,
 } from './staticPage';
 import type { StaticPageNote } from '../../server/http/appPage';
@@ -217,7 +220,11 @@ export async function prerenderFirstScreen(
       title,
       dayBefore(dates[0] ?? '2000-01-02'),
     );
-    const page = withStaticCopy(readFileSync(shell, 'utf8'), copy);
+    const started = startAfterPaint(withStaticCopy(readFileSync(shell, 'utf8'), copy));
+    const hash = createHash('md5').update(started.starter).digest('hex');
+    const starterPath = `/_expo/static/js/web/start-${hash}.js`;
+    writeFileSync(path.join(folder, starterPath), started.starter);
+    const page = withStarter(started.page, starterPath);
     writeFileSync(index, page);
     const note: StaticPageNote = { timeZone: EVENT_TIME_ZONE, eventDates: dates };
     writeFileSync(path.join(folder, STATIC_PAGE_NOTE), JSON.stringify(note));

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { fluidDeclarations, withStaticCopy } from './staticPage';
+import { runInNewContext } from 'node:vm';
+
+import { fluidDeclarations, startAfterPaint, withStarter, withStaticCopy } from './staticPage';
 
 describe('fluidDeclarations', () => {
   test.each([
@@ -62,5 +64,56 @@ describe('withStaticCopy', () => {
     expect(() =>
       withStaticCopy('<html><head></head><body></body></html>', { html: '', css: '' }),
     ).toThrow(/start picture/);
+  });
+});
+
+describe('startAfterPaint', () => {
+  const page =
+    '<html><head><title>t</title></head><body><div id="root"></div>' +
+    '<script src="/a-1.js" defer></script><script src="/b-2.js" defer></script></body></html>';
+
+  /** Runs the starter in a stand-in page; gives the scripts it added and when. */
+  function run(starter: string, visibility: 'visible' | 'hidden') {
+    const added: { src: string; async: boolean }[] = [];
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    runInNewContext(starter, {
+      document: {
+        visibilityState: visibility,
+        createElement: () => ({ src: '', async: true }),
+        body: { appendChild: (element: { src: string; async: boolean }) => added.push(element) },
+      },
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+      setTimeout: (callback: () => void) => tasks.push(callback),
+    });
+    return { added, frames, tasks };
+  }
+
+  it('fetches the scripts at once and starts them in order after the next frame', () => {
+    const started = startAfterPaint(page);
+    expect(started.page).not.toContain('<script');
+    expect(started.page.indexOf('<link rel="preload" href="/a-1.js" as="script" />')).toBeLessThan(
+      started.page.indexOf('</head>'),
+    );
+    const { added, frames, tasks } = run(started.starter, 'visible');
+    expect(added).toEqual([]);
+    frames.splice(0).forEach((frame) => frame());
+    expect(added).toEqual([]);
+    tasks.splice(0).forEach((task) => task());
+    expect(added).toEqual([
+      { src: '/a-1.js', async: false },
+      { src: '/b-2.js', async: false },
+    ]);
+  });
+
+  it('starts them at once in a hidden page, which gets no frames', () => {
+    const { added } = run(startAfterPaint(page).starter, 'hidden');
+    expect(added.map((element) => element.src)).toEqual(['/a-1.js', '/b-2.js']);
+  });
+
+  it('puts the starter last in the body', () => {
+    expect(withStarter(startAfterPaint(page).page, '/start-9.js')).toMatch(
+      /<script src="\/start-9.js" defer><\/script>\n<\/body><\/html>$/,
+    );
   });
 });

@@ -67,3 +67,41 @@ export function withStaticCopy(page: string, copy: { html: string; css: string }
   const withStyles = page.slice(0, head) + styles + page.slice(head);
   return withStyles.replace(shell[0], body);
 }
+
+/**
+ * The page's deferred scripts started only after the drawn copy has been painted. Deferred
+ * scripts run as soon as the page is parsed, often before the browser has painted anything past
+ * the first lines: the copy's rows would then wait for the entry script (a second of work on a
+ * slow phone). The page instead fetches them at once (preload), and one small script of its own
+ * adds them, in order, in the task after the next frame (at once when the page is hidden, where
+ * no frame comes). Gives the page and the starter's text.
+ */
+export function startAfterPaint(page: string): {
+  page: string;
+  starter: string;
+  scripts: string[];
+} {
+  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('The page has no deferred scripts');
+  const scripts = tags.map((tag) => tag[1]);
+  const starter =
+    `(function(){var s=${JSON.stringify(scripts)};` +
+    'function go(){s.forEach(function(src){var e=document.createElement("script");' +
+    'e.src=src;e.async=false;document.body.appendChild(e);});}' +
+    'if(document.visibilityState==="hidden")go();' +
+    'else requestAnimationFrame(function(){setTimeout(go,0);});})();\n';
+  let result = page;
+  for (const tag of tags) result = result.replace(tag[0], '');
+  const preloads = scripts
+    .map((src) => `<link rel="preload" href="${src}" as="script" />`)
+    .join('');
+  const head = result.indexOf('</head>');
+  result = `${result.slice(0, head)}${preloads}\n  ${result.slice(head)}`;
+  return { page: result, starter, scripts };
+}
+
+/** Where the starter goes in the page, its name carrying its content's hash. */
+export function withStarter(page: string, starterPath: string): string {
+  const end = page.lastIndexOf('</body>');
+  return `${page.slice(0, end)}<script src="${starterPath}" defer></script>\n${page.slice(end)}`;
+}
