@@ -28,8 +28,6 @@ type Run = {
   scores: Record<string, number>;
   lcp: number;
   transfer: number;
-  /** What the largest paint was (the element's selector and text, as Lighthouse names it). */
-  lcpElement: string;
   failed: Record<string, string[]>;
 };
 
@@ -39,20 +37,9 @@ type LighthouseResult = {
       string,
       { score: number | null; auditRefs: { id: string; weight: number }[] }
     >;
-    audits: Record<
-      string,
-      { score: number | null; numericValue?: number; title: string; details?: unknown }
-    >;
+    audits: Record<string, { score: number | null; numericValue?: number; title: string }>;
   };
 };
-
-/** The node of the largest-paint audit's element table: its selector and a snippet. */
-function lcpElementOf(details: unknown): string {
-  type Node = { selector?: string; snippet?: string; nodeLabel?: string };
-  const lists = (details as { items?: { items?: { node?: Node }[] }[] } | undefined)?.items ?? [];
-  const node = lists.flatMap((table) => table.items ?? []).find((item) => item.node)?.node;
-  return node ? `${node.selector ?? ''} ${JSON.stringify(node.nodeLabel ?? '')}`.trim() : 'none';
-}
 
 export async function audit(url: string): Promise<Run> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
@@ -86,7 +73,6 @@ export async function audit(url: string): Promise<Run> {
       ),
       lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
       transfer: audits['total-byte-weight'].numericValue ?? NaN,
-      lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details),
       failed,
     };
   } finally {

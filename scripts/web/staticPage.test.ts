@@ -69,7 +69,8 @@ describe('withStaticCopy', () => {
 
 describe('startAfterPaint', () => {
   const page =
-    '<html><head><title>t</title></head><body><div id="root"></div>' +
+    '<html><head><title>t</title>\n    <link rel="preload" href="/splash.webp" as="image" type="image/webp" />\n' +
+    '</head><body><div id="root"></div>' +
     '<script src="/a-1.js" defer></script><script src="/b-2.js" defer></script></body></html>';
 
   /** Runs the starter in a stand-in page; gives the scripts it added and when. */
@@ -89,12 +90,11 @@ describe('startAfterPaint', () => {
     return { added, frames, tasks };
   }
 
-  it('fetches the scripts at once and starts them in order after the next frame', () => {
+  it('fetches and starts the scripts in order after the next frame, not before', () => {
     const started = startAfterPaint(page);
     expect(started.page).not.toContain('<script');
-    expect(started.page.indexOf('<link rel="preload" href="/a-1.js" as="script" />')).toBeLessThan(
-      started.page.indexOf('</head>'),
-    );
+    expect(started.page).not.toContain('a-1.js');
+    expect(started.page).not.toContain('splash.webp');
     const { added, frames, tasks } = run(started.starter, 'visible');
     expect(added).toEqual([]);
     frames.splice(0).forEach((frame) => frame());

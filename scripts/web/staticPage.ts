@@ -69,12 +69,13 @@ export function withStaticCopy(page: string, copy: { html: string; css: string }
 }
 
 /**
- * The page's deferred scripts started only after the drawn copy has been painted. Deferred
- * scripts run as soon as the page is parsed, often before the browser has painted anything past
- * the first lines: the copy's rows would then wait for the entry script (a second of work on a
- * slow phone). The page instead fetches them at once (preload), and one small script of its own
- * adds them, in order, in the task after the next frame (at once when the page is hidden, where
- * no frame comes). Gives the page and the starter's text.
+ * The page's deferred scripts fetched and started only after the drawn copy has been painted.
+ * Deferred scripts run as soon as the page is parsed, often before the browser has painted
+ * anything past the first lines: the copy's rows would then wait for the entry script (a second
+ * of work on a slow phone). Fetched at once, they share a slow network with the page and the
+ * copy's fonts. One small script of the page's own adds them, in order, in the task after the
+ * next frame (at once in a hidden page, which gets no frames). The start picture's preload goes
+ * too: the copy covers the picture. Gives the page and the starter's text.
  */
 export function startAfterPaint(page: string): {
   page: string;
@@ -90,13 +91,8 @@ export function startAfterPaint(page: string): {
     'e.src=src;e.async=false;document.body.appendChild(e);});}' +
     'if(document.visibilityState==="hidden")go();' +
     'else requestAnimationFrame(function(){setTimeout(go,0);});})();\n';
-  let result = page;
+  let result = page.replace(/[ \t]*<link rel="preload" href="\/splash\.webp"[^>]*>\n?/, '');
   for (const tag of tags) result = result.replace(tag[0], '');
-  const preloads = scripts
-    .map((src) => `<link rel="preload" href="${src}" as="script" />`)
-    .join('');
-  const head = result.indexOf('</head>');
-  result = `${result.slice(0, head)}${preloads}\n  ${result.slice(head)}`;
   return { page: result, starter, scripts };
 }
 
