@@ -15,12 +15,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { contentTypeOf, resolveStatic } from '../../server/http/staticFiles';
-import {
-  convertDayDates,
-  EVENT_TIME_ZONE,
-  selectDayKeys,
-} from '../../src/modules/agenda/eventDays';
-import { selectAgendaDays } from '../../src/modules/agenda/selectors';
+import { convertDayDates, EVENT_TIME_ZONE } from '../../src/modules/agenda/eventDays';
+import { selectAgendaDays, selectDayKeys } from '../../src/state/agenda';
 import { initialStatuses } from '../../src/app/initialStatuses';
 import { createAppStore } from '../../src/app/store';
 import { offlineRecordClient } from '../../src/testing/fakeRecordClient';
