@@ -19,7 +19,7 @@ import { convertDayDates, EVENT_TIME_ZONE } from '../../src/modules/agenda/event
 import { selectAgendaDays, selectDayKeys } from '../../src/state/agenda';
 import { initialStatuses } from '../../src/app/initialStatuses';
 import { createAppStore } from '../../src/app/store';
-import { offlineRecordClient } from '../../src/testing/fakeRecordClient';
+import { lazyRecordClient } from '../../src/state/realtime/lazyRecordClient';
 import { launchChromium } from '../chromium';
 import {
   type Declarations,
@@ -41,7 +41,9 @@ const WINDOWS = [
 
 /** What a first start shows: the shipped agenda's first row title and the event's days. */
 async function firstStart(): Promise<{ title: string; dates: string[] }> {
-  const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+  // A record client that never connects: a first start's state before any record arrives.
+  const offline = lazyRecordClient(() => new Promise(() => undefined));
+  const store = createAppStore(offline, { log: () => undefined });
   for (const action of initialStatuses()) await store.dispatch(action);
   const state = store.getState();
   const days = selectAgendaDays(state);
