@@ -75,11 +75,14 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
     discard: () => log('discard'),
   };
   const answered = memoryRpc(handle);
-  const make = jest.fn((name: string, data: Record<string, any>) =>
+  const makeCall = (name: string, data: Record<string, any>) =>
     options.holdCalls
       ? new Promise<unknown>((resolve) => answers.push(resolve))
-      : answered.make(name, data),
-  );
+      : answered.make(name, data);
+  // A mock in tests (calls counted); the benches use the offline client outside Jest.
+  const make = (
+    typeof jest === 'undefined' ? makeCall : jest.fn(makeCall)
+  ) as FakeRecordClient['make'];
   const client = {
     record: {
       getRecord: (name: string) => {
