@@ -12,6 +12,7 @@ import { generateParticipants } from './generateParticipants';
 function benchState(): RootState {
   return rootReducer(undefined, { type: 'BENCH/INIT' })
     .setIn(['users', 'data'], toImmutable(generateParticipants()))
+    .setIn(['users', 'loaded'], true)
     .setIn(['auth', 'isLoggedIn'], true);
 }
 
