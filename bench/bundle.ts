@@ -1,14 +1,6 @@
 /** Browser bundle, gzipped: the app's JavaScript against the hello-world page's. */
 import { APP_BUILD, buildBoth, bundleSizes, FIXTURE_BUILD } from './lib/web';
-import { runAlone, type Figure, type Summary } from './lib/stats';
-
-const exact = (value: number): Summary => ({
-  median: value,
-  min: value,
-  max: value,
-  p95: value,
-  runs: 1,
-});
+import { runAlone, single, type Figure } from './lib/stats';
 
 export function benchBundle(): Figure[] {
   const app = bundleSizes(APP_BUILD);
@@ -17,9 +9,9 @@ export function benchBundle(): Figure[] {
     {
       name: `Browser bundle, gzipped (raw: app ${(app.raw / 1024).toFixed(0)} KiB, hello world ${(hello.raw / 1024).toFixed(0)} KiB)`,
       unit: 'KiB',
-      value: exact(app.gzipped / 1024),
+      value: single(app.gzipped / 1024),
       floorName: 'hello-world page bundle, gzipped',
-      floor: exact(hello.gzipped / 1024),
+      floor: single(hello.gzipped / 1024),
       goal: 1.5,
     },
   ];

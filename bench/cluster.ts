@@ -17,7 +17,7 @@ import { startTestEventServer } from '../server/testing';
 import { monotonicMs } from '../src/faults/clusterDevice';
 import { startClusterDevice, type ClusterDevice } from '../src/faults/clusterDeviceProcess';
 import type { ReceiverCommand, ReceiverReport } from './lib/fanoutReceivers';
-import { runAlone, summarize, type Figure, type Summary } from './lib/stats';
+import { runAlone, single, summarize, type Figure } from './lib/stats';
 import { TABLES_RECORD } from '../src/config/names';
 
 const RECEIVERS = 3000;
@@ -232,14 +232,6 @@ async function failovers(cluster: TestCluster): Promise<number[]> {
   }
   return times;
 }
-
-const single = (value: number): Summary => ({
-  median: value,
-  min: value,
-  max: value,
-  p95: value,
-  runs: 1,
-});
 
 export async function benchCluster(): Promise<Figure[]> {
   const cluster = await startTestCluster(3);

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { RESULTS, runAlone, type Figure, type Summary } from './lib/stats';
+import { RESULTS, runAlone, single, type Figure } from './lib/stats';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -44,14 +44,6 @@ export function hermesBundle(build: string): HermesBundle {
   return { bytes: bytes.length, gzipped: gzipSync(bytes).length, modules: map.sources.length };
 }
 
-const exact = (value: number): Summary => ({
-  median: value,
-  min: value,
-  max: value,
-  p95: value,
-  runs: 1,
-});
-
 export function benchNativeBundle(): Figure[] {
   buildAndroid();
   const app = hermesBundle(APP_ANDROID);
@@ -61,9 +53,9 @@ export function benchNativeBundle(): Figure[] {
     {
       name: `Android bundle, Hermes bytecode (app ${app.modules} modules, gzipped ${kib(app.gzipped)} KiB; hello world ${hello.modules} modules, gzipped ${kib(hello.gzipped)} KiB)`,
       unit: 'KiB',
-      value: exact(app.bytes / 1024),
+      value: single(app.bytes / 1024),
       floorName: 'hello-world Android bundle',
-      floor: exact(hello.bytes / 1024),
+      floor: single(hello.bytes / 1024),
       goal: 1.5,
     },
   ];

@@ -30,6 +30,11 @@ export function summarize(samples: readonly number[]): Summary {
   };
 }
 
+/** A figure measured once (a size, a bound): its one value as every statistic, no p99. */
+export function single(value: number): Summary {
+  return { median: value, min: value, max: value, p95: value, runs: 1 };
+}
+
 export type Figure = {
   /** What is measured, e.g. "Cold start, first start". */
   name: string;
