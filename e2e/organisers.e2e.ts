@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import ICALModule from 'ical.js';
 import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
@@ -25,6 +26,8 @@ import {
  */
 
 const app = appHarness();
+const ICAL = ((ICALModule as unknown as { default?: typeof ICALModule }).default ??
+  ICALModule) as typeof ICALModule;
 const ROOT = path.resolve(__dirname, '..');
 const files = mkdtempSync(path.join(tmpdir(), 'programme-'));
 
@@ -57,11 +60,27 @@ const day1 = eventData.agenda['20180202'];
 const moved = day1.c42;
 const removed = day1.c44;
 const retimed = day1.c47;
+const MOVED_MARK = `Moved, was in ${moved.room}`;
+
+/** The row of a visible day list with this title, found by its title text. */
+const rowOf = (page: Page, list: string, title: string) =>
+  page
+    .getByTestId(list)
+    .locator('visible=true')
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .first();
 
 const notificationsLabel = (page: Page) => page.getByRole('tab', { name: /^NOTIFICATIONS/ });
 
 async function unreadOnLabel(page: Page): Promise<string | null> {
   return notificationsLabel(page).getAttribute('aria-label');
+}
+
+/** Brings the first day's cancelled entry into view (for a picture of it). */
+async function cancelledRowScrolled(page: Page) {
+  await rowOf(page, 'agenda-day-0', removed.title).scrollIntoViewIfNeeded();
+  await atRest(page);
 }
 
 describe('organisers speak to the app live', () => {
@@ -117,6 +136,7 @@ describe('organisers speak to the app live', () => {
   it('a published programme moves, retimes and removes entries on both devices; a bad file changes nothing', async () => {
     const a = await app.openDevice({
       viewport: PHONE,
+      options: { acceptDownloads: true },
       prepare: (context) =>
         storeSnapshotBeforeStart(context, {
           myevent: { data: [[removed.id, retimed.id], []], error: {}, loading: false },
@@ -145,19 +165,65 @@ describe('organisers speak to the app live', () => {
     expect(published.out).toContain('Published version 1');
 
     for (const { page } of [a, b]) {
-      await visibleText(page, 'Moved to KS-0-010 - Foyer').waitFor();
-      await visibleText(page, moved.title).waitFor();
+      // The moved entry's new room is on its room line; its mark tells the old one, once.
+      const movedRow = rowOf(page, 'agenda-day-0', moved.title);
+      await movedRow.getByText(MOVED_MARK, { exact: true }).waitFor();
+      await expect(movedRow.getByText('KS-0-010 - Foyer', { exact: true }).count()).resolves.toBe(
+        1,
+      );
+      // The cancelled entry stays in its place, marked and struck through.
+      const cancelledRow = rowOf(page, 'agenda-day-0', removed.title);
+      await cancelledRow.getByText('Cancelled', { exact: true }).waitFor();
+      await expect(
+        cancelledRow
+          .getByText(removed.title, { exact: true })
+          .evaluate((title) => getComputedStyle(title).textDecorationLine),
+      ).resolves.toBe('line-through');
+      await rowOf(page, 'agenda-day-0', retimed.title)
+        .getByText('New time, was 14:30', { exact: true })
+        .waitFor();
     }
+    await atRest(a.page);
     await screenshot(a.page, 'programme-agenda-360');
+    await cancelledRowScrolled(b.page);
     await screenshot(b.page, 'programme-agenda-414');
-    await expect(visibleText(b.page, removed.title).count()).resolves.toBe(0);
+
+    // Its details: marked, no calendar, no way into the favourites.
+    await rowOf(b.page, 'agenda-day-0', removed.title).click();
+    await b.page
+      .getByTestId('event-marks')
+      .locator('visible=true')
+      .getByText('Cancelled')
+      .waitFor();
+    await expect(
+      b.page.getByTestId('add-to-calendar').locator('visible=true').count(),
+    ).resolves.toBe(0);
+    await expect(
+      b.page.getByRole('button', { name: 'Add to favorites' }).locator('visible=true').count(),
+    ).resolves.toBe(0);
+    await atRest(b.page);
+    await screenshot(b.page, 'programme-cancelled-detail-414');
 
     await openTab(a.page, 'Favorites');
     const favourites = a.page.getByTestId('favorites-day-0');
     await favourites.getByText(removed.title, { exact: true }).waitFor();
     await favourites.getByText('Cancelled', { exact: true }).waitFor();
-    await favourites.getByText('New time', { exact: true }).waitFor();
+    await favourites.getByText('New time, was 14:30', { exact: true }).waitFor();
+    await expect(favourites.getByTestId('schedule-clash').count()).resolves.toBe(0);
+    await atRest(a.page);
     await screenshot(a.page, 'programme-favorites-360');
+
+    // The day's export holds what still takes place, at its new time: not the cancelled entry.
+    const exportButton = a.page.getByTestId('export-day-0').locator('visible=true');
+    const [download] = await Promise.all([a.page.waitForEvent('download'), exportButton.click()]);
+    const calendar = new ICAL.Component(ICAL.parse(readFileSync((await download.path())!, 'utf8')));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) {
+      ICAL.TimezoneService.register(zone);
+    }
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((event) => event.summary)).toEqual([retimed.title]);
+    // 16:30 in Zurich in February is 15:30 UTC.
+    expect(events[0].startDate.toJSDate().toISOString()).toBe('2018-02-02T15:30:00.000Z');
 
     await favourites.getByText(retimed.title, { exact: true }).click();
     await a.page
@@ -183,7 +249,8 @@ describe('organisers speak to the app live', () => {
     // The agenda's own address (the page is on the entry's address now).
     await a.page.goto(app.origin);
     await agendaShown(a.page);
-    await visibleText(a.page, 'Moved to KS-0-010 - Foyer').waitFor();
+    await visibleText(a.page, MOVED_MARK).waitFor();
+    await visibleText(a.page, 'Cancelled').waitFor();
     await openTab(a.page, 'Information, 1 unread');
     await notificationsLabel(a.page).click();
     await visibleText(a.page, 'Gala dinner at 19:30').waitFor();

@@ -20,8 +20,10 @@ export type ScheduleRowProps = {
   ended?: boolean;
   /** The entry overlaps another one of the same list: says so under the meta line. */
   clashes?: boolean;
-  /** How the organisers changed the entry ("Moved to …", "New time", "Cancelled"). */
+  /** How the organisers changed the entry ("Moved, was in …", "New time, was 14:30"). */
   marks?: readonly string[];
+  /** The organisers took the entry off: its title is struck through. */
+  cancelled?: boolean;
 };
 
 /** The meta line's length part: the phrase for a non-zero length, nothing otherwise. */
@@ -40,6 +42,7 @@ export function ScheduleRow({
   ended = false,
   clashes = false,
   marks = noMarks,
+  cancelled = false,
 }: ScheduleRowProps) {
   const entry = session.fullEvent;
   const length = durationText(entryLength(entry));
@@ -49,7 +52,7 @@ export function ScheduleRow({
   const texts = (
     <>
       <View style={styles.titleLine}>
-        <Text style={styles.title} numberOfLines={3}>
+        <Text style={[styles.title, cancelled && styles.struck]} numberOfLines={3}>
           {session.title}
         </Text>
         {showIcon && (
@@ -181,6 +184,9 @@ const styles = StyleSheet.create({
   },
   ended: {
     opacity: 0.45,
+  },
+  struck: {
+    textDecorationLine: 'line-through',
   },
   marks: {
     marginTop: 3,

@@ -20,14 +20,20 @@ describe('programme changes', () => {
     [
       'a new room',
       { ...base, '20180203': { c: entry('c', '2018-02-03', '11:00', 'Foyer') } },
-      { c: { movedTo: 'Foyer' } },
-      ['Moved to Foyer'],
+      { c: { movedTo: 'Foyer', fromRoom: 'Hall A' } },
+      ['Moved, was in Hall A'],
     ],
     [
       'a new time and room',
       { ...base, '20180203': { c: entry('c', '2018-02-03', '11:30', '') } },
-      { c: { movedTo: '', newTime: '11:30' } },
-      ['Moved to another room', 'New time'],
+      { c: { movedTo: '', fromRoom: 'Hall A', newTime: '11:30', fromTime: '11:00' } },
+      ['Moved, was 11:00 in Hall A'],
+    ],
+    [
+      'a new time',
+      { ...base, '20180203': { c: entry('c', '2018-02-03', '14:30:00') } },
+      { c: { newTime: '14:30', fromTime: '11:00' } },
+      ['New time, was 11:00'],
     ],
     [
       'another day',
@@ -36,8 +42,8 @@ describe('programme changes', () => {
         '20180203': {},
         '20180204': { c: entry('c', '2018-02-04', '11:00:00') },
       },
-      { c: { newTime: '2018-02-04 11:00', fromDay: 1 } },
-      ['New time'],
+      { c: { newTime: '2018-02-04 11:00', fromTime: '11:00', fromDay: 1 } },
+      ['New time, was day 2 at 11:00'],
     ],
     [
       'removed, and one added',
@@ -55,12 +61,14 @@ describe('programme changes', () => {
     expect(changeMarks(first as never)).toEqual(marks);
   });
 
-  it('lists a removed entry with the day it had, and marks a new time in full on request', () => {
+  it('lists a removed entry with the day it had; a change saved without its old values is named alone', () => {
     const { removed } = programmeChanges(base, { '20180202': {}, '20180203': base['20180203'] });
     expect(removed.map((item) => [item.day, item.entry.id])).toEqual([
       [0, 'a'],
       [0, 'b'],
     ]);
-    expect(changeMarks({ newTime: '16:30' }, true)).toEqual(['New time: 16:30']);
+    expect(changeMarks({ newTime: '16:30' })).toEqual(['New time']);
+    expect(changeMarks({ movedTo: 'Foyer' })).toEqual(['Moved']);
+    expect(changeMarks(undefined)).toEqual([]);
   });
 });

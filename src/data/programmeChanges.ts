@@ -10,6 +10,10 @@ export type EntryChange = {
   cancelled?: boolean;
   /** The day index it had, when it moved to another day. */
   fromDay?: number;
+  /** The room it had, when it moved (empty when it had none). */
+  fromRoom?: string;
+  /** The start it had (HH:MM), when its time or day changed. */
+  fromTime?: string;
 };
 
 /** An entry of the shipped programme that the published one no longer holds. */
@@ -48,14 +52,19 @@ export function programmeChanges(
       continue;
     }
     const change: EntryChange = {};
-    if (now.entry.room !== old.entry.room) change.movedTo = now.entry.room;
+    if (now.entry.room !== old.entry.room) {
+      change.movedTo = now.entry.room;
+      change.fromRoom = old.entry.room;
+    }
     const oldStart = old.entry.startDate;
     const newStart = now.entry.startDate;
     if (newStart.date !== oldStart.date) {
       change.newTime = `${newStart.date} ${hhmm(newStart.time)}`;
+      change.fromTime = hhmm(oldStart.time);
       if (now.day !== old.day) change.fromDay = old.day;
     } else if (hhmm(newStart.time) !== hhmm(oldStart.time)) {
       change.newTime = hhmm(newStart.time);
+      change.fromTime = hhmm(oldStart.time);
     }
     if (Object.keys(change).length > 0) changes[id] = change;
   }
@@ -63,16 +72,28 @@ export function programmeChanges(
 }
 
 /**
- * The marks a screen shows for a change: "Moved to …", "New time", "Cancelled"; with `detailed`
- * the new time follows ("New time: 16:30"), as on the detail screen.
+ * The mark a screen shows for a change, beside the entry's new room and time: "Cancelled", or
+ * what it was before ("Moved, was in Hall A", "New time, was 14:30", "Moved, was 14:30 in
+ * Hall A", "New time, was day 1 at 14:30"). The new room and time are the entry's own and stand
+ * on its lines already, so the mark never repeats them.
  */
-export function changeMarks(change: EntryChange | undefined, detailed = false): string[] {
+export function changeMarks(change: EntryChange | undefined): string[] {
   if (!change) return [];
   if (change.cancelled) return ['Cancelled'];
-  const marks: string[] = [];
-  if (change.movedTo !== undefined) marks.push(`Moved to ${change.movedTo || 'another room'}`);
-  if (change.newTime !== undefined) {
-    marks.push(detailed ? `New time: ${change.newTime}` : 'New time');
-  }
-  return marks;
+  const moved = change.movedTo !== undefined;
+  const retimed = change.newTime !== undefined;
+  if (!moved && !retimed) return [];
+  const label = moved ? 'Moved' : 'New time';
+  const when =
+    retimed && change.fromTime
+      ? change.fromDay !== undefined
+        ? `day ${change.fromDay + 1} at ${change.fromTime}`
+        : change.fromTime
+      : '';
+  const where = moved && change.fromRoom ? `in ${change.fromRoom}` : '';
+  const was = [when, where].filter(Boolean).join(' ');
+  return [was ? `${label}, was ${was}` : label];
 }
+
+/** Whether a published programme took the entry off. */
+export const isCancelled = (change: EntryChange | undefined): boolean => change?.cancelled === true;

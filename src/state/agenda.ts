@@ -179,6 +179,37 @@ export const selectRemovedEntries: (state: RootState) => RemovedEntry[] = byIden
   },
 );
 
+/**
+ * The day list with the entries a published programme took off put back in their places (by
+ * their old start), for the screens that show the whole programme: a cancelled entry stays
+ * where people knew it, marked, instead of silently going. Its id is marked `cancelled` in the
+ * changes.
+ */
+export function withCancelledEntries(
+  days: AgendaDays | undefined,
+  removed: readonly RemovedEntry[],
+): AgendaDays | undefined {
+  if (days === undefined || removed.length === 0) return days;
+  return days.map((entries, day) => {
+    const gone = removed.filter((item) => item.day === day).map((item) => item.entry);
+    if (gone.length === 0) return entries;
+    // A stable sort: of entries that start together, the kept ones come first.
+    return [...entries, ...gone].sort((a, b) => compareText(a.startDate.time, b.startDate.time));
+  });
+}
+
+let shownDays: { days: unknown; removed: unknown; value: AgendaDays | undefined } | undefined;
+
+/** The day list with the cancelled entries in their places (see `withCancelledEntries`). */
+export function selectShownAgendaDays(state: RootState): AgendaDays | undefined {
+  const days = selectAgendaDays(state);
+  const removed = selectRemovedEntries(state);
+  if (shownDays && shownDays.days === days && shownDays.removed === removed) return shownDays.value;
+  const value = withCancelledEntries(days, removed);
+  shownDays = { days, removed, value };
+  return value;
+}
+
 /** Speaker biographies by family name. */
 export type Biographies = ReadonlyMap<string, Speaker>;
 

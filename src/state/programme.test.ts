@@ -52,9 +52,9 @@ describe('a published programme', () => {
     expect(roomOf(state, 'c42')).toBe('Hall B');
     expect(roomOf(state, 'c44')).toBeUndefined();
     expect(toPlain(state.getIn(['agenda', 'changes']))).toEqual({
-      c42: { movedTo: 'Hall B' },
+      c42: { movedTo: 'Hall B', fromRoom: 'KS-1-101 - Auditorium Alpenrose' },
       c44: { cancelled: true },
-      c47: { newTime: '16:30' },
+      c47: { newTime: '16:30', fromTime: '14:30' },
     });
     expect(toPlain(state.getIn(['agenda', 'removed']))).toEqual([
       { day: 0, entry: expect.objectContaining({ id: 'c44' }) },

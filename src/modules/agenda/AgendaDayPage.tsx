@@ -5,7 +5,7 @@ import { timeOfDay } from '../../components/entryTimes';
 import { NowMarker } from '../../components/NowMarker';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import type { AgendaEntry } from '../../data/eventData';
-import { changeMarks } from '../../data/programmeChanges';
+import { changeMarks, isCancelled } from '../../data/programmeChanges';
 import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaChanges, AgendaDays } from '../../state/agenda';
 import { isFirstCell, processAgendaForDay, toSections } from './processAgenda';
@@ -78,6 +78,7 @@ export function AgendaDayPage({ entries, day, days, onOpen, now, changes }: Agen
           firstRow={isFirstCell(item.fullEvent.id, day, days)}
           ended={hasEnded(item, now)}
           marks={changeMarks(changes?.[item.fullEvent.id])}
+          cancelled={isCancelled(changes?.[item.fullEvent.id])}
           onPress={() => onOpen(item, day)}
         />
       )}

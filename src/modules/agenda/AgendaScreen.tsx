@@ -13,7 +13,7 @@ import {
   type AgendaChanges,
   type AgendaDays,
   selectAgendaChanges,
-  selectAgendaDays,
+  selectShownAgendaDays,
 } from '../../state/agenda';
 import { dayIndexOf, shortDayText } from './eventDays';
 import { SkiDayPage } from './SkiDayPage';
@@ -80,7 +80,8 @@ function requestedDay(day: unknown, pageCount: number): number | undefined {
  */
 export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'Agenda'> }) {
   const day = route?.params?.day;
-  const days = useSelector((state: RootState) => selectAgendaDays(state));
+  // Entries the organisers took off stay in their places, marked (see selectShownAgendaDays).
+  const days = useSelector((state: RootState) => selectShownAgendaDays(state));
   const dates = useDayDates();
   const clock = useEventClock();
   const changes = useSelector((state: RootState) => selectAgendaChanges(state));

@@ -16,8 +16,10 @@ export type EventBodyProps = {
   onOpenSpeaker: (presenter: Presenter) => void;
   /** Shown under the times: the calendar button and the clash notice. */
   afterTimes?: ReactNode;
-  /** How the organisers changed the entry ("Moved to …", "New time", "Cancelled"). */
+  /** How the organisers changed the entry ("Cancelled", "Moved, was in …"). */
   marks?: readonly string[];
+  /** The organisers took the entry off: its title is struck through. */
+  cancelled?: boolean;
 };
 
 /** The presenters of an entry that has any; sessions and breaks have none. */
@@ -39,6 +41,7 @@ export const EventBody = memo(function EventBody({
   onOpenSpeaker,
   afterTimes,
   marks,
+  cancelled = false,
 }: EventBodyProps) {
   const fossil = '_fossil' in entry ? entry._fossil : undefined;
   const room = typeof entry.room === 'string' ? entry.room : '';
@@ -61,7 +64,7 @@ export const EventBody = memo(function EventBody({
       )}
       {afterTimes}
       {title !== '' && (
-        <Heading2 style={styles.title} accessibilityRole="header">
+        <Heading2 style={[styles.title, cancelled && styles.struck]} accessibilityRole="header">
           {title}
         </Heading2>
       )}
@@ -87,6 +90,9 @@ const styles = StyleSheet.create({
     marginTop: 5,
     fontWeight: 'bold',
     color: ThemeColors.tangaroa,
+  },
+  struck: {
+    textDecorationLine: 'line-through',
   },
   title: {
     color: ThemeColors.blue,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { defaultAvatar } from '../../components/defaultAvatar';
@@ -7,7 +7,9 @@ import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { toPlain } from '../../state/immutable';
 import { talk as fixtureTalk } from '../../testing/agendaFixture';
 import type { AgendaItem } from '../../data/agendaItem';
-import { selectAgendaDays } from '../../state/agenda';
+import { eventData } from '../../data/eventData';
+import { publishedAgendaState, selectAgendaDays } from '../../state/agenda';
+import { setMyEvent } from '../../state/myevent';
 import { EventDetailTitle } from './eventDetailOptions';
 import { filledStore, renderRoute } from '../../testing/eventTestStack';
 
@@ -143,5 +145,51 @@ describe('EventDetailTitle', () => {
     render(<EventDetailTitle day={1} time="08:30" />);
     expect(screen.getByText('DAY 2')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('08:30').props.style).fontSize).toBe(14);
+  });
+});
+
+describe('EventDetailScreen of an entry the organisers took off', () => {
+  /** The shipped programme without the first day's c44 and c43. */
+  async function withoutEntries(favourite: string) {
+    const prepared = await filledStore();
+    const { store } = prepared;
+    const before = itemOf(store, 0, favourite);
+    await store.dispatch(setMyEvent(0, before.fullEvent));
+    const agenda = structuredClone(eventData.agenda);
+    delete agenda['20180202'].c44;
+    delete agenda['20180202'].c43;
+    await store.dispatch(publishedAgendaState(agenda, eventData.speakers));
+    return prepared;
+  }
+
+  test.each([
+    ['opened from its row', false],
+    ['opened by its address', true],
+  ])(
+    '%s: marked and struck through, no calendar or clash, only leaving the favourites',
+    async (_how, byAddress) => {
+      const prepared = await withoutEntries('c44');
+      const removed = eventData.agenda['20180202'].c44;
+      const item = { time: '11:10', title: removed.title, fullEvent: removed, day: 0 };
+      renderRoute(prepared.store, {
+        name: 'EventDetail',
+        params: byAddress ? { talk: removed.id } : { talk: item, day: 0 },
+      });
+      expect((await screen.findByTestId('event-marks')).props.children).toBe('Cancelled');
+      const title = screen.getByRole('header', { name: removed.title });
+      expect(StyleSheet.flatten(title.props.style).textDecorationLine).toBe('line-through');
+      expect(screen.queryByTestId('add-to-calendar')).toBeNull();
+      expect(screen.queryByTestId('clash-notice')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
+      // Once it is no favourite, a cancelled entry offers no way back in.
+      await waitFor(() => expect(screen.queryByRole('button', { name: /favorites/ })).toBeNull());
+    },
+  );
+
+  test('a cancelled entry that is no favourite offers no favourites button', async () => {
+    const prepared = await withoutEntries('c44');
+    renderRoute(prepared.store, { name: 'EventDetail', params: { talk: 'c43' } });
+    await screen.findByTestId('event-marks');
+    expect(screen.queryByRole('button', { name: /favorites/ })).toBeNull();
   });
 });

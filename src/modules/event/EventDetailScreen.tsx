@@ -18,13 +18,13 @@ import type { RootStackParamList } from '../../routes/types';
 import { RevealingHeader } from '../../components/RevealingHeader';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
-import { changeMarks } from '../../data/programmeChanges';
+import { changeMarks, isCancelled } from '../../data/programmeChanges';
 import type { RootState } from '../../state/rootState';
 import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from '../../state/agenda';
 import {
   selectAgendaChanges,
-  selectAgendaDays,
+  selectShownAgendaDays,
   findBiography,
   selectSpeakers,
 } from '../../state/agenda';
@@ -64,11 +64,15 @@ export const hasFavorites = (day: number): boolean => day === 0 || day === 1;
 const FavoriteAction = memo(function FavoriteAction({
   entry,
   day,
+  cancelled,
 }: {
   entry: AgendaEntry;
   day: number;
+  cancelled: boolean;
 }) {
   const { isFavorite, loading, toggle } = useFavoriteAction(entry, day);
+  // A cancelled entry can still leave the favourites, but not join them.
+  if (cancelled && !isFavorite && !loading) return null;
   return <FavoriteActionBar isFavorite={isFavorite} loading={loading} onPress={toggle} />;
 });
 
@@ -79,7 +83,8 @@ const FavoriteAction = memo(function FavoriteAction({
 export function EventDetailScreen() {
   const navigation = useNavigation<Navigation>();
   const { talk } = useRoute<RouteProp<RootStackParamList, 'EventDetail'>>().params;
-  const days = useSelector(selectAgendaDays);
+  // Cancelled entries included: their address still opens them, marked.
+  const days = useSelector(selectShownAgendaDays);
   const item = typeof talk === 'string' ? findAgendaItem(days, talk) : talk;
   const byAddress = typeof talk === 'string';
 
@@ -102,10 +107,12 @@ function EventDetail({ item }: { item: AgendaItem }) {
   const speakers = useSelector(selectSpeakers);
   // The entry as the programme in use has it now (a published change shows at once).
   const entry = useSelector(
-    (state: RootState) => findEntry(selectAgendaDays(state), item.fullEvent.id) ?? item.fullEvent,
+    (state: RootState) =>
+      findEntry(selectShownAgendaDays(state), item.fullEvent.id) ?? item.fullEvent,
   );
   const change = useSelector((state: RootState) => selectAgendaChanges(state)[entry.id]);
-  const marks = useMemo(() => changeMarks(change, true), [change]);
+  const marks = useMemo(() => changeMarks(change), [change]);
+  const cancelled = isCancelled(change);
   const [scrollTop, setScrollTop] = useState(0);
   const address = Platform.OS === 'web' ? entryAddress(item.fullEvent.id) : undefined;
   const { share, notice } = useShareTitle(item.title, address);
@@ -131,6 +138,8 @@ function EventDetail({ item }: { item: AgendaItem }) {
       const found = entryCalendarItem(entry, dayDate);
       if (found) void exportCalendar([found], calendarFileName(entry.title));
     };
+    // A cancelled entry goes in no calendar and clashes with nothing.
+    if (cancelled) return null;
     return (
       <>
         <CalendarButton
@@ -141,7 +150,7 @@ function EventDetail({ item }: { item: AgendaItem }) {
         {hasFavorites(item.day) && <ClashNotice entry={entry} day={item.day} />}
       </>
     );
-  }, [item.fullEvent, item.day, dayDate]);
+  }, [item.fullEvent, item.day, dayDate, cancelled]);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setScrollTop(event.nativeEvent.contentOffset.y);
@@ -162,9 +171,12 @@ function EventDetail({ item }: { item: AgendaItem }) {
           onOpenSpeaker={openSpeaker}
           afterTimes={afterTimes}
           marks={marks}
+          cancelled={cancelled}
         />
       </ScrollView>
-      {hasFavorites(item.day) && <FavoriteAction entry={item.fullEvent} day={item.day} />}
+      {hasFavorites(item.day) && (
+        <FavoriteAction entry={item.fullEvent} day={item.day} cancelled={cancelled} />
+      )}
       <RevealingHeader text={item.title} contentInset={contentInset} scrollTop={scrollTop} />
       <ShareNotice text={notice} />
     </View>

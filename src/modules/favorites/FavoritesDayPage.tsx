@@ -5,7 +5,7 @@ import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
-import { changeMarks } from '../../data/programmeChanges';
+import { changeMarks, isCancelled } from '../../data/programmeChanges';
 import type { AgendaItem } from '../../data/agendaItem';
 import { isFirstCell, processAgendaForDay, toSections } from '../agenda/processAgenda';
 import type { AgendaChanges, AgendaDays } from '../../state/agenda';
@@ -54,7 +54,12 @@ export function FavoritesDayPage({
 }: FavoritesDayPageProps) {
   const { height, onLayout } = useReportedHeight();
   const sections = useMemo(() => groupSaved(items, day), [items, day]);
-  const clashing = useMemo(() => clashingItems(items), [items]);
+  // A cancelled entry takes no time of the day: it clashes with nothing and is not exported.
+  const held = useMemo(
+    () => items.filter((item) => isConversation(item) || !isCancelled(changes?.[item.id])),
+    [items, changes],
+  );
+  const clashing = useMemo(() => clashingItems(held), [held]);
 
   return (
     <SectionList
@@ -65,14 +70,14 @@ export function FavoritesDayPage({
       stickySectionHeadersEnabled={false}
       onLayout={onLayout}
       ListHeaderComponent={
-        items.length > 0 ? (
+        held.length > 0 ? (
           <View style={styles.export}>
             <CalendarButton
               caption="Export day"
               testID={`export-day-${day}`}
               onPress={() =>
                 void exportCalendar(
-                  savedCalendarItems(items, date),
+                  savedCalendarItems(held, date),
                   `oska-alumni-day-${day + 1}.ics`,
                 )
               }
@@ -91,6 +96,7 @@ export function FavoritesDayPage({
             clashes={clashing.has(saved)}
             firstRow={!conversation && isFirstCell(saved.id, day, days)}
             marks={conversation ? undefined : changeMarks(changes?.[saved.id])}
+            cancelled={!conversation && isCancelled(changes?.[saved.id])}
             onPress={() => (conversation ? onOpenConversation(saved) : onOpenTalk(item, day))}
           />
         );
