@@ -53,6 +53,8 @@ function launch(): ChildProcess {
     // A fresh organiser token per run, for `npm run tables` (written to <data-dir>/organiser-token;
     // a run that crashed leaves its file behind, and the next run replaces it).
     '--generate-organiser-token',
+    // A development run shows the networking screens with something in them.
+    '--demo-slots',
   ];
   const server = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   server.stdout?.on('data', (chunk: Buffer) => {

@@ -33,6 +33,7 @@ step "typecheck" npm run typecheck
 step "lint" npm run lint
 step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
 step "browser build" npm run build:web
+step "reproducible browser build" npx tsx scripts/check-reproducible-build.ts dist
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile="$results/e2e.json"
 step "native builds" npm run build:native
 

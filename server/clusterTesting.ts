@@ -74,7 +74,7 @@ export async function startTestClusterNode(options: ClusterNodeOptions): Promise
     output.text = '';
     running = true;
     const args = ['--import', 'tsx', MAIN, '--port', String(port), '--data-dir', dataDir];
-    if (options.empty) args.push('--empty');
+    if (!options.empty) args.push('--demo-slots');
     const started = spawn(process.execPath, args, {
       cwd: REPO_ROOT,
       env: {

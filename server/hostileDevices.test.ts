@@ -412,7 +412,7 @@ describe('each connection has a bounded cost', () => {
       const end = Date.now() + 15000;
       let metrics = '';
       while (Date.now() < end) {
-        metrics = (await httpGet(server.origin, '/metrics')).body;
+        metrics = (await httpGet(server.adminOrigin, '/metrics')).body;
         if (metrics.includes('event_server_refusals_total{kind="unsent output"} 1')) break;
         await wait(100);
       }

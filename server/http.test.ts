@@ -55,8 +55,17 @@ beforeAll(async () => {
   mkdirSync(path.join(webRoot, 'assets'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1);');
+  // The build's notes for the server and a dot folder: never served.
+  writeFileSync(path.join(webRoot, '.web-policy.json'), '{"internal": "secret"}');
+  writeFileSync(path.join(webRoot, '.web-policy.json.br'), 'secret');
+  writeFileSync(path.join(webRoot, '.static-page.json'), '{"internal": "secret"}');
+  mkdirSync(path.join(webRoot, '.cache'));
+  writeFileSync(path.join(webRoot, '.cache', 'notes.txt'), 'secret');
   writeFileSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), 'secret');
-  server = await startTestEventServer({ webRoot, env: { EVENT_WEB_ORIGINS: WEB_ORIGIN } });
+  server = await startTestEventServer({
+    webRoot,
+    env: { EVENT_WEB_ORIGINS: WEB_ORIGIN, EVENT_BEHIND_TLS: '1' },
+  });
 }, 60000);
 
 afterAll(async () => {
@@ -240,6 +249,32 @@ describe('pages and files', () => {
     const answer = await send(server, 'GET', urlPath);
     expect(answer.body.toString()).not.toContain('secret');
   });
+
+  test.each([
+    '/.web-policy.json',
+    '/%2eweb-policy.json',
+    '/.web-policy.json.br',
+    '/.static-page.json',
+    '/.cache/notes.txt',
+    '/assets/../.cache/notes.txt',
+  ])(
+    'answers %s, a file of the build that is not for the world, with a plain 404',
+    async (urlPath) => {
+      const answer = await send(server, 'GET', urlPath);
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain('secret');
+    },
+  );
+
+  test('tells browsers to keep to HTTPS when it runs behind TLS', async () => {
+    for (const urlPath of ['/', '/panel/login', '/assets/app.js', '/missing/page', '/health']) {
+      const answer = await send(server, 'GET', urlPath);
+      expect([urlPath, answer.headers['strict-transport-security']]).toEqual([
+        urlPath,
+        'max-age=31536000',
+      ]);
+    }
+  });
 });
 
 describe('limits and the organisers view', () => {
@@ -253,11 +288,9 @@ describe('limits and the organisers view', () => {
     expect(answer.status).toBe(413);
   });
 
-  test('/metrics reports the server health to this machine', async () => {
-    const answer = await send(server, 'GET', '/metrics');
+  test('/metrics reports the server health on the admin listener', async () => {
+    const answer = await httpGet(server.adminOrigin, '/metrics');
     expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toContain('text/plain');
-    const text = answer.body.toString();
     for (const name of [
       'event_server_connections',
       'event_server_messages_total',
@@ -267,24 +300,25 @@ describe('limits and the organisers view', () => {
       'process_resident_memory_bytes',
       'nodejs_heap_size_used_bytes',
     ]) {
-      expect(text).toContain(name);
+      expect(answer.body).toContain(name);
     }
+    expect((await httpGet(server.adminOrigin, '/panel/login')).status).toBe(404);
   });
 
-  test.each<[string, Record<string, string>, number]>([
-    ['no token', {}, 401],
-    ['a wrong token', { Authorization: 'Bearer not-the-token' }, 401],
-    ['the token as a password', { Authorization: 'Basic b3JnYW5pc2Vy' }, 401],
-  ])('/metrics passed on by a proxy with %s is refused', async (_name, headers, status) => {
-    const answer = await httpGet(server.origin, '/metrics', {
-      'X-Forwarded-For': '198.51.100.7',
-      ...headers,
-    });
-    expect(answer.status).toBe(status);
+  test.each<[string, Record<string, string>]>([
+    ['no token, from this machine', {}],
+    // A proxy that passes only X-Real-IP (or nothing) looks like this machine itself.
+    ['only X-Real-IP', { 'X-Real-IP': '198.51.100.7' }],
+    ['X-Forwarded-For', { 'X-Forwarded-For': '198.51.100.7' }],
+    ['a wrong token', { Authorization: 'Bearer not-the-token' }],
+    ['the token as a password', { Authorization: 'Basic b3JnYW5pc2Vy' }],
+  ])('/metrics on the public port with %s is refused', async (_name, headers) => {
+    const answer = await httpGet(server.origin, '/metrics', headers);
+    expect(answer.status).toBe(401);
     expect(answer.body).not.toContain('event_server');
   });
 
-  test('/metrics passed on by a proxy is given for the organiser token', async () => {
+  test('/metrics on the public port is given for the organiser token', async () => {
     const answer = await httpGet(server.origin, '/metrics', {
       'X-Forwarded-For': '198.51.100.7',
       Authorization: `Bearer ${server.organiserToken}`,

@@ -7,6 +7,7 @@ import { ClusterSettings, withClusterConfig } from './cluster';
 import { startConversationCalls } from './conversationCalls';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
+import { startAdminListener } from './http/adminListener';
 import { handleRequest } from './http/routes';
 import { LeaderElection, LeaderWork, startLeaderElection } from './leader';
 import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
@@ -19,6 +20,7 @@ import { RECORD_SERVER_PATH } from '../src/config/names';
 import { prepareRecords } from './initialRecords';
 import { ORGANISER_TOKEN_FILE, organiserTokenFor } from './organiserToken';
 import { sessionSecretFor } from './sessionToken';
+import { checkSecretLength, SettingError } from './settingError';
 import { SqliteStorage } from './sqliteStorage';
 import { GuardedConnectionEndpoint } from './wire/endpoint';
 
@@ -58,10 +60,18 @@ export interface EventServerOptions {
   storage?: SqliteStorage | PostgresStorage;
   /** Per-connection bounds; default `CONNECTION_LIMITS`. */
   limits?: ConnectionLimits;
+  /** Port of the admin listener (`/metrics` without a token); default `EVENT_ADMIN_PORT`, else none. */
+  adminPort?: number;
+  /** Interface of the admin listener; default `EVENT_ADMIN_HOST`, else loopback. */
+  adminHost?: string;
+  /** Served to browsers over TLS by the proxy: send HSTS; default `EVENT_BEHIND_TLS=1`. */
+  behindTls?: boolean;
 }
 
 export interface EventServer {
   origin: string;
+  /** Where `/metrics` is served without a token, when an admin port is set. */
+  adminOrigin: string | null;
   /** True while this node provides the conversation calls (alone: always; a cluster: its leader). */
   isLeader(): boolean;
   close(): Promise<void>;
@@ -74,6 +84,20 @@ function envList(text: string | undefined): string[] {
   return (text ?? '').split(',').filter((item) => item.trim().length > 0);
 }
 
+/** The admin port from the option or `EVENT_ADMIN_PORT`; null when neither is set. */
+function adminPortOf(options: EventServerOptions): number | null {
+  const text = options.adminPort ?? process.env.EVENT_ADMIN_PORT?.trim();
+  if (text === undefined || text === '') return null;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535 || port === options.port) {
+    throw new SettingError(`EVENT_ADMIN_PORT must be a port number other than --port`);
+  }
+  return port;
+}
+
+/** Browsers keep to HTTPS for a year once they have seen this over TLS (not for other hosts). */
+export const HSTS = 'max-age=31536000';
+
 /** The event server: the record server at /ws/deepstream and the pages, on one port. */
 export async function startEventServer(options: EventServerOptions): Promise<EventServer> {
   const host = options.host ?? '127.0.0.1';
@@ -85,13 +109,17 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const givenSecret = options.sessionSecret ?? process.env.EVENT_SESSION_SECRET;
   // Every node must accept the session tokens any node signed.
   if (cluster && !givenSecret) {
-    throw new Error('Cluster mode needs EVENT_SESSION_SECRET, the same on every node');
+    throw new SettingError('Cluster mode needs EVENT_SESSION_SECRET, the same on every node');
   }
+  if (givenSecret) checkSecretLength('EVENT_SESSION_SECRET', givenSecret);
+  const organiser = organiserTokenFor(options);
+  const adminPort = adminPortOf(options);
+  const adminHost = options.adminHost ?? (process.env.EVENT_ADMIN_HOST?.trim() || '127.0.0.1');
+  const behindTls = options.behindTls ?? process.env.EVENT_BEHIND_TLS === '1';
   const storage =
     options.storage ??
     (cluster ? new PostgresStorage(cluster.databaseUrl) : new SqliteStorage(options.dataDir));
   await prepareRecords(storage, options.empty === true);
-  const organiser = organiserTokenFor(options);
   const sessionSecret = sessionSecretFor(options.dataDir, givenSecret);
   const acceptUnsignedLogins =
     options.acceptUnsignedLogins ?? process.env.EVENT_ACCEPT_UNSIGNED_LOGINS === '1';
@@ -162,6 +190,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   server.set(
     'httpService',
     createHttpService(config.httpServer.options as never, services, config, (request, response) => {
+      if (behindTls) response.setHeader('Strict-Transport-Security', HSTS);
       handleRequest(request, response, settings).catch((error: unknown) => {
         log(`HTTP ${request.method} ${request.url} failed: ${String(error)}`);
         if (!response.headersSent) response.writeHead(500);
@@ -200,12 +229,16 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     election = { isLeader: () => true, stop: () => work.stop() };
   }
 
+  const admin =
+    adminPort === null ? null : await startAdminListener(adminHost, adminPort, settings.metrics);
+
   let closing: Promise<void> | null = null;
   return {
     origin,
+    adminOrigin: admin?.origin ?? null,
     isLeader: () => election.isLeader(),
     close() {
-      closing ??= election.stop().then(
+      closing ??= Promise.all([election.stop(), admin?.close()]).then(
         () =>
           new Promise<void>((resolve) => {
             server.once('stopped', () => {

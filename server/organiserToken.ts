@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkSecretLength } from './settingError';
+
 /** Where a generated organiser token is left for the organisers' tool. */
 export const ORGANISER_TOKEN_FILE = 'organiser-token';
 
@@ -20,7 +22,10 @@ export function organiserTokenFor(options: OrganiserTokenOptions): {
   file: string | null;
 } {
   const given = options.organiserToken ?? process.env.EVENT_ORGANISER_TOKEN;
-  if (given) return { token: given, file: null };
+  if (given) {
+    checkSecretLength('EVENT_ORGANISER_TOKEN', given);
+    return { token: given, file: null };
+  }
   if (!options.generateOrganiserToken) return { token: null, file: null };
   const token = randomBytes(24).toString('hex');
   const file = path.join(options.dataDir, ORGANISER_TOKEN_FILE);

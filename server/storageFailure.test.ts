@@ -78,7 +78,7 @@ test('a change the storage refuses is reported failed, served to nobody and gone
     while (seen.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([joined]);
 
-    const metrics = (await httpGet(server.origin, '/metrics')).body;
+    const metrics = (await httpGet(server.adminOrigin, '/metrics')).body;
     expect(metrics).toMatch(/^event_server_storage_errors_total 1$/m);
 
     await server.restart();

@@ -1,7 +1,7 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,8 @@ export interface TestEventServerOptions {
 export interface TestEventServer {
   /** http://127.0.0.1:<port> */
   origin: string;
+  /** http://127.0.0.1:<admin port>: `/metrics` without a token. */
+  adminOrigin: string;
   /** ws://127.0.0.1:<port>; clients add `{ path: '/ws/deepstream' }`. */
   wsOrigin: string;
   port: number;
@@ -92,18 +94,20 @@ export function isHealthy(origin: string): Promise<boolean> {
   });
 }
 
-/** A GET of `urlPath` with the given headers: its status and body text. */
+/** A GET of `urlPath` with the given headers: its status, headers and body text. */
 export function httpGet(
   origin: string,
   urlPath: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const request = get(`${origin}${urlPath}`, { headers }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+      );
     });
     request.on('error', reject);
   });
@@ -127,6 +131,7 @@ export async function startTestEventServer(
   const organiserToken = options.organiserToken ?? randomBytes(24).toString('hex');
   const sessionSecret = randomBytes(32).toString('hex');
   const port = await freePort();
+  const adminPort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
   let output = '';
@@ -134,13 +139,14 @@ export async function startTestEventServer(
   const launch = async (): Promise<void> => {
     const args = [TSX_CLI, options.main ?? MAIN, '--port', String(port), '--data-dir', dataDir];
     if (options.webRoot) args.push('--web-root', options.webRoot);
-    if (options.empty) args.push('--empty');
+    if (!options.empty) args.push('--demo-slots');
     if (options.acceptUnsignedLogins) args.push('--accept-unsigned-logins');
     output = '';
     const started = spawn(process.execPath, args, {
       cwd: REPO_ROOT,
       env: {
         ...process.env,
+        EVENT_ADMIN_PORT: String(adminPort),
         ...options.env,
         EVENT_ORGANISER_TOKEN: organiserToken,
         EVENT_SESSION_SECRET: sessionSecret,
@@ -179,6 +185,7 @@ export async function startTestEventServer(
   await launch();
   return {
     origin,
+    adminOrigin: `http://127.0.0.1:${adminPort}`,
     wsOrigin: `ws://127.0.0.1:${port}`,
     port,
     dataDir,

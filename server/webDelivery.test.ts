@@ -153,8 +153,11 @@ describe('the files a browser asks for and the security headers', () => {
     expect(answer.body).toEqual(readFileSync(path.join(webRoot, address)));
   });
 
-  test("the build's notes for the server are not served", async () => {
-    expect(decoded(await get(`/${POLICY_FILE}`))).toBe(INDEX);
+  test("the build's notes for the server are not served (a 404, not the app's page)", async () => {
+    const answer = await get(`/${POLICY_FILE}`);
+    expect(answer.status).toBe(404);
+    expect(decoded(answer)).not.toContain(INDEX);
+    expect(decoded(answer)).not.toContain('connect');
   });
 
   test('the app page allows its own origin, the record socket and the pictures, and no more', async () => {

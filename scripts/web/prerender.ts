@@ -28,6 +28,7 @@ import {
   SHELL_PAGE,
   startAfterPaint,
   STATIC_PAGE_NOTE,
+  steadyRuleOrder,
   withStarter,
   withStaticCopy,
 } from './staticPage';
@@ -132,8 +133,8 @@ function copyScreen(page: Page): Promise<{ tags: string[]; styles: Declarations[
  * ids and test ids left out (the app's own elements carry them), react-native-web's and the
  * icon fonts' rules as text.
  */
-function takeCopy(page: Page, styles: string[]): Promise<{ html: string; css: string }> {
-  return page.evaluate((fluid) => {
+async function takeCopy(page: Page, styles: string[]): Promise<{ html: string; css: string }> {
+  const { html, sheets } = await page.evaluate((fluid) => {
     const copy = (window as CopyWindow).copyOfScreen;
     if (!copy) throw new Error('no copy taken');
     Array.from(copy.querySelectorAll('*')).forEach((element, index) => {
@@ -144,12 +145,13 @@ function takeCopy(page: Page, styles: string[]): Promise<{ html: string; css: st
       element.removeAttribute('id');
       element.removeAttribute('data-testid');
     });
-    const css = Array.from(document.querySelectorAll('style'))
+    const sheets = Array.from(document.querySelectorAll('style'))
       .filter((element) => element.id !== 'expo-reset')
-      .flatMap((element) => Array.from(element.sheet?.cssRules ?? []).map((rule) => rule.cssText))
-      .join('\n');
-    return { html: copy.innerHTML, css };
+      .map((element) => Array.from(element.sheet?.cssRules ?? []).map((rule) => rule.cssText));
+    return { html: copy.innerHTML, sheets };
   }, styles);
+  // Two builds of one commit give the same page (and so the same service worker).
+  return { html, css: sheets.flatMap(steadyRuleOrder).join('\n') };
 }
 
 async function drawFirstScreen(

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { runInNewContext } from 'node:vm';
 
-import { fluidDeclarations, startAfterPaint, withStarter, withStaticCopy } from './staticPage';
+import {
+  fluidDeclarations,
+  startAfterPaint,
+  steadyRuleOrder,
+  withStarter,
+  withStaticCopy,
+} from './staticPage';
 
 describe('fluidDeclarations', () => {
   test.each([
@@ -115,5 +121,54 @@ describe('startAfterPaint', () => {
     expect(withStarter(startAfterPaint(page).page, '/start-9.js')).toMatch(
       /<script src="\/start-9.js" defer><\/script>\n<\/body><\/html>$/,
     );
+  });
+});
+
+describe('steadyRuleOrder', () => {
+  const marker = (name: string) => `[stylesheet-group="${name}"] { }`;
+  test("sorts the rules within each of react-native-web's groups, keeping the groups in place", () => {
+    const drawn = [
+      '@font-face { font-family: x; }',
+      marker('1'),
+      '.r-b { color: red; }',
+      '.r-a { color: blue; }',
+      marker('2.1'),
+      '.r-d { margin-left: 1px; margin-right: 1px; }',
+      '.r-c { padding-left: 2px; padding-right: 2px; }',
+      marker('3'),
+      '.r-f { margin-left: 3px; }',
+      '.r-e { top: 0px; }',
+    ];
+    const otherRun = [
+      drawn[0],
+      drawn[1],
+      drawn[3],
+      drawn[2],
+      drawn[4],
+      drawn[5],
+      drawn[6],
+      drawn[7],
+      drawn[8],
+      drawn[9],
+    ];
+    const steady = steadyRuleOrder(drawn);
+    expect(steadyRuleOrder(otherRun)).toEqual(steady);
+    expect(steady).toEqual([
+      drawn[0],
+      marker('1'),
+      '.r-a { color: blue; }',
+      '.r-b { color: red; }',
+      marker('2.1'),
+      '.r-c { padding-left: 2px; padding-right: 2px; }',
+      '.r-d { margin-left: 1px; margin-right: 1px; }',
+      marker('3'),
+      '.r-e { top: 0px; }',
+      '.r-f { margin-left: 3px; }',
+    ]);
+  });
+
+  test('leaves a sheet without groups as it is', () => {
+    const rules = ['.b { color: red; }', '.a { color: blue; }'];
+    expect(steadyRuleOrder(rules)).toEqual(rules);
   });
 });

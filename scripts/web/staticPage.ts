@@ -44,6 +44,36 @@ export function declarationsText(declarations: Declarations): string {
     .join(' ');
 }
 
+/** react-native-web's marker that opens a group of its style sheet (`[stylesheet-group="2.1"]{}`). */
+const GROUP_MARKER = /^\[stylesheet-group="[\d.]+"\]\s*\{\s*\}$/;
+
+/**
+ * One style sheet's rules in an order that is the same on every build. react-native-web adds a
+ * rule when a component first uses it, into the group its kind of property belongs to; the
+ * groups' order is what decides between rules, so within a group the order is only the order
+ * in which components happened to draw (fonts, lazy parts and timers vary it between runs).
+ * Each group's rules are sorted; the groups and anything before the first stay in place.
+ */
+export function steadyRuleOrder(rules: readonly string[]): string[] {
+  const result: string[] = [];
+  let group: string[] = [];
+  const flush = () => {
+    result.push(...group.sort());
+    group = [];
+  };
+  let inGroup = false;
+  for (const rule of rules) {
+    if (GROUP_MARKER.test(rule.trim())) {
+      if (inGroup) flush();
+      result.push(rule);
+      inGroup = true;
+    } else if (inGroup) group.push(rule);
+    else result.push(rule);
+  }
+  flush();
+  return result;
+}
+
 /** Text safe inside a `<style>` element (a style sheet cannot close it early). */
 function styleText(css: string): string {
   return css.replace(/<\/style/gi, '<\\/style');

@@ -7,18 +7,8 @@ export interface MetricsSettings {
   registry: Registry;
   /** The organisers' token; with it `/metrics` may be read from anywhere. */
   organiserToken: string | null;
-}
-
-const LOOPBACK = /^(::ffff:)?127\.|^::1$/;
-
-/**
- * Whether a request comes from this machine itself. A request passed on by a proxy on this
- * machine also arrives from loopback; it carries the proxy's forwarding header and does not count.
- */
-function fromThisMachine(request: IncomingMessage): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  const forwarded = request.headers['x-forwarded-for'] ?? request.headers.forwarded;
-  return LOOPBACK.test(address) && forwarded === undefined;
+  /** Served without a token: on the admin listener, which only operators reach. */
+  open?: boolean;
 }
 
 function bearerToken(request: IncomingMessage): string | null {
@@ -26,20 +16,23 @@ function bearerToken(request: IncomingMessage): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * On the public port only the organisers' token opens `/metrics`: whether a request came through
+ * a proxy cannot be told from its headers (a proxy may add none, a device may forge them).
+ */
 export function mayReadMetrics(request: IncomingMessage, organiserToken: string | null): boolean {
-  if (fromThisMachine(request)) return true;
   const given = bearerToken(request);
   return given !== null && organiserToken !== null && sameSecret(given, organiserToken);
 }
 
-/** `GET /metrics`: the Prometheus text format, for the organisers' token or this machine. */
+/** `GET /metrics`: the Prometheus text format, on the admin listener or for the organisers' token. */
 export async function sendMetrics(
   request: IncomingMessage,
   response: ServerResponse,
   settings: MetricsSettings,
   headOnly: boolean,
 ): Promise<void> {
-  if (!mayReadMetrics(request, settings.organiserToken)) {
+  if (!settings.open && !mayReadMetrics(request, settings.organiserToken)) {
     response.writeHead(401, {
       'WWW-Authenticate': 'Bearer realm="event server metrics"',
       'Cache-Control': 'no-store',

@@ -70,6 +70,12 @@ export function resolveStatic(
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return { kind: 'refused' };
   const segments = decoded.split('/');
   if (segments.includes('..')) return { kind: 'refused' };
+  // The build's notes for the server (`.web-policy.json`, `.static-page.json`, their compressed
+  // copies) and anything else in a dot file or folder are no address of the app: a plain 404,
+  // not the page. `/.well-known/` is the one dot folder meant for the world.
+  if (segments.some((segment) => segment.startsWith('.') && segment !== '.well-known')) {
+    return { kind: 'missing' };
+  }
   if (isFileInside(root, candidate)) return { kind: 'file', file: candidate };
   if (BUILD_FOLDERS.includes(segments.filter(Boolean)[0] ?? '')) return { kind: 'missing' };
   const page = path.join(root, appPage(root, decoded, hasQuery, now));
