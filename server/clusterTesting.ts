@@ -145,19 +145,22 @@ export async function startTestCluster(count: number, empty = false): Promise<Te
     await Promise.all([redis.stop(), postgres.stop()]);
   };
   try {
-    // One after the other: the first creates the records table and "/tables".
-    for (let n = 1; n <= count; n += 1) {
-      nodes.push(
-        await startTestClusterNode({
+    // All at once, as a fleet comes up on a new database.
+    const started = await Promise.allSettled(
+      Array.from({ length: count }, (_x, n) =>
+        startTestClusterNode({
           redisUrl: redis.url,
           databaseUrl: postgres.url,
-          nodeName: `node${n}`,
+          nodeName: `node${n + 1}`,
           organiserToken,
           sessionSecret,
           empty,
         }),
-      );
-    }
+      ),
+    );
+    for (const result of started) if (result.status === 'fulfilled') nodes.push(result.value);
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
   } catch (error) {
     await stop();
     throw error;

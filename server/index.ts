@@ -9,13 +9,16 @@ import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { startAdminListener } from './http/adminListener';
 import { handleRequest } from './http/routes';
-import { LeaderElection, LeaderWork, startLeaderElection } from './leader';
+import { LeaderElection, LeaderWork, type Routing, startLeaderElection } from './leader';
 import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
 import { ServerMonitor } from './monitor';
 import { TablesPermission } from './permission';
 import { PostgresStorage } from './postgresStorage';
 import { rateLimitedLogger } from './recordServerLog';
 import { keepRemoteCallers } from './remoteCallers';
+import { keepOwnNode } from './keepOwnNode';
+import { watchCallRoutes } from './callRoutes';
+import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
 import { RECORD_SERVER_PATH } from '../src/config/names';
 import { prepareRecords } from './initialRecords';
 import { ORGANISER_TOKEN_FILE, organiserTokenFor } from './organiserToken';
@@ -80,6 +83,30 @@ export interface EventServer {
 const DEFAULT_EVENT_DATA = path.resolve(__dirname, '..', 'src', 'data', 'participants.json');
 const DEFAULT_LOGINS = path.resolve(__dirname, 'data', 'logins.json');
 
+/** How long a cluster node keeps trying to reach its database at start. */
+const PREPARE_PATIENCE_MS = 30000;
+
+/**
+ * A cluster node whose database is not reachable yet (starting with it, restarting) tries again
+ * for a while instead of failing its start; a node alone has its file and fails at once.
+ */
+async function preparedWithRetries(
+  prepare: () => Promise<void>,
+  cluster: ClusterSettings | null,
+  log: (line: string) => void,
+): Promise<void> {
+  const end = Date.now() + PREPARE_PATIENCE_MS;
+  for (let wait = 250; ; wait = Math.min(wait * 2, 2000)) {
+    try {
+      return await prepare();
+    } catch (error) {
+      if (!cluster || Date.now() + wait > end) throw error;
+      log(`The records could not be prepared yet (${String(error)}); trying again`);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
 function envList(text: string | undefined): string[] {
   return (text ?? '').split(',').filter((item) => item.trim().length > 0);
 }
@@ -105,7 +132,10 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const monitor = new ServerMonitor(log);
   const limits = options.limits ?? CONNECTION_LIMITS;
   const cluster = options.cluster ?? null;
-  if (cluster) keepRemoteCallers();
+  if (cluster) {
+    keepRemoteCallers();
+    keepOwnNode();
+  }
   const givenSecret = options.sessionSecret ?? process.env.EVENT_SESSION_SECRET;
   // Every node must accept the session tokens any node signed.
   if (cluster && !givenSecret) {
@@ -119,7 +149,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const storage =
     options.storage ??
     (cluster ? new PostgresStorage(cluster.databaseUrl) : new SqliteStorage(options.dataDir));
-  await prepareRecords(storage, options.empty === true);
+  await preparedWithRetries(() => prepareRecords(storage, options.empty === true), cluster, log);
   const sessionSecret = sessionSecretFor(options.dataDir, givenSecret);
   const acceptUnsignedLogins =
     options.acceptUnsignedLogins ?? process.env.EVENT_ACCEPT_UNSIGNED_LOGINS === '1';
@@ -158,7 +188,9 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     webOrigins,
     metrics: { registry: monitor.registry, organiserToken: organiser.token },
     sessionSecret,
+    ready: () => ready,
   };
+  let ready = false;
 
   server.set('logger', rateLimitedLogger(services.logger, monitor));
   storage.watch({
@@ -216,12 +248,26 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     });
     return { stop: async () => calls.stop() };
   };
+  const ownName = cluster?.nodeName ?? String(config.serverName);
+  const routes = watchCallRoutes(services as never, ownName, JOIN_CALL, cluster !== null);
+  /** Whether this node, and the peers that report, route the calls to this node. */
+  const routing = (): Routing => {
+    if (!routes.providers().includes(ownName)) {
+      return { state: 'not', detail: 'this node does not list itself' };
+    }
+    const peers = routes.peers();
+    const missing = routes.peersNotSeeing(ownName, 2000);
+    if (missing.length === 0) return { state: 'served', detail: '' };
+    const detail = `${missing.join(', ')} of ${peers.length} peers do not see it`;
+    return { state: missing.length * 2 > peers.length ? 'not' : 'partly', detail };
+  };
   let election: LeaderElection;
   if (cluster) {
     election = startLeaderElection({
       connectionString: cluster.databaseUrl,
       lockKey: cluster.leaderLockKey,
       startWork,
+      routing,
       log,
     });
   } else {
@@ -229,6 +275,11 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     election = { isLeader: () => true, stop: () => work.stop() };
   }
 
+  // Ready once a call made here has a provider to go to (this node's own, or the leader's).
+  while (!routes.routed() && options.provideCalls !== false) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  ready = true;
   const admin =
     adminPort === null ? null : await startAdminListener(adminHost, adminPort, settings.metrics);
 
@@ -238,6 +289,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     adminOrigin: admin?.origin ?? null,
     isLeader: () => election.isLeader(),
     close() {
+      routes.stop();
       closing ??= Promise.all([election.stop(), admin?.close()]).then(
         () =>
           new Promise<void>((resolve) => {

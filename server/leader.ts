@@ -16,7 +16,21 @@ export interface LeaderElectionOptions {
   /** How often the leader checks that its connection (and so its lock) still holds (default 1 s). */
   heartbeatMs?: number;
   log?: (line: string) => void;
+  /**
+   * Whether the cluster routes the leader's calls to it: `served` (this node and every peer),
+   * `partly` (this node and most peers), `not` (this node, or most peers, route them elsewhere or
+   * nowhere). Unset: always served.
+   */
+  routing?: () => Routing;
+  /** How long the calls may go unrouted before the work is started again (default 2 s). */
+  restartAfterMs?: number;
+  /** How long after that start they may still go unrouted before the lock is given up (4 s). */
+  giveUpAfterMs?: number;
+  /** How long a node that gave the lock up waits before asking again (default 3 s). */
+  holdOffMs?: number;
 }
+
+export type Routing = { state: 'served' | 'partly' | 'not'; detail: string };
 
 export interface LeaderElection {
   isLeader(): boolean;
@@ -36,6 +50,11 @@ function delay(ms: number): Promise<void> {
 export function startLeaderElection(options: LeaderElectionOptions): LeaderElection {
   const retryMs = options.retryMs ?? 250;
   const heartbeatMs = options.heartbeatMs ?? 1000;
+  const restartAfterMs = options.restartAfterMs ?? 2000;
+  const giveUpAfterMs = options.giveUpAfterMs ?? 4000;
+  const holdOffMs = options.holdOffMs ?? 3000;
+  const routing = options.routing ?? ((): Routing => ({ state: 'served', detail: '' }));
+  let gaveUp = false;
   const log = options.log ?? (() => {});
   let stopped = false;
   let leader = false;
@@ -100,11 +119,41 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
     leader = true;
     log('Leader: this node leads');
     work = await options.startWork();
-    if (stopped || broken) return;
+    let startedAt = Date.now();
+    let unroutedSince: number | null = null;
+    let restarted = false;
     while (!stopped && !broken) {
       await pause(heartbeatMs);
       if (stopped || broken) break;
       await connection.query('SELECT 1');
+      // Serve or step down: the lock is worth holding only while calls reach this node.
+      const now = Date.now();
+      const routed = routing();
+      if (routed.state === 'served' || now - startedAt < restartAfterMs) {
+        if (routed.state === 'served') [unroutedSince, restarted] = [null, false];
+        continue;
+      }
+      unroutedSince ??= now;
+      if (!restarted && now - unroutedSince >= restartAfterMs) {
+        log(
+          `Leader: the calls are not routed to this node (${routed.detail}); providing them again`,
+        );
+        const running = work;
+        work = null;
+        await running?.stop().catch(() => {});
+        if (stopped || broken) return;
+        work = await options.startWork();
+        [startedAt, unroutedSince, restarted] = [Date.now(), null, routed.state === 'not'];
+        continue;
+      }
+      if (restarted && routed.state === 'not' && now - startedAt >= giveUpAfterMs) {
+        log(
+          `Leader: the calls are still not routed to this node (${routed.detail}); giving the lead up`,
+        );
+        gaveUp = true;
+        return;
+      }
+      if (routed.state === 'partly') restarted = false;
     }
   };
 
@@ -117,7 +166,9 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
       }
       await stepDown();
       await dropConnection();
-      if (!stopped) await delay(retryMs);
+      // A node that gave the lock up leaves it to the others for a while.
+      if (!stopped) await delay(gaveUp ? holdOffMs : retryMs);
+      gaveUp = false;
     }
   };
   const running = run();

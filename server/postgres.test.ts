@@ -2,7 +2,7 @@
 import { Client } from 'pg';
 
 import { clusterServersInstalled, startTestPostgres, type TestService } from './clusterTesting';
-import { startLeaderElection, type LeaderElection } from './leader';
+import { startLeaderElection, type LeaderElection, type Routing } from './leader';
 import { PostgresStorage } from './postgresStorage';
 
 const describeIfPostgres = clusterServersInstalled() || process.env.CI ? describe : describe.skip;
@@ -75,6 +75,38 @@ describeIfPostgres('on a real PostgreSQL', () => {
       }
     });
 
+    test('several storages making the schema of a new database at once all succeed', async () => {
+      const admin = new Client({ connectionString: postgres.url });
+      await admin.connect();
+      const fresh = `fresh_${Date.now()}`;
+      await admin.query(`CREATE DATABASE ${fresh}`);
+      await admin.end();
+      const url = postgres.url.replace(/\/postgres$/, `/${fresh}`);
+      const storages = Array.from({ length: 6 }, () => new PostgresStorage(url));
+      try {
+        await Promise.all(storages.map((storage) => storage.whenReady()));
+        await Promise.all(storages.map((storage, n) => storage.create('/first', 1, { by: n })));
+        expect((await storages[5].read('/first'))?.version).toBe(1);
+      } finally {
+        await Promise.all(storages.map((storage) => storage.close()));
+      }
+    });
+
+    test('a start that failed (no database yet) is tried again, not kept', async () => {
+      const admin = new Client({ connectionString: postgres.url });
+      await admin.connect();
+      const later = `later_${Date.now()}`;
+      const storage = new PostgresStorage(postgres.url.replace(/\/postgres$/, `/${later}`));
+      try {
+        await expect(storage.whenReady()).rejects.toThrow(/does not exist/);
+        await admin.query(`CREATE DATABASE ${later}`);
+        await expect(storage.whenReady()).resolves.toBeUndefined();
+      } finally {
+        await admin.end();
+        await storage.close();
+      }
+    });
+
     test('a failed write is reported to deepstream, after the refused hook', async () => {
       const storage = new PostgresStorage(postgres.url);
       const seen: string[] = [];
@@ -138,6 +170,53 @@ describeIfPostgres('on a real PostgreSQL', () => {
       expect(running.has(first)).toBe(false);
       expect(await eventually(() => running.size === 1)).toBe(true);
       expect(running.has(first)).toBe(false);
+    });
+
+    test('a leader the cluster does not route calls to starts its work again, then gives the lock up', async () => {
+      const running = new Set<number>();
+      const starts: number[] = [];
+      const lines: string[] = [];
+      const routes = new Map<number, Routing['state']>();
+      const make = (id: number) => {
+        const election = startLeaderElection({
+          connectionString: postgres.url,
+          lockKey: 303,
+          retryMs: 50,
+          heartbeatMs: 100,
+          restartAfterMs: 300,
+          giveUpAfterMs: 600,
+          holdOffMs: 1000,
+          routing: () => ({ state: routes.get(id) ?? 'served', detail: `node ${id}` }),
+          log: (line) => lines.push(`${id}: ${line}`),
+          startWork: async () => {
+            running.add(id);
+            starts.push(id);
+            return { stop: async () => void running.delete(id) };
+          },
+        });
+        elections.push(election);
+        return election;
+      };
+      make(0);
+      expect(await eventually(() => running.has(0))).toBe(true);
+      make(1);
+      // Nobody routes to the leader any more: it provides again, and then steps down.
+      routes.set(0, 'not');
+      expect(await eventually(() => running.has(1), 5000)).toBe(true);
+      expect(running.has(0)).toBe(false);
+      expect(starts).toEqual([0, 0, 1]);
+      expect(lines.filter((line) => line.startsWith('0: Leader:'))).toEqual([
+        '0: Leader: this node leads',
+        '0: Leader: the calls are not routed to this node (node 0); providing them again',
+        '0: Leader: the calls are still not routed to this node (node 0); giving the lead up',
+        '0: Leader: stepped down',
+      ]);
+
+      // Routed to by some peers only: the leader provides again now and then but keeps the lock.
+      routes.set(1, 'partly');
+      await pause(1500);
+      expect([...running]).toEqual([1]);
+      expect(starts.filter((id) => id === 1).length).toBeGreaterThan(1);
     });
 
     test('a leader whose connection is cut stops its work; one node leads again', async () => {

@@ -13,6 +13,12 @@ type WriteCallback = (error: string | null) => void;
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS records (name TEXT PRIMARY KEY, version INTEGER NOT NULL, data JSONB NOT NULL)';
+/**
+ * Several nodes starting at once on a new database would each run CREATE TABLE IF NOT EXISTS,
+ * which PostgreSQL does not make safe against itself (a duplicate key in its own catalogue):
+ * the schema is made under this transaction-scoped advisory lock, one node after the other.
+ */
+const SCHEMA_LOCK_KEY = 4799;
 // A write never replaces a newer version: writes of one record from two nodes (or a late
 // write that a node sent before it died) cannot move the stored content backwards.
 const UPSERT =
@@ -44,9 +50,31 @@ export class PostgresStorage {
     this.hooks = hooks;
   }
 
+  /** The schema exists; a failed attempt is forgotten, so the next caller tries again. */
   whenReady(): Promise<void> {
-    this.ready ??= this.pool.query(CREATE_TABLE).then(() => undefined);
+    if (!this.ready) {
+      const attempt = this.createSchema();
+      this.ready = attempt;
+      attempt.catch(() => {
+        if (this.ready === attempt) this.ready = null;
+      });
+    }
     return this.ready;
+  }
+
+  private async createSchema(): Promise<void> {
+    const connection = await this.pool.connect();
+    try {
+      await connection.query('BEGIN');
+      await connection.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
+      await connection.query(CREATE_TABLE);
+      await connection.query('COMMIT');
+    } catch (error) {
+      await connection.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      connection.release();
+    }
   }
 
   async close(): Promise<void> {

@@ -26,6 +26,8 @@ export interface RouteSettings {
   /** Web origins a login may return to (the server's own among them). */
   webOrigins: Set<string>;
   metrics?: MetricsSettings;
+  /** True once this node serves the calls; until then `/health` answers 503. */
+  ready?: () => boolean;
 }
 
 const MAX_FORM_BYTES = 16 * 1024;
@@ -158,6 +160,18 @@ export async function handleRequest(
     return;
   }
   if (pathname === '/health') {
+    // A load balancer sends a node devices only once it takes their calls.
+    if (settings.ready && !settings.ready()) {
+      const body = Buffer.from('{"status":"starting"}');
+      response.writeHead(503, {
+        'Content-Type': 'application/json',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      response.end(headOnly ? undefined : body);
+      return;
+    }
     sendBytes(response, 'application/json', Buffer.from('{"status":"ok"}'), headOnly);
     return;
   }
