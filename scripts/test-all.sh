@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Everything CI checks, from a fresh clone: installs what the tests need, then runs the type
-# check, the linters, every test (unit, component, server, browser) and the native builds.
+# check, the linters, Expo's project check (expo-doctor), every test (unit, component, server,
+# browser) and the native builds.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,6 +32,7 @@ step() {
 
 step "typecheck" npm run typecheck
 step "lint" npm run lint
+step "expo-doctor" npx tsx scripts/expo-doctor.ts
 step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
 step "browser build" npm run build:web
 step "reproducible browser build" npx tsx scripts/check-reproducible-build.ts dist
