@@ -6,11 +6,13 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Debian packages the tests need: chromium (browser tests), redis-server and postgresql (the
-# cluster tests start their own instances on loopback).
+# cluster tests start their own instances on loopback), sqlite3.
 packages=()
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then packages+=(chromium); fi
 if ! [ -x /usr/bin/redis-server ]; then packages+=(redis-server); fi
 if ! ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1; then packages+=(postgresql); fi
+# The backup and restore test runs docs/DEPLOYMENT.md's commands (sqlite3; pg_dump comes with postgresql).
+if ! [ -x /usr/bin/sqlite3 ]; then packages+=(sqlite3); fi
 if [ ${#packages[@]} -gt 0 ]; then
   echo "Installing Debian's ${packages[*]} for the tests"
   SUDO=""

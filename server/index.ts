@@ -100,7 +100,7 @@ async function preparedWithRetries(
     try {
       return await prepare();
     } catch (error) {
-      if (!cluster || Date.now() + wait > end) throw error;
+      if (!cluster || error instanceof SettingError || Date.now() + wait > end) throw error;
       log(`The records could not be prepared yet (${String(error)}); trying again`);
       await new Promise((resolve) => setTimeout(resolve, wait));
     }

@@ -1,5 +1,7 @@
 import { Pool } from 'pg';
 
+import { ensureRecordsKey } from './recordsTableKey';
+
 /** What the server watches of the storage (the same as for the SQLite storage). */
 export interface StorageHooks {
   /** A write ended, after so many seconds, with this error or none. */
@@ -53,7 +55,7 @@ export class PostgresStorage {
   /** The schema exists; a failed attempt is forgotten, so the next caller tries again. */
   whenReady(): Promise<void> {
     if (!this.ready) {
-      const attempt = this.createSchema();
+      const attempt = this.createSchema().then(() => ensureRecordsKey(this.pool));
       this.ready = attempt;
       attempt.catch(() => {
         if (this.ready === attempt) this.ready = null;

@@ -79,15 +79,25 @@ export interface TestService {
   stop(): Promise<void>;
 }
 
-/** A Redis server without persistence on a free loopback port. */
-export async function startTestRedis(): Promise<TestService> {
+/** A Redis server without persistence on a free loopback port (with a password when given). */
+export async function startTestRedis(password?: string): Promise<TestService> {
   if (!REDIS_SERVER) throw new Error('redis-server is not installed');
   const dir = mkdtempSync(path.join(tmpdir(), 'event-redis-'));
   const port = await freePort();
   const output = { text: '' };
   const child = spawn(
     REDIS_SERVER,
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    [
+      '--port',
+      String(port),
+      '--bind',
+      '127.0.0.1',
+      '--save',
+      '',
+      '--appendonly',
+      'no',
+      ...(password ? ['--requirepass', password] : []),
+    ],
     { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   collect(child, output);
@@ -97,7 +107,7 @@ export async function startTestRedis(): Promise<TestService> {
     () => output.text,
   );
   return {
-    url: `redis://127.0.0.1:${port}`,
+    url: password ? `redis://:${password}@127.0.0.1:${port}` : `redis://127.0.0.1:${port}`,
     async stop() {
       await stopChild(child);
       rmSync(dir, { recursive: true, force: true });

@@ -54,6 +54,10 @@ export interface TestEventServer {
   stop(): Promise<void>;
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>;
+  /** Stops the server process only (its data folder stays), as a service manager's stop. */
+  halt(): Promise<void>;
+  /** Starts a halted server again on the same port and data folder. */
+  start(): Promise<void>;
   /** What the server printed since it was last started. */
   output(): string;
   /** Whether the server process is still running. */
@@ -214,6 +218,8 @@ export async function startTestEventServer(
       await halt();
       await launch();
     },
+    halt,
+    start: launch,
     output: () => output,
     running: () => child !== null && child.exitCode === null && child.signalCode === null,
   };
