@@ -3,7 +3,13 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ORGANISER_TOKEN_FILE } from '../server/organiserToken';
-import { connectOrganiser, describeTables, organise, readTables } from '../server/organiser';
+import {
+  blockMember,
+  connectOrganiser,
+  describeTables,
+  organise,
+  readTables,
+} from '../server/organiser';
 import { demoSlots } from '../server/seed';
 import {
   BULLETIN_COMMANDS,
@@ -23,6 +29,10 @@ Commands:
   seed                                  add the demo slots whose keys are free
   add-slot --id 5 --start 14:00 --end 15:00 --max-tables 8 --max-seats 6
   delete-conversation --slot 2 --table <table id, or its number as in "Table 3">
+  block --member <member id>            the member can no longer create, join or leave
+                                        conversations, at once on every phone (seats stay)
+  unblock --member <member id>          lifts the block
+  blocked                               the blocked member ids
 ${BULLETIN_HELP}
 
 Options:
@@ -67,6 +77,7 @@ async function main(): Promise<void> {
       'max-seats': { type: 'string' },
       slot: { type: 'string' },
       table: { type: 'string' },
+      member: { type: 'string' },
       help: { type: 'boolean' },
       ...BULLETIN_OPTIONS,
     },
@@ -77,6 +88,21 @@ async function main(): Promise<void> {
     return;
   }
   const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
+  const blocking = ['block', 'unblock', 'blocked'];
+  if (blocking.includes(command)) {
+    const memberId = command === 'blocked' ? 0 : count(values.member, 'member');
+    const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
+    try {
+      // Blocking nobody (member 0) changes nothing and gives the list.
+      const blocked = await blockMember(client, { memberId, blocked: command === 'block' });
+      process.stdout.write(
+        `${blocked.length ? `Blocked members: ${blocked.join(', ')}` : 'No member is blocked.'}\n`,
+      );
+    } finally {
+      client.close();
+    }
+    return;
+  }
   const bulletin = BULLETIN_COMMANDS.includes(command);
   if (!known.includes(command) && !bulletin) {
     throw new Error(`Unknown command ${command}; see --help.`);

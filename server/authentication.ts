@@ -9,12 +9,19 @@ export const SERVER_USER_ID = 'event-server';
 export type Role = 'open' | 'member' | 'server' | 'organiser';
 export type ServerData = { role: Role; memberId?: number };
 
+/**
+ * What the providers of remote calls learn of a member's connection: the member and the session
+ * its token names, so each call can be checked against the session's expiry, the revoked
+ * sessions and the blocked members at the time of the call, not only at login.
+ */
+export type CallerData = { memberId?: number; exp?: number; iat?: number; sid?: string };
+
 interface AuthResult {
   isValid: boolean;
   id?: string;
   serverData?: ServerData;
   /** Handed to the providers of remote calls as the caller's data. */
-  clientData?: { memberId?: number };
+  clientData?: CallerData;
 }
 
 function digest(text: string): Buffer {
@@ -75,7 +82,7 @@ export class EventAuthentication {
         isValid: true,
         id: `member-${claims.id}`,
         serverData: { role: 'member', memberId: claims.id },
-        clientData: { memberId: claims.id },
+        clientData: { memberId: claims.id, exp: claims.exp, iat: claims.iat, sid: claims.sid },
       };
     }
     return { isValid: true, id: 'open', serverData: { role: 'open' }, clientData: {} };

@@ -43,9 +43,18 @@ import {
   type Patch,
   type StepResult,
 } from '../src/state/records/tablesSteps';
+import {
+  BLOCK_CALL,
+  LOGOUT_CALL,
+  logoutToken,
+  parseBlockCall,
+} from '../src/state/realtime/sessionCalls';
+import type { CallerData } from './authentication';
 import { addMissingSlots, addSlot, deleteConversation } from './organiser';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
-import { serverClientKey } from './sessionToken';
+import { startSessionGuard } from './sessionGuard';
+import { blockedMembers } from './sessionRules';
+import { readSessionToken, serverClientKey } from './sessionToken';
 
 export type ConversationCallsOptions = {
   /** The record server's http(s) origin, when no client is given. */
@@ -61,7 +70,7 @@ export type ConversationCallsOptions = {
 
 export type ConversationCalls = { stop(): void };
 
-type Requestor = { requestorName?: string; requestorData?: { memberId?: unknown } };
+type Requestor = { requestorName?: string; requestorData?: CallerData };
 type Response = { send(data: unknown): void; error(message: string): void };
 
 const ORGANISER = 'organiser';
@@ -114,6 +123,7 @@ export async function startConversationCalls(
   if (!options.client && !options.origin) throw new Error('An origin or a client is needed.');
   const client = options.client ?? (await connect(options.origin as string, options.secret));
   const queue = serialQueue();
+  const sessions = await startSessionGuard(client);
 
   const read = async (): Promise<unknown> => client.record.snapshot(TABLES_RECORD);
   const write = async (patch: Patch): Promise<void> => {
@@ -122,17 +132,25 @@ export async function startConversationCalls(
     else await client.record.setDataWithAck(TABLES_RECORD, patch.value as never);
   };
 
-  /** The member a call acts for, or why it may not act. */
+  /**
+   * The member a call acts for, or why it may not act. The session is checked now, at every
+   * call: an expired, logged-out or blocked session changes nothing, also on a connection that
+   * logged in while it held. A caller without a session is asked to log in.
+   */
   const memberOf = (
     requestor: Requestor,
     fromCall: number | undefined,
   ): { member: number } | { no: RefusalCode } => {
-    const bound = requestor.requestorData?.memberId;
+    const caller = requestor.requestorData ?? {};
+    const bound = caller.memberId;
     if (typeof bound === 'number') {
-      return fromCall === undefined || fromCall === bound ? { member: bound } : { no: 'denied' };
+      if (fromCall !== undefined && fromCall !== bound) return { no: 'denied' };
+      const problem = sessions.problem(caller);
+      return problem ? { no: problem } : { member: bound };
     }
-    if (!options.acceptUnsignedLogins) return { no: 'denied' };
-    return fromCall === undefined ? { no: 'not-member' } : { member: fromCall };
+    if (!options.acceptUnsignedLogins) return { no: 'login-needed' };
+    if (fromCall === undefined) return { no: 'not-member' };
+    return sessions.isBlocked(fromCall) ? { no: 'blocked' } : { member: fromCall };
   };
 
   const applyStep = (step: (content: unknown) => StepResult): Promise<CallAnswer> =>
@@ -201,11 +219,58 @@ export async function startConversationCalls(
     );
   });
 
+  // A log-out ends the session of the token it carries (holding it is the right to end it),
+  // else the caller's own; a token that is forged or already expired needs no ending.
+  client.rpc.provide(LOGOUT_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const caller = requestor?.requestorData ?? {};
+    const given = logoutToken(data);
+    const session = given
+      ? readSessionToken(options.secret, given)
+      : typeof caller.memberId === 'number' && typeof caller.sid === 'string'
+        ? {
+            id: caller.memberId,
+            exp: caller.exp ?? 0,
+            iat: caller.iat ?? 0,
+            sid: caller.sid,
+          }
+        : null;
+    if (!session || session.exp <= Date.now() / 1000) {
+      return response.send({ ok: true, ended: true });
+    }
+    sessions.revoke(session).then(
+      () => response.send({ ok: true, ended: true }),
+      (error: unknown) => {
+        log(`A log-out failed: ${String(error)}`);
+        response.send(refused('timeout'));
+      },
+    );
+  });
+
+  client.rpc.provide(BLOCK_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const call = parseBlockCall(data);
+    if (requestor?.requestorName !== ORGANISER || !call) return response.send(refused('denied'));
+    sessions.block(call.memberId, call.blocked).then(
+      (content) => response.send({ ok: true, blocked: blockedMembers(content) }),
+      (error: unknown) => {
+        log(`A block failed: ${String(error)}`);
+        response.send(refused('timeout'));
+      },
+    );
+  });
+
   return {
     stop() {
-      for (const name of [CREATE_CALL, JOIN_CALL, LEAVE_CALL, ORGANISE_CALL]) {
+      for (const name of [
+        CREATE_CALL,
+        JOIN_CALL,
+        LEAVE_CALL,
+        ORGANISE_CALL,
+        LOGOUT_CALL,
+        BLOCK_CALL,
+      ]) {
         client.rpc.unprovide(name);
       }
+      sessions.stop();
       if (!options.client) client.close();
     },
   };

@@ -80,7 +80,8 @@ describe('forged calls and writes are refused and change nothing', () => {
       ] as const) {
         const answer = await makeCall(client, name, data);
         expect(answer.ok).toBe(false);
-        expect(answer.refusal.code).toBe('denied');
+        // No session: the device is asked to log in, and nothing changes.
+        expect(answer.refusal.code).toBe('login-needed');
       }
     } finally {
       client.close();

@@ -20,6 +20,7 @@ import { RECORDS_FILE } from './sqliteStorage';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { httpGet, isHealthy, startTestEventServer, type TestEventServer } from './testing';
 import { TABLES_RECORD } from '../src/config/names';
+import { SESSIONS_RECORD } from './sessionRules';
 
 /**
  * Devices that send what no record client would, from raw sockets: malformed data, messages
@@ -84,7 +85,7 @@ async function watcherStillServed(): Promise<void> {
 }
 
 /** The records the server keeps from its first start on, by name. */
-const STORED_NAMES = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD];
+const STORED_NAMES = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, SESSIONS_RECORD, TABLES_RECORD];
 
 function storedNames(): string[] {
   const db = new Database(path.join(server.dataDir, RECORDS_FILE), { readonly: true });

@@ -103,6 +103,8 @@ describe('the login page', () => {
     expect(verifySessionToken(server.sessionSecret, token)).toEqual({
       id: hivebrite_id,
       exp: expect.any(Number),
+      iat: expect.any(Number),
+      sid: expect.any(String),
     });
     expect(stranger).toMatchObject({
       kind: 'user',

@@ -6,6 +6,7 @@ import {
   type OrganiserChange,
 } from '../src/state/realtime/tablesCalls';
 import { type Slot, type TablesContent } from '../src/state/records/tablesRecord';
+import { BLOCK_CALL, type BlockCall } from '../src/state/realtime/sessionCalls';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { updateRecord } from './recordWrite';
 
@@ -45,11 +46,15 @@ const HAND_OVER = /NO_RPC_PROVIDER|CLIENT[_ ]OFFLINE|ACCEPT_TIMEOUT|RESPONSE_TIM
 const HAND_OVER_PATIENCE_MS = 20000;
 
 /** The call's answer; made again while no leader answers, for up to 20 s. */
-async function makeWhileHandingOver(client: DeepstreamClient, change: OrganiserChange) {
+async function makeWhileHandingOver(
+  client: DeepstreamClient,
+  change: OrganiserChange | BlockCall,
+  name: string = ORGANISE_CALL,
+) {
   const end = Date.now() + HAND_OVER_PATIENCE_MS;
   for (;;) {
     try {
-      return await client.rpc.make(ORGANISE_CALL, change as never);
+      return await client.rpc.make(name, change as never);
     } catch (error) {
       if (!HAND_OVER.test(String(error)) || Date.now() > end) throw error;
       await new Promise((resolve) => setTimeout(resolve, 250));
@@ -73,6 +78,25 @@ export async function organise(
   }
   if (!('content' in answer)) throw new Error('The event server gave no content.');
   return answer.content;
+}
+
+/**
+ * Blocks a member from every change of the conversations (or lifts the block): the server
+ * refuses the member's next call on every connection, open ones included. Gives the member ids
+ * blocked after the change.
+ */
+export async function blockMember(client: DeepstreamClient, call: BlockCall): Promise<number[]> {
+  const answer = (await makeWhileHandingOver(client, call, BLOCK_CALL)) as {
+    ok?: unknown;
+    blocked?: unknown;
+    refusal?: { message?: unknown };
+  } | null;
+  if (answer?.ok !== true || !Array.isArray(answer.blocked)) {
+    throw new Error(
+      String(answer?.refusal?.message ?? 'The event server gave no readable answer.'),
+    );
+  }
+  return answer.blocked.filter((id): id is number => typeof id === 'number');
 }
 
 /**

@@ -2,6 +2,7 @@ import { RECORD_ACTION, RPC_ACTION, TOPIC } from '@deepstream/server/dist/src/co
 
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
 import { MEMBER_CALLS } from '../src/state/realtime/tablesCalls';
+import { LOGOUT_CALL } from '../src/state/realtime/sessionCalls';
 import { isTrustedLogin } from './authentication';
 import { BULLETIN_RECORDS, checkBulletinWrite } from './bulletinRules';
 import { TABLES_RECORD } from '../src/config/names';
@@ -45,7 +46,7 @@ export const DEVICE_RECORDS: ReadonlySet<string> = new Set([
 ]);
 
 /** The remote calls a device may make (the event server provides them). */
-export const DEVICE_CALLS: ReadonlySet<string> = new Set<string>(MEMBER_CALLS);
+export const DEVICE_CALLS: ReadonlySet<string> = new Set<string>([...MEMBER_CALLS, LOGOUT_CALL]);
 
 /** Reading a record of `DEVICE_RECORDS` is open to every device; so is subscribing to it. */
 const READ_ACTIONS = new Set<number>([

@@ -88,6 +88,7 @@ describe('the record server and its conversation calls', () => {
   test('a repeated call changes nothing twice; the rules hold', async () => {
     await organiserWrite(server, fixture);
     const member = await deviceClient(server, server.tokenFor(107));
+    const seated = await deviceClient(server, server.tokenFor(109));
     try {
       const create = { slotId: '1', tableId: 'again', title: 'Twice', description: 'Sent twice' };
       const first = await makeCall(member, CREATE_CALL, create);
@@ -95,17 +96,16 @@ describe('the record server and its conversation calls', () => {
       expect(second).toEqual(first);
       expect((await currentTables(server))['1'].tables).toHaveLength(3);
       const seat = { slotId: '1', tableId: 'a' };
-      await makeCall(member, JOIN_CALL, seat);
-      await makeCall(member, JOIN_CALL, seat);
-      expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102, 107]);
+      await makeCall(seated, JOIN_CALL, seat);
+      await makeCall(seated, JOIN_CALL, seat);
+      expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102, 109]);
       const cases: [string, Content, string][] = [
-        [CREATE_CALL, { ...create, tableId: 'one-too-many' }, 'slot-full'],
         [JOIN_CALL, { slotId: '2', tableId: 'c' }, 'ok'],
         [JOIN_CALL, { slotId: '1', tableId: 'nowhere' }, 'not-found'],
         [JOIN_CALL, { slotId: '9', tableId: 'a' }, 'not-found'],
       ];
       for (const [name, data, code] of cases) {
-        const answer = await makeCall(member, name, data);
+        const answer = await makeCall(seated, name, data);
         expect(answer.ok ? 'ok' : answer.refusal.code).toBe(code);
       }
       const other = await deviceClient(server, server.tokenFor(108));
@@ -113,14 +113,17 @@ describe('the record server and its conversation calls', () => {
         expect((await makeCall(other, JOIN_CALL, { slotId: '2', tableId: 'c' })).refusal.code).toBe(
           'full',
         );
+        const tooMany = { ...create, tableId: 'one-too-many' };
+        expect((await makeCall(other, CREATE_CALL, tooMany)).refusal.code).toBe('slot-full');
       } finally {
         other.close();
       }
-      await makeCall(member, LEAVE_CALL, seat);
-      await makeCall(member, LEAVE_CALL, seat);
+      await makeCall(seated, LEAVE_CALL, seat);
+      await makeCall(seated, LEAVE_CALL, seat);
       expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102]);
     } finally {
       member.close();
+      seated.close();
     }
   });
 
@@ -130,12 +133,12 @@ describe('the record server and its conversation calls', () => {
     await organiserWrite(server, content);
     await server.restart();
     expect(await currentTables(server)).toEqual(content);
-    const member = await deviceClient(server, server.tokenFor(102));
+    const member = await deviceClient(server, server.tokenFor(104));
     try {
       expect((await makeCall(member, JOIN_CALL, { slotId: '1', tableId: 'kept' })).ok).toBe(true);
     } finally {
       member.close();
     }
-    expect((await currentTables(server))['1'].tables[2].joinedBy).toEqual([107, 101, 102]);
+    expect((await currentTables(server))['1'].tables[2].joinedBy).toEqual([107, 101, 104]);
   });
 });

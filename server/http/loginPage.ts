@@ -1,5 +1,6 @@
 import { escapeHtml, page } from './html';
 import type { Participant, ParticipantLogin } from './participants';
+import { isSafeText } from '../../src/state/records/safeText';
 
 export interface LoginUser {
   EmailAddress: string;
@@ -54,6 +55,12 @@ export function loginUserFrom(
   const participant =
     memberId === undefined ? undefined : participants.find((p) => p.hivebrite_id === memberId);
   const typed = displayNameText.trim().slice(0, MAX_FIELD_LENGTH);
+  if (!isSafeText(typed)) {
+    return {
+      problem:
+        'The display name holds characters that are not allowed (control characters or text-direction marks).',
+    };
+  }
   const fullName = participant?.name || typed || email.split('@')[0];
   const [firstName, ...rest] = fullName.split(/\s+/);
   const user: LoginUser = {

@@ -21,6 +21,7 @@ import { watchAnnouncements } from './reminders/announcementAlerts';
 import { notifier } from '../notifications/notifier';
 import { watchReminders } from './reminders/reminderSync';
 import { mirrorTablesRecord } from '../state/reservations';
+import { endSession } from './sessionEnd';
 import type { AppStore } from './store';
 
 /**
@@ -143,16 +144,14 @@ export function runStartUp({
     return link;
   });
 
-  // A log-out forgets the session token and leaves the record server's connection anonymous.
+  // A log-out forgets the session token, leaves the record server's connection anonymous and
+  // has the event server end the session.
   let wasLoggedIn = selectIsLoggedIn(getState());
   const unsubscribe = store.subscribe(() => {
     const state = getState();
     void saveSnapshot(state, SHIPPED_KEYS);
     const loggedIn = selectIsLoggedIn(state);
-    if (wasLoggedIn && !loggedIn) {
-      void writeSessionToken(null);
-      switchRecordLogin(recordClient, null);
-    }
+    if (wasLoggedIn && !loggedIn) void endSession(recordClient);
     wasLoggedIn = loggedIn;
   });
 

@@ -23,7 +23,7 @@ const DEVICES_PER_NODE = 20;
 const SLOTS = ['1', '2', '3', '4'];
 const FIRST_MEMBER = 1001;
 /** Refusals the rules give under this load; anything else (timeout, offline, denied) is a fault. */
-const RULE_REFUSALS = new Set(['slot-full', 'full', 'not-found', 'not-member']);
+const RULE_REFUSALS = new Set(['slot-full', 'full', 'not-found', 'not-member', 'seated']);
 
 type Device = ClusterDevice & { node: TestClusterNode; member: number };
 
@@ -32,7 +32,8 @@ type Content = Record<string, { maxTables: number; maxSeats: number; tables: Tab
 
 /**
  * Device n (member 1001 + n) works in slot n mod 4, where fifteen devices each create a table
- * (eight fit), all join the slot's first table (six seats), and each joins two more and leaves one.
+ * (eight fit), all join the slot's first table (six seats), and each joins two more and leaves one;
+ * one seat per member in a slot, so most joins of a member already seated are refused.
  */
 function stepsOf(n: number, devices: number): DeviceStep[] {
   const slot = SLOTS[n % SLOTS.length];
@@ -105,6 +106,9 @@ function expectWithinRules(content: Content): void {
       expect(new Set(table.joinedBy).size).toBe(table.joinedBy.length);
       expect(table.joinedBy[0]).toBe(table.creator);
     }
+    // One seat per member per slot.
+    const seated = slot.tables.flatMap((table) => table.joinedBy);
+    expect(new Set(seated).size).toBe(seated.length);
   }
 }
 
@@ -222,7 +226,12 @@ describeIfServers('a cluster of three nodes', () => {
     // The load reached the limits: full slots and full tables were refused, most calls done.
     expect(all.some((item) => item.refused === 'slot-full')).toBe(true);
     expect(all.some((item) => item.refused === 'full')).toBe(true);
-    expect(all.filter((item) => item.refused === null).length).toBeGreaterThan(total / 3);
+    // Most of the calls the seat rule lets through are done (it refuses a member's second seat).
+    const seatedRefusals = all.filter((item) => item.refused === 'seated').length;
+    expect(all.some((item) => item.refused === 'seated')).toBe(true);
+    expect(all.filter((item) => item.refused === null).length).toBeGreaterThan(
+      (total - seatedRefusals) / 3,
+    );
 
     // Every device, on every node (the restarted one too), ends with the stored content.
     await expectMirrorsToBe(devices, stored);

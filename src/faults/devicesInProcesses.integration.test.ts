@@ -9,9 +9,9 @@ import { slot } from './devices';
 
 /**
  * Ten phones, each in its own process with its own member, press at once on one slot: each
- * creates a conversation and joins the four that are there, 50 changes in all, more than the
- * slot's tables and seats hold. Nothing accepted is lost, nothing passes the limits, every
- * refusal says why, and every mirror ends as the server's content.
+ * creates a conversation and joins the four that are there, 50 changes in all, of which each
+ * member may have one (one seat per member per slot). Nothing accepted is lost, nothing passes
+ * the limits, every refusal says why, and every mirror ends as the server's content.
  */
 
 jest.setTimeout(90000);
@@ -100,35 +100,39 @@ test('ten device processes: 50 presses at once, none lost, limits held, mirrors 
   const content = await currentTables(server);
   const tables = content.race.tables as { id: string; creator: number; joinedBy: number[] }[];
 
-  // Limits: tables and seats, no member twice, creators first, tables numbered in order.
-  expect(tables).toHaveLength(MAX_TABLES);
+  // Limits: tables and seats, no member twice, creators first, tables numbered in order, and
+  // one seat per member in the slot.
+  expect(tables.length).toBeLessThanOrEqual(MAX_TABLES);
   tables.forEach((table, index) => {
     expect(table.joinedBy.length).toBeLessThanOrEqual(MAX_SEATS);
     expect(new Set(table.joinedBy).size).toBe(table.joinedBy.length);
     expect(table.joinedBy[0]).toBe(table.creator);
     expect((table as { location?: string }).location).toBe(`Table ${index + 1}`);
   });
+  const seatsOf = (member: number) => tables.filter((table) => table.joinedBy.includes(member));
 
-  // Every accepted press is in the content; every refusal is the limit it met.
+  // Every accepted press is in the content; every refusal is the limit it met. The open tables
+  // hold more free seats than there are devices, so every device ends with exactly one seat.
   const all: Outcome[] = outcomes.flat();
   expect(all).toHaveLength(DEVICES * 5);
   devices.forEach((device, index) => {
+    const seats = seatsOf(device.member);
+    expect(seats).toHaveLength(1);
     for (const { action, result } of outcomes[index]) {
       if (action === 'create') {
         const made = tables.some((table) => table.creator === device.member);
-        expect(result).toBe(made ? 'done' : 'slot-full');
+        expect(made ? 'done' : ['slot-full', 'seated']).toEqual(
+          made ? result : expect.arrayContaining([result]),
+        );
       } else {
         const table = tables.find((candidate) => `join ${candidate.id}` === action)!;
-        expect(result).toBe(table.joinedBy.includes(device.member) ? 'done' : 'full');
+        if (table.joinedBy.includes(device.member)) expect(result).toBe('done');
+        else expect(['full', 'seated']).toContain(result);
       }
     }
+    expect(outcomes[index].filter((outcome) => outcome.result === 'done')).toHaveLength(1);
   });
-  expect(all.filter((o) => o.action === 'create' && o.result === 'done')).toHaveLength(
-    MAX_TABLES - OPEN.length,
-  );
-  expect(all.filter((o) => o.action !== 'create' && o.result === 'done')).toHaveLength(
-    OPEN.length * (MAX_SEATS - 1),
-  );
+  expect(all.filter((o) => o.result === 'done')).toHaveLength(DEVICES);
 
   // Every mirror ends as the server's content.
   const expected = JSON.stringify(content);

@@ -132,13 +132,24 @@ describe('twenty devices under random load', () => {
         .map(({ table }) => table.id);
       expect([...device.favourites()].sort()).toEqual(sittingAt.sort());
     }
-    // Refusals are full slots and full tables; under this load a change may also give up after
-    // its retries, and says so. Nothing else goes wrong.
+    // One seat per member per slot.
+    for (const device of devices) {
+      for (const value of Object.values(content)) {
+        const seats = value.tables.filter((table) => table.joinedBy.includes(device.member));
+        expect(seats.length).toBeLessThanOrEqual(1);
+      }
+    }
+    // Refusals are full slots and full tables, and a second seat in a slot (naming the table);
+    // under this load a change may also give up after its retries, and says so. Nothing else
+    // goes wrong.
     const contended = 'Too many simultaneous changes; try again.';
     const allowed = ['create: ', 'join: The table is full.'].concat(
       ['create', 'join', 'leave'].map((kind) => `${kind}: ${contended}`),
     );
-    expect(Object.keys(reasons).filter((reason) => !allowed.includes(reason))).toEqual([]);
+    const seated = /^(create|join): You already sit at Table \d+ in this slot: leave it first$/;
+    expect(
+      Object.keys(reasons).filter((reason) => !allowed.includes(reason) && !seated.test(reason)),
+    ).toEqual([]);
     // The record client reports a conflict answer that an earlier retry already settled.
     expect(errors.mock.calls.filter(([text]) => text !== 'Record server error')).toEqual([]);
     const total = Object.values(counts).reduce((sum, c) => sum + c.done + c.refused, 0);

@@ -10,6 +10,8 @@ export const AUTH_SUCCESS = 'AUTH/AUTH_SUCCESS';
 export const AUTH_ERROR = 'AUTH/AUTH_ERROR';
 export const AUTH_LOGOUT_REQUEST = 'AUTH/AUTH_LOGOUT_REQUEST';
 export const AUTH_LOGOUT_SUCCESS = 'AUTH/AUTH_LOGOUT_SUCCESS';
+/** The event server no longer honours the member's session (expired, logged out elsewhere). */
+export const AUTH_SESSION_ENDED = 'AUTH/AUTH_SESSION_ENDED';
 
 /**
  * The logged-in member: the fields of the login link's user part as the login page sent them,
@@ -49,6 +51,14 @@ export function authLoginUser(loginUser: LoginUser): AppThunk<void> {
   };
 }
 
+/**
+ * The event server refused a change because the member's session has ended: the member is
+ * logged out here too (which forgets the token) and the networking tab asks to log in again.
+ */
+export function authSessionEnded(): AppAction {
+  return { type: AUTH_SESSION_ENDED };
+}
+
 export function authLogoutUser(): AppThunk<void> {
   return (dispatch) => {
     dispatch({ type: AUTH_LOGOUT_REQUEST }).then(() => dispatch({ type: AUTH_LOGOUT_SUCCESS }));
@@ -61,6 +71,10 @@ export const selectIsLoggedIn = (state: RootState): boolean =>
 /** Whether the last login failed (the screens show a notice until the next one). */
 export const selectLoginError = (state: RootState): boolean =>
   state.getIn(['auth', 'error']) === true;
+
+/** Whether the member was logged out because the session ended (until the next login). */
+export const selectSessionEnded = (state: RootState): boolean =>
+  state.getIn(['auth', 'sessionEnded']) === true;
 
 const noMember: Readonly<Record<string, unknown>> = {};
 
@@ -88,13 +102,22 @@ export function reducer(state: AuthState = initialState, action: AppAction): Aut
       return state
         .set('data', toImmutable(action.payload ?? {}))
         .set('isLoggedIn', true)
-        .set('loading', false);
+        .set('loading', false)
+        .delete('sessionEnded');
     case AUTH_ERROR:
       return state.set('error', true).set('loading', false);
     case AUTH_LOGOUT_REQUEST:
       return state.set('loading', true);
     case AUTH_LOGOUT_SUCCESS:
       return state.set('data', emptyMap()).set('isLoggedIn', false).set('loading', false);
+    case AUTH_SESSION_ENDED:
+      return state.get('isLoggedIn') === true
+        ? state
+            .set('data', emptyMap())
+            .set('isLoggedIn', false)
+            .set('loading', false)
+            .set('sessionEnded', true)
+        : state;
     default:
       return state;
   }

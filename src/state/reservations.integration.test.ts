@@ -127,10 +127,12 @@ describe('conversations on a real record server', () => {
   });
 
   it('refuses a create in a full slot and a join of an unknown table, writing nothing', async () => {
-    const alice = await device(101);
+    // One table per member in a slot: eight members fill it.
     for (let n = 1; n <= 8; n += 1) {
-      await alice.store.dispatch(createTable('2', `Topic ${n}`, 'About it', 101));
+      const creator = await device(110 + n);
+      await creator.store.dispatch(createTable('2', `Topic ${n}`, 'About it', 110 + n));
     }
+    const alice = await device(101);
     const full = await serverContent();
     expect(full['2'].tables.map((table) => table.location)).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Table ${n}`),
@@ -156,7 +158,7 @@ describe('conversations on a real record server', () => {
       tableId: 'no-such-table',
     });
     expect(await serverContent()).toEqual(full);
-    expect(conversations(alice)).toHaveLength(8);
+    expect(conversations(alice)).toHaveLength(0);
   });
 
   it('loses no join or create when fifty members make one each at once', async () => {
@@ -198,6 +200,7 @@ describe('conversations on a real record server', () => {
   it('reports a change the server refuses, leaving content and mirror as they were', async () => {
     const alice = await device(101);
     const bob = await device(202);
+    const carol = await device(303);
     await alice.store.dispatch(createTable('3', 'Kept', 'A proper table', 101));
     const before = await serverContent();
 
@@ -211,7 +214,7 @@ describe('conversations on a real record server', () => {
     expect(mirror(alice)).toEqual(before);
     expect(conversations(alice)).toHaveLength(1);
 
-    await alice.store.dispatch(createTable('3', 'Next', 'After the refusal', 101));
+    await carol.store.dispatch(createTable('3', 'Next', 'After the refusal', 303));
     await bob.store.dispatch(joinTable('3', before['3'].tables[0].id, 202));
     const after = await serverContent();
     expect(after['3'].tables.map((table) => table.title)).toEqual(['Kept', 'Next']);
@@ -226,11 +229,12 @@ describe('conversations on a real record server', () => {
     const id = before['3'].tables[0].id;
     await alice.store.dispatch(joinTable('3', id, 202));
     expect(lastError(alice)).toMatchObject({ code: 'denied' });
+    // A device without a session is asked to log in.
     await anonymous.store.dispatch(joinTable('3', id, 303));
-    expect(lastError(anonymous)).toMatchObject({ code: 'denied' });
+    expect(lastError(anonymous)).toMatchObject({ code: 'login-needed' });
     await expect(
       anonymous.store.dispatch(createTable('3', 'Forged', 'In another name', 101)),
-    ).rejects.toMatchObject({ code: 'denied' });
+    ).rejects.toMatchObject({ code: 'login-needed' });
     expect(await serverContent()).toEqual(before);
   });
 
@@ -254,17 +258,21 @@ describe('conversations on a real record server', () => {
   it('a server restart between a call and its answer loses nothing and doubles nothing', async () => {
     const alice = await device(101);
     const bob = await device(202);
+    const carol = await device(303);
     await alice.store.dispatch(createTable('4', 'Open', 'Before the restart', 101));
     const openId = (await serverContent())['4'].tables[0].id;
-    const created = alice.store.dispatch(createTable('4', 'During', 'the restart', 101));
+    const created = carol.store.dispatch(createTable('4', 'During', 'the restart', 303));
     const joined = bob.store.dispatch(joinTable('4', openId, 202));
     await server.restart();
     await Promise.all([created, joined]);
     const after = await serverContent();
     expect(after['4'].tables.map((table) => table.title)).toEqual(['Open', 'During']);
     expect(after['4'].tables[0].joinedBy).toEqual([101, 202]);
-    expect([...types(alice), ...types(bob)].filter((type) => type.endsWith('_ERROR'))).toEqual([]);
-    expect(conversations(alice)).toHaveLength(2);
+    expect(
+      [...types(alice), ...types(bob), ...types(carol)].filter((type) => type.endsWith('_ERROR')),
+    ).toEqual([]);
+    expect(conversations(alice)).toHaveLength(1);
+    expect(conversations(carol)).toHaveLength(1);
     expect(conversations(bob)).toEqual([openId]);
   });
 });

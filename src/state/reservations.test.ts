@@ -89,8 +89,13 @@ describe('createTable', () => {
 
   it('numbers tables after those already in the slot', async () => {
     const t = setup(record());
-    for (const title of ['one', 'two', 'three']) {
-      await t.store.dispatch(createTable('7', title, 'x', 42));
+    // One table per member in a slot: three members create one each.
+    for (const [member, title] of [
+      [42, 'one'],
+      [43, 'two'],
+      [44, 'three'],
+    ] as const) {
+      await t.store.dispatch(createTable('7', title, 'x', member));
     }
     expect(t.content()['7'].tables.map((made) => made.location)).toEqual([
       'Table 1',
@@ -253,5 +258,48 @@ describe('a retried step', () => {
     const twice = addTable(once.content, 7, made);
     expect(twice).toEqual({ ...once, patch: null });
     expect(once.patch).toEqual({ path: '7.tables[0]', value: once.result.table });
+  });
+});
+
+describe('a change refused because the session ended', () => {
+  const loggedIn = (t: ReturnType<typeof setup>) =>
+    t.store.dispatch({ type: 'AUTH/AUTH_SUCCESS', payload: { id: 42, DisplayName: 'Ada' } });
+  const ended = { ok: false, refusal: { code: 'login-needed', message: 'ended' } };
+
+  it.each([
+    ['a join', () => joinTable(7, 'a', 42)],
+    ['a leave', () => leaveTable(7, 'a', 42)],
+  ])('%s logs the member out and says the session ended', async (_name, change) => {
+    const t = setup(record([table('a', [1, 42])]));
+    await loggedIn(t);
+    t.make.mockImplementationOnce(() => Promise.resolve(ended));
+    const refusal = await t.store.dispatch(change());
+    expect(refusal).toMatchObject({ code: 'login-needed' });
+    expect(t.store.getState().getIn(['auth', 'isLoggedIn'])).toBe(false);
+    expect(t.store.getState().getIn(['auth', 'sessionEnded'])).toBe(true);
+    expect(t.actions.slice(-2)).toEqual([
+      'RESERVATION/JOIN_TABLE_ERROR',
+      'AUTH/AUTH_SESSION_ENDED',
+    ]);
+  });
+
+  it('a create does too, and its promise fails with the refusal', async () => {
+    const t = setup(record());
+    await loggedIn(t);
+    t.make.mockImplementationOnce(() => Promise.resolve(ended));
+    await expect(
+      t.store.dispatch(createTable(7, 'Title', 'Description', 42)),
+    ).rejects.toMatchObject({ code: 'login-needed' });
+    expect(t.store.getState().getIn(['auth', 'isLoggedIn'])).toBe(false);
+    // The next login clears the notice.
+    await loggedIn(t);
+    expect(t.store.getState().getIn(['auth', 'sessionEnded'])).toBeUndefined();
+  });
+
+  it('other refusals leave the member logged in', async () => {
+    const t = setup(record([table('a', [1, 2, 3])]));
+    await loggedIn(t);
+    expect(await t.store.dispatch(joinTable(7, 'a', 42))).toMatchObject({ code: 'full' });
+    expect(t.store.getState().getIn(['auth', 'isLoggedIn'])).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import {
   setConversationToMyEvent,
 } from './myevent';
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
+import { authSessionEnded } from './auth';
 import { callEventServer, refused } from './realtime/eventServerCall';
 import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, type CallAnswer } from './realtime/tablesCalls';
 import { watchTablesRecord } from './realtime/tablesConnection';
@@ -126,6 +127,15 @@ function hasConversation(state: RootState, tableId: unknown): boolean {
   );
 }
 
+/**
+ * A refusal's error action; after `login-needed` (the session expired or was ended) the member
+ * is logged out too, so the networking tab asks to log in again.
+ */
+async function fail(dispatch: AppDispatch, action: AppAction, why: Refusal): Promise<void> {
+  await dispatch(action);
+  if (why.code === 'login-needed') await dispatch(authSessionEnded());
+}
+
 /** Success after the favourites update, with the record's content as it is then. */
 function succeed(
   dispatch: AppDispatch,
@@ -175,10 +185,12 @@ export function createTable(
       const answer = await asked;
       if (!answer.ok || !('table' in answer)) {
         const why = answer.ok ? refusal('denied') : answer.refusal;
-        await dispatch(
+        await fail(
+          dispatch,
           why.code === 'slot-full'
             ? { type: CREATE_TABLE_ERROR }
             : { type: CREATE_TABLE_ERROR, payload: { error: why } },
+          why,
         );
         throw why;
       }
@@ -228,7 +240,11 @@ export function joinTable(
     return dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
       const answer = await asked;
       if (!answer.ok) {
-        await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } });
+        await fail(
+          dispatch,
+          { type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } },
+          answer.refusal,
+        );
         return answer.refusal;
       }
       const favourites = hasConversation(getState(), answer.table.id)
@@ -258,7 +274,11 @@ export function leaveTable(
     return dispatch({ type: JOIN_TABLE_REQUEST }).then(async () => {
       const answer = await asked;
       if (!answer.ok) {
-        await dispatch({ type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } });
+        await fail(
+          dispatch,
+          { type: JOIN_TABLE_ERROR, payload: { error: answer.refusal } },
+          answer.refusal,
+        );
         return answer.refusal;
       }
       await succeed(

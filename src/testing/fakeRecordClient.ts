@@ -1,5 +1,6 @@
 import type { RecordClient } from '../state/realtime/recordClient';
 import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';
+import { LOGOUT_CALL } from '../state/realtime/sessionCalls';
 import { addTable, seatMember, unseatMember, type StepResult } from '../state/records/tablesSteps';
 
 type Listener = (content: unknown) => void;
@@ -126,7 +127,10 @@ export function offlineRecordClient(): RecordClient {
 
 type Held = { get(): unknown; setWithAck(content: unknown): Promise<void> };
 
-/** The conversation calls answered in memory on a held content, with the server's steps. */
+/**
+ * The conversation calls answered in memory on a held content, with the server's steps (the
+ * seat rule and the text checks included), and the log-out.
+ */
 function memoryRpc(handle: Held) {
   const apply = (step: (content: unknown) => StepResult) => {
     const outcome = step(handle.get());
@@ -148,6 +152,8 @@ function memoryRpc(handle: Held) {
       apply((content) => seatMember(content, data.slotId, data.tableId, data.memberId)),
     [LEAVE_CALL]: (data) =>
       apply((content) => unseatMember(content, data.slotId, data.tableId, data.memberId)),
+    // The server ends the session; nothing here keeps sessions.
+    [LOGOUT_CALL]: () => ({ ok: true, ended: true }),
   };
   return {
     make: (name: string, data: Record<string, any>) => Promise.resolve(calls[name](data)),

@@ -16,6 +16,8 @@ export type FixtureOptions = {
   isLoggedIn?: boolean;
   memberId?: number;
   loginError?: boolean;
+  /** The member was logged out because the event server ended the session. */
+  sessionEnded?: boolean;
   users?: unknown[];
   /** A create, join or leave of this device waits for the event server. */
   changeUnderWay?: boolean;
@@ -54,6 +56,7 @@ export function fixtureState({
   isLoggedIn = true,
   memberId,
   loginError = false,
+  sessionEnded = false,
   users = [ALICE, BOB, CAROL, DAVE],
   changeUnderWay = false,
   participantsLoaded = true,
@@ -63,7 +66,13 @@ export function fixtureState({
     : {};
   return toImmutable({
     session: { isReady: true, isOnline },
-    auth: { data, error: loginError, loading: false, isLoggedIn },
+    auth: {
+      data,
+      error: loginError,
+      loading: false,
+      isLoggedIn,
+      ...(sessionEnded ? { sessionEnded } : {}),
+    },
     users: { data: users, loaded: participantsLoaded },
     reservations: { data: slots, error: {}, loading: changeUnderWay },
   }) as Map<string, unknown>;

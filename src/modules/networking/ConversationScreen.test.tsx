@@ -230,6 +230,8 @@ describe('ConversationScreen action bar', () => {
     ['offline', /not connected to the event server/],
     ['timeout', /did not answer in time/],
     ['denied', /did not accept your login/],
+    ['login-needed', /Your login has ended\. Log in again on the Networking tab/],
+    ['blocked', /blocked your account/],
   ])('a join refused as %s says why, until the next press', async (code, text) => {
     let refusal: unknown = { code, message: 'refused' };
     renderConversation({ memberId: 22, slots: slotsWith(tableFixture()) }, () =>
@@ -240,6 +242,32 @@ describe('ConversationScreen action bar', () => {
     refusal = undefined;
     await act(async () => fireEvent.press(actionButton()));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a join in a slot where the member already sits names that table', async () => {
+    renderConversation({ memberId: 22, slots: slotsWith(tableFixture()) }, () =>
+      Promise.resolve({
+        code: 'seated',
+        message: 'You already sit at Table 3 in this slot: leave it first',
+        slotId: '1',
+        tableId: 't-3',
+        location: 'Table 3',
+      }),
+    );
+    await act(async () => fireEvent.press(actionButton()));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'You already sit at Table 3 in this slot: leave it first',
+    );
+  });
+
+  test('a location that is no table number is not shown as one', async () => {
+    renderConversation({ memberId: 22, slots: slotsWith(tableFixture()) }, () =>
+      Promise.resolve({ code: 'seated', message: 'x', location: 'Table 3\u202E; free beer' }),
+    );
+    await act(async () => fireEvent.press(actionButton()));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'You already sit at a table in this slot: leave it first',
+    );
   });
 
   test.each([

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { CreateConversationForm } from './CreateConversationForm';
-import { DESCRIPTION_TOO_SHORT, TITLE_TOO_SHORT } from './conversationForm';
+import {
+  DESCRIPTION_TOO_SHORT,
+  DESCRIPTION_UNSAFE,
+  TITLE_TOO_SHORT,
+  TITLE_UNSAFE,
+} from './conversationForm';
 import { fixtureState, fixtureStore, slotFixture } from '../../testing/networkingFixture';
 
 jest.mock('../../state/reservations', () => ({
@@ -68,7 +73,72 @@ describe('CreateConversationForm validation', () => {
   });
 });
 
+describe('CreateConversationForm refuses texts that could pass for others', () => {
+  test.each([
+    [
+      'a right-to-left override in the title',
+      'Free \u202Ebeer\u202C',
+      'About it all',
+      [TITLE_UNSAFE],
+    ],
+    ['an isolate in the title', 'Jobs \u2066x\u2069', 'About it all', [TITLE_UNSAFE]],
+    ['a NUL in the title', 'Hi\u0000there', 'About it all', [TITLE_UNSAFE]],
+    ['a line break in the title', 'Two\nlines', 'About it all', [TITLE_UNSAFE]],
+    [
+      'a zero-width space in the description',
+      'Startups',
+      'Meet\u200Bthe founders',
+      [DESCRIPTION_UNSAFE],
+    ],
+    ['a bell in the description', 'Startups', 'Ring\u0007 the bell', [DESCRIPTION_UNSAFE]],
+    ['both', '\u202Eabc', '\u200Fdescription', [TITLE_UNSAFE, DESCRIPTION_UNSAFE]],
+    ['accents, emoji, a family and a flag', 'Café 👩‍👩‍👧 🇨🇭', 'Zürich 🏴󠁧󠁢󠁳󠁣󠁴󠁿 e\u0301', []],
+    ['line breaks in the description', 'Startups', 'First line\nsecond line\r\nthird', []],
+  ])('%s', (_name, title, description, messages) => {
+    const { dispatched } = renderForm();
+    fill(title, description);
+    pressCreate();
+    for (const message of [TITLE_UNSAFE, DESCRIPTION_UNSAFE]) {
+      if (messages.includes(message)) expect(screen.getByText(message)).toBeTruthy();
+      else expect(screen.queryByText(message)).toBeNull();
+    }
+    expect(dispatched).toHaveLength(messages.length === 0 ? 1 : 0);
+  });
+});
+
 describe('CreateConversationForm creation', () => {
+  test('a member who already sits in the slot is told at which table, the texts kept', async () => {
+    const { pending } = renderForm();
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    await act(async () =>
+      pending[0].reject({
+        code: 'seated',
+        message: 'You already sit at Table 3 in this slot: leave it first',
+        slotId: '1',
+        tableId: 't3',
+        location: 'Table 3',
+      }),
+    );
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'You already sit at Table 3 in this slot: leave it first Your texts are kept.',
+    );
+    expect(screen.getByPlaceholderText('Add a title').props.value).toBe('Start-ups');
+  });
+
+  test.each([
+    ['login-needed', /Your login has ended\. Log in again/],
+    ['blocked', /blocked your account/],
+    ['unsafe-text', /characters that are not allowed/],
+  ])('a creation refused as %s says why', async (code, text) => {
+    const { pending } = renderForm();
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    await act(async () => pending[0].reject({ code, message: 'refused' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+  });
+
   test('creates in the live slot for the member, shows "Loading.." meanwhile, then goes back', async () => {
     const { dispatched, pending } = renderForm();
     fill('Start-ups', 'Founders compare notes.');

@@ -10,10 +10,12 @@ import { createTable, selectTablesChangeUnderWay } from '../../state/reservation
 import type { AppDispatch } from '../../state/rootState';
 import {
   DESCRIPTION_TOO_SHORT,
+  DESCRIPTION_UNSAFE,
   isValid,
   MAX_DESCRIPTION,
   MAX_TITLE,
   TITLE_TOO_SHORT,
+  TITLE_UNSAFE,
   type Validation,
   validateConversation,
 } from './conversationForm';
@@ -99,6 +101,11 @@ export function CreateConversationForm() {
         </Text>
       )}
       {validation?.titleTooShort && <Text style={styles.warning}>{TITLE_TOO_SHORT}</Text>}
+      {validation?.titleUnsafe && (
+        <Text style={styles.warning} accessibilityRole="alert">
+          {TITLE_UNSAFE}
+        </Text>
+      )}
       <Text style={styles.label}>Title</Text>
       <TextInput
         value={title}
@@ -111,6 +118,11 @@ export function CreateConversationForm() {
       />
       {validation?.descriptionTooShort && (
         <Text style={styles.warning}>{DESCRIPTION_TOO_SHORT}</Text>
+      )}
+      {validation?.descriptionUnsafe && (
+        <Text style={styles.warning} accessibilityRole="alert">
+          {DESCRIPTION_UNSAFE}
+        </Text>
       )}
       <Text style={styles.label}>Description</Text>
       <TextInput

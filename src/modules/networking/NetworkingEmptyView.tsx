@@ -9,6 +9,8 @@ export type NetworkingEmptyState = {
   isLoggedIn: boolean;
   search: string;
   loginError: boolean;
+  /** The member was logged out because the session ended (expired, or ended elsewhere). */
+  sessionEnded?: boolean;
 };
 
 export type NetworkingEmptyViewProps = NetworkingEmptyState & {
@@ -21,6 +23,8 @@ export const LOGIN_TITLE =
   'Log in to join an existing conversation or schedule your own and invite others.';
 export const CONVERSATIONS_TEXT =
   'Conversations are real meet-ups around a restaurant table in R1.';
+export const SESSION_ENDED =
+  'Your login has ended. Log in again to create, join or leave conversations.';
 export const LOGIN_FAILURE =
   "You weren't able to login or you are not allowed to access this area ( you need to be a member of the 'alumni-members-all' tovrel )";
 
@@ -41,6 +45,11 @@ export function NetworkingEmptyView({ height, onLogin, ...state }: NetworkingEmp
     case 'login':
       return (
         <EmptyStatePanel title={LOGIN_TITLE} text={CONVERSATIONS_TEXT} height={height}>
+          {state.sessionEnded && !state.isLoggedIn && (
+            <View style={styles.ended} accessibilityRole="alert">
+              <Text style={styles.failureText}>{SESSION_ENDED}</Text>
+            </View>
+          )}
           <AppButton
             caption="Login with your OSKA account"
             theme="blue"
@@ -64,6 +73,9 @@ export function NetworkingEmptyView({ height, onLogin, ...state }: NetworkingEmp
 const styles = StyleSheet.create({
   failure: {
     marginTop: 16,
+  },
+  ended: {
+    marginBottom: 16,
   },
   failureText: {
     color: ThemeColors.red,

@@ -10,7 +10,7 @@ import {
   type FixtureOptions,
   slotFixture,
 } from '../../testing/networkingFixture';
-import { LOGIN_FAILURE, LOGIN_TITLE } from './NetworkingEmptyView';
+import { LOGIN_FAILURE, LOGIN_TITLE, SESSION_ENDED } from './NetworkingEmptyView';
 import { NetworkingScreen } from './NetworkingScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
@@ -66,6 +66,17 @@ describe('NetworkingScreen logged out', () => {
     renderNetworking({ isLoggedIn: false, loginError: true });
     expect(screen.getAllByText(/Can't login :/)).toHaveLength(2);
     expect(screen.getAllByText(new RegExp(LOGIN_FAILURE.slice(0, 30)))).toHaveLength(2);
+  });
+
+  test('after the server ended the session the conversations page asks to log in again', () => {
+    renderNetworking({ isLoggedIn: false, sessionEnded: true });
+    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
+    fireEvent.press(
+      within(screen.getByTestId('conversations-login')).getByRole('button', {
+        name: 'Login with your OSKA account',
+      }),
+    );
+    expect(mockOpenLogin).toHaveBeenCalledTimes(1);
   });
 
   test('pressing login opens the login page and both pages show "Loading ..."', () => {

@@ -18,7 +18,12 @@ import { ParticipantDirectory } from './ParticipantDirectory';
 import { ParticipantsPage } from './ParticipantsPage';
 import { ProfileHeaderButton } from './ProfileHeaderButton';
 import type { DirectoryParticipant } from './participants';
-import { selectCurrentUser, selectIsLoggedIn, selectLoginError } from '../../state/auth';
+import {
+  selectCurrentUser,
+  selectIsLoggedIn,
+  selectLoginError,
+  selectSessionEnded,
+} from '../../state/auth';
 
 export { networkingScreenOptions } from './networkingScreenOptions';
 
@@ -61,6 +66,7 @@ export function NetworkingScreen() {
   const isLoggedIn = useSelector(selectIsLoggedIn);
   const currentUser = useSelector(selectCurrentUser);
   const loginError = useSelector(selectLoginError);
+  const sessionEnded = useSelector(selectSessionEnded);
   const { isLoggingIn, login } = useLoginUnderWay(isLoggedIn, loginError);
 
   // The header's button opens the profile of the member logged in at the time of the press.
@@ -94,10 +100,11 @@ export function NetworkingScreen() {
         isLoggedIn={isLoggedIn}
         search=""
         loginError={loginError}
+        sessionEnded={sessionEnded}
         onLogin={login}
       />
     ),
-    [isLoggingIn, isLoggedIn, loginError, login],
+    [isLoggingIn, isLoggedIn, loginError, sessionEnded, login],
   );
 
   const slotDate = useDayDates()[CONVERSATION_DAY];

@@ -7,6 +7,12 @@ const SEAT_TEXTS: Record<RefusalCode, string> = {
   'not-found': 'This conversation is no longer available.',
   'not-member':
     'Your login is not linked to an OSKA alumni community account, so you can’t join or leave conversations.',
+  seated: 'You already sit at a table in this slot: leave it first',
+  'unsafe-text':
+    'The title or description holds characters that are not allowed (control or text-direction characters).',
+  'login-needed': 'Your login has ended. Log in again on the Networking tab.',
+  blocked:
+    'The organisers have blocked your account from conversations. Please ask at the information desk.',
   offline: 'You are not connected to the event server. Check your connection and try again.',
   timeout: 'The event server did not answer in time. Try again.',
   denied: 'The event server did not accept your login. Log in again on the Networking tab.',
@@ -27,8 +33,22 @@ export function refusalCode(error: unknown): RefusalCode {
   return isRefusalCode(code) ? code : 'denied';
 }
 
-export const seatFailureText = (error: unknown) => SEAT_TEXTS[refusalCode(error)];
+/** "You already sit at Table 3 in this slot: leave it first", from the refusal's table. */
+function seatedText(error: unknown): string | null {
+  const location =
+    error !== null && typeof error === 'object' ? (error as { location?: unknown }).location : '';
+  return typeof location === 'string' && /^Table \d{1,4}$/.test(location)
+    ? `You already sit at ${location} in this slot: leave it first`
+    : null;
+}
+
+export function seatFailureText(error: unknown): string {
+  const code = refusalCode(error);
+  return (code === 'seated' && seatedText(error)) || SEAT_TEXTS[code];
+}
 
 /** For a failed creation; the form keeps the texts, so the member can try again. */
-export const creationFailureText = (error: unknown) =>
-  `${CREATE_TEXTS[refusalCode(error)]} Your texts are kept.`;
+export function creationFailureText(error: unknown): string {
+  const code = refusalCode(error);
+  return `${(code === 'seated' && seatedText(error)) || CREATE_TEXTS[code]} Your texts are kept.`;
+}

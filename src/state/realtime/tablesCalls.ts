@@ -53,6 +53,8 @@ export type OrganiserChange =
 export type CallAnswer =
   | { ok: true; slot: Slot; table: Table }
   | { ok: true; content: Record<string, Slot> }
+  /** A log-out's answer (`sessionCalls.ts`). */
+  | { ok: true; ended: true }
   | { ok: false; refusal: Refusal };
 
 const text = (value: unknown): value is string => typeof value === 'string';
@@ -93,6 +95,7 @@ export function parseCallAnswer(data: unknown): CallAnswer | null {
     if (isPlainObject(data.content)) {
       return { ok: true, content: data.content as Record<string, Slot> };
     }
+    if (data.ended === true) return { ok: true, ended: true };
   }
   if (isPlainObject(data) && data.ok === false && isPlainObject(data.refusal)) {
     const { code, message } = data.refusal;

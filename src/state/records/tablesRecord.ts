@@ -53,13 +53,25 @@ export const MAX_TABLES_JSON_LENGTH = 512 * 1024;
 
 /** Why a change was not made. */
 export type RefusalCode =
-  'full' | 'slot-full' | 'not-found' | 'not-member' | 'offline' | 'timeout' | 'denied';
+  | 'full'
+  | 'slot-full'
+  | 'not-found'
+  | 'not-member'
+  | 'seated'
+  | 'unsafe-text'
+  | 'login-needed'
+  | 'blocked'
+  | 'offline'
+  | 'timeout'
+  | 'denied';
 
 export type Refusal = {
   code: RefusalCode;
   message: string;
   slotId?: string;
   tableId?: unknown;
+  /** With `seated`: where the member already sits in the slot ("Table 3"). */
+  location?: string;
 };
 
 export const REFUSAL_MESSAGES: Record<RefusalCode, string> = {
@@ -67,12 +79,27 @@ export const REFUSAL_MESSAGES: Record<RefusalCode, string> = {
   'slot-full': 'The slot is full.',
   'not-found': 'Not found.',
   'not-member': 'No member id.',
+  seated: 'You already sit at a table in this slot: leave it first',
+  'unsafe-text': 'Titles and descriptions cannot hold control or text-direction characters.',
+  'login-needed': 'Your login has ended: log in again.',
+  blocked: 'The organisers have blocked this account from conversations.',
   offline: 'Not connected to the event server.',
   timeout: 'The event server did not answer in time.',
   denied: 'The event server refused the change.',
 };
 
 export const REFUSAL_CODES = Object.keys(REFUSAL_MESSAGES) as RefusalCode[];
+
+/** The refusal of a seat or a table in a slot where the member already sits (at `location`). */
+export function seatedRefusal(slotId: string, tableId: unknown, location: string): Refusal {
+  return {
+    code: 'seated',
+    message: `You already sit at ${location || 'a table'} in this slot: leave it first`,
+    slotId,
+    tableId,
+    location,
+  };
+}
 
 export function refusal(code: RefusalCode, detail: Omit<Refusal, 'code' | 'message'> = {}) {
   return { code, message: REFUSAL_MESSAGES[code], ...detail } satisfies Refusal;

@@ -1,9 +1,11 @@
 import { isPlainObject } from './plainObject';
+import { isSafeText } from './safeText';
 import {
   isCount,
   isMemberId,
   isText,
   refusal,
+  seatedRefusal,
   TABLE_TEXT_LIMITS,
   type MemberId,
   type Refusal,
@@ -81,10 +83,31 @@ export function checkNewTable(table: NewTable): Refusal | null {
   if (!isText(table.title, limits.title) || !isText(table.description, limits.description)) {
     return refusal('denied');
   }
+  if (!isSafeText(table.title) || !isSafeText(table.description, { multiline: true })) {
+    return refusal('unsafe-text');
+  }
   return null;
 }
 
-/** Appends the table unless the slot is full; a table with its id already there is kept as is. */
+/**
+ * One seat per member per slot: the first table of the slot, other than `exceptIndex`, at
+ * which the member already sits, or null. (Content where a member sits twice, stored before
+ * this rule, stays readable and each seat can be left.)
+ */
+function seatElsewhere(slot: Slot, memberId: MemberId, exceptIndex = -1): Table | null {
+  const found = slot.tables.find(
+    (table, at) =>
+      at !== exceptIndex && Array.isArray(table.joinedBy) && table.joinedBy.includes(memberId),
+  );
+  return found ?? null;
+}
+
+const locationOf = (table: Table) => (typeof table.location === 'string' ? table.location : '');
+
+/**
+ * Appends the table unless the slot is full or the creator already sits at one of its tables
+ * (refused `seated`); a table with its id already there is kept as is.
+ */
 export function addTable(content: unknown, slotId: unknown, table: NewTable): StepResult {
   const problem = checkNewTable(table);
   if (problem) return { refused: problem };
@@ -95,6 +118,8 @@ export function addTable(content: unknown, slotId: unknown, table: NewTable): St
   if (existing !== undefined) {
     return { content: located.content, result: { slot, table: existing }, patch: null };
   }
+  const seated = seatElsewhere(slot, table.creator);
+  if (seated) return { refused: seatedRefusal(key, seated.id, locationOf(seated)) };
   if (slot.tables.length >= slot.maxTables || slot.maxSeats < 1) {
     return { refused: refusal('slot-full', { slotId: key }) };
   }
@@ -139,8 +164,12 @@ function changeSeat(
   }
   const before = table.joinedBy;
   const after = change(before, memberId);
-  if (needsSeat && !before.includes(memberId) && after.length > slot.maxSeats) {
-    return { refused: refusal('full', { slotId: key, tableId }) };
+  if (needsSeat && !before.includes(memberId)) {
+    const seated = seatElsewhere(slot, memberId, index);
+    if (seated) return { refused: seatedRefusal(key, seated.id, locationOf(seated)) };
+    if (after.length > slot.maxSeats) {
+      return { refused: refusal('full', { slotId: key, tableId }) };
+    }
   }
   table.joinedBy = after;
   const same = before.length === after.length && before.every((id, at) => id === after[at]);
@@ -151,7 +180,8 @@ function changeSeat(
 
 /**
  * Adds the member to the table's `joinedBy` unless seated, dropping repeated ids. A member not
- * yet seated needs a free seat: fewer members than the slot's `maxSeats`.
+ * yet seated needs a free seat (fewer members than the slot's `maxSeats`) and no seat at
+ * another table of the slot (refused `seated`, naming that table).
  */
 export function seatMember(
   content: unknown,
