@@ -2,8 +2,10 @@
  * Renders the app's images (splash, ski-day icon, about banner, default avatar and one portrait
  * per speaker) from SVG with the system's Chromium, and writes the portrait lookup module.
  * Each app image also gets a WebP twin beside it, which the browser build uses instead
- * (metro.config.js). The browser's icons and favicon go to public/.
- * Run: npx tsx scripts/generate-images.ts
+ * (metro.config.js). The browser's icons and favicon go to public/, the phones' icons and
+ * splash mark to assets/ (app.config.ts names them; prebuild writes them into the native
+ * projects).
+ * Run: npx tsx scripts/generate-images.ts (`--native` renders the phones' assets alone)
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
@@ -13,13 +15,14 @@ import { launchChromium } from './chromium';
 
 import type { EventData } from '../src/data/eventDataTypes';
 import { portrait, portraitFileName } from './images/portrait';
-import { appIcon, banner, defaultAvatar, skiIcon, splash } from './images/scenes';
+import { appIcon, banner, defaultAvatar, nativeIcon, skiIcon, splash } from './images/scenes';
 import { icoFromPng } from './images/ico';
 
 const root = join(__dirname, '..');
 const portraitDir = join(root, 'src/data/portraits');
 const publicDir = join(root, 'public');
 const portraitModule = join(root, 'src/data/portraits.ts');
+const assetsDir = join(root, 'assets');
 
 type Picture = {
   file: string;
@@ -126,7 +129,29 @@ async function writePortraitModule(files: Map<string, string>): Promise<void> {
   );
 }
 
+/** The phones' pictures: square, at the sizes prebuild scales them down from. */
+const nativePictures = (): Picture[] =>
+  (
+    [
+      ['icon.png', 1024, 'icon'],
+      ['adaptive-icon.png', 1024, 'foreground'],
+      ['monochrome-icon.png', 1024, 'monochrome'],
+      ['notification-icon.png', 96, 'notification'],
+      ['splash-icon.png', 800, 'splash'],
+    ] as const
+  ).map(([name, size, part]) => ({
+    file: join(assetsDir, name),
+    width: size,
+    height: size,
+    svg: nativeIcon(size, part),
+  }));
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--native')) {
+    await render(nativePictures());
+    console.log(`Rendered ${nativePictures().length} images`);
+    return;
+  }
   const people = speakers();
   const files = portraitFiles(Object.keys(people));
   rmSync(portraitDir, { recursive: true, force: true });
@@ -174,7 +199,7 @@ async function main(): Promise<void> {
     },
     { file: join(publicDir, 'icons/favicon-32.png'), width: 32, height: 32, svg: appIcon(32) },
   ];
-  await render([...appImages, ...icons]);
+  await render([...appImages, ...icons, ...nativePictures()]);
   writeFileSync(
     join(publicDir, 'favicon.ico'),
     icoFromPng(readFileSync(join(publicDir, 'icons/favicon-32.png')), 32),
@@ -185,7 +210,7 @@ async function main(): Promise<void> {
     readFileSync(join(root, 'src/modules/img/splash.webp')),
   );
   await writePortraitModule(files);
-  console.log(`Rendered ${appImages.length + icons.length} images`);
+  console.log(`Rendered ${appImages.length + icons.length + nativePictures().length} images`);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Everything CI checks, from a fresh clone: installs what the tests need, then runs the type
 # check, the linters, Expo's project check (expo-doctor), every test (unit, component, server,
-# browser) and the native builds.
+# browser), the native builds and the native projects prebuild writes from the config.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -40,6 +40,7 @@ step "browser build" npm run build:web
 step "reproducible browser build" npx tsx scripts/check-reproducible-build.ts dist
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile="$results/e2e.json"
 step "native builds" npm run build:native
+step "native projects from config" npx jest -c prebuild/jest.config.js --ci --json --outputFile="$results/native.json"
 
-node scripts/test-summary.js "$results/unit.json" "$results/e2e.json" || status=1
+node scripts/test-summary.js "$results/unit.json" "$results/e2e.json" "$results/native.json" || status=1
 exit $status

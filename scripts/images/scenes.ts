@@ -1,5 +1,5 @@
 /** The artwork of the splash screen, the ski-day icon, the about banner and the default avatar. */
-import { BLUE, BLUE_DARK, BLUE_LIGHT, FONT, SKY, SNOW, logo, ridge, svg } from './svg';
+import { BLUE, BLUE_DARK, BLUE_LIGHT, FONT, SKY, SNOW, logo, logoMark, ridge, svg } from './svg';
 
 export function splash(): string {
   const w = 1242;
@@ -163,4 +163,30 @@ export function appIcon(size: number, safe = false): string {
     size,
     `<rect width="${size}" height="${size}" fill="${BLUE}"/>${logo(size / 2, size / 2, r)}`,
   );
+}
+
+/**
+ * The phones' icons and splash mark, written by prebuild into the native projects: the
+ * launcher icon (opaque, the store's too), the adaptive icon's foreground and its monochrome
+ * twin (the mark inside the 66% circle Android keeps of any mask), the notification icon (a
+ * white shape; Android draws it in one colour) and the splash screen's mark (centred on the
+ * app's blue by the splash screen).
+ */
+export function nativeIcon(
+  size: number,
+  part: 'icon' | 'foreground' | 'monochrome' | 'notification' | 'splash',
+): string {
+  const c = size / 2;
+  switch (part) {
+    case 'icon':
+      return appIcon(size);
+    case 'foreground':
+      return svg(size, size, logo(c, c, size * 0.3));
+    case 'monochrome':
+      return svg(size, size, logoMark(c, c, size * 0.3));
+    case 'notification':
+      return svg(size, size, logoMark(c, c, size * 0.46));
+    case 'splash':
+      return svg(size, size, logo(c, c, size / 2));
+  }
 }

@@ -68,3 +68,17 @@ export function logo(cx: number, cy: number, r: number): string {
     <rect x="30" y="146" width="140" height="8" rx="4" fill="${SNOW}"/>
   </g>`;
 }
+
+/**
+ * The mark alone in one colour on a transparent ground (ring, peak and base line), for the
+ * places where a platform takes a shape rather than a picture: Android's notification icon and
+ * its themed (monochrome) launcher icon.
+ */
+export function logoMark(cx: number, cy: number, r: number, fill = SNOW): string {
+  const s = r / 100;
+  return `<g transform="translate(${cx - r} ${cy - r}) scale(${s})" fill="${fill}">
+    <path fill-rule="evenodd" d="M100 0 A100 100 0 1 1 99.99 0 Z M100 14 A86 86 0 1 0 100.01 14 Z"/>
+    <polygon points="30,140 78,70 96,96 118,60 170,140"/>
+    <rect x="30" y="146" width="140" height="8" rx="4"/>
+  </g>`;
+}

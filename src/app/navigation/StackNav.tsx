@@ -29,9 +29,13 @@ import type { RootStackParamList } from '../../routes/types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The phones' scheme (as written and as platforms lower-case it) and the browser's origin. */
+/**
+ * The phones' scheme (as written and as platforms lower-case it) and the browser's origin. The
+ * scheme is named: Android's config declares the lower-case form too, and without a name the
+ * link maker warns that it has to pick one.
+ */
 const linking = appLinking([
-  Linking.createURL('/'),
+  Linking.createURL('/', { scheme: APP_SCHEME }),
   `${APP_SCHEME}://`,
   `${APP_SCHEME.toLowerCase()}://`,
 ]);
