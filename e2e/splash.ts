@@ -14,3 +14,12 @@ export async function watchForSplash(device: BrowserContext): Promise<void> {
 export async function sawSplash(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash === true);
 }
+
+/**
+ * Waits until the splash has been shown (fails after the usual wait if it never is). On a
+ * first start the drawn copy of the agenda may already show the day labels while the app's
+ * scripts still load, so the agenda alone does not say the app itself has started.
+ */
+export async function waitForSplashSeen(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { sawSplash?: boolean }).sawSplash);
+}

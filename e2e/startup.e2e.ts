@@ -5,12 +5,12 @@ import {
   LARGE_PHONE,
   loginPath,
   PHONE,
-  sawSplash,
   screenshot,
   storedSnapshot,
   storeSnapshot,
   appHarness,
   waitForSnapshot,
+  waitForSplashSeen,
   watchForSplash,
   visibleText,
 } from './harness';
@@ -27,10 +27,10 @@ describe('start-up in the browser', () => {
     const device = await app.newDevice(viewport);
     await watchForSplash(device);
     const { page, errors } = await app.open(device);
+    await waitForSplashSeen(page);
     for (const day of ['DAY 1', 'DAY 2', 'DAY 3']) {
       await page.getByText(day, { exact: true }).first().waitFor();
     }
-    expect(await sawSplash(page)).toBe(true);
     await screenshot(page, `startup-first-${name.replace(' ', '-')}`);
     const snapshot = await waitForSnapshot(page, (saved) => saved.session?.isReady === true);
     // The shipped data is not saved: every start fills it afresh.
