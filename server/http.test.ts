@@ -59,6 +59,7 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, '.web-policy.json'), '{"internal": "secret"}');
   writeFileSync(path.join(webRoot, '.web-policy.json.br'), 'secret');
   writeFileSync(path.join(webRoot, '.static-page.json'), '{"internal": "secret"}');
+  writeFileSync(path.join(webRoot, 'metadata.json'), '{"bundler": "secret"}');
   mkdirSync(path.join(webRoot, '.cache'));
   writeFileSync(path.join(webRoot, '.cache', 'notes.txt'), 'secret');
   writeFileSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), 'secret');
@@ -259,6 +260,7 @@ describe('pages and files', () => {
     '/.static-page.json',
     '/.cache/notes.txt',
     '/assets/../.cache/notes.txt',
+    '/metadata.json',
   ])(
     'answers %s, a file of the build that is not for the world, with a plain 404',
     async (urlPath) => {

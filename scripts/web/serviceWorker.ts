@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { BUILD_INTERNAL_FILES } from '../../server/http/staticFiles';
 import { SHELL_PAGE, STATIC_PAGE_NOTE } from './staticPage';
 
 /**
@@ -20,7 +21,15 @@ export async function writeServiceWorker(folder: string): Promise<{ count: numbe
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,webp,jpg,ico,ttf}'],
-    globIgnores: ['sw.js', 'workbox-*.js', '.web-policy.json', STATIC_PAGE_NOTE, '**/*.map'],
+    // What the server never sends (a precached 404 would fail the worker's install).
+    globIgnores: [
+      'sw.js',
+      'workbox-*.js',
+      '.web-policy.json',
+      STATIC_PAGE_NOTE,
+      '**/*.map',
+      ...BUILD_INTERNAL_FILES,
+    ],
     swDest: `${folder}/sw.js`,
     // Hashed names need no revision of their own: the name changes with the content.
     dontCacheBustURLsMatching: /(\.[0-9a-f]{32}\.\w+|-[0-9a-f]{32}\.js)$/,

@@ -44,6 +44,9 @@ function isFileInside(root: string, candidate: string): boolean {
 export type StaticResult =
   { kind: 'file'; file: string } | { kind: 'refused' } | { kind: 'missing' };
 
+/** Files of the build for the build itself: the bundler's list of what it exported. */
+export const BUILD_INTERNAL_FILES = ['metadata.json'];
+
 /** Folders of the bundler's output: a missing file there is missing, not an app address. */
 const BUILD_FOLDERS = ['_expo', 'assets'];
 
@@ -76,6 +79,7 @@ export function resolveStatic(
   if (segments.some((segment) => segment.startsWith('.') && segment !== '.well-known')) {
     return { kind: 'missing' };
   }
+  if (BUILD_INTERNAL_FILES.includes(segments.filter(Boolean).join('/'))) return { kind: 'missing' };
   if (isFileInside(root, candidate)) return { kind: 'file', file: candidate };
   if (BUILD_FOLDERS.includes(segments.filter(Boolean)[0] ?? '')) return { kind: 'missing' };
   const page = path.join(root, appPage(root, decoded, hasQuery, now));
