@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
+import { swipe } from './gestures';
 import { appHarness, backButton, LARGE_PHONE, PHONE, screenshot, until } from './harness';
 
 const app = appHarness();
@@ -34,24 +35,6 @@ async function visibleDay(page: Page): Promise<number> {
 async function openAgenda(viewport = PHONE) {
   const device = await app.newDevice(viewport);
   return app.openApp(device);
-}
-
-async function swipe(page: Page, direction: 'left' | 'right') {
-  const { width, height } = page.viewportSize() ?? PHONE;
-  const y = Math.round(height * 0.6);
-  const [from, to] =
-    direction === 'left' ? [width * 0.85, width * 0.1] : [width * 0.1, width * 0.85];
-  const session = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x: Math.round(x), y }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let step = 1; step <= 8; step += 1) {
-    const x = from + ((to - from) * step) / 8;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    // A finger moves at one step per frame: the pager reads the gesture's speed.
-    await page.waitForTimeout(16);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
 }
 
 describe('the agenda in the browser', () => {

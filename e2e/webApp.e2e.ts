@@ -5,13 +5,18 @@
 import type { Page, Response } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
+import { swipe } from './gestures';
 import {
   agendaShown,
   appHarness,
   backButton,
+  loginPath,
+  openTab,
+  PHONE,
   PHONES,
   screenshot,
   atRest,
+  until,
   visibleText,
   waitForSnapshot,
 } from './harness';
@@ -42,6 +47,8 @@ describe('addresses', () => {
     ['no screen', '/no/such/page'],
     ['no entry', '/entries/not-an-entry'],
     ['no speaker', '/speakers/Nobody'],
+    ['no such day', '/days/7'],
+    ['no day number', '/days/two'],
   ])('an address with %s shows the not-found screen with the way home', async (name, address) => {
     for (const [, viewport] of PHONES) {
       const device = await app.newDevice(viewport);
@@ -78,6 +85,86 @@ describe('addresses', () => {
     await page.goForward();
     await page.waitForURL(`**/entries/${entry.id}`);
     await visibleText(page, entry.title).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The label of the pager's selected page. */
+const selectedPage = (page: Page, pager: string) =>
+  page.getByTestId(pager).getByRole('tab', { selected: true }).first().getAttribute('aria-label');
+
+describe('every view reloads to itself', () => {
+  it('the day on show: its address follows label taps and swipes, and a reload opens it', async () => {
+    const device = await app.newDevice();
+    const { page, errors } = await app.openApp(device);
+    expect(pathOf(page)).toBe('/');
+    await page.getByRole('tab', { name: 'DAY 2', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/days/2');
+    await visibleText(page, Object.values(eventData.agenda['20180203'])[0].title).waitFor();
+    await atRest(page);
+    await swipe(page, 'left');
+    await page.waitForURL((url) => url.pathname === '/days/3');
+    expect(await selectedPage(page, 'agenda-pager')).toBe('DAY 3');
+    await page.reload();
+    await agendaShown(page);
+    await visibleText(page, 'MORE DETAILS').waitFor();
+    expect(await selectedPage(page, 'agenda-pager')).toBe('DAY 3');
+    // Days replace each other in the history: back leaves the agenda's page for what was before.
+    await page.getByRole('tab', { name: 'DAY 1', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/days/1');
+    await openTab(page, 'Favorites');
+    await page.waitForURL((url) => url.pathname === '/favorites');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/days/1');
+    expect(errors).toEqual([]);
+  });
+
+  test.each([
+    [
+      '/networking/participants',
+      'networking-pager',
+      'PARTICIPANTS',
+      'CONVERSATIONS',
+      '/networking',
+    ],
+    ['/information/notifications', 'information-pager', 'NOTIFICATIONS', 'ABOUT', '/information'],
+  ])(
+    '%s opens its page, reloads to it, and the address follows the pages',
+    async (address, pager, label, first, firstAddress) => {
+      const device = await app.newDevice();
+      const { page, errors } = await app.open(device, address);
+      const selected = () => selectedPage(page, pager);
+      await page.getByTestId(pager).waitFor();
+      await until(selected, label);
+      await page.reload();
+      await page.getByTestId(pager).waitFor();
+      await until(selected, label);
+      expect(pathOf(page)).toBe(address);
+      await page.getByRole('tab', { name: first, exact: true }).click();
+      await page.waitForURL((url) => url.pathname === firstAddress);
+      await page.getByRole('tab', { name: label, exact: true }).click();
+      await page.waitForURL((url) => url.pathname === address);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('the create form opened by its address returns to its slot, with the new conversation', async () => {
+    const device = await app.newDevice(PHONE);
+    const user = { EmailAddress: 'demo@example.org', DisplayName: 'Demo Creator' };
+    const opened = await app.openApp(device, loginPath(user));
+    await waitForSnapshot(opened.page, (saved) => saved.auth?.isLoggedIn === true);
+    const { page, errors } = opened;
+    await page.goto(`${app.origin}/slots/1/new`);
+    await page.getByPlaceholder('Add a title').fill('Address round trip');
+    await page
+      .getByPlaceholder('What is the discussion about?')
+      .fill('Created from the form opened by its own address.');
+    await page.getByRole('button', { name: 'Create a discussion', exact: true }).last().click();
+    await page.waitForURL((url) => url.pathname === '/slots/1');
+    await visibleText(page, 'Address round trip').waitFor();
+    await page.reload();
+    await visibleText(page, 'Address round trip').waitFor();
+    expect(pathOf(page)).toBe('/slots/1');
     expect(errors).toEqual([]);
   });
 });

@@ -176,3 +176,32 @@ describe('SegmentedControl', () => {
     expect(flatten('ONE').color).toBe('rgba(255, 255, 255, 1)');
   });
 });
+
+describe('DayPager asked for a page from outside', () => {
+  runFramesAtOnce();
+
+  test('starts on its initial page, then moves to each page asked for, and tells it', () => {
+    const shown: number[] = [];
+    const pager = (asked?: number) => (
+      <DayPager
+        bgColor={ThemeColors.blue}
+        pages={pages}
+        initialPage={1}
+        shownPage={asked}
+        onPageShown={(index) => shown.push(index)}
+        testID="pager"
+      />
+    );
+    render(pager(1));
+    expect(selectedLabels()).toEqual(['DAY 2']);
+    screen.rerender(pager(2));
+    expect(selectedLabels()).toEqual(['DAY 3']);
+    // A page that does not exist leaves the pager where it is.
+    screen.rerender(pager(7));
+    expect(selectedLabels()).toEqual(['DAY 3']);
+    screen.rerender(pager(0));
+    expect(selectedLabels()).toEqual(['DAY 1']);
+    // Told again at each new handler; the pages told, in turn:
+    expect(shown.filter((index, at) => index !== shown[at - 1])).toEqual([1, 2, 0]);
+  });
+});

@@ -33,6 +33,11 @@ export type DayPagerProps = {
   testID?: string;
   /** Told the index of the page on show, at first and after every change. */
   onPageShown?: (index: number) => void;
+  /**
+   * The page asked for from outside (an address): when it changes to another page than the one
+   * on show, the pager moves there.
+   */
+  shownPage?: number;
 };
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -41,7 +46,14 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * Labels over a horizontal paging view. A label tap scrolls to its page; a swipe that comes to
  * rest on a page selects its label. Built on a paging ScrollView so that it runs on the web too.
  */
-export function DayPager({ bgColor, pages, initialPage = 0, testID, onPageShown }: DayPagerProps) {
+export function DayPager({
+  bgColor,
+  pages,
+  initialPage = 0,
+  testID,
+  onPageShown,
+  shownPage,
+}: DayPagerProps) {
   const [index, setIndex] = useState(initialPage);
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const scrollRef = useRef<ScrollView>(null);
@@ -69,6 +81,21 @@ export function DayPager({ bgColor, pages, initialPage = 0, testID, onPageShown 
     setIndex(page);
     scrollRef.current?.scrollTo({ x: page * size.width, y: 0, animated: true });
   };
+  const showPageRef = useRef(showPage);
+  useEffect(() => {
+    showPageRef.current = showPage;
+  });
+  // A page asked for from outside: followed when it changes, not on the first display (the
+  // initial page is the caller's choice then).
+  const askedFor = useRef(shownPage);
+  useEffect(() => {
+    if (shownPage === askedFor.current) return;
+    askedFor.current = shownPage;
+    if (shownPage === undefined || shownPage >= pageCount || shownPage === currentRef.current) {
+      return;
+    }
+    showPageRef.current(shownPage);
+  }, [shownPage, pageCount]);
 
   const widthOf = (event: ScrollEvent) => event.nativeEvent.layoutMeasurement?.width || size.width;
 

@@ -27,6 +27,7 @@ export type HomeTabParamList = {
   /** The day page shown first, from 0 (addresses count from 1). */
   Agenda: { day?: number } | undefined;
   Favorites: undefined;
-  Social: undefined;
-  Information: undefined;
+  /** The page on show when it is not the first (addresses name it). */
+  Social: { page?: 'participants' } | undefined;
+  Information: { page?: 'notifications' } | undefined;
 };

@@ -11,6 +11,13 @@ describe('addresses to screens', () => {
   test.each([
     ['/', 'Agenda', undefined],
     ['/days/2', 'Agenda', { day: 1 }],
+    // A number past the last day is told by the agenda itself, which knows the programme.
+    ['/days/7', 'Agenda', { day: 6 }],
+    ['/days/0', 'NotFound', undefined],
+    ['/days/two', 'NotFound', undefined],
+    ['/days/1.5', 'NotFound', undefined],
+    ['/networking/participants', 'Social', { page: 'participants' }],
+    ['/information/notifications', 'Information', { page: 'notifications' }],
     ['/favorites', 'Favorites', undefined],
     ['/networking', 'Social', undefined],
     ['/information', 'Information', undefined],
@@ -36,6 +43,34 @@ describe('addresses to screens', () => {
   test('a screen opened by its address has the tabs beneath it', () => {
     const state = toState('/entries/c43') as { routes: { name: string }[] };
     expect(state.routes.map((route) => route.name)).toEqual(['Home', 'EventDetail']);
+  });
+});
+
+describe('tab pages to addresses and back', () => {
+  const tab = (name: string, params?: object) => ({
+    routes: [{ name: 'Home', state: { index: 0, routes: [{ name, params }] } }],
+  });
+
+  test.each([
+    ['Agenda', { day: 1 }, '/days/2'],
+    ['Agenda', { day: 0 }, '/days/1'],
+    ['Agenda', undefined, '/'],
+    ['Social', { page: 'participants' }, '/networking/participants'],
+    ['Social', { page: undefined }, '/networking'],
+    ['Information', { page: 'notifications' }, '/information/notifications'],
+    ['Information', undefined, '/information'],
+  ])('%s with %j is at %s, and the address opens it again', (name, params, path) => {
+    expect(toPath(tab(name, params))).toBe(path);
+    const focused = findFocusedRoute(toState(path) as never);
+    expect(focused?.name).toBe(name);
+    expect(focused?.params ?? {}).toEqual(
+      Object.fromEntries(Object.entries(params ?? {}).filter(([, value]) => value !== undefined)),
+    );
+  });
+
+  test('a day shown on a phone follows the same path under the scheme', () => {
+    const state = toState('days/3');
+    expect(findFocusedRoute(state as never)?.params).toEqual({ day: 2 });
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  findFocusedRoute,
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
@@ -80,6 +81,50 @@ export const ROUTE_PATHS: PathConfigMap<RootStackParamList> = {
   NotFound: '*',
 };
 
+/**
+ * The pages of tabs with addresses of their own: the tab's `page` parameter names the page on
+ * show (the first page of a tab has the tab's address).
+ */
+export const TAB_PAGE_PATHS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  Social: { participants: 'networking/participants' },
+  Information: { notifications: 'information/notifications' },
+};
+
+/** A day's address counts from 1, in plain digits: anything else is no day. */
+const DAY_PATH = /^days\/(.*)$/;
+const DAY_NUMBER = /^[1-9][0-9]{0,2}$/;
+
+/** The path without its query, slashes at either end or the app's scheme's leading slashes. */
+const barePath = (path: string) => path.split('?')[0].replace(/^\/+|\/+$/g, '');
+
+/** The tab page an address names, as the query the default reading turns into parameters. */
+function tabPageQuery(bare: string): string | undefined {
+  for (const pages of Object.values(TAB_PAGE_PATHS)) {
+    for (const [page, path] of Object.entries(pages)) {
+      // The tab's own address with the page as a parameter.
+      if (bare === path) return `/${path.split('/')[0]}?page=${page}`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The address of a state whose focused route is a tab on another page than its first: the
+ * agenda's day, the networking's participants, the notifications. Undefined for any other.
+ */
+function tabPagePath(state: object): string | undefined {
+  const route = findFocusedRoute(state as never);
+  const params = (route?.params ?? {}) as { day?: unknown; page?: unknown };
+  if (route?.name === 'Agenda') {
+    return typeof params.day === 'number' && Number.isInteger(params.day) && params.day >= 0
+      ? `/days/${params.day + 1}`
+      : undefined;
+  }
+  const pages = route ? TAB_PAGE_PATHS[route.name] : undefined;
+  const path = pages && typeof params.page === 'string' ? pages[params.page] : undefined;
+  return path !== undefined ? `/${path}` : undefined;
+}
+
 /** The parameter names each route's address carries. */
 function pathParams(config: unknown, names = new Map<string, Set<string>>()) {
   for (const [route, value] of Object.entries(config as Record<string, unknown>)) {
@@ -122,8 +167,18 @@ export function appLinking(prefixes: string[]): LinkingOptions<RootStackParamLis
   return {
     prefixes,
     config: { initialRouteName: 'Home', screens: ROUTE_PATHS },
-    getStateFromPath: (path, options) => defaultStateFromPath(path.split('?')[0], options),
+    getStateFromPath: (path, options) => {
+      const bare = barePath(path);
+      const day = DAY_PATH.exec(bare);
+      // "/days/x" or "/days/0" is no day: the not-found screen (a day number past the last day
+      // is told by the agenda, which knows how many days the programme has).
+      if (day && !DAY_NUMBER.test(day[1])) {
+        return { index: 1, routes: [{ name: 'Home' }, { name: 'NotFound', path: `/${bare}` }] };
+      }
+      return defaultStateFromPath(tabPageQuery(bare) ?? path.split('?')[0], options);
+    },
     getPathFromState: (state, options) =>
+      tabPagePath(state) ??
       defaultPathFromState(addressable(state as unknown as AnyState) as never, options),
   };
 }

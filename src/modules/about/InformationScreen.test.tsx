@@ -18,9 +18,10 @@ import { InformationScreen } from './InformationScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 const mockNavigate = jest.fn();
+const mockSetParams = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, setParams: mockSetParams }),
   useIsFocused: () => true,
 }));
 

@@ -1,9 +1,10 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type RouteProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootStackParamList } from '../../routes/types';
+import type { HomeTabParamList, RootStackParamList } from '../../routes/types';
+import { usePageParam } from '../../routes/usePageParam';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import { markAnnouncementsSeen, selectAnnouncements } from '../../state/announcements';
@@ -17,15 +18,24 @@ import { ReminderSettings } from './ReminderSettings';
 export { informationScreenOptions } from './informationScreenOptions';
 
 const NOTIFICATIONS_PAGE = 1;
+/** The `page` parameter of a page of the tab: the notifications have their own address. */
+const pageParam = (index: number) => (index === NOTIFICATIONS_PAGE ? 'notifications' : undefined);
 
 /** The Information tab: the about page and the organisers' announcements. */
-export function InformationScreen() {
+export function InformationScreen({
+  route,
+}: {
+  route?: RouteProp<HomeTabParamList, 'Information'>;
+}) {
   const information = useSelector((state: RootState) => selectInformation(state));
   const announcements = useSelector((state: RootState) => selectAnnouncements(state));
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const focused = useIsFocused();
-  const [shown, setShown] = useState(0);
+  const page = route?.params?.page;
+  const askedPage = page === 'notifications' ? NOTIFICATIONS_PAGE : undefined;
+  const [shown, setShown] = useState(askedPage ?? 0);
+  const followAddress = usePageParam('page', page, pageParam);
 
   // What is on show counts as seen: the page, while the tab is the one shown.
   const onShow = focused && shown === NOTIFICATIONS_PAGE && announcements.unread.size > 0;
@@ -33,7 +43,13 @@ export function InformationScreen() {
     if (onShow) void dispatch(markAnnouncementsSeen([...announcements.unread]));
   }, [onShow, announcements, dispatch]);
 
-  const handlePageShown = useCallback((index: number) => setShown(index), []);
+  const handlePageShown = useCallback(
+    (index: number) => {
+      setShown(index);
+      followAddress(index);
+    },
+    [followAddress],
+  );
 
   const pages = useMemo<DayPagerPage[]>(
     () => [
@@ -68,6 +84,8 @@ export function InformationScreen() {
     <DayPager
       bgColor={ThemeColors.orange}
       pages={pages}
+      initialPage={askedPage}
+      shownPage={askedPage}
       testID="information-pager"
       onPageShown={handlePageShown}
     />

@@ -10,7 +10,7 @@ import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
+  useNavigation: () => ({ navigate: jest.fn(), setParams: jest.fn() }),
   useIsFocused: () => true,
 }));
 

@@ -10,7 +10,7 @@ import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn() }),
+  useNavigation: () => ({ navigate: jest.fn(), setParams: jest.fn() }),
 }));
 
 // The tests run on a phone in Auckland (jest.config.js): when it is 13:10 in Zurich on the

@@ -9,9 +9,10 @@ import { AgendaScreen, agendaScreenOptions } from './AgendaScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 
 const mockNavigate = jest.fn();
+const mockSetParams = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, setParams: mockSetParams }),
 }));
 
 function renderAgenda(days: unknown = fixtureDays()) {

@@ -4,6 +4,8 @@ import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
+import { NotFoundPanel } from '../../components/NotFoundPanel';
+import { usePageParam } from '../../routes/usePageParam';
 import { ThemeColors } from '../../components/theme';
 import type { HomeTabParamList, RootStackParamList } from '../../routes/types';
 import type { RootState } from '../../state/rootState';
@@ -67,6 +69,8 @@ export function buildAgendaPages(
   });
 }
 
+const dayParam = (index: number) => index;
+
 /** The day page an address asks for (`/days/2` is the second day), if it is one. */
 function requestedDay(day: unknown, pageCount: number): number | undefined {
   return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day < pageCount
@@ -76,7 +80,8 @@ function requestedDay(day: unknown, pageCount: number): number | undefined {
 
 /**
  * The Agenda tab: the event's timetable, one page per day. It opens on the day its address
- * names, else during the event on today, else on the first day.
+ * names, else during the event on today, else on the first day; the address follows the day on
+ * show (`/days/2`), and names no day of the programme: "Page not found".
  */
 export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'Agenda'> }) {
   const day = route?.params?.day;
@@ -105,11 +110,24 @@ export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'A
       ),
     [days, openTalk, dates, todayIndex, minutes, changes],
   );
+  const asked = requestedDay(day, pages.length);
+  const firstPage = asked ?? todayIndex ?? 0;
+  const onPageShown = usePageParam('day', day ?? firstPage, dayParam);
+  if (day !== undefined && asked === undefined && pages.length > 0) {
+    return (
+      <NotFoundPanel
+        text="The programme has no such day. It may be mistyped."
+        onGoHome={() => navigation.setParams({ day: undefined } as never)}
+      />
+    );
+  }
   return (
     <DayPager
       bgColor={ThemeColors.blue}
       pages={pages}
-      initialPage={requestedDay(day, pages.length) ?? todayIndex ?? 0}
+      initialPage={firstPage}
+      shownPage={asked}
+      onPageShown={onPageShown}
       testID="agenda-pager"
     />
   );

@@ -16,9 +16,16 @@ jest.mock('../../state/reservations', () => ({
 }));
 
 const mockGoBack = jest.fn();
+const mockPopTo = jest.fn();
+/** The stack under the form: the slot it was opened from, or only the tabs (opened by address). */
+let mockBelow: { name: string; params?: object } = { name: 'Slot', params: { slot: { id: '1' } } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({
+    goBack: mockGoBack,
+    popTo: mockPopTo,
+    getState: () => ({ index: 1, routes: [mockBelow, { name: 'Form' }] }),
+  }),
   useRoute: () => ({ params: { slot: { id: '1' } } }),
 }));
 
@@ -52,7 +59,11 @@ function fill(title: string, description: string) {
 const pressCreate = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Create a discussion' }));
 
-beforeEach(() => mockGoBack.mockClear());
+beforeEach(() => {
+  mockGoBack.mockClear();
+  mockPopTo.mockClear();
+  mockBelow = { name: 'Slot', params: { slot: { id: '1' } } };
+});
 
 describe('CreateConversationForm validation', () => {
   test.each([
@@ -152,6 +163,19 @@ describe('CreateConversationForm creation', () => {
     expect(dispatched).toHaveLength(1);
     await act(async () => pending[0].resolve());
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['opened by its address, over the tabs', { name: 'Home' }],
+    ['over another slot', { name: 'Slot', params: { slot: { id: '2' } } }],
+  ])('%s: after the creation it shows its own slot in its place', async (_name, below) => {
+    mockBelow = below;
+    const { pending } = renderForm();
+    fill('Start-ups', 'Founders compare notes.');
+    pressCreate();
+    await act(async () => pending[0].resolve());
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(mockPopTo).toHaveBeenCalledWith('Slot', { slot: { id: '1' } });
   });
 
   test('while a join or leave of this device is under way, the button waits for it', () => {

@@ -1,9 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootStackParamList } from '../../routes/types';
+import type { RootStackParamList, SlotParam } from '../../routes/types';
 import { AppButton } from '../../components/AppButton';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
 import { createTable, selectTablesChangeUnderWay } from '../../state/reservations';
@@ -31,7 +32,7 @@ export { createConversationFormOptions } from './screenOptions';
 /** The member names a conversation and describes it; creating it seats the member as creator. */
 export function CreateConversationForm() {
   const dispatch = useDispatch<AppDispatch>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Form'>>();
   const { params } = useRoute<Route>();
   const slots = useSelector(selectSlots);
   const currentUserId = useSelector(selectCurrentUserId);
@@ -77,7 +78,13 @@ export function CreateConversationForm() {
         setTitle('');
         setDescription('');
         setFormLoading(false);
-        navigation.goBack();
+        // Back to the slot, with the new conversation in it: the one below when the form was
+        // opened from there, else (opened by its address) in the form's place.
+        const { routes, index } = navigation.getState();
+        const below = routes[index - 1];
+        const slotBelow = below?.name === 'Slot' ? (below.params as { slot?: SlotParam }) : {};
+        if (String(slotBelow.slot?.id) === String(slotId)) navigation.goBack();
+        else navigation.popTo('Slot', { slot: { id: slotId } });
       },
       (error: unknown) => {
         // The texts stay, so the member can try again or copy them.

@@ -24,9 +24,14 @@ jest.mock('../../login/pageOpener', () => ({ openPage: (url: string) => mockOpen
 
 const mockNavigate = jest.fn();
 const mockSetOptions = jest.fn();
+const mockSetParams = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, setOptions: mockSetOptions }),
+  useNavigation: () => ({
+    navigate: mockNavigate,
+    setParams: mockSetParams,
+    setOptions: mockSetOptions,
+  }),
 }));
 
 function renderNetworking(options: FixtureOptions) {

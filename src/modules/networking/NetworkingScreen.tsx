@@ -1,10 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootStackParamList, SlotParam } from '../../routes/types';
+import type { HomeTabParamList, RootStackParamList, SlotParam } from '../../routes/types';
+import { usePageParam } from '../../routes/usePageParam';
 import { DayPager, type DayPagerPage } from '../../components/DayPager';
 import { ThemeColors } from '../../components/theme';
 import { CONVERSATION_DAY } from '../../state/myevent';
@@ -30,6 +31,10 @@ export { networkingScreenOptions } from './networkingScreenOptions';
 const NO_PARTICIPANTS: readonly DirectoryParticipant[] = [];
 
 type Navigation = StackNavigationProp<RootStackParamList>;
+
+const PARTICIPANTS_PAGE = 1;
+/** The `page` parameter of a page of the tab: the participants have their own address. */
+const pageParam = (index: number) => (index === PARTICIPANTS_PAGE ? 'participants' : undefined);
 
 /**
  * The login under way: on from the press of the login button until the login outcome reaches
@@ -61,8 +66,11 @@ function useLoginUnderWay(isLoggedIn: boolean, loginError: boolean) {
 }
 
 /** The Social tab: conversation slots and the participant directory, or the login notice. */
-export function NetworkingScreen() {
+export function NetworkingScreen({ route }: { route?: RouteProp<HomeTabParamList, 'Social'> }) {
   const navigation = useNavigation<Navigation>();
+  const page = route?.params?.page;
+  const askedPage = page === 'participants' ? PARTICIPANTS_PAGE : undefined;
+  const onPageShown = usePageParam('page', page, pageParam);
   const isLoggedIn = useSelector(selectIsLoggedIn);
   const currentUser = useSelector(selectCurrentUser);
   const loginError = useSelector(selectLoginError);
@@ -143,5 +151,14 @@ export function NetworkingScreen() {
     [isLoggedIn, isLoggingIn, loginError, login, openSlot, renderLogin, slotDay],
   );
 
-  return <DayPager bgColor={ThemeColors.green} pages={pages} testID="networking-pager" />;
+  return (
+    <DayPager
+      bgColor={ThemeColors.green}
+      pages={pages}
+      initialPage={askedPage}
+      shownPage={askedPage}
+      onPageShown={onPageShown}
+      testID="networking-pager"
+    />
+  );
 }
