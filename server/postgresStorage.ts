@@ -55,7 +55,7 @@ export class PostgresStorage {
   /** The schema exists; a failed attempt is forgotten, so the next caller tries again. */
   whenReady(): Promise<void> {
     if (!this.ready) {
-      const attempt = this.createSchema().then(() => ensureRecordsKey(this.pool));
+      const attempt = this.createSchema();
       this.ready = attempt;
       attempt.catch(() => {
         if (this.ready === attempt) this.ready = null;
@@ -70,6 +70,7 @@ export class PostgresStorage {
       await connection.query('BEGIN');
       await connection.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
       await connection.query(CREATE_TABLE);
+      await ensureRecordsKey(connection);
       await connection.query('COMMIT');
     } catch (error) {
       await connection.query('ROLLBACK').catch(() => {});
