@@ -1,8 +1,10 @@
 /**
- * A read flood: a write of "/tables" → a device's update, while a hostile device
- * floods the server with reads of "/tables" from one connection that reads its socket and one
- * that never does (each opened again whenever the server drops it). Floor: the same latency on
- * the same server without the flood. "/tables" holds the demo slots full (32 tables, 6 seats).
+ * A read flood: a write of "/tables" → a member's update, while 50 hostile connections in two
+ * processes of their own flood the server with reads of "/tables" (half of them reading their
+ * socket, half never reading, each opened and logged in again whenever the server drops it):
+ * once anonymous, once all logged in with one member's token (a token copied off a phone).
+ * Floor: the same latency on the same server without the flood. "/tables" holds the demo slots
+ * full (32 tables, 6 seats).
  */
 import { fork } from 'node:child_process';
 import path from 'node:path';
@@ -13,6 +15,11 @@ import { deviceClient, tablesOf } from '../server/testClients';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const SAMPLES = 300;
+/** Hostile connections in all, shared out over the flooding processes. */
+const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 50);
+const FLOOD_PROCESSES = 2;
+const MEMBER = 424242;
+const FLOODING_MEMBER = 434343;
 const WARM_UP = 20;
 const SPACING_MS = 10;
 
@@ -49,7 +56,7 @@ async function fillSlots(server: TestEventServer): Promise<void> {
  */
 async function latencies(server: TestEventServer, count: number): Promise<number[]> {
   const writer = await connectOrganiser(server.origin, server.organiserToken);
-  const reader = await deviceClient(server);
+  const reader = await deviceClient(server, server.tokenFor(MEMBER));
   const samples: number[] = [];
   try {
     const record = await tablesOf(writer);
@@ -76,24 +83,41 @@ async function latencies(server: TestEventServer, count: number): Promise<number
   return samples;
 }
 
-async function withFlood<T>(server: TestEventServer, run: () => Promise<T>) {
-  const flooder = fork(path.join(__dirname, 'lib', 'flooder.ts'), [server.wsOrigin], {
-    execPath: process.execPath,
-    execArgv: [TSX_CLI],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  await new Promise((resolve) => flooder.once('message', resolve));
+type FloodStats = { sent: number; reconnects: number };
+
+async function withFlood<T>(server: TestEventServer, token: string, run: () => Promise<T>) {
+  const flooders = Array.from({ length: FLOOD_PROCESSES }, () =>
+    fork(
+      path.join(__dirname, 'lib', 'flooder.ts'),
+      [server.wsOrigin, String(Math.ceil(FLOODERS / FLOOD_PROCESSES)), token],
+      {
+        execPath: process.execPath,
+        execArgv: [TSX_CLI],
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      },
+    ),
+  );
+  await Promise.all(flooders.map((f) => new Promise((resolve) => f.once('message', resolve))));
   // Let the flood reach its pace before measuring.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   try {
     const result = await run();
-    const stats = await new Promise<{ sent: number; reconnects: number }>((resolve) => {
-      flooder.once('message', (message) => resolve(message as never));
-      flooder.send('stop');
-    });
+    const each = await Promise.all(
+      flooders.map(
+        (flooder) =>
+          new Promise<FloodStats>((resolve) => {
+            flooder.once('message', (message) => resolve(message as never));
+            flooder.send('stop');
+          }),
+      ),
+    );
+    const stats = each.reduce((sum, one) => ({
+      sent: sum.sent + one.sent,
+      reconnects: sum.reconnects + one.reconnects,
+    }));
     return { result, stats };
   } finally {
-    flooder.kill('SIGKILL');
+    flooders.forEach((flooder) => flooder.kill('SIGKILL'));
   }
 }
 
@@ -102,13 +126,14 @@ export async function benchFlood(): Promise<Figure[]> {
   try {
     await fillSlots(server);
     const quiet = await latencies(server, SAMPLES);
-    const started = now();
-    const { result: flooded, stats } = await withFlood(server, () => latencies(server, SAMPLES));
-    const seconds = (now() - started) / 1000;
-    const alive = server.running();
-    return [
-      {
-        name: 'Read flood: a write of "/tables" -> a device\'s update, while one client floods reads of "/tables"',
+    const figure = async (who: string, token: string): Promise<Figure> => {
+      const started = now();
+      const { result: flooded, stats } = await withFlood(server, token, () =>
+        latencies(server, SAMPLES),
+      );
+      const seconds = (now() - started) / 1000;
+      return {
+        name: `Read flood: a write of "/tables" -> a member's update, while ${FLOODERS} ${who} connections flood reads of "/tables"`,
         unit: 'ms',
         value: summarize(flooded),
         floorName: 'the same write -> update on the same server, no flood',
@@ -120,10 +145,13 @@ export async function benchFlood(): Promise<Figure[]> {
             label: `flood: ${stats.sent} reads sent in ${seconds.toFixed(1)} s, dropped and reconnected ${stats.reconnects} times`,
             ok: stats.sent > 0,
           },
-          { label: 'server still running', ok: alive },
+          { label: 'server still running', ok: server.running() },
         ],
-      },
-    ];
+      };
+    };
+    const anonymous = await figure('anonymous', '');
+    const oneMember = await figure("one member's", server.tokenFor(FLOODING_MEMBER));
+    return [anonymous, oneMember];
   } finally {
     await server.stop();
   }

@@ -6,6 +6,7 @@ import { LogLimiter } from './logLimiter';
 export type RefusalKind =
   | 'malformed message'
   | 'message rate'
+  | 'held for budget'
   | 'unsent output'
   | 'record refused'
   | 'write refused'

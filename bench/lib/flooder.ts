@@ -1,15 +1,18 @@
 /**
- * A hostile device for the flood bench, in its own process so that its work does not share the
- * measuring process's event loop: connections that log in and send reads of "/tables" as fast as
- * the socket takes them, one that reads what it is sent and one that never does, each opened
- * again as soon as the server drops it. Stops on a message from the parent.
+ * Hostile devices for the flood bench, in their own process so that their work does not share
+ * the measuring process's event loop: `count` connections (argument 2, default 2) that log in
+ * and send reads of "/tables" as fast as the socket takes them, half of them reading what they
+ * are sent and half never reading, each opened again as soon as the server drops it. With a
+ * token (argument 3) they log in as that member instead of anonymously. Stops on a message from
+ * the parent.
  */
 import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
 import { RawClient } from '../../server/rawClient';
 import { TABLES_RECORD } from '../../src/config/names';
 
-const [wsOrigin] = process.argv.slice(2);
+const [wsOrigin, countText, token] = process.argv.slice(2);
+const COUNT = Number(countText ?? 2) || 2;
 const READS_PER_TURN = 50;
 let running = true;
 let sent = 0;
@@ -19,7 +22,8 @@ async function flood(reading: boolean): Promise<void> {
   while (running) {
     let client: RawClient;
     try {
-      client = await RawClient.open(wsOrigin, { login: true });
+      client = await RawClient.open(wsOrigin);
+      await client.login(token ? { token } : {});
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 10));
       continue;
@@ -41,6 +45,5 @@ process.on('message', () => {
   running = false;
   process.send?.({ sent, reconnects }, () => process.exit(0));
 });
-void flood(true);
-void flood(false);
+for (let n = 0; n < COUNT; n += 1) void flood(n % 2 === 0);
 process.send?.({ ready: true });

@@ -1,7 +1,7 @@
 import BaseWebsocketConnectionEndpoint from '@deepstream/server/dist/src/connection-endpoint/base/connection-endpoint';
 import type { DeepstreamConfig, DeepstreamServices } from '@deepstream/types';
 
-import type { ConnectionLimits } from '../limits';
+import { SharedBudgets, type ConnectionLimits, type SharedLimits } from '../limits';
 import type { ServerMonitor } from '../monitor';
 import { checkEveryName, type Permission } from './everyName';
 import { GuardedSocketWrapper } from './guardedSocket';
@@ -18,6 +18,8 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
   readonly wsOptions: EndpointOptions;
   private process: Process = () => {};
   private gated: Process | null = null;
+  /** One member's connections, and all anonymous ones, share a budget on this node. */
+  private readonly budgets: SharedBudgets;
 
   constructor(
     options: EndpointOptions,
@@ -27,10 +29,12 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
     private readonly monitor: ServerMonitor,
     /** Whether a login's server data marks it as privileged (no message rate). */
     private readonly trusted: (serverData: unknown) => boolean = () => false,
+    sharedLimits?: SharedLimits,
   ) {
     super({ ...options, maxMessageSize: limits.maxMessageBytes }, deepstreamServices, config);
     this.wsOptions = { ...options, maxMessageSize: limits.maxMessageBytes };
     this.description = 'Guarded binary WebSocket endpoint';
+    this.budgets = new SharedBudgets(sharedLimits);
     // deepstream hands the endpoint its message processing by assigning `onMessages`.
     const gated = (socketWrapper: never, messages: never) => this.gate(socketWrapper, messages);
     Object.defineProperty(this, 'onMessages', {
@@ -70,6 +74,7 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
           this.limits,
           this.monitor,
           this.trusted,
+          this.budgets,
         ) as never,
       this,
     );

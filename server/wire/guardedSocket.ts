@@ -2,7 +2,13 @@ import { WSBinarySocketWrapper } from '@deepstream/server/dist/src/connection-en
 import { PARSER_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 import type { DeepstreamServices, SocketConnectionEndpoint } from '@deepstream/types';
 
-import { MessageRate, type ConnectionLimits } from '../limits';
+import {
+  MessageRate,
+  type BudgetWaiter,
+  type ConnectionLimits,
+  type SharedBudget,
+  type SharedBudgets,
+} from '../limits';
 import type { RefusalKind, ServerMonitor } from '../monitor';
 
 type WebSocketServerConfig = ConstructorParameters<typeof WSBinarySocketWrapper>[3];
@@ -15,7 +21,12 @@ interface RawSocket {
   bufferedAmount: number;
   close(code?: number, reason?: string): void;
   terminate(): void;
+  /** The TCP socket under it (ws 7), paused while the connection is held. */
+  _socket?: { pause(): void; resume(): void };
 }
+
+/** Greetings, pings and logins: counted against the connection's own limit only. */
+const FREE_TOPICS = new Set<number>([TOPIC.CONNECTION, TOPIC.AUTH]);
 
 /** Close codes of RFC 6455 that the device is told. */
 const UNSUPPORTED_DATA = 1007;
@@ -79,6 +90,11 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
   private readonly rate: MessageRate;
   private handler: MessageHandler = () => {};
   private ended = false;
+  /** Messages waiting for room in the login's shared budget, in order. */
+  private held: ParseResult[] = [];
+  /** The budget this connection waits in while it holds messages. */
+  private waitingIn: SharedBudget | null = null;
+  private readonly waiter: BudgetWaiter = { next: () => this.handOnOne() };
 
   constructor(
     socket: RawSocket,
@@ -89,6 +105,7 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
     private readonly limits: ConnectionLimits,
     private readonly monitor: ServerMonitor,
     private readonly trusted: (serverData: unknown) => boolean,
+    private readonly budgets?: SharedBudgets,
   ) {
     super(socket, handshakeData, services, config, endpoint, true);
     this.raw = socket;
@@ -101,7 +118,10 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
       },
     });
     monitor.connected();
-    this.onClose(() => monitor.disconnected());
+    this.onClose(() => {
+      monitor.disconnected();
+      this.dropHeld();
+    });
   }
 
   private readonly guarded = (messages: ParseResult[]): void => {
@@ -142,7 +162,76 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
       const topic = (item as { topic: number }).topic;
       this.monitor.received(TOPIC[topic] ?? String(topic));
     }
+    return this.withinBudget(parsed);
+  }
+
+  /** The budget this connection's messages come out of: its member's, or the anonymous one. */
+  private budget(): SharedBudget | null {
+    if (!this.budgets || this.trusted(this.serverData)) return null;
+    const memberId = (this.serverData as { memberId?: unknown } | null)?.memberId;
+    return this.budgets.of(typeof memberId === 'number' ? memberId : undefined);
+  }
+
+  /**
+   * The messages that may go now; the rest wait, in order, for room in the login's shared
+   * budget, with the socket unread meanwhile (the device's own sends back up behind it).
+   */
+  private withinBudget(parsed: ParseResult[]): ParseResult[] {
+    const budget = this.budget();
+    if (!budget) return parsed;
+    if (this.held.length > 0) {
+      this.hold(budget, parsed);
+      return [];
+    }
+    for (let at = 0; at < parsed.length; at += 1) {
+      const item = parsed[at];
+      if (!FREE_TOPICS.has((item as { topic: number }).topic) && !budget.take()) {
+        this.hold(budget, parsed.slice(at));
+        return parsed.slice(0, at);
+      }
+    }
     return parsed;
+  }
+
+  private hold(budget: SharedBudget, items: ParseResult[]): void {
+    this.held.push(...items);
+    if (this.held.length > (this.budgets?.limits.maxHeldMessages ?? Infinity)) {
+      this.dropHeld();
+      this.refuse('message rate', POLICY_VIOLATION, 'too many messages held');
+      return;
+    }
+    if (this.waitingIn) return;
+    this.monitor.refused('held for budget');
+    this.raw._socket?.pause();
+    this.waitingIn = budget;
+    budget.wait(this.waiter);
+  }
+
+  /** The budget has room for one message: the next held one (with the free ones after it). */
+  private handOnOne(): boolean {
+    if (this.ended) {
+      this.dropHeld();
+      return false;
+    }
+    let count = 1;
+    while (
+      count < this.held.length &&
+      FREE_TOPICS.has((this.held[count] as { topic: number }).topic)
+    ) {
+      count += 1;
+    }
+    const ready = this.held.splice(0, count);
+    if (ready.length > 0) this.guarded(ready);
+    if (this.held.length > 0 && !this.ended) return true;
+    this.waitingIn = null;
+    this.raw._socket?.resume();
+    return false;
+  }
+
+  private dropHeld(): void {
+    this.held = [];
+    this.waitingIn?.forget(this.waiter);
+    this.waitingIn = null;
   }
 
   getMessage(message: OutgoingMessage): Uint8Array {
