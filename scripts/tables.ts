@@ -32,6 +32,8 @@ Commands:
   block --member <member id>            the member can no longer create, join or leave
                                         conversations, at once on every phone (seats stay)
   unblock --member <member id>          lifts the block
+  end-sessions --member <member id>     logs the member out on every device (a lost phone);
+                                        the member may log in again
   blocked                               the blocked member ids
 ${BULLETIN_HELP}
 
@@ -88,13 +90,24 @@ async function main(): Promise<void> {
     return;
   }
   const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
-  const blocking = ['block', 'unblock', 'blocked'];
+  const blocking = ['block', 'unblock', 'blocked', 'end-sessions'];
   if (blocking.includes(command)) {
     const memberId = command === 'blocked' ? 0 : count(values.member, 'member');
     const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
     try {
       // Blocking nobody (member 0) changes nothing and gives the list.
-      const blocked = await blockMember(client, { memberId, blocked: command === 'block' });
+      // end-sessions leaves the block as it is (blocked stays blocked).
+      const before =
+        command === 'end-sessions'
+          ? await blockMember(client, { memberId: 0, blocked: false })
+          : [];
+      const blocked = await blockMember(client, {
+        memberId,
+        blocked: command === 'block' || before.includes(memberId),
+        endSessions: command === 'end-sessions' || undefined,
+      });
+      if (command === 'end-sessions')
+        process.stdout.write(`Every session of member ${memberId} has ended.\n`);
       process.stdout.write(
         `${blocked.length ? `Blocked members: ${blocked.join(', ')}` : 'No member is blocked.'}\n`,
       );

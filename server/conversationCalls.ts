@@ -249,7 +249,7 @@ export async function startConversationCalls(
   client.rpc.provide(BLOCK_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
     const call = parseBlockCall(data);
     if (requestor?.requestorName !== ORGANISER || !call) return response.send(refused('denied'));
-    sessions.block(call.memberId, call.blocked).then(
+    sessions.block(call.memberId, call.blocked, call.endSessions).then(
       (content) => response.send({ ok: true, blocked: blockedMembers(content) }),
       (error: unknown) => {
         log(`A block failed: ${String(error)}`);

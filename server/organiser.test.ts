@@ -32,6 +32,49 @@ afterAll(async () => {
 });
 
 describe('the organisers tool', () => {
+  test('blocks a member at once on an open connection, lists, unblocks, ends sessions', async () => {
+    await organiserWrite(server, {
+      '1': { id: '1', startTime: '9:00', endTime: '9:30', maxTables: 2, maxSeats: 3, tables: [] },
+    });
+    const member = await deviceClient(server, server.tokenFor(777));
+    const create = (tableId: string) =>
+      member.rpc
+        .make('tables/create', { slotId: '1', tableId, title: 'Title', description: 'A text' })
+        .then(
+          (answer) => (answer as { ok: boolean; refusal?: { code: string } }).refusal?.code ?? 'ok',
+        );
+    try {
+      expect(await tables(server, ['block', '--member', '777'])).toEqual({
+        code: 0,
+        out: 'Blocked members: 777\n',
+      });
+      expect(await create('t1')).toBe('blocked');
+      expect((await tables(server, ['blocked'])).out).toBe('Blocked members: 777\n');
+      expect((await tables(server, ['unblock', '--member', '777'])).out).toBe(
+        'No member is blocked.\n',
+      );
+      expect(await create('t1')).toBe('ok');
+      const ended = await tables(server, ['end-sessions', '--member', '777']);
+      expect(ended.out).toMatch(/Every session of member 777 has ended/);
+      expect(await create('t2')).toBe('login-needed');
+    } finally {
+      member.close();
+    }
+    // A login after that holds.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const again = await deviceClient(server, server.tokenFor(777));
+    try {
+      const answer = (await again.rpc.make('tables/leave', { slotId: '1', tableId: 't1' })) as {
+        ok: boolean;
+      };
+      expect(answer.ok).toBe(true);
+    } finally {
+      again.close();
+    }
+    expect((await tables(server, ['block'])).code).not.toBe(0);
+    await organiserWrite(server, {});
+  }, 60000);
+
   test('adds a slot that a connected device sees at once', async () => {
     const device = await deviceClient(server);
     try {

@@ -4,6 +4,7 @@ import type { RefusalCode } from '../src/state/records/tablesRecord';
 import type { CallerData } from './authentication';
 import { updateRecord } from './recordWrite';
 import {
+  endSessionsOf,
   isBlocked,
   readSessions,
   revokeSession,
@@ -20,7 +21,7 @@ export type SessionGuard = {
   /** Whether the organisers blocked this member. */
   isBlocked(memberId: number): boolean;
   revoke(session: Session): Promise<void>;
-  block(memberId: number, blocked: boolean): Promise<SessionsContent>;
+  block(memberId: number, blocked: boolean, endSessions?: boolean): Promise<SessionsContent>;
   stop(): void;
 };
 
@@ -49,8 +50,11 @@ export async function startSessionGuard(client: DeepstreamClient): Promise<Sessi
     async revoke(session) {
       await change((content) => revokeSession(content, session, nowSeconds()));
     },
-    block: (memberId, blocked) =>
-      change((content) => setBlocked(content, memberId, blocked, nowSeconds())),
+    block: (memberId, blocked, endSessions) =>
+      change((content) => {
+        const next = setBlocked(content, memberId, blocked, nowSeconds());
+        return endSessions ? endSessionsOf(next, memberId, nowSeconds()) : next;
+      }),
     stop: () => record.discard(),
   };
 }

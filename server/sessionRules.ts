@@ -101,6 +101,18 @@ export function setBlocked(
   return { ...content, blocked: next };
 }
 
+/** Every session of the member issued until now ends; a later login holds. */
+export function endSessionsOf(
+  content: SessionsContent,
+  memberId: number,
+  nowSeconds: number,
+): SessionsContent {
+  return {
+    ...content,
+    notBefore: { ...content.notBefore, [String(memberId)]: Math.ceil(nowSeconds) },
+  };
+}
+
 export const blockedMembers = (content: SessionsContent): number[] =>
   Object.keys(content.blocked)
     .map(Number)
