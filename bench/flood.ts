@@ -14,7 +14,7 @@ import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/t
 import { deviceClient, tablesOf } from '../server/testClients';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
 
-const SAMPLES = 300;
+const SAMPLES = 600;
 /** Hostile connections in all, shared out over the flooding processes. */
 const FLOODERS = Number(process.env.BENCH_FLOODERS ?? 50);
 const FLOOD_PROCESSES = 2;
