@@ -28,6 +28,8 @@ export interface TestEventServerOptions {
   env?: Record<string, string>;
   /** The server's entry file; default server/main.ts (tests may run a variant of it). */
   main?: string;
+  /** The loopback port to listen on; default a free one (a test that had devices try it first). */
+  port?: number;
 }
 
 export interface TestEventServer {
@@ -134,7 +136,7 @@ export async function startTestEventServer(
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'event-server-'));
   const organiserToken = options.organiserToken ?? randomBytes(24).toString('hex');
   const sessionSecret = randomBytes(32).toString('hex');
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const adminPort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;

@@ -232,6 +232,7 @@ describe('a case the property found', () => {
       data: {},
       error: {},
       loading: false,
+      received: false,
     });
   });
 });

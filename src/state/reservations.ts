@@ -34,29 +34,42 @@ export const JOIN_TABLE_ERROR = 'RESERVATION/JOIN_TABLE_ERROR';
 
 export type { MemberId, Slot, Table, TablesContent } from './records/tablesRecord';
 
-/** `data` mirrors the "/tables" record; `error` and `loading` follow the operations. */
+/**
+ * `data` mirrors the "/tables" record; `error` and `loading` follow the operations. `received`
+ * says whether `data` is content the server sent in this run: until then it is what the
+ * snapshot kept (the last known conversations) or nothing.
+ */
 export type ReservationsState = Map<string, unknown>;
 
 export const initialState: ReservationsState = OrderedMap<unknown>({
   data: emptyMap(),
   error: emptyMap(),
   loading: false,
+  received: false,
 });
 
-export function initializeReservationState(content: unknown): AppAction {
-  return { type: INITIALIZE, payload: content };
+/** A mirror action; `received` when its content is the server's. */
+type MirrorAction = AppAction & { received?: boolean };
+
+export function initializeReservationState(content: unknown, received = false): AppAction {
+  const action: MirrorAction = { type: INITIALIZE, payload: content, received };
+  return action;
 }
 
-export function updateReservationTable(content: unknown): AppAction {
-  return { type: UPDATE_TABLE, payload: content };
+export function updateReservationTable(content: unknown, received = false): AppAction {
+  const action: MirrorAction = { type: UPDATE_TABLE, payload: content, received };
+  return action;
 }
 
-/** Fills the slice from "/tables" and mirrors every later change of it, until stopped. */
+/**
+ * Fills the slice from "/tables" once the server has sent it, and mirrors every later change
+ * of it, until stopped. Until then the slice keeps what it holds.
+ */
 export function mirrorTablesRecord(dispatch: AppDispatch, recordClient: RecordClient): () => void {
   return watchTablesRecord(
     recordClient,
-    (content) => dispatch(initializeReservationState(content)),
-    (content) => dispatch(updateReservationTable(content)),
+    (content) => dispatch(initializeReservationState(content, true)),
+    (content) => dispatch(updateReservationTable(content, true)),
   );
 }
 
@@ -74,8 +87,10 @@ export function reducer(
 ): ReservationsState {
   switch (action.type) {
     case INITIALIZE:
-    case UPDATE_TABLE:
-      return state.set('data', mirror(action.payload, state.get('data')));
+    case UPDATE_TABLE: {
+      const next = state.set('data', mirror(action.payload, state.get('data')));
+      return (action as MirrorAction).received === true ? next.set('received', true) : next;
+    }
     case CREATE_TABLE_REQUEST:
     case JOIN_TABLE_REQUEST:
       return state.set('loading', true);
@@ -97,22 +112,35 @@ export const selectTablesChangeUnderWay = (state: RootState): boolean =>
   state.getIn(['reservations', 'loading']) === true;
 
 /**
- * A restored mirror must be a map of slots; the live record replaces it soon after start. A
- * change that was under way when the snapshot was saved ended with that run: its flag is cleared,
- * so the buttons do not stay busy.
+ * A restored mirror must be a map of slots; it is the last known content until the server's
+ * arrives, so it counts as not received. A change that was under way when the snapshot was saved
+ * ended with that run: its flag is cleared, so the buttons do not stay busy.
  */
 export function sanitizeState(value: unknown): ReservationsState | undefined {
   if (!Map.isMap(value)) return undefined;
   const slice = value as ReservationsState;
   if (!Map.isMap(slice.get('data', emptyMap()))) return undefined;
-  return slice.get('loading') === true ? slice.set('loading', false) : slice;
+  return slice.set('loading', false).set('received', false);
 }
 
-/** The record's content now, for the success action: the loaded record, else the mirror. */
+/** Whether the mirror holds the server's content of this run (else the last known, or none). */
+export const selectTablesReceived = (state: RootState): boolean =>
+  state.getIn(['reservations', 'received']) === true;
+
+/**
+ * The record's content now, for the success action: the loaded record's, else the mirror's.
+ * The record is asked for only while the connection is open: asked for while it is not, the
+ * record client would make it "ready" and empty, as if created offline.
+ */
 function currentContent(recordClient: RecordClient, state: RootState): unknown {
   try {
-    const record = recordClient.record.getRecord(TABLES_RECORD);
-    if (record.isReady) return record.get();
+    if (recordClient.getConnectionState() === 'OPEN') {
+      const record = recordClient.record.getRecord(TABLES_RECORD);
+      const content = record.isReady ? record.get() : undefined;
+      // Only this read's hold on the record is let go: the mirror keeps its own.
+      record.discard?.();
+      if (content !== undefined) return content;
+    }
   } catch {
     // no record service: fall back to the mirror
   }
