@@ -169,9 +169,14 @@ export type SavedConversation = {
   room: string;
   duration: number;
   startDate: { time: string };
-  /** The table and its slot as they stood when the conversation was saved. */
+  /**
+   * The table and its slot as they stood when the conversation was saved, or as the "/tables"
+   * mirror holds them now where the favourites follow it (see savedConversations).
+   */
   table: Record<string, unknown> & { id: string };
   slot: Record<string, unknown> & { id: string | number };
+  /** The organisers took the conversation (or its slot) off the server's record. */
+  removed?: boolean;
 };
 
 /** One day's favourites: entry ids and, on the second day, conversations. */

@@ -23,6 +23,8 @@ export type FixtureOptions = {
   changeUnderWay?: boolean;
   /** Whether the participants are loaded (true by default). */
   participantsLoaded?: boolean;
+  /** Whether the mirror is the server's content of this run (true by default), else the last known. */
+  received?: boolean;
 };
 
 export function slotFixture(overrides: Record<string, unknown> = {}) {
@@ -60,6 +62,7 @@ export function fixtureState({
   users = [ALICE, BOB, CAROL, DAVE],
   changeUnderWay = false,
   participantsLoaded = true,
+  received = true,
 }: FixtureOptions = {}): Map<string, unknown> {
   const data = isLoggedIn
     ? { DisplayName: 'Member', ...(memberId === undefined ? {} : { id: memberId }) }
@@ -74,7 +77,7 @@ export function fixtureState({
       ...(sessionEnded ? { sessionEnded } : {}),
     },
     users: { data: users, loaded: participantsLoaded },
-    reservations: { data: slots, error: {}, loading: changeUnderWay },
+    reservations: { data: slots, error: {}, loading: changeUnderWay, received },
   }) as Map<string, unknown>;
 }
 

@@ -1,7 +1,8 @@
 import type { AgendaEntry } from '../../data/eventData';
 import { eventInstant } from '../../data/eventTime';
 import { selectAgendaDays } from '../../state/agenda';
-import { CONVERSATION_DAY, selectSavedLists } from '../../state/myevent';
+import { CONVERSATION_DAY } from '../../state/myevent';
+import { selectFollowedLists } from '../../state/savedConversations';
 import type { Reminder } from '../../notifications/notifier.types';
 import { selectReminderLead, selectRemindersEnabled } from '../../state/reminders';
 import type { RootState } from '../../state/rootState';
@@ -22,14 +23,15 @@ function entryReminder(entry: AgendaEntry, lead: number): Reminder {
 /**
  * The reminders the state asks for: with reminders on, one `minutesBefore` the start of every
  * favourite of the programme in use (a removed entry has none; a moved one follows its new
- * time) and of every joined conversation, in event time (Europe/Zurich) whatever the device's
- * zone. Only those still ahead of `now` are given, in time order.
+ * time) and of every joined conversation as the "/tables" mirror has it (its slot's time, its
+ * title and table; one the organisers removed has none), in event time (Europe/Zurich)
+ * whatever the device's zone. Only those still ahead of `now` are given, in time order.
  */
 export function planReminders(state: RootState, now: number): Reminder[] {
   if (!selectRemindersEnabled(state)) return [];
   const lead = selectReminderLead(state);
   const days = selectAgendaDays(state) ?? [];
-  const saved = selectSavedLists(state);
+  const saved = selectFollowedLists(state);
   const reminders: Reminder[] = [];
   saved.forEach((list, day) => {
     const ids = new Set(list.filter((item): item is string => typeof item === 'string'));
@@ -41,7 +43,8 @@ export function planReminders(state: RootState, now: number): Reminder[] {
   const conversations = saved[CONVERSATION_DAY] ?? [];
   if (conversationDate) {
     for (const item of conversations) {
-      if (typeof item === 'string' || !/^\d{2}:\d{2}$/.test(item.startDate.time)) continue;
+      if (typeof item === 'string' || item.removed) continue;
+      if (!/^\d{2}:\d{2}$/.test(item.startDate.time)) continue;
       const start = eventInstant(conversationDate, item.startDate.time);
       reminders.push({
         key: `table:${String(item.slot.id)}:${item.table.id}`,
@@ -62,6 +65,8 @@ export function planInputs(state: RootState): unknown[] {
     state.get('reminders'),
     state.getIn(['agenda', 'data']),
     state.getIn(['myevent', 'data']),
+    state.getIn(['reservations', 'data']),
+    state.getIn(['reservations', 'received']),
   ];
 }
 

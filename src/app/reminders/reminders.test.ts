@@ -10,6 +10,7 @@ import { initializeAgendaState } from '../../state/agenda';
 import { toImmutable } from '../../state/immutable';
 import { receiveProgramme } from '../../state/programme';
 import { setReminders } from '../../state/reminders';
+import { initializeReservationState, updateReservationTable } from '../../state/reservations';
 import { RESET_STATE } from '../../state/session';
 import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { createAppStore } from '../store';
@@ -156,6 +157,46 @@ describe('reminder scheduling', () => {
     await watch.settled();
     expect(calls).toEqual([]);
     watch.stop();
+  });
+
+  it('a conversation follows the "/tables" mirror: its slot\'s new time, and none once removed', async () => {
+    const liveTable = { ...conversation.table, title: 'Hiking above Zurich', joinedBy: [5] };
+    const slotAt = (startTime: string, tables: unknown[]) => ({
+      '2': { ...conversation.slot, startTime, tables },
+    });
+    const store = await makeStore([[], [conversation]]);
+    const { fake, calls } = recordingNotifier();
+    const watch = watchReminders(store, fake, () => NOW);
+    await watch.settled();
+    expect(calls.splice(0)).toEqual(['cancel all', 'schedule table:2:t1 2018-02-03T11:20:00.000Z']);
+
+    // The server's record moves the slot to 14:00 and retitles the table.
+    await store.dispatch(initializeReservationState(slotAt('14:00', [liveTable]), true));
+    await watch.settled();
+    expect(calls.splice(0)).toEqual([
+      'cancel table:2:t1',
+      'schedule table:2:t1 2018-02-03T12:50:00.000Z',
+    ]);
+    expect(planReminders(store.getState(), NOW)[0]).toMatchObject({
+      title: 'Hiking above Zurich',
+      body: 'Your conversation starts at 14:00, Table 1',
+    });
+
+    // The organisers remove the conversation: its reminder goes, the favourite stays.
+    await store.dispatch(updateReservationTable(slotAt('14:00', []), true));
+    await watch.settled();
+    expect(calls.splice(0)).toEqual(['cancel table:2:t1']);
+    expect(store.getState().getIn(['myevent', 'data', 1, 0, 'table', 'id'])).toBe('t1');
+    watch.stop();
+  });
+
+  it('a mirror not received from the server does not remove a conversation', async () => {
+    const store = await makeStore([[], [conversation]]);
+    // What a restored snapshot holds, without this conversation: not the server's word.
+    await store.dispatch(initializeReservationState({ '2': { ...conversation.slot, tables: [] } }));
+    expect(planReminders(store.getState(), NOW).map((reminder) => reminder.key)).toEqual([
+      'table:2:t1',
+    ]);
   });
 
   it('goes through expo-notifications on phones: a dated trigger per reminder, cancelled by its key', async () => {

@@ -150,7 +150,7 @@ describe('InformationScreen', () => {
     expect(values).toEqual([
       network,
       instructions,
-      'Remind me before my favourites and conversations',
+      'Remind me before my favorites and conversations',
       'v1.5.13',
     ]);
   });

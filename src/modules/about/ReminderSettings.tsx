@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { notifier } from '../../notifications/notifier';
@@ -18,6 +18,20 @@ const LEAD_LABELS = REMINDER_LEADS.map(String);
 
 // The browser's switch takes the colour of its thumb when on from a prop of its own.
 const webThumb = { activeThumbColor: ThemeColors.white } as object;
+
+/**
+ * What tells screen readers that the switch is on or off. In the browser the switch's own
+ * checkbox (role "switch") carries its state; the same role on its frame would make a second
+ * switch around it.
+ */
+export function switchState(on: boolean): {
+  accessibilityRole?: 'switch';
+  accessibilityState?: { checked: boolean };
+} {
+  return Platform.OS === 'web'
+    ? {}
+    : { accessibilityRole: 'switch', accessibilityState: { checked: on } };
+}
 
 /** Switches the reminders of favourites and joined conversations on and off, and their lead. */
 export function ReminderSettings() {
@@ -39,12 +53,13 @@ export function ReminderSettings() {
     <View style={styles.block} testID="reminder-settings">
       <View style={styles.switchRow}>
         <Text style={styles.label} nativeID="reminders-label">
-          Remind me before my favourites and conversations
+          Remind me before my favorites and conversations
         </Text>
         <Switch
           testID="reminders-switch"
           accessibilityLabel="Reminders"
           aria-labelledby="reminders-label"
+          {...switchState(enabled)}
           value={enabled}
           onValueChange={(on) => void toggle(on)}
           trackColor={{ true: ThemeColors.orange, false: ThemeColors.timberwolf }}

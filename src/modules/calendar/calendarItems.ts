@@ -19,7 +19,10 @@ export function entryCalendarItem(
   );
 }
 
-/** One day's favourites as appointments; a conversation at its table, for its slot's times. */
+/**
+ * One day's favourites as appointments; a conversation at its table, for its slot's times (a
+ * removed one left out).
+ */
 export function savedCalendarItems(
   items: readonly SavedItem[],
   dayDate: string | undefined,
@@ -27,6 +30,8 @@ export function savedCalendarItems(
   const result: CalendarItem[] = [];
   for (const item of items) {
     if (isConversation(item)) {
+      // One the organisers removed is no appointment any more.
+      if (item.removed) continue;
       const table = item.table as { id: string; location?: unknown; description?: unknown };
       const location = typeof table.location === 'string' ? `${table.location} - R1` : 'R1';
       const found = calendarItem(

@@ -9,11 +9,13 @@ import type { RootState } from '../../state/rootState';
 import { selectAgendaDays } from '../../state/agenda';
 import { clashesWith } from '../favorites/clashes';
 import { getSavedEventsForTheDay } from '../favorites/getSavedEventsForTheDay';
-import { selectSavedLists, selectIsFavorite } from '../../state/myevent';
+import { selectIsFavorite } from '../../state/myevent';
+import { selectFollowedLists } from '../../state/savedConversations';
 
 /** The favourites of the entry's day that overlap it. */
 function useClashes(entry: AgendaEntry, day: number) {
-  const lists = useSelector(selectSavedLists);
+  // Conversations at their slot's time now; a removed one clashes with nothing.
+  const lists = useSelector(selectFollowedLists);
   const days = useSelector(selectAgendaDays);
   return useMemo(() => {
     const saved = lists[day];

@@ -37,6 +37,13 @@ function groupSaved(items: readonly SavedItem[], day: number) {
   return toSections(processAgendaForDay(items as readonly AgendaEntry[], day));
 }
 
+/** What the organisers' removal of a conversation reads as on its row. */
+export const REMOVED_CONVERSATION_MARK = 'Removed by the organisers';
+
+const removedMarks = [REMOVED_CONVERSATION_MARK];
+const conversationMarks = (conversation: SavedConversation) =>
+  conversation.removed ? removedMarks : undefined;
+
 const rowKey = (item: AgendaItem, index: number): string => {
   const saved: SavedItem = item.fullEvent;
   return isConversation(saved) ? `table-${saved.table.id}-${index}` : `${saved.id}-${index}`;
@@ -95,8 +102,8 @@ export function FavoritesDayPage({
             showIcon={conversation}
             clashes={clashing.has(saved)}
             firstRow={!conversation && isFirstCell(saved.id, day, days)}
-            marks={conversation ? undefined : changeMarks(changes?.[saved.id])}
-            cancelled={!conversation && isCancelled(changes?.[saved.id])}
+            marks={conversation ? conversationMarks(saved) : changeMarks(changes?.[saved.id])}
+            cancelled={conversation ? saved.removed === true : isCancelled(changes?.[saved.id])}
             onPress={() => (conversation ? onOpenConversation(saved) : onOpenTalk(item, day))}
           />
         );

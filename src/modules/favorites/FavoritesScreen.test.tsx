@@ -24,9 +24,13 @@ function chat(title: string, startTime: string, tableId = `t-${title}`, endTime 
   return conversationEntry(slot, table);
 }
 
-function renderFavorites(myevent: unknown, days: unknown = fixtureDays()) {
+function renderFavorites(
+  myevent: unknown,
+  days: unknown = fixtureDays(),
+  reservations: { data: unknown; received: boolean } = { data: {}, received: false },
+) {
   const agenda = days === null ? { data: {} } : { data: { days } };
-  const state = toImmutable({ agenda, myevent: { data: myevent } });
+  const state = toImmutable({ agenda, myevent: { data: myevent }, reservations });
   render(
     <Provider store={createStore(() => state as RootState)}>
       <FavoritesScreen />
@@ -126,6 +130,51 @@ describe('FavoritesScreen rows', () => {
       talk: expect.objectContaining({ title: 'Parallel C', time: '08:30', day: 1 }),
       day: 1,
     });
+  });
+});
+
+describe('FavoritesScreen conversations follow the "/tables" mirror', () => {
+  const saved = chat('Glacier talk', '12:00', 'table-9', '12:30');
+  const liveSlot = (fields: Record<string, unknown>) => ({
+    [saved.slot.id as string]: { ...saved.slot, ...fields },
+  });
+
+  test('a new title and slot time show on the row, which opens the live table', () => {
+    const live = { id: 'table-9', title: 'Glacier talk, now on ice', joinedBy: [7, 8] };
+    renderFavorites([[], [saved]], fixtureDays(), {
+      data: liveSlot({ startTime: '14:00', endTime: '14:30', tables: [live] }),
+      received: true,
+    });
+    expect(times(1)).toEqual(['14:00']);
+    const row = page(1).getByRole('button', { name: /^Glacier talk, now on ice/ });
+    fireEvent.press(row);
+    expect(mockNavigate).toHaveBeenCalledWith('Table', {
+      id: 'table-9',
+      table: live,
+      slot: expect.objectContaining({ startTime: '14:00' }),
+    });
+  });
+
+  test.each([
+    ['the server removed the table', liveSlot({ tables: [] }), true, true],
+    ['the server removed the slot', {}, true, true],
+    ['a last known mirror without it', liveSlot({ tables: [] }), false, false],
+  ])('%s: marked removed or not', (_name, data, received, removed) => {
+    renderFavorites([[], [saved]], fixtureDays(), { data, received });
+    const row = page(1).getByRole('button', { name: /^Glacier talk/ });
+    expect(within(row).queryByText('Removed by the organisers') !== null).toBe(removed);
+    // Still there, and it opens the conversation's screen (with its deletion notice).
+    fireEvent.press(row);
+    expect(mockNavigate).toHaveBeenCalledWith('Table', expect.objectContaining({ id: 'table-9' }));
+  });
+
+  test('a removed conversation clashes with nothing', () => {
+    const overlapping = chat('Other talk', '12:00', 'table-10', '12:30');
+    const data = {
+      [saved.slot.id as string]: { ...saved.slot, tables: [overlapping.table] },
+    };
+    renderFavorites([[], [saved, overlapping]], fixtureDays(), { data, received: true });
+    expect(page(1).queryAllByTestId('schedule-clash')).toEqual([]);
   });
 });
 

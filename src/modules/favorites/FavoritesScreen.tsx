@@ -20,7 +20,8 @@ import type { AgendaEntry } from '../../data/eventData';
 import type { RemovedEntry } from '../../data/programmeChanges';
 import { FavoritesDayPage } from './FavoritesDayPage';
 import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
-import { type SavedConversation, type SavedList, selectSavedLists } from '../../state/myevent';
+import type { SavedConversation, SavedList } from '../../state/myevent';
+import { selectFollowedLists } from '../../state/savedConversations';
 
 export { favoritesScreenOptions } from './favoritesScreenOptions';
 
@@ -78,7 +79,8 @@ export function buildFavoritesPages(
 
 /** The Favorites tab: the saved entries and conversations of each event day. */
 export function FavoritesScreen() {
-  const lists = useSelector(selectSavedLists);
+  // Conversations as the "/tables" mirror has them now (times, titles, removed ones marked).
+  const lists = useSelector(selectFollowedLists);
   const days = useSelector(selectAgendaDays);
   const dates = useDayDates();
   const changes = useSelector(selectAgendaChanges);

@@ -12,11 +12,15 @@ export function overlaps(a: Timed, b: Timed): boolean {
   return first.start < second.end && second.start < first.end;
 }
 
+/** A conversation the organisers removed takes no time any more. */
+const takesPlace = (item: SavedItem) => !(isConversation(item) && item.removed);
+
 /** The items of one day's favourites that overlap another of them. */
 export function clashingItems(items: readonly SavedItem[]): Set<SavedItem> {
   const clashing = new Set<SavedItem>();
-  items.forEach((item, index) => {
-    for (const other of items.slice(index + 1)) {
+  const held = items.filter(takesPlace);
+  held.forEach((item, index) => {
+    for (const other of held.slice(index + 1)) {
       if (overlaps(item, other)) {
         clashing.add(item);
         clashing.add(other);
@@ -29,6 +33,7 @@ export function clashingItems(items: readonly SavedItem[]): Set<SavedItem> {
 /** The saved items that an agenda entry overlaps, the entry itself left out. */
 export function clashesWith(entry: Timed & { id?: unknown }, items: readonly SavedItem[]) {
   return items.filter(
-    (item) => (isConversation(item) || item.id !== entry.id) && overlaps(entry, item),
+    (item) =>
+      takesPlace(item) && (isConversation(item) || item.id !== entry.id) && overlaps(entry, item),
   );
 }

@@ -373,3 +373,41 @@ describe('ConversationScreen body', () => {
     expect(screen.queryByText('JOIN CONVERSATION')).toBeNull();
   });
 });
+
+describe("ConversationScreen before the server's record is in", () => {
+  test.each([
+    ['online, while it is coming in', { received: false }, 'conversation-loading', 'Loading ...'],
+    [
+      'offline, not known',
+      { received: false, isOnline: false },
+      'conversation-offline',
+      'Offline.',
+    ],
+    [
+      "gone from the server's record",
+      { received: true },
+      'gone-panel',
+      'This conversation is no longer available.',
+    ],
+  ])('a conversation not in the mirror: %s', (_name, options, panel, title) => {
+    renderConversation({ memberId: 22, slots: {}, ...options });
+    expect(within(screen.getByTestId(panel)).getByText(title)).toBeTruthy();
+  });
+
+  test('the last known conversation shows under the notice, its button offline', () => {
+    renderConversation({
+      memberId: 22,
+      isOnline: false,
+      received: false,
+      slots: slotsWith(tableFixture({ joinedBy: [ALICE.hivebrite_id, 22] })),
+    });
+    expect(screen.getByText('Offline — last known')).toBeTruthy();
+    expect(screen.getByText('Start-ups in Zurich')).toBeTruthy();
+    expect(actionButton().props.accessibilityLabel).toMatch(/internet/i);
+  });
+
+  test('the live conversation has no notice', () => {
+    renderConversation({ memberId: 22, slots: slotsWith(tableFixture()) });
+    expect(screen.queryByText('Offline — last known')).toBeNull();
+  });
+});

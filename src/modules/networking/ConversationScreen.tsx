@@ -10,7 +10,12 @@ import { ParticipantCell } from '../../components/ParticipantCell';
 import { Section } from '../../components/Section';
 import { Heading2, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
-import { joinTable, leaveTable, selectTablesChangeUnderWay } from '../../state/reservations';
+import {
+  joinTable,
+  leaveTable,
+  selectTablesChangeUnderWay,
+  selectTablesReceived,
+} from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from '../../state/records/tablesRecord';
@@ -23,6 +28,8 @@ import { ScreenActionBar } from './ScreenActionBar';
 import { selectSlots, selectUsers } from './selectors';
 import { useParticipantsLoaded } from './useParticipantsLoaded';
 import { useMember } from './useMember';
+import { LastKnownNotice } from './LastKnownNotice';
+import { useTablesFreshness } from './useTablesFreshness';
 
 type Route = RouteProp<RootStackParamList, 'Table'>;
 
@@ -111,6 +118,8 @@ export function ConversationScreen({
   const peopleLoaded = useParticipantsLoaded();
   const member = useMember();
   const changing = useSelector(selectTablesChangeUnderWay);
+  const received = useSelector(selectTablesReceived);
+  const freshness = useTablesFreshness();
   const slot = liveSlot(slots, params?.slot?.id);
   const table = liveTable(slot, params?.id);
   const button = slot && table ? conversationButton(member, slot, table) : undefined;
@@ -157,16 +166,29 @@ export function ConversationScreen({
   );
 
   if (!slot || !table || !button) {
-    return (
+    // Only the server's record says a conversation is gone; until it is in, it may yet come.
+    if (received) {
+      return (
+        <GonePanel
+          title="This conversation is no longer available."
+          text="It has been taken off the programme. Go back to see the other conversations."
+        />
+      );
+    }
+    return freshness === 'connecting' ? (
+      <GonePanel testID="conversation-loading" title="Loading ..." />
+    ) : (
       <GonePanel
-        title="This conversation is no longer available."
-        text="It has been taken off the programme. Go back to see the other conversations."
+        testID="conversation-offline"
+        title="Offline."
+        text="This conversation shows once the device reaches the event server."
       />
     );
   }
 
   return (
     <View style={styles.screen}>
+      {freshness === 'last-known' && <LastKnownNotice />}
       <ScrollView
         testID="conversation"
         showsVerticalScrollIndicator={false}

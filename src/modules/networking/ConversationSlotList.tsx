@@ -2,6 +2,7 @@ import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 import { spokenTimeRange, TimeRangeText } from '../../components/TimeRangeText';
 import { ChevronRow } from './ChevronRow';
@@ -10,6 +11,23 @@ import { RowSeparator } from './RowSeparator';
 import { selectSlots } from './selectors';
 import { tablesCount, tablesText } from './seatCounts';
 import { orderSlots } from './slotOrder';
+import { LastKnownNotice } from './LastKnownNotice';
+import { type TablesFreshness, useTablesFreshness } from './useTablesFreshness';
+
+/** What the list says while it has no slots and the server's record has not come in. */
+export const SLOTS_LOADING = 'Loading ...';
+export const SLOTS_OFFLINE = 'Offline.';
+export const SLOTS_OFFLINE_TEXT =
+  'The conversation slots show once the device reaches the event server.';
+
+function NoSlotsYet({ freshness }: { freshness: TablesFreshness }) {
+  if (freshness === 'live') return null;
+  return freshness === 'connecting' ? (
+    <EmptyStatePanel title={SLOTS_LOADING} />
+  ) : (
+    <EmptyStatePanel title={SLOTS_OFFLINE} text={SLOTS_OFFLINE_TEXT} />
+  );
+}
 
 export type ConversationSlotListProps = {
   onOpenSlot: (slot: ConversationSlot) => void;
@@ -64,10 +82,16 @@ const SlotRow = memo(
     tablesText(before.slot) === tablesText(after.slot),
 );
 
-/** The conversation slots, one row each; nothing at all without slots. */
+/**
+ * The conversation slots, one row each; nothing at all without slots once the server's record
+ * is in (until then "Loading ...", or offline a notice). Slots the device knew from its last run
+ * show under a notice that they are the last known ones.
+ */
 export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotListProps) {
   // A change is drawn here after the screen on show above the list has drawn it.
   const slots = useDeferredValue(useSelector(selectSlots));
+  const freshness = useTablesFreshness();
+  const lastKnown = freshness === 'last-known';
   const ordered = useMemo(() => orderSlots(slots), [slots]);
   const renderItem = useCallback(
     ({ item }: { item: ConversationSlot }) => <SlotRow slot={item} onOpenSlot={onOpenSlot} />,
@@ -77,13 +101,19 @@ export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotLi
   const hasSlots = ordered.length > 0;
   const header = useMemo(
     () =>
-      hasSlots && dayText ? (
-        <Text style={styles.day} testID="slot-list-day" accessibilityRole="header">
-          {dayText}
-        </Text>
+      hasSlots ? (
+        <>
+          {lastKnown && <LastKnownNotice />}
+          {dayText ? (
+            <Text style={styles.day} testID="slot-list-day" accessibilityRole="header">
+              {dayText}
+            </Text>
+          ) : null}
+        </>
       ) : null,
-    [hasSlots, dayText],
+    [hasSlots, dayText, lastKnown],
   );
+  const empty = useMemo(() => <NoSlotsYet freshness={freshness} />, [freshness]);
   return (
     <FlatList
       testID="slot-list"
@@ -92,6 +122,7 @@ export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotLi
       keyExtractor={slotKey}
       ItemSeparatorComponent={RowSeparator}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       renderItem={renderItem}
     />
   );

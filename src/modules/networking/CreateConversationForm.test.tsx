@@ -187,8 +187,8 @@ describe('CreateConversationForm creation', () => {
     expect(dispatched).toEqual([]);
   });
 
-  test('a full slot keeps the form open with the typed texts and says why', async () => {
-    const { pending } = renderForm();
+  test('a full slot keeps the form open with the typed texts, says why and holds the button', async () => {
+    const { pending, dispatched, replace } = renderForm();
     fill('Start-ups', 'Founders compare notes.');
     pressCreate();
     await act(async () =>
@@ -197,7 +197,32 @@ describe('CreateConversationForm creation', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(/This slot is full/);
     expect(screen.getByPlaceholderText('Add a title').props.value).toBe('Start-ups');
+    // Pressing again could only be refused again.
+    const held = screen.getByRole('button', { name: 'Create a discussion' });
+    expect(held).toBeDisabled();
+    fireEvent.press(held);
+    expect(dispatched).toHaveLength(1);
+    // Once the slot has changed (more tables allowed), the member can try again.
+    act(() => {
+      replace(fixtureState({ memberId: 22, slots: { '1': slotFixture({ maxTables: 4 }) } }));
+    });
     expect(screen.getByRole('button', { name: 'Create a discussion' })).toBeEnabled();
+  });
+
+  test('a slot the mirror shows full holds the button from the start', () => {
+    const full = fixtureStore(
+      fixtureState({ memberId: 22, slots: { '1': slotFixture({ maxTables: 0 }) } }),
+    );
+    render(
+      <Provider store={full.store}>
+        <CreateConversationForm />
+      </Provider>,
+    );
+    fill('Start-ups', 'Founders compare notes.');
+    const held = screen.getByRole('button', { name: 'Create a discussion' });
+    expect(held).toBeDisabled();
+    fireEvent.press(held);
+    expect(full.dispatched).toEqual([]);
   });
 
   test.each([

@@ -21,7 +21,8 @@ import {
   validateConversation,
 } from './conversationForm';
 import { liveSlot } from '../../state/records/tablesRecord';
-import { creationFailureText } from './refusalTexts';
+import { creationFailureText, refusalCode } from './refusalTexts';
+import { hasAvailableTables } from './actionButtons';
 import { selectCurrentUserId } from '../../state/auth';
 import { selectSlots } from './selectors';
 
@@ -45,6 +46,10 @@ export function CreateConversationForm() {
   const [formLoading, setFormLoading] = useState(false);
   const [validation, setValidation] = useState<Validation | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  // The slot as it was when the server said it is full: pressing again cannot succeed until the
+  // slot changes (a table given up, or more allowed).
+  const [fullSlot, setFullSlot] = useState<object | null>(null);
+  const full = slot !== undefined && (!hasAvailableTables(slot) || fullSlot === slot);
   const busy = formLoading || changing;
   // A creation may settle after the form has been left.
   const mounted = useRef(true);
@@ -56,7 +61,7 @@ export function CreateConversationForm() {
   }, []);
 
   const onCreateTable = () => {
-    if (busy) return;
+    if (busy || full) return;
     setFormLoading(true);
     setFailure(null);
     const checked = validateConversation(title, description);
@@ -90,6 +95,8 @@ export function CreateConversationForm() {
         // The texts stay, so the member can try again or copy them.
         if (!mounted.current) return;
         setFailure(creationFailureText(error));
+        const code = refusalCode(error);
+        if ((code === 'slot-full' || code === 'full') && slot) setFullSlot(slot);
         setFormLoading(false);
       },
     );
@@ -146,9 +153,9 @@ export function CreateConversationForm() {
       />
       <AppButton
         caption={busy ? 'Loading..' : 'Create a discussion'}
-        theme={busy ? 'disabled' : 'blue'}
+        theme={busy || full ? 'disabled' : 'blue'}
         fontSize={11}
-        disabled={busy}
+        disabled={busy || full}
         onPress={onCreateTable}
         style={styles.button}
       />

@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 
-export type GonePanelProps = { title: string; text: string };
+export type GonePanelProps = { title: string; text?: string; testID?: string };
 
-/** Shown in place of a slot or conversation that is no longer in the record. */
-export function GonePanel({ title, text }: GonePanelProps) {
+/**
+ * Shown in place of a slot or conversation that is no longer in the record (or, with its own
+ * texts, not in it yet).
+ */
+export function GonePanel({ title, text, testID = 'gone-panel' }: GonePanelProps) {
   return (
-    <View style={styles.screen} testID="gone-panel">
+    <View style={styles.screen} testID={testID}>
       <EmptyStatePanel title={title} text={text} style={styles.panel} />
     </View>
   );

@@ -175,3 +175,29 @@ describe('NetworkingScreen logged in', () => {
     expect(mockSetOptions.mock.calls.at(-1)[0].headerRight).toBeUndefined();
   });
 });
+
+describe("the slot list before the server's record is in", () => {
+  const slotList = () => within(screen.getByTestId('slot-list'));
+  test.each([
+    ['online, while it is coming in', { received: false }, 'Loading ...'],
+    ['offline, nothing known', { received: false, isOnline: false }, 'Offline.'],
+  ])('no slots known, %s: says so', (_name, options, title) => {
+    renderNetworking({ memberId: 22, ...options });
+    expect(slotList().getByText(title)).toBeTruthy();
+  });
+
+  test("the server's record without slots: an empty page", () => {
+    renderNetworking({ memberId: 22, received: true });
+    expect(slotList().queryAllByText(/.+/)).toEqual([]);
+  });
+
+  test.each([
+    ['offline', { isOnline: false, received: true }, true],
+    ['the last known slots, offline', { isOnline: false, received: false }, true],
+    ['live', { received: true }, false],
+  ])('known slots show, %s', (_name, options, notice) => {
+    renderNetworking({ memberId: 22, slots: { '1': slotFixture() }, ...options });
+    expect(slotList().getAllByRole('button')).toHaveLength(1);
+    expect(slotList().queryByText('Offline — last known') !== null).toBe(notice);
+  });
+});

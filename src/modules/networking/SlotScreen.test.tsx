@@ -9,12 +9,15 @@ import {
   tableFixture,
 } from '../../testing/networkingFixture';
 import { SlotScreen, slotScreenOptions } from './SlotScreen';
+import { toImmutable } from '../../state/immutable';
+import { CONNECTING_GRACE_MS } from './useTablesFreshness';
 
 const mockNavigate = jest.fn();
+const mockSetOptions = jest.fn();
 const mockParams = { current: {} as Record<string, unknown> };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, setOptions: mockSetOptions }),
   useRoute: () => ({ params: mockParams.current }),
 }));
 
@@ -39,7 +42,10 @@ const createButton = () =>
     .getAllByRole('button')
     .find((button) => /discussion|internet/.test(button.props.accessibilityLabel))!;
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => {
+  mockNavigate.mockClear();
+  mockSetOptions.mockClear();
+});
 
 describe('SlotScreen action bar', () => {
   test.each([
@@ -204,5 +210,119 @@ describe('SlotScreen list', () => {
       },
     });
     expect(options.title).toBe('12:30 -  13:30');
+  });
+});
+
+describe("SlotScreen before the server's record is in", () => {
+  /** The slot opened by its address (its id alone), as after a reload. */
+  function openByAddress(options: FixtureOptions, saved: unknown[] = []) {
+    const state = fixtureState({ memberId: 22, ...options }).set(
+      'myevent',
+      toImmutable({ data: [[], saved], error: {}, loading: false }),
+    );
+    mockParams.current = { slot: { id: '1' } };
+    render(
+      <Provider store={fixtureStore(state).store}>
+        <SlotScreen />
+      </Provider>,
+    );
+  }
+  const headerTitles = () => mockSetOptions.mock.calls.map(([options]) => options.title);
+
+  test.each([
+    ['online, while it is coming in', { received: false }, 'Loading ...'],
+    ['offline, with nothing known of the slot', { received: false, isOnline: false }, 'Offline.'],
+    [
+      "once the server's record has come in without it",
+      { received: true },
+      'This time slot is no longer available.',
+    ],
+    [
+      "offline, the server's record of this run without it",
+      { received: true, isOnline: false },
+      'This time slot is no longer available.',
+    ],
+  ])('a slot not in the mirror: %s', (_name, options, title) => {
+    openByAddress(options);
+    expect(screen.getByText(title)).toBeTruthy();
+    for (const other of ['Loading ...', 'Offline.', 'This time slot is no longer available.']) {
+      if (other !== title) expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+
+  test('a slot still coming in counts as offline once the usual time is up', () => {
+    jest.useFakeTimers();
+    try {
+      openByAddress({ received: false });
+      expect(screen.getByText('Loading ...')).toBeTruthy();
+      act(() => {
+        jest.advanceTimersByTime(CONNECTING_GRACE_MS);
+      });
+      expect(screen.getByText('Offline.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['offline', { isOnline: false, received: true }],
+    ['not yet received', { isOnline: false, received: false }],
+  ])('the last known slot shows its tables under the notice (%s)', (_name, options) => {
+    openByAddress({ ...options, slots: { '1': slotFixture({ tables: TABLES }) } });
+    expect(screen.getByText('Start-ups')).toBeTruthy();
+    expect(screen.getByText('Offline — last known')).toBeTruthy();
+  });
+
+  test('the live slot has no notice', () => {
+    openByAddress({ slots: { '1': slotFixture({ tables: TABLES }) } });
+    expect(screen.getByText('Start-ups')).toBeTruthy();
+    expect(screen.queryByText('Offline — last known')).toBeNull();
+  });
+
+  test.each([
+    [
+      'the mirror',
+      { slots: { '1': slotFixture({ startTime: '09:00', endTime: '09:45' }) } },
+      [],
+      '09:00 -  09:45',
+    ],
+    [
+      'a saved conversation of the favourites',
+      { received: false },
+      [
+        {
+          slot: slotFixture({ startTime: '10:30', endTime: '11:00' }),
+          table: tableFixture(),
+          isDiscussion: true,
+        },
+      ],
+      '10:30 -  11:00',
+    ],
+  ])(
+    'opened by its address, the header takes the times from %s',
+    (_name, options, saved, title) => {
+      openByAddress(options, saved);
+      expect(headerTitles()).toEqual([title]);
+    },
+  );
+
+  test('with no times known anywhere, the header names the screen instead of a lone dash', () => {
+    openByAddress({ received: false });
+    expect(headerTitles()).toEqual([]);
+    expect(slotScreenOptions({ route: { params: { slot: { id: '1' } } } }).title).toBe('Time slot');
+  });
+
+  test('the header follows a slot whose times changed since it was opened', () => {
+    const state = fixtureState({
+      memberId: 22,
+      slots: { '1': slotFixture({ startTime: '13:00', endTime: '14:00' }) },
+    });
+    mockParams.current = { slot: slotFixture() };
+    render(
+      <Provider store={fixtureStore(state).store}>
+        <SlotScreen />
+      </Provider>,
+    );
+    expect(headerTitles()).toEqual(['13:00 -  14:00']);
   });
 });

@@ -20,6 +20,11 @@ import { slotScreenOptions } from './screenOptions';
 import { seatsCount, seatsText } from './seatCounts';
 import { selectSlots } from './selectors';
 import { useMember } from './useMember';
+import { LastKnownNotice } from './LastKnownNotice';
+import { useTablesFreshness } from './useTablesFreshness';
+import { selectTablesReceived } from '../../state/reservations';
+import { selectSavedSlotTimes } from '../../state/savedConversations';
+import type { RootState } from '../../state/rootState';
 
 type Route = RouteProp<RootStackParamList, 'Slot'>;
 
@@ -35,14 +40,26 @@ export function SlotScreen() {
   const slots = useDeferredValue(useSelector(selectSlots));
   const member = useMember();
   const { height: listHeight, onLayout } = useReportedHeight();
-  const slot = liveSlot(slots, params?.slot?.id);
-  // Opened by its address the slot came as its id alone: the header takes the times found.
-  const byAddress = params?.slot?.startTime === undefined;
+  const slotId = params?.slot?.id;
+  const slot = liveSlot(slots, slotId);
+  const received = useSelector(selectTablesReceived);
+  const freshness = useTablesFreshness();
+  const savedTimes = useSelector((state: RootState) => selectSavedSlotTimes(state, slotId));
+  // The header shows the slot's times as the mirror has them, else as the slot was handed over,
+  // else as a saved conversation of the favourites has them (opened by its address, offline).
+  const handed = params?.slot?.startTime === undefined ? undefined : params.slot;
+  const known = slot ?? handed ?? savedTimes;
+  const startTime = known?.startTime;
+  const endTime = known?.endTime;
   useLayoutEffect(() => {
-    if (byAddress && slot) {
-      navigation.setOptions(slotScreenOptions({ route: { params: { slot: slot as SlotParam } } }));
-    }
-  }, [navigation, byAddress, slot]);
+    if (startTime === undefined) return;
+    if (startTime === handed?.startTime && endTime === handed?.endTime) return;
+    navigation.setOptions(
+      slotScreenOptions({
+        route: { params: { slot: { id: slotId, startTime, endTime } as SlotParam } },
+      }),
+    );
+  }, [navigation, slotId, startTime, endTime, handed?.startTime, handed?.endTime]);
 
   // The rows open their table in the slot as it is when pressed: a change elsewhere in the
   // slot does not draw every row again.
@@ -76,10 +93,22 @@ export function SlotScreen() {
   );
 
   if (!slot) {
-    return (
+    // Only the server's record says a slot is gone; until it is in, the slot may yet come.
+    if (received) {
+      return (
+        <GonePanel
+          title="This time slot is no longer available."
+          text="The organisers have taken it off the programme. Go back to see the other slots."
+        />
+      );
+    }
+    return freshness === 'connecting' ? (
+      <GonePanel testID="slot-loading" title="Loading ..." />
+    ) : (
       <GonePanel
-        title="This time slot is no longer available."
-        text="The organisers have taken it off the programme. Go back to see the other slots."
+        testID="slot-offline"
+        title="Offline."
+        text="This time slot shows once the device reaches the event server."
       />
     );
   }
@@ -88,6 +117,7 @@ export function SlotScreen() {
 
   return (
     <View style={styles.screen}>
+      {freshness === 'last-known' && <LastKnownNotice />}
       <FlatList
         testID="table-list"
         style={styles.list}

@@ -13,11 +13,15 @@ type Params<Name extends keyof RootStackParamList> = {
   route: Pick<RouteProp<RootStackParamList, Name>, 'params'> & { key?: string; name?: string };
 };
 
-/** The header keeps the times of the slot as it was opened. */
+/** The header of a slot whose times are not known yet (opened by its address, offline). */
+export const UNKNOWN_SLOT_TITLE = 'Time slot';
+
+/** The header shows the times of the slot as it was opened (the screen sets them when found). */
 export function slotScreenOptions({ route }: Params<'Slot'>): StackNavigationOptions {
   const slot = route.params?.slot;
   const start = String(slot?.startTime ?? '');
   const end = String(slot?.endTime ?? '');
+  if (start === '' && end === '') return coloredHeader('green', UNKNOWN_SLOT_TITLE);
   return {
     ...coloredHeader('green', `${start} -  ${end}`),
     // Read as one phrase rather than two times and a dash.
