@@ -6,16 +6,14 @@ import { selectIsOnline } from '../../state/session';
 
 /**
  * How current the conversations on show are: `live` once the server's "/tables" has come in
- * this run (and the device is online); `connecting` right after a start, while it normally
- * arrives; `last-known` offline, or once that time is up: what the device last saw.
+ * this run (and the device is online); `connecting` while it normally arrives, for a short time
+ * after the screen opened; `last-known` offline, or once that time is up: what the device last
+ * saw.
  */
 export type TablesFreshness = 'live' | 'connecting' | 'last-known';
 
 /** How long after the start the record normally takes to come in (a slow network included). */
 export const CONNECTING_GRACE_MS = 2500;
-
-/** When this code loaded, just after the app's first frame. */
-const loadedAt = Date.now();
 
 export function tablesFreshness(received: boolean, isOnline: boolean, graceOver: boolean) {
   if (!isOnline) return 'last-known';
@@ -26,15 +24,16 @@ export function tablesFreshness(received: boolean, isOnline: boolean, graceOver:
 export function useTablesFreshness(): TablesFreshness {
   const received = useSelector(selectTablesReceived);
   const isOnline = useSelector(selectIsOnline);
-  const [graceOver, setGraceOver] = useState(() => Date.now() - loadedAt >= CONNECTING_GRACE_MS);
+  const [openedAt] = useState(Date.now);
+  const [graceOver, setGraceOver] = useState(false);
   const waiting = !graceOver && isOnline && !received;
   useEffect(() => {
     if (!waiting) return undefined;
     const timer = setTimeout(
       () => setGraceOver(true),
-      Math.max(0, CONNECTING_GRACE_MS - (Date.now() - loadedAt)),
+      Math.max(0, CONNECTING_GRACE_MS - (Date.now() - openedAt)),
     );
     return () => clearTimeout(timer);
-  }, [waiting]);
+  }, [waiting, openedAt]);
   return tablesFreshness(received, isOnline, graceOver);
 }

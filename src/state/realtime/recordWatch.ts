@@ -36,10 +36,7 @@ function whenOpen(client: RecordClient, run: () => void): () => void {
  * The record is asked for only once the connection is open. Asked for earlier, the client makes
  * an empty local copy and calls it ready with no content the server sent; it then reconciles
  * that copy with the server's and, should the connection drop while it does (a login switch
- * reconnects at once), stays stuck without content for good. Only content the server sent is
- * handed on: a record that still became ready while the connection was not open (it dropped in
- * between) hands on nothing until the server's content comes in as a change, so that empty
- * copy never replaces what the device knew.
+ * reconnects at once), stays stuck without content for good.
  */
 export function watchRecord(
   recordClient: RecordClient,
@@ -65,7 +62,7 @@ export function watchRecord(
       };
       record.whenReady((ready) => {
         if (stopped) return;
-        if (isOpen(recordClient)) onLoad(ready.get());
+        onLoad(ready.get());
         ready.subscribe(changed);
       });
     });
