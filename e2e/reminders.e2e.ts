@@ -85,7 +85,10 @@ describe('reminders in the browser', () => {
         await openTab(page, 'Information');
         const toggle = page.getByRole('switch', { name: 'Reminders' });
         await toggle.scrollIntoViewIfNeeded();
+        // Screen readers are told whether it is on.
+        await page.getByRole('switch', { name: 'Reminders', checked: false }).waitFor();
         await toggle.click();
+        await page.getByRole('switch', { name: 'Reminders', checked: true }).waitFor();
         await page.getByRole('tab', { name: '15', exact: true }).click();
         await waitForSnapshot(
           page,
