@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
-import { axeLog } from './axe';
+import { axeFindings, axeLog, describeFindings } from './axe';
 import {
   appHarness,
   backButton,
@@ -133,6 +133,26 @@ describe('accessibility of every screen (axe-core)', () => {
     await axe.check(failed.page, 'networking, login failure notice');
     expect([...errors, ...failed.errors]).toEqual([]);
     axe.expectNone();
+  });
+
+  it('the stand-in login pages: no finding of any impact', async () => {
+    const device = await app.newDevice(PHONE);
+    const { page } = await app.open(device, '/panel/login');
+    await page.getByLabel('E-mail address').waitFor();
+    const states: string[] = [];
+    const check = async (state: string) => {
+      const findings = await axeFindings(page, 'all');
+      if (findings.length > 0) states.push(describeFindings(state, findings));
+    };
+    await check('stand-in login form');
+    await page.getByLabel('E-mail address').fill('nobody@example.org');
+    await page.getByLabel('Password').fill('wrong');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('alert').waitFor();
+    await check('stand-in login form, refused');
+    await page.goto(`${app.origin}/standin-idp/interaction/no-such-login`);
+    await check('stand-in login, expired');
+    expect(states).toEqual([]);
   });
 
   it('networking logged in: slots, directory, slot, form, conversation, offline, profile', async () => {

@@ -32,8 +32,14 @@ export type AxeFinding = {
   summary: string;
 };
 
-/** Runs axe-core on the whole document as it is now; gives the serious and critical findings. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/**
+ * Runs axe-core on the whole document as it is now; gives the serious and critical findings
+ * (every finding with `impacts` 'all').
+ */
+export async function axeFindings(
+  page: Page,
+  impacts: 'failing' | 'all' = 'failing',
+): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   // Evaluated through the debugging protocol, as the page's content security policy refuses
   // an injected script element.
@@ -42,7 +48,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // that do not exist in the page.
   const violations: any[] = await page.evaluate(RUN_AXE);
   return violations
-    .filter((violation) => FAILING.includes(violation.impact))
+    .filter((violation) => impacts === 'all' || FAILING.includes(violation.impact))
     .map((violation) => ({
       rule: violation.rule,
       impact: violation.impact,

@@ -36,14 +36,19 @@ async function loginThroughPage(device: Device, email: string) {
   await shot(device, 'logged-out');
   // Turning the login page down first brings the member back with the failure notice.
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
-  await page.waitForURL(/\/panel\/login/);
+  await page.waitForURL(/\/standin-idp\/interaction\//);
   await page.getByRole('button', { name: 'Cancel' }).click();
   // The app starts again on the Networking tab, where the login was started.
   await visibleText(page, "Can't login :").waitFor({ timeout: 20000 });
   await shot(device, 'login-failed');
   await visibleText(page, 'LOGIN WITH YOUR OSKA ACCOUNT').click();
-  await page.waitForURL(/\/panel\/login/);
+  await page.waitForURL(/\/standin-idp\/interaction\//);
+  // A wrong password is turned down on the page itself.
   await page.fill('#email', email);
+  await page.fill('#password', 'not the password');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByText('That address and password do not open a login.').waitFor();
+  await page.fill('#password', app.server.standInPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
   // Back in the app, which starts again and takes the login from its address.
   await page.waitForFunction(() => !window.location.href.includes('user='), undefined, {

@@ -107,6 +107,7 @@ describe('login links in the address', () => {
       `/panel/login?redirect=${encodeURIComponent(back)}`,
     );
     await page.fill('#email', member.email);
+    await page.fill('#password', app.server.standInPassword);
     await screenshot(page, 'startup-login-page');
     await Promise.all([
       page.waitForURL((url) => url.pathname === '/' && url.search.includes('user=')),

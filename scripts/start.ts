@@ -4,6 +4,7 @@
  * whenever it dies. Stop it with Ctrl-C. `--port` and `--data-dir` change where it runs.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,6 +25,17 @@ const { values } = parseArgs({
 });
 const port = Number(values.port);
 const dataDir = values['data-dir'] as string;
+
+/**
+ * The stand-in login's password: the one set in EVENT_STANDIN_PASSWORD, else one made for this
+ * run (the same across the server's restarts) and printed with the address to open. Unused
+ * when a community login is set.
+ */
+const communityLogin = Boolean(process.env.EVENT_OIDC_ISSUER?.trim());
+const givenPassword = process.env.EVENT_STANDIN_PASSWORD;
+const standInPassword = communityLogin
+  ? undefined
+  : givenPassword || randomBytes(9).toString('base64url');
 
 function build(): void {
   console.log('Building the browser app into dist/ ...');
@@ -56,7 +68,13 @@ function launch(): ChildProcess {
     // A development run shows the networking screens with something in them.
     '--demo-slots',
   ];
-  const server = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: standInPassword
+      ? { ...process.env, EVENT_STANDIN_PASSWORD: standInPassword }
+      : process.env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   server.stdout?.on('data', (chunk: Buffer) => {
     const text = chunk.toString();
     process.stdout.write(text);
@@ -64,6 +82,15 @@ function launch(): ChildProcess {
       console.log(
         `\nOpen http://${HOST}:${port}/ in a browser (a phone-sized window suits it best).`,
       );
+      if (standInPassword && !givenPassword) {
+        console.log(
+          `Stand-in login: a participant's address (server/data/logins.json) and the password ${standInPassword}`,
+        );
+      } else if (standInPassword) {
+        console.log(
+          "Stand-in login: a participant's address and the password in EVENT_STANDIN_PASSWORD",
+        );
+      }
     }
   });
   return server;

@@ -39,9 +39,18 @@ export interface ClusterNodeOptions {
   nodeName: string;
   organiserToken: string;
   sessionSecret: string;
+  /** The stand-in login's password; default one fixed for tests. */
+  standInPassword?: string;
+  /** The origin browsers reach the cluster at (the same on every node); default the node's own. */
+  publicOrigin?: string;
   /** Start without the demo slots. */
   empty?: boolean;
+  /** The port to listen on; default a free one. */
+  port?: number;
 }
+
+/** The stand-in login's password of test nodes unless their options give another. */
+export const TEST_STAND_IN_PASSWORD = 'cluster-test-password';
 
 export interface TestClusterNode {
   name: string;
@@ -63,7 +72,7 @@ export interface TestClusterNode {
  * SIGKILL reaches the server itself), on a free loopback port.
  */
 export async function startTestClusterNode(options: ClusterNodeOptions): Promise<TestClusterNode> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'event-node-'));
   const output = { text: '' };
@@ -84,6 +93,8 @@ export async function startTestClusterNode(options: ClusterNodeOptions): Promise
         EVENT_NODE_NAME: options.nodeName,
         EVENT_ORGANISER_TOKEN: options.organiserToken,
         EVENT_SESSION_SECRET: options.sessionSecret,
+        EVENT_STANDIN_PASSWORD: options.standInPassword ?? TEST_STAND_IN_PASSWORD,
+        ...(options.publicOrigin ? { EVENT_PUBLIC_ORIGIN: options.publicOrigin } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -123,6 +134,8 @@ export interface TestCluster {
   postgres: TestService;
   nodes: TestClusterNode[];
   organiserToken: string;
+  /** The secret the nodes sign session tokens with. */
+  sessionSecret: string;
   /** A session token for the member, signed with the cluster's secret. */
   tokenFor(member: number): string;
   /** The node that leads now (waits up to `limitMs` for one). */
@@ -131,7 +144,16 @@ export interface TestCluster {
 }
 
 /** Redis, PostgreSQL and `count` nodes joined to them. */
-export async function startTestCluster(count: number, empty = false): Promise<TestCluster> {
+/**
+ * A cluster of `count` nodes. With `sharedOrigin`, every node takes the first node's origin as
+ * the one browsers reach the cluster at (as behind a load balancer), so that a login's steps
+ * may be sent to any node.
+ */
+export async function startTestCluster(
+  count: number,
+  empty = false,
+  { sharedOrigin = false } = {},
+): Promise<TestCluster> {
   const redis = await startTestRedis();
   const postgres = await startTestPostgres().catch(async (error: unknown) => {
     await redis.stop();
@@ -140,6 +162,8 @@ export async function startTestCluster(count: number, empty = false): Promise<Te
   const organiserToken = randomBytes(24).toString('hex');
   const sessionSecret = randomBytes(32).toString('hex');
   const nodes: TestClusterNode[] = [];
+  const firstPort = await freePort();
+  const publicOrigin = sharedOrigin ? `http://127.0.0.1:${firstPort}` : undefined;
   const stop = async () => {
     await Promise.all(nodes.map((node) => node.kill()));
     await Promise.all([redis.stop(), postgres.stop()]);
@@ -155,6 +179,8 @@ export async function startTestCluster(count: number, empty = false): Promise<Te
           organiserToken,
           sessionSecret,
           empty,
+          port: n === 1 ? firstPort : undefined,
+          publicOrigin,
         }),
       ),
     );
@@ -170,6 +196,7 @@ export async function startTestCluster(count: number, empty = false): Promise<Te
     postgres,
     nodes,
     organiserToken,
+    sessionSecret,
     tokenFor: (member) =>
       signSessionToken(sessionSecret, { id: member, exp: Math.floor(Date.now() / 1000) + 3600 }),
     async leader(limitMs = 10000) {

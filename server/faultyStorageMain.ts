@@ -6,9 +6,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { run } from './main';
+import { REFUSE_WRITES_FILE } from './faultyStorageSwitch';
 import { SqliteStorage } from './sqliteStorage';
 
-export const REFUSE_WRITES_FILE = 'refuse-writes';
+export { REFUSE_WRITES_FILE };
 
 class FaultyStorage extends SqliteStorage {
   constructor(private readonly dataDir: string) {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseLoginLink } from '../src/login/loginLink';
+import { LoginBrowser, standInLogin } from './loginTesting';
 import { httpGet, startTestEventServer, TestEventServer } from './testing';
 
 interface Answer {
@@ -43,10 +44,9 @@ function send(server: TestEventServer, method: string, urlPath: string, form?: s
   });
 }
 
-const submit = (server: TestEventServer, fields: Record<string, string>) =>
-  send(server, 'POST', '/panel/login', new URLSearchParams(fields).toString());
-
 let server: TestEventServer;
+/** A server with its participant and login lists from its settings. */
+let listed: TestEventServer;
 let webRoot: string;
 const WEB_ORIGIN = 'https://app.example.org';
 
@@ -63,55 +63,65 @@ beforeAll(async () => {
   mkdirSync(path.join(webRoot, '.cache'));
   writeFileSync(path.join(webRoot, '.cache', 'notes.txt'), 'secret');
   writeFileSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), 'secret');
-  server = await startTestEventServer({
-    webRoot,
-    env: { EVENT_WEB_ORIGINS: WEB_ORIGIN, EVENT_BEHIND_TLS: '1' },
-  });
+  writeFileSync(
+    path.join(webRoot, '..', 'listed-participants.json'),
+    JSON.stringify([{ name: 'Ada & "Bob" #1 Zoë', affiliation: 'Analytical', hivebrite_id: 1815 }]),
+  );
+  writeFileSync(
+    path.join(webRoot, '..', 'listed-logins.json'),
+    JSON.stringify([{ email: 'ada.lovelace+test@example.org', hivebrite_id: 1815 }]),
+  );
+  [server, listed] = await Promise.all([
+    startTestEventServer({
+      webRoot,
+      env: { EVENT_WEB_ORIGINS: WEB_ORIGIN, EVENT_BEHIND_TLS: '1' },
+    }),
+    startTestEventServer({
+      env: {
+        EVENT_WEB_ORIGINS: WEB_ORIGIN,
+        EVENT_PARTICIPANTS_FILE: path.join(webRoot, '..', 'listed-participants.json'),
+        EVENT_LOGINS_FILE: path.join(webRoot, '..', 'listed-logins.json'),
+      },
+    }),
+  ]);
 }, 60000);
 
 afterAll(async () => {
-  await server?.stop();
+  await Promise.all([server?.stop(), listed?.stop()]);
+  rmSync(path.join(webRoot, '..', 'listed-participants.json'), { force: true });
+  rmSync(path.join(webRoot, '..', 'listed-logins.json'), { force: true });
   rmSync(webRoot, { recursive: true, force: true });
   rmSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), { force: true });
 });
 
 describe('the login page', () => {
-  test('asks for the address, lists no participant and keeps the return address', async () => {
+  test('starts the login at the provider and keeps the return address in its flow alone', async () => {
     const answer = await send(
       server,
       'GET',
       `/panel/login?redirect=${encodeURIComponent('OSKAalumni://login')}`,
     );
-    expect(answer.status).toBe(200);
-    const html = answer.body.toString();
-    expect(html).toContain('Log in');
-    expect(html).toContain('value="OSKAalumni://login"');
-    expect(html).not.toMatch(/<option|@example/);
+    expect(answer.status).toBe(303);
+    const location = new URL(String(answer.headers.location));
+    expect(location.pathname).toBe('/standin-idp/auth');
+    expect(location.searchParams.get('code_challenge_method')).toBe('S256');
+    expect(location.searchParams.get('state')).toMatch(/^[\w-]{40,}$/);
+    expect(location.searchParams.get('nonce')).toMatch(/^[\w-]{40,}$/);
+    expect(location.href).not.toContain('OSKAalumni');
+    const cookie = String(answer.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
+    expect(cookie).toMatch(/Path=\/panel\/login\/callback/);
+    expect(cookie).toMatch(/Max-Age=600/);
   });
 
-  test('the address of a participant gives a signed session token of that member, no other does', async () => {
-    const { email, hivebrite_id } = logins.find((login) => login.hivebrite_id !== undefined)!;
-    const answers = await Promise.all(
-      [email.toUpperCase(), 'stranger@example.org'].map((address) =>
-        submit(server, { redirect: 'OSKAalumni://login', email: address, action: 'login' }),
-      ),
-    );
-    const [member, stranger] = answers.map((answer) =>
-      parseLoginLink(String(answer.headers.location)),
-    );
-    expect(member).toMatchObject({ kind: 'user', user: { EmailAddress: email.toUpperCase() } });
-    const token = member.kind === 'user' ? member.token : undefined;
-    expect(verifySessionToken(server.sessionSecret, token)).toEqual({
-      id: hivebrite_id,
-      exp: expect.any(Number),
-      iat: expect.any(Number),
-      sid: expect.any(String),
-    });
-    expect(stranger).toMatchObject({
-      kind: 'user',
-      user: { EmailAddress: 'stranger@example.org' },
-    });
-    expect(stranger.kind === 'user' && stranger.token).toBeFalsy();
+  test('the form asks for the address and password, lists no participant and says it is a stand-in', async () => {
+    const form = await new LoginBrowser(server.origin).follow('/panel/login');
+    expect(form.status).toBe(200);
+    expect(form.body).toContain('name="email"');
+    expect(form.body).toContain('name="password"');
+    expect(form.body).toMatch(/Stand-in login/);
+    expect(form.body).not.toMatch(/<option|@example/);
   });
 
   test.each([
@@ -124,16 +134,14 @@ describe('the login page', () => {
     ['a configured web origin', `${WEB_ORIGIN}/social#top`, `${WEB_ORIGIN}/social?user=`],
     ['the server itself', '/self', '?user='],
   ])('returns to %s with the user part last', async (_name, redirect, start) => {
-    const target = redirect === '/self' ? `${server.origin}/` : redirect;
-    const answer = await submit(server, {
-      redirect: target,
-      email: 'Ada.Lovelace+test@Example.org',
-      displayName: 'Ada & "Bob" #1 Zoë',
-      action: 'login',
-    });
-    expect(answer.status).toBe(303);
-    const location = String(answer.headers.location);
-    expect(location.startsWith(redirect === '/self' ? `${server.origin}/?user=` : start)).toBe(
+    const target = redirect === '/self' ? `${listed.origin}/` : redirect;
+    const location = await standInLogin(
+      listed.origin,
+      'Ada.Lovelace+test@Example.org',
+      listed.standInPassword,
+      target,
+    );
+    expect(location.startsWith(redirect === '/self' ? `${listed.origin}/?user=` : start)).toBe(
       true,
     );
     if (target.includes('#')) expect(location.endsWith('#top')).toBe(true);
@@ -141,36 +149,42 @@ describe('the login page', () => {
     // Read back as the app reads it.
     expect(parseLoginLink(location)).toMatchObject({
       kind: 'user',
-      user: { EmailAddress: 'Ada.Lovelace+test@Example.org', DisplayName: 'Ada & "Bob" #1 Zoë' },
+      user: { EmailAddress: 'ada.lovelace+test@example.org', DisplayName: 'Ada & "Bob" #1 Zoë' },
     });
     expect(
       JSON.parse(decodeURIComponent(location.slice(location.indexOf('user=') + 5).split('#')[0])),
     ).toMatchObject({ DisplayName: 'Ada & "Bob" #1 Zoë' });
   });
 
+  test('the participant and login lists come from their settings', async () => {
+    const location = await standInLogin(
+      listed.origin,
+      'ada.lovelace+test@example.org',
+      listed.standInPassword,
+    );
+    const link = parseLoginLink(location);
+    expect(link.kind === 'user' && verifySessionToken(listed.sessionSecret, link.token)).toEqual({
+      id: 1815,
+      exp: expect.any(Number),
+      iat: expect.any(Number),
+      sid: expect.any(String),
+    });
+    // The development list is not used beside them.
+    const { email } = logins.find((login) => login.hivebrite_id !== undefined)!;
+    const browser = new LoginBrowser(listed.origin);
+    const form = await browser.follow('/panel/login');
+    const refused = await browser.follow(form.url, {
+      email,
+      password: listed.standInPassword,
+      action: 'login',
+    });
+    expect(refused.status).toBe(401);
+  });
+
   test('no return address goes back to the app', async () => {
-    const answer = await submit(server, {
-      email: 'x@example.org',
-      displayName: 'X',
-      action: 'login',
-    });
-    expect(String(answer.headers.location)).toMatch(/^OSKAalumni:\/\/login\?user=/);
-  });
-
-  test('cancel returns the error part', async () => {
-    const answer = await submit(server, { redirect: 'OSKAalumni://login', action: 'cancel' });
-    expect(answer.status).toBe(303);
-    expect(answer.headers.location).toBe('OSKAalumni://login?error=access_denied');
-  });
-
-  test('a missing e-mail address shows the form again', async () => {
-    const answer = await submit(server, {
-      redirect: 'OSKAalumni://login',
-      email: ' ',
-      action: 'login',
-    });
-    expect(answer.status).toBe(400);
-    expect(answer.headers.location).toBeUndefined();
+    const { email } = logins.find((login) => login.hivebrite_id !== undefined)!;
+    const location = await standInLogin(server.origin, email, server.standInPassword, '');
+    expect(location).toMatch(/^OSKAalumni:\/\/login\?user=/);
   });
 
   test.each([
@@ -189,18 +203,19 @@ describe('the login page', () => {
       `/panel/login?redirect=${encodeURIComponent(redirect)}`,
     );
     expect(shown.status).toBe(400);
-    const posted = await submit(server, { redirect, email: 'x@example.org', action: 'login' });
-    expect(posted.status).toBe(400);
-    expect(posted.headers.location).toBeUndefined();
+    expect(shown.headers.location).toBeUndefined();
+    expect(shown.headers['set-cookie']).toBeUndefined();
   });
 
   test('escapes what it shows', async () => {
-    const answer = await submit(server, {
-      redirect: 'OSKAalumni://login',
+    const browser = new LoginBrowser(server.origin);
+    const form = await browser.follow('/panel/login');
+    const answer = await browser.follow(form.url, {
       email: '"><script>alert(1)</script>',
+      password: 'x',
       action: 'login',
     });
-    expect(answer.body.toString()).not.toContain('<script>alert(1)');
+    expect(answer.body).not.toContain('<script>alert(1)');
   });
 });
 
@@ -283,10 +298,11 @@ describe('pages and files', () => {
 
 describe('limits and the organisers view', () => {
   test('a login form over the body limit is answered 413', async () => {
-    const answer = await submit(server, {
-      redirect: 'OSKAalumni://login',
+    const browser = new LoginBrowser(server.origin);
+    const form = await browser.follow('/panel/login');
+    const answer = await browser.request(form.url, {
       email: 'a@example.org',
-      displayName: 'x'.repeat(20000),
+      password: 'x'.repeat(20000),
       action: 'login',
     });
     expect(answer.status).toBe(413);

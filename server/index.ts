@@ -8,8 +8,13 @@ import { startConversationCalls } from './conversationCalls';
 import { createHttpService } from './httpService';
 import { originsOf } from './http/loginRedirect';
 import { startAdminListener } from './http/adminListener';
+import { readForm } from './http/form';
+import { readLogins, readParticipants } from './http/participants';
 import { handleRequest } from './http/routes';
 import { LeaderElection, LeaderWork, type Routing, startLeaderElection } from './leader';
+import { createLoginService } from './login/loginService';
+import { loginSettingsFromEnv, type LoginSettings } from './login/settings';
+import { postgresAdapterStore, type PostgresAdapterStore } from './login/standIn/postgresAdapter';
 import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
 import { ServerMonitor } from './monitor';
 import { TablesPermission } from './permission';
@@ -47,14 +52,24 @@ export interface EventServerOptions {
   generateOrganiserToken?: boolean;
   /** Start with an empty "/tables" instead of the demo slots. */
   empty?: boolean;
-  /** The participants: a list, or event data carrying them (default src/data/participants.json). */
+  /**
+   * The participants: a list, or event data carrying them; default `EVENT_PARTICIPANTS_FILE`,
+   * else the development list src/data/participants.json.
+   */
   eventDataFile?: string;
   /** Secret that signs session tokens; default `EVENT_SESSION_SECRET`, else `<dataDir>/session-secret`. */
   sessionSecret?: string;
   /** Accept calls from devices without a session token, naming their member (weak; off by default). */
   acceptUnsignedLogins?: boolean;
-  /** Participants' login addresses for the stand-in login page (default server/data/logins.json). */
+  /**
+   * The participants' login addresses the login matches against; default `EVENT_LOGINS_FILE`,
+   * else the development list server/data/logins.json.
+   */
   loginsFile?: string;
+  /** The login (community provider or stand-in, claim, password); default from `EVENT_OIDC_*`. */
+  login?: LoginSettings;
+  /** The origin browsers reach this server at; default `EVENT_PUBLIC_ORIGIN`, else its own. */
+  publicOrigin?: string;
   /** Run the provider of the conversation calls in this process (default true). */
   provideCalls?: boolean;
   /** Where refused writes are reported; default the standard error. */
@@ -125,6 +140,16 @@ function adminPortOf(options: EventServerOptions): number | null {
 /** Browsers keep to HTTPS for a year once they have seen this over TLS (not for other hosts). */
 export const HSTS = 'max-age=31536000';
 
+/** The public origin from its setting (an http(s) origin), else the server's own. */
+function publicOriginOf(given: string | undefined, own: string): string {
+  if (!given?.trim()) return own;
+  const url = new URL(given.trim());
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingError('EVENT_PUBLIC_ORIGIN must be an http(s) origin');
+  }
+  return url.origin;
+}
+
 /** The event server: the record server at /ws/deepstream and the pages, on one port. */
 export async function startEventServer(options: EventServerOptions): Promise<EventServer> {
   const host = options.host ?? '127.0.0.1';
@@ -181,13 +206,35 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     origin,
     ...(options.webOrigins ?? envList(process.env.EVENT_WEB_ORIGINS)),
   ]);
+  const eventDataFile =
+    options.eventDataFile ?? (process.env.EVENT_PARTICIPANTS_FILE?.trim() || DEFAULT_EVENT_DATA);
+  const loginsFile =
+    options.loginsFile ?? (process.env.EVENT_LOGINS_FILE?.trim() || DEFAULT_LOGINS);
+  const loginSettings = options.login ?? loginSettingsFromEnv(process.env);
+  // In a cluster the stand-in provider keeps its logins in the shared database.
+  let standInStore: PostgresAdapterStore | null = null;
+  if (cluster && !loginSettings.community) {
+    standInStore = await postgresAdapterStore(cluster.databaseUrl);
+  }
+  const publicOrigin = publicOriginOf(
+    options.publicOrigin ?? process.env.EVENT_PUBLIC_ORIGIN,
+    origin,
+  );
+  const login = createLoginService({
+    settings: loginSettings,
+    publicOrigin,
+    sessionSecret,
+    webOrigins: originsOf([...webOrigins, publicOrigin]),
+    participants: () => readParticipants(eventDataFile),
+    logins: () => readLogins(loginsFile),
+    readForm,
+    standInAdapter: standInStore ? (model) => standInStore!.adapterFor(model) : undefined,
+  });
   const settings = {
     webRoot: options.webRoot ? path.resolve(options.webRoot) : undefined,
-    eventDataFile: options.eventDataFile ?? DEFAULT_EVENT_DATA,
-    loginsFile: options.loginsFile ?? DEFAULT_LOGINS,
-    webOrigins,
+    eventDataFile,
+    login,
     metrics: { registry: monitor.registry, organiserToken: organiser.token },
-    sessionSecret,
     ready: () => ready,
   };
   let ready = false;
@@ -295,6 +342,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
           new Promise<void>((resolve) => {
             server.once('stopped', () => {
               if (organiser.file) rmSync(organiser.file, { force: true });
+              void standInStore?.close().catch(() => undefined);
               resolve();
             });
             server.stop();

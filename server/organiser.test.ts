@@ -151,7 +151,7 @@ describe('a generated organiser token', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'event-token-'));
     const file = path.join(dataDir, 'organiser-token');
     writeFileSync(file, 'left-over-token\n', { mode: 0o644 });
-    const env = { ...process.env };
+    const env: NodeJS.ProcessEnv = { ...process.env, EVENT_STANDIN_PASSWORD: 'organiser-test' };
     delete env.EVENT_ORGANISER_TOKEN;
     const port = await freePort();
     const child = spawn(

@@ -2,7 +2,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { REFUSE_WRITES_FILE } from './faultyStorageMain';
+import { REFUSE_WRITES_FILE } from './faultyStorageSwitch';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { httpGet, startTestEventServer, type TestEventServer } from './testing';

@@ -44,6 +44,8 @@ export interface TestEventServer {
   organiserToken: string;
   /** The secret that signs the server's session tokens. */
   sessionSecret: string;
+  /** The stand-in login's password (a random one per server unless the environment sets one). */
+  standInPassword: string;
   /** A session token for the member, as the login page hands it out. */
   tokenFor(memberId: number, lifetimeSeconds?: number): string;
   /**
@@ -136,6 +138,7 @@ export async function startTestEventServer(
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'event-server-'));
   const organiserToken = options.organiserToken ?? randomBytes(24).toString('hex');
   const sessionSecret = randomBytes(32).toString('hex');
+  const standInPassword = options.env?.EVENT_STANDIN_PASSWORD ?? randomBytes(12).toString('hex');
   const port = options.port ?? (await freePort());
   const adminPort = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -156,6 +159,7 @@ export async function startTestEventServer(
         ...options.env,
         EVENT_ORGANISER_TOKEN: organiserToken,
         EVENT_SESSION_SECRET: sessionSecret,
+        EVENT_STANDIN_PASSWORD: standInPassword,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -197,6 +201,7 @@ export async function startTestEventServer(
     dataDir,
     organiserToken,
     sessionSecret,
+    standInPassword,
     tokenFor: (memberId, lifetimeSeconds = 3600) =>
       signSessionToken(sessionSecret, {
         id: memberId,

@@ -40,6 +40,7 @@ export async function writeServiceWorker(folder: string): Promise<{ count: numbe
     navigateFallback: `/${page}`,
     navigateFallbackDenylist: [
       /^\/panel\//,
+      /^\/standin-idp(\/|$)/,
       /^\/users\//,
       /^\/ws\//,
       /^\/health$/,

@@ -285,7 +285,7 @@ describeIfServers('a cluster of three nodes', () => {
 
     // The pages hold no state of their own: every node answers them.
     for (const node of cluster.nodes) {
-      expect(await statusOf(`${node.origin}/panel/login`)).toBe(200);
+      expect(await statusOf(`${node.origin}/panel/login`)).toBe(303);
     }
   }, 60000);
 });
