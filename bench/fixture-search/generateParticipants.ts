@@ -109,7 +109,6 @@ export function generateParticipants(count = SEARCH_PARTICIPANTS): Participant[]
     return {
       id: String(500000 + index),
       name,
-      emailHash: `member${index}`,
       affiliation: random.pick(AFFILIATIONS),
       title: '',
       registration_date: '2017-12-16 17:11:27.043953+00:00',

@@ -1,5 +1,3 @@
-import { createHash } from 'crypto';
-
 import type { EventData, Participant } from '../../src/data/eventDataTypes';
 import { buildAgenda } from './agenda';
 import { buildInformation } from './information';
@@ -10,11 +8,6 @@ import { buildSpeakers } from './speakers';
 const AGENDA_SEED = 20180202;
 const PARTICIPANT_SEED = 368;
 
-/** The hash the unsigned login matches on: SHA-256 of the lower-cased address, in hex. */
-export function emailHash(email: string): string {
-  return createHash('sha256').update(email.toLowerCase()).digest('hex');
-}
-
 /** The participants with their login addresses, as the event server's login page knows them. */
 export function participantLogins(): { email: string; hivebrite_id?: number }[] {
   return buildParticipants(createRandom(PARTICIPANT_SEED)).map(({ email, hivebrite_id }) => ({
@@ -23,12 +16,15 @@ export function participantLogins(): { email: string; hivebrite_id?: number }[] 
   }));
 }
 
-/** What the app ships of a participant: no address, only its hash. */
+/**
+ * What the app ships of a participant: nothing of the address (the event server matches logins
+ * against its own list), not even a digest, which a guessed address can be checked against.
+ */
 function shipped({
-  email,
+  email: _address,
   ...participant
-}: Omit<Participant, 'emailHash'> & { email: string }): Participant {
-  return { ...participant, emailHash: emailHash(email) };
+}: Participant & { email: string }): Participant {
+  return participant;
 }
 
 /** The complete event data set; the same on every call. */

@@ -227,9 +227,7 @@ function generatedNames(random: Random, count: number, reserved: Set<string>): s
   return names;
 }
 
-export function buildParticipants(
-  random: Random,
-): (Omit<Participant, 'emailHash'> & { email: string })[] {
+export function buildParticipants(random: Random): (Participant & { email: string })[] {
   const reserved = new Set(SPECIAL_NAMES.map((s) => s.name));
   const people: { name: string; email?: string }[] = [
     ...SPECIAL_NAMES,
@@ -257,7 +255,7 @@ export function buildParticipants(
   const records = people.map((person, index) => {
     const email = person.email ?? emailFor(person.name, random, taken);
     taken.add(email);
-    const record: Omit<Participant, 'emailHash'> & { email: string } = {
+    const record: Participant & { email: string } = {
       id: String(uniqueInt(ids, 100000, 999999)),
       name: person.name,
       email,

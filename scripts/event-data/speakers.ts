@@ -1,5 +1,3 @@
-import { createHash } from 'crypto';
-
 import type { Presenter, Speakers } from '../../src/data/eventDataTypes';
 
 /** One speaker of the programme: how the timetable names them and their biography. */
@@ -215,8 +213,6 @@ export function presenter(familyName: string): Presenter {
     familyName: profile.familyName,
     affiliation: profile.affiliation,
     displayOrderKey: [0, `${profile.familyName}, ${profile.firstName}`.toLowerCase()],
-    email: profile.email,
-    emailHash: profile.email ? createHash('md5').update(profile.email).digest('hex') : null,
   };
 }
 

@@ -12,6 +12,7 @@ import { LOGIN_LINK_DELAY_MS } from './startUpSequence';
 import { createAppStore } from './store';
 import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { emailOf } from '../testing/participantLogins';
+import { tokenNaming } from '../testing/loginTokens';
 import { SNAPSHOT_KEY } from '../config/names';
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -142,7 +143,11 @@ describe('first start', () => {
 
   it('logs in with a launch link once the participants are filled, back on Networking', async () => {
     const { store } = start({
-      launchLink: loginLink({ EmailAddress: emailOf(member).toUpperCase(), DisplayName: 'Me' }),
+      launchLink: loginLink({
+        EmailAddress: emailOf(member).toUpperCase(),
+        DisplayName: 'Me',
+        token: tokenNaming(member.hivebrite_id!),
+      }),
     });
     await waitFor(() => expect(store.getState().getIn(['auth', 'isLoggedIn'])).toBe(true), {
       timeout: 3000,
@@ -207,7 +212,7 @@ describe('start from a snapshot', () => {
     // The link answers only after the snapshot has put the member back.
     const { store, events } = start({ launchLink: new Promise((resolve) => (answer = resolve)) });
     await screen.findByText('navigator, logged in: true');
-    answer(loginLink({ EmailAddress: emailOf(member) }));
+    answer(loginLink({ EmailAddress: emailOf(member), token: tokenNaming(member.hivebrite_id!) }));
     // A pause, not a wait: the link is to be dropped, and it would be taken after
     // LOGIN_LINK_DELAY_MS.
     await act(() => new Promise((resolve) => setTimeout(resolve, LOGIN_LINK_DELAY_MS + 200)));

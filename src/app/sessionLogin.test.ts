@@ -44,7 +44,7 @@ describe('the session token of a login link', () => {
     expect(await AsyncStorage.getItem(SNAPSHOT_KEY)).not.toContain(token);
   });
 
-  it('a link without a token leaves the connection anonymous and forgets an older token', async () => {
+  it('a link without a token leaves the connection anonymous, forgets an older token and names no member', async () => {
     await writeSessionToken('older.token');
     const member = participants.find((p) => p.hivebrite_id !== undefined)!;
     const { client, calls } = loggingClient();
@@ -54,6 +54,7 @@ describe('the session token of a login link', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls).toEqual(['login anonymous', 'pause', 'resume']);
     expect(await readSessionToken()).toBeNull();
-    expect(store.getState().getIn(['auth', 'data', 'id'])).toBe(member.hivebrite_id);
+    // The app holds no addresses to match: the member id comes from the server's token alone.
+    expect(store.getState().getIn(['auth', 'data', 'id'])).toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
-import { emailHashOf } from '../login/loginLink';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -11,6 +10,7 @@ import { speakerPortraits } from './portraits';
 import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
 import { checkEventData, checkProgrammeData } from './eventDataSchema';
 import { participants } from './participants';
+import logins from '../../server/data/logins.json';
 
 const days = eventData.agenda;
 const topLevel = (dayKey: string): AgendaEntry[] => Object.values(days[dayKey]);
@@ -174,16 +174,15 @@ describe('participants', () => {
     }
   });
 
-  it('has unique ids, member ids and address hashes, and no address', () => {
+  it('has unique ids and member ids, and nothing of an address', () => {
     const unique = (values: unknown[]) => new Set(values).size;
     expect(unique(people.map((p) => p.id))).toBe(368);
-    expect(unique(people.map((p) => p.emailHash))).toBe(368);
     expect(
       unique(people.flatMap((p) => (p.hivebrite_id === undefined ? [] : [p.hivebrite_id]))),
     ).toBe(354);
     for (const p of people) {
       expect(p.id).toMatch(/^\d+$/);
-      expect(p.emailHash).toMatch(/^[0-9a-f]{64}$/);
+      expect(Object.keys(p).filter((key) => /mail/i.test(key))).toEqual([]);
       expect(JSON.stringify(p)).not.toMatch(/@/);
       expect(p.name).toMatch(/^\p{Lu}/u);
       expect(p.registration_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}\+00:00$/);
@@ -193,7 +192,8 @@ describe('participants', () => {
 
   it('offers demo logins with a member id', () => {
     for (const email of ['demo@example.org', 'demo2@example.org']) {
-      const demo = people.find((p) => p.emailHash === emailHashOf(email));
+      const memberId = logins.find((login) => login.email === email)?.hivebrite_id;
+      const demo = people.find((p) => p.hivebrite_id === memberId);
       expect(demo?.hivebrite_id).toEqual(expect.any(Number));
       expect(demo?.image).toMatch(/^https:\/\//);
     }

@@ -21,8 +21,6 @@ const presenter = z.object({
   familyName: z.string(),
   affiliation: z.string(),
   displayOrderKey: z.tuple([z.int(), z.string()]),
-  email: z.string(),
-  emailHash: z.nullable(z.string()),
 });
 
 const attachments = z.object({
@@ -122,7 +120,6 @@ const agenda = z
 const participant = z.object({
   id: z.string().check(z.regex(/^\d+$/)),
   name: z.string().check(z.minLength(1)),
-  emailHash: z.string().check(z.regex(/^[0-9a-f]{64}$/, 'a SHA-256 digest in hex')),
   affiliation: z.string(),
   title: z.string(),
   registration_date: z.string(),

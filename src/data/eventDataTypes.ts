@@ -19,8 +19,6 @@ export type Presenter = {
   familyName: string;
   affiliation: string;
   displayOrderKey: [number, string];
-  email: string;
-  emailHash: string | null;
 };
 
 export type AttachmentFile = {
@@ -119,11 +117,6 @@ export type Participant = {
   /** Registration number, digits only. */
   id: string;
   name: string;
-  /**
-   * SHA-256 (hex) of the lower-cased e-mail address: what an unsigned login matches on. The
-   * address itself stays on the event server.
-   */
-  emailHash: string;
   affiliation: string;
   title: string;
   /** UTC, "YYYY-MM-DD HH:MM:SS.ffffff+00:00". */

@@ -10,6 +10,7 @@ import { createAppStore } from '../app/store';
 import { participants } from '../data/participants';
 import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { emailOf } from '../testing/participantLogins';
+import { tokenNaming } from '../testing/loginTokens';
 
 /**
  * The member's details arrive in the login link and live in the state; none of them may reach
@@ -33,6 +34,7 @@ jest.setTimeout(30000);
 const participant = participants.find((p) => typeof p.hivebrite_id === 'number')!;
 const details = {
   EmailAddress: emailOf(participant),
+  token: tokenNaming(participant.hivebrite_id!),
   DisplayName: 'AnnaSecretDisplayName',
   Phone: '+41-79-555-12-34',
   Token: 'login-token-7f3a9c',

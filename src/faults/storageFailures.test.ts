@@ -6,6 +6,7 @@ import { setMyEvent } from '../state/myevent';
 import { handleOpenURL, runStartUp } from '../app/startUpSequence';
 import { createAppStore, type AppStore } from '../app/store';
 import { emailOf } from '../testing/participantLogins';
+import { tokenNaming } from '../testing/loginTokens';
 import { SNAPSHOT_KEY } from '../config/names';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
 
@@ -74,7 +75,7 @@ describe('device storage failures', () => {
     handleOpenURL(
       store.dispatch,
       store.getState,
-      `OSKAalumni://login?user=${encodeURI(JSON.stringify({ EmailAddress: emailOf(member) }))}`,
+      `OSKAalumni://login?user=${encodeURI(JSON.stringify({ EmailAddress: emailOf(member), token: tokenNaming(member.hivebrite_id!) }))}`,
     );
     await settle();
 

@@ -16,6 +16,8 @@ import { readSnapshot, saveSnapshot } from '../persistence/snapshot';
 import { handleOpenURL } from '../app/startUpSequence';
 import { createAppStore } from '../app/store';
 import { emailOf } from '../testing/participantLogins';
+import { tokenNaming } from '../testing/loginTokens';
+import { memberIdOfToken, parseLoginLink } from './loginLink';
 
 /**
  * A launch link is outside input: anyone can open a link of the app's scheme. Whatever it
@@ -65,6 +67,12 @@ const loginUser = fc
         EmailAddress: emailAddress,
         DisplayName: fc.oneof(fc.string(), fc.jsonValue()),
         id: fc.oneof(fc.integer(), fc.string()),
+        // The server's session token: of a shipped member, of someone else, or no token at all.
+        token: fc.oneof(
+          fc.constantFrom(...members.slice(0, 5).map((m) => tokenNaming(m.hivebrite_id!))),
+          fc.constant(tokenNaming(999999999)),
+          fc.jsonValue(),
+        ),
       },
       { requiredKeys: [] },
     ),
@@ -168,13 +176,15 @@ describe('a launch link of any form', () => {
             expect((auth.get('data') as Map<string, unknown>).size).toBe(0);
           if (auth === before) return;
 
-          // A new login: the member id only ever comes from the participant list.
+          // A new login: the member id only ever comes from the token and the participant
+          // list, never from the link's fields or its address.
           if (auth.get('data') !== before.get('data')) {
             const data = toPlain(auth.get('data')) as Record<string, unknown>;
-            const wanted =
-              typeof data.EmailAddress === 'string' ? data.EmailAddress.toLowerCase() : undefined;
-            const match = members.find((m) => emailOf(m).toLowerCase() === wanted);
+            const parsed = parseLoginLink(text);
+            const named = parsed.kind === 'user' ? memberIdOfToken(parsed.token) : undefined;
+            const match = members.find((m) => m.hivebrite_id === named);
             expect(data.id).toBe(match?.hivebrite_id);
+            expect(data).not.toHaveProperty('token');
             expect(flags(auth)).toEqual([true, false]);
           }
         },

@@ -5,7 +5,6 @@ import { createAppStore } from '../app/store';
 import { AUTH_ERROR, AUTH_REQUEST, AUTH_SUCCESS } from '../state/auth';
 import type { RecordClient } from '../state/realtime/recordClient';
 import {
-  emailHashOf,
   findMemberId,
   linkPart,
   loginUserFor,
@@ -13,12 +12,7 @@ import {
   withoutLoginParts,
 } from './loginLink';
 
-const participants = [
-  { emailHash: emailHashOf('anna.keller@example.org'), hivebrite_id: 101 },
-  { emailHash: emailHashOf('no.member@example.org') },
-  { emailHash: emailHashOf('twice@example.org'), hivebrite_id: 202 },
-  { emailHash: emailHashOf('twice@example.org'), hivebrite_id: 303 },
-];
+const participants = [{ hivebrite_id: 101 }, {}, { hivebrite_id: 202 }, { hivebrite_id: 303 }];
 
 // The login page encodes the JSON as a whole address is encoded.
 const encode = (value: unknown) => encodeURI(JSON.stringify(value));
@@ -89,18 +83,6 @@ describe('parseLoginLink', () => {
 });
 
 describe('member id', () => {
-  test.each([
-    ['an exact match', 'anna.keller@example.org', 101],
-    ['a match in other letter case', 'Anna.KELLER@Example.ORG', 101],
-    ['the first of two matches', 'TWICE@example.org', 202],
-    ['a participant without a member number', 'no.member@example.org', undefined],
-    ['no participant', 'someone@else.org', undefined],
-    ['no address', undefined, undefined],
-    ['an address that is no text', 42, undefined],
-  ])('%s', (_name, email, expected) => {
-    expect(findMemberId(email, participants)).toBe(expected);
-  });
-
   const token = (claims: unknown) =>
     `${Buffer.from(JSON.stringify(claims)).toString('base64url')}.signature`;
 
@@ -109,16 +91,19 @@ describe('member id', () => {
     ['a member the shipped data does not have', token({ id: 999, exp: 1 }), undefined],
     ['a token that names nobody', token({ exp: 1 }), undefined],
     ['a token that is no token', 'garbage', undefined],
-  ])('with a session token: %s, whatever the address', (_name, given, expected) => {
-    expect(findMemberId('anna.keller@example.org', participants, given)).toBe(expected);
+    // The app holds no addresses: without the server's token a login has no member id.
+    ['no token', undefined, undefined],
+  ])('%s', (_name, given, expected) => {
+    expect(findMemberId(participants, given)).toBe(expected);
   });
 
-  it('keeps the sent fields and never takes a member id from the link', () => {
+  it('keeps the sent fields and never takes a member id from the link or its address', () => {
     const sent = { EmailAddress: 'Anna.Keller@example.org', DisplayName: 'Anna', Extra: [1] };
-    expect(loginUserFor({ ...sent, id: 999 }, participants)).toEqual({ ...sent, id: 101 });
-    expect(loginUserFor({ EmailAddress: 'x@y.z', id: 999 }, participants)).toEqual({
-      EmailAddress: 'x@y.z',
+    expect(loginUserFor({ ...sent, id: 999 }, participants, token({ id: 101, exp: 1 }))).toEqual({
+      ...sent,
+      id: 101,
     });
+    expect(loginUserFor({ ...sent, id: 101 }, participants)).toEqual(sent);
   });
 });
 
@@ -138,8 +123,9 @@ describe('a login link handed to the app', () => {
     return { actions, memberId: store.getState().getIn(['auth', 'data', 'id']) };
   }
 
-  it('logs the member in for a user part, with the member id of the matched participant', async () => {
-    const link = `OSKAalumni://?user=${encode({ EmailAddress: 'anna.keller@example.org' })}`;
+  it('logs the member in for a user part, with the member id its session token names', async () => {
+    const token = `${Buffer.from(JSON.stringify({ id: 101, exp: 2e9 })).toString('base64url')}.s`;
+    const link = `OSKAalumni://?user=${encode({ EmailAddress: 'anna.keller@example.org', token })}`;
     expect(await actionsFor(link)).toEqual({
       actions: [AUTH_REQUEST, AUTH_SUCCESS],
       memberId: 101,

@@ -1,5 +1,3 @@
-import { sha256 } from 'js-sha256';
-
 import type { LoginUser } from '../state/auth';
 import { isPlainObject } from '../state/immutable';
 
@@ -11,7 +9,7 @@ import { isPlainObject } from '../state/immutable';
  */
 
 /** A participant as far as the login needs it. */
-export type LoginParticipant = { emailHash?: unknown; hivebrite_id?: unknown };
+export type LoginParticipant = { hivebrite_id?: unknown };
 
 export type LoginLink =
   | { kind: 'user'; user: LoginUser; token?: string }
@@ -83,35 +81,27 @@ export function memberIdOfToken(token: unknown): number | undefined {
   }
 }
 
-/** The hash the shipped participants carry in place of their address. */
-export function emailHashOf(emailAddress: string): string {
-  return sha256(emailAddress.toLowerCase());
-}
-
 const memberIdOf = (participant: LoginParticipant | undefined) =>
   typeof participant?.hivebrite_id === 'number' ? participant.hivebrite_id : undefined;
 
 /**
- * The member id of a login: the participant the session token names; without a token (a login
- * page that cannot sign), the first participant whose address hash matches, ignoring case.
+ * The member id of a login: the participant the server's session token names. A login without
+ * a token (a participant without a member number) has none: the app holds no addresses to
+ * match, nor anything an address could be recovered from.
  */
 export function findMemberId(
-  emailAddress: unknown,
   participants: readonly LoginParticipant[],
   token?: string,
 ): number | undefined {
-  if (token !== undefined) {
-    const named = memberIdOfToken(token);
-    return memberIdOf(participants.find((participant) => participant.hivebrite_id === named));
-  }
-  if (typeof emailAddress !== 'string') return undefined;
-  const wanted = emailHashOf(emailAddress);
-  return memberIdOf(participants.find((participant) => participant.emailHash === wanted));
+  if (token === undefined) return undefined;
+  const named = memberIdOfToken(token);
+  return memberIdOf(participants.find((participant) => participant.hivebrite_id === named));
 }
 
 /**
- * The member of a user part: the fields as sent, with `id` set to the matched participant's
- * member id. The member id only ever comes from the participant list, never from the link.
+ * The member of a user part: the fields as sent, with `id` set to the member id of the session
+ * token's participant. The member id only ever comes from the token and the participant list,
+ * never from the link's fields.
  */
 export function loginUserFor(
   user: LoginUser,
@@ -119,7 +109,7 @@ export function loginUserFor(
   token?: string,
 ): LoginUser {
   const { id: _fromLink, ...fields } = user;
-  const id = findMemberId(fields.EmailAddress, participants, token);
+  const id = findMemberId(participants, token);
   return id === undefined ? fields : { ...fields, id };
 }
 

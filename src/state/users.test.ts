@@ -36,7 +36,7 @@ import {
   loadParticipants,
   publishedUsersState,
   reducer,
-  selectParticipantByEmailHash,
+  selectParticipantByMemberId,
   sortParticipants,
 } from './users';
 
@@ -71,20 +71,21 @@ describe('initializeUsersState', () => {
   });
 });
 
-describe('selectParticipantByEmailHash', () => {
+describe('selectParticipantByMemberId', () => {
   const withUsers = (data: unknown): RootState => Map({ users: Map({ data }) });
 
-  it('gives the first record with the hash, the same object for the same record', () => {
+  it('gives the first record with the member id, the same object for the same record', () => {
     const list = toImmutable([
-      { name: 'A', emailHash: 'h1' },
-      { name: 'B', emailHash: 'h2' },
-      { name: 'A2', emailHash: 'h1' },
+      { name: 'A', hivebrite_id: 1 },
+      { name: 'B', hivebrite_id: 2 },
+      { name: 'A2', hivebrite_id: 1 },
+      { name: 'C' },
     ]);
-    const found = selectParticipantByEmailHash(withUsers(list), 'h1');
-    expect(found).toEqual({ name: 'A', emailHash: 'h1' });
-    expect(selectParticipantByEmailHash(withUsers(list).set('session', Map()), 'h1')).toBe(found);
-    expect(selectParticipantByEmailHash(withUsers(list), 'h3')).toBeUndefined();
-    expect(selectParticipantByEmailHash(withUsers('broken'), 'h1')).toBeUndefined();
+    const found = selectParticipantByMemberId(withUsers(list), 1);
+    expect(found).toEqual({ name: 'A', hivebrite_id: 1 });
+    expect(selectParticipantByMemberId(withUsers(list).set('session', Map()), 1)).toBe(found);
+    expect(selectParticipantByMemberId(withUsers(list), 3)).toBeUndefined();
+    expect(selectParticipantByMemberId(withUsers('broken'), 1)).toBeUndefined();
   });
 });
 

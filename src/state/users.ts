@@ -82,17 +82,17 @@ export function publishedUsersState(participants: Participant[]): AppAction {
 const participantRecords = new WeakMap<object, Readonly<Record<string, unknown>>>();
 
 /**
- * The first participant whose e-mail address hash is `emailHash`, as plain values (only that
- * record is converted); undefined when none matches or the list cannot be read.
+ * The participant with the member id `memberId`, as plain values (only that record is
+ * converted); undefined when none has it or the list cannot be read.
  */
-export function selectParticipantByEmailHash(
+export function selectParticipantByMemberId(
   state: RootState,
-  emailHash: string,
+  memberId: number,
 ): Readonly<Record<string, unknown>> | undefined {
   const list: unknown = state.getIn(['users', 'data']);
   if (!List.isList(list)) return undefined;
   const found: unknown = list.find(
-    (record: unknown) => Map.isMap(record) && record.get('emailHash') === emailHash,
+    (record: unknown) => Map.isMap(record) && record.get('hivebrite_id') === memberId,
   );
   if (!Map.isMap(found)) return undefined;
   let plain = participantRecords.get(found);

@@ -1,12 +1,12 @@
 import logins from '../../server/data/logins.json';
-import { emailHashOf } from '../login/loginLink';
 
-/** Tests log in as shipped participants: their addresses stay with the server's login page. */
-const byHash = new Map(logins.map((login) => [emailHashOf(login.email), login.email]));
+/** Tests log in as shipped participants: their addresses stay with the event server's list. */
+const byMemberId = new Map(logins.map((login) => [login.hivebrite_id, login.email]));
 
-/** The login address of a shipped participant (found through its address hash). */
-export function emailOf(participant: { emailHash?: unknown }): string {
-  const email = typeof participant.emailHash === 'string' ? byHash.get(participant.emailHash) : '';
+/** The login address of a shipped participant with a member id (found through that id). */
+export function emailOf(participant: { hivebrite_id?: unknown }): string {
+  const email =
+    typeof participant.hivebrite_id === 'number' ? byMemberId.get(participant.hivebrite_id) : '';
   if (!email) throw new Error('No login address for this participant');
   return email;
 }

@@ -43,8 +43,6 @@ function presenter(name: string, familyName: string): Presenter {
     familyName,
     affiliation: 'Somewhere',
     displayOrderKey: [0, familyName],
-    email: '',
-    emailHash: null,
   };
 }
 

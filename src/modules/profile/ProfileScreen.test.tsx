@@ -3,7 +3,6 @@ import { fromJS, Map } from 'immutable';
 import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { emailHashOf } from '../../login/loginLink';
 import { createAppStore } from '../../app/store';
 import { defaultAvatar } from '../../components/defaultAvatar';
 import type { Participant } from '../../data/eventData';
@@ -26,30 +25,24 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const users = fromJS([
-  {
-    name: 'A',
-    emailHash: emailHashOf('ann@example.org'),
-    image: 'https://pictures.example/ann.jpg',
-  },
-  { name: 'B', emailHash: emailHashOf('ben@example.org') },
-  {
-    name: 'A2',
-    emailHash: emailHashOf('ann@example.org'),
-    image: 'https://pictures.example/second.jpg',
-  },
+  { name: 'A', hivebrite_id: 11, image: 'https://pictures.example/ann.jpg' },
+  { name: 'B', hivebrite_id: 12 },
+  { name: 'A2', hivebrite_id: 11, image: 'https://pictures.example/second.jpg' },
+  { name: 'N' },
 ]);
 
 describe('getUserProfile', () => {
   test.each([
-    ['the first match', 'ann@example.org', true, users, 'A'],
-    // The shipped data holds the hash of the lower-cased address only.
-    ['letter case does not count', 'Ann@Example.org', true, users, 'A'],
-    ['no match', 'zoe@example.org', true, users, undefined],
-    ['nobody logged in', 'ann@example.org', false, users, undefined],
-    ['an unreadable list', 'ann@example.org', true, 'broken', undefined],
-  ])('%s', (_name, email, isLoggedIn, list, expectedName) => {
+    ['the first match', 11, true, users, 'A'],
+    ['no match', 99, true, users, undefined],
+    // A login without a member id finds no participant, not one without a member id.
+    ['no member id', undefined, true, users, undefined],
+    ['a member id that is no number', '11', true, users, undefined],
+    ['nobody logged in', 11, false, users, undefined],
+    ['an unreadable list', 11, true, 'broken', undefined],
+  ])('%s', (_name, memberId, isLoggedIn, list, expectedName) => {
     const state: RootState = Map({ users: Map({ data: list }) });
-    expect(getUserProfile(state, email, isLoggedIn).name).toBe(expectedName);
+    expect(getUserProfile(state, memberId, isLoggedIn).name).toBe(expectedName);
   });
 });
 
@@ -82,22 +75,31 @@ const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.pr
 describe('ProfileScreen', () => {
   test('the participant picture over the default avatar, the name and the address', async () => {
     const member = (await participants()).find((participant) => participant.image !== undefined)!;
-    await showProfile({ EmailAddress: emailOf(member), DisplayName: 'Shown Name' });
+    await showProfile({
+      EmailAddress: emailOf(member),
+      DisplayName: 'Shown Name',
+      id: member.hivebrite_id,
+    });
     expect(pictures()).toEqual([defaultAvatar, { uri: member.image }]);
     expect(screen.getByText('Shown Name')).toBeTruthy();
     expect(screen.getByText(emailOf(member))).toBeTruthy();
   });
 
   test('a participant without a picture: the default avatar', async () => {
-    const member = (await participants()).find((participant) => participant.image === undefined)!;
-    await showProfile({ EmailAddress: emailOf(member), DisplayName: 'No Picture' });
+    await showProfile({ EmailAddress: 'no.account@example.org', DisplayName: 'No Picture' });
     expect(pictures()).toEqual([defaultAvatar]);
   });
 
-  test('an address in other letter case finds the participant all the same', async () => {
+  test("the picture is the member id's, whatever address the login carries", async () => {
+    const [first, second] = (await participants()).filter((p) => p.image !== undefined);
+    await showProfile({ EmailAddress: emailOf(first), DisplayName: 'Id', id: second.hivebrite_id });
+    expect(pictures()).toEqual([defaultAvatar, { uri: second.image }]);
+  });
+
+  test('a login saved by an earlier version (address and member id) shows its picture', async () => {
     const member = (await participants()).find((participant) => participant.image !== undefined)!;
     const shouted = emailOf(member).toUpperCase();
-    await showProfile({ EmailAddress: shouted, DisplayName: 'Upper Case' });
+    await showProfile({ EmailAddress: shouted, DisplayName: 'Earlier', id: member.hivebrite_id });
     expect(pictures()).toEqual([defaultAvatar, { uri: member.image }]);
     expect(screen.getByText(shouted)).toBeTruthy();
   });

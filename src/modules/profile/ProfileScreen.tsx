@@ -34,7 +34,7 @@ export function ProfileScreen() {
   useParticipantsLoaded(isLoggedIn);
   const email = text(user?.EmailAddress);
   const image = useSelector((state: RootState) =>
-    profileImage(getUserProfile(state, email, isLoggedIn)),
+    profileImage(getUserProfile(state, user?.id, isLoggedIn)),
   );
 
   // Leave first, so that this screen is never shown without a member.

@@ -1,20 +1,23 @@
-import { emailHashOf } from '../../login/loginLink';
 import type { RootState } from '../../state/rootState';
-import { selectParticipantByEmailHash } from '../../state/users';
+import { selectParticipantByMemberId } from '../../state/users';
 
 /** What the profile reads of a participant record; empty when no record was found. */
-export type UserProfile = { email?: string; image?: string; [field: string]: unknown };
+export type UserProfile = { image?: string; [field: string]: unknown };
 
 const noProfile: UserProfile = {};
 
 /**
- * The participant record for an e-mail address: the first whose address hash matches it (the
- * shipped data holds no addresses, only the hash of the lower-cased address). An empty record
- * while nobody is logged in, when none matches, or when the list cannot be read.
+ * The participant record of the logged-in member, found by the member id the server's signed
+ * login named. An empty record while nobody is logged in, for a login without a member id
+ * (a participant without a community account), or when the list cannot be read.
  */
-export function getUserProfile(state: RootState, email: unknown, isLoggedIn: boolean): UserProfile {
-  if (!isLoggedIn || typeof email !== 'string') return noProfile;
-  return selectParticipantByEmailHash(state, emailHashOf(email)) ?? noProfile;
+export function getUserProfile(
+  state: RootState,
+  memberId: unknown,
+  isLoggedIn: boolean,
+): UserProfile {
+  if (!isLoggedIn || typeof memberId !== 'number') return noProfile;
+  return selectParticipantByMemberId(state, memberId) ?? noProfile;
 }
 
 /** The picture address of a profile, if it has a usable one. */
