@@ -99,13 +99,12 @@ describe('login links in the address', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the login page sends the member back into the app, logged in', async () => {
+  it('the login page sends the member back into the app, logged in, and back does not return to it', async () => {
     const device = await app.newDevice();
     const back = `${app.origin}/`;
-    const { page, errors } = await app.open(
-      device,
-      `/panel/login?redirect=${encodeURIComponent(back)}`,
-    );
+    // The app is open first, on another page, as when a member starts the login from it.
+    const { page, errors } = await app.openApp(device, '/days/2');
+    await page.goto(`${app.origin}/panel/login?redirect=${encodeURIComponent(back)}`);
     await page.fill('#email', member.email);
     await page.fill('#password', app.server.standInPassword);
     await screenshot(page, 'startup-login-page');
@@ -120,6 +119,17 @@ describe('login links in the address', () => {
     });
     await page.waitForFunction(() => !window.location.href.includes('user='));
     await screenshot(page, 'startup-after-login');
+    // The login's return took the form's place in the history: back leads to the app's page
+    // before the login, never to the login form or the login page.
+    // (The app's own screens after the return are entries of its page too.)
+    const seen: string[] = [];
+    for (let step = 0; step < 4 && new URL(page.url()).pathname !== '/days/2'; step += 1) {
+      await page.goBack({ waitUntil: 'commit' });
+      await page.waitForTimeout(300);
+      seen.push(page.url());
+    }
+    expect(seen.filter((address) => /standin-idp|panel\/login/.test(address))).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/days/2');
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { get } from 'node:http';
+
 import logins from './data/logins.json';
 import participants from '../src/data/participants.json';
 import { parseLoginLink } from '../src/login/loginLink';
@@ -33,6 +35,16 @@ async function atTheForm() {
   const form = await browser.follow(startAddress);
   expect(form.status).toBe(200);
   return { browser, form };
+}
+
+/** The content security policy a page is sent with. */
+function policyOf(address: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(address, (response) => {
+      response.resume();
+      resolve(String(response.headers['content-security-policy']));
+    }).on('error', reject);
+  });
 }
 
 /** The member a returned app address logs in, checked as the record server checks tokens. */
@@ -98,6 +110,59 @@ describe('a login through the stand-in provider', () => {
     const address = await standInLogin(server.origin, member.email, server.standInPassword, back);
     expect(address.startsWith(`${server.origin}/networking?from=login&user=`)).toBe(true);
     expect(address.endsWith('#top')).toBe(true);
+  });
+
+  describe("sent by the form's own script (so the return replaces the form in history)", () => {
+    const asScript = { accept: 'application/json' };
+
+    it('a login answers where to go on, which leads back to the app logged in', async () => {
+      const { browser, form } = await atTheForm();
+      const sent = await browser.request(
+        form.url,
+        { email: member.email, password: server.standInPassword, action: 'login' },
+        asScript,
+      );
+      expect(sent.status).toBe(200);
+      const { next } = JSON.parse(sent.body) as { next: string };
+      expect(new URL(next).pathname).toMatch(/^\/standin-idp\/auth\//);
+      const address = appAddressOf(await browser.follow(next));
+      expect(loginOf(address)).toMatchObject({ memberId: member.hivebrite_id });
+    });
+
+    it('a refusal is the same message, as data, and the form stays usable', async () => {
+      const { browser, form } = await atTheForm();
+      const refused = await browser.request(
+        form.url,
+        { email: member.email, password: 'wrong', action: 'login' },
+        asScript,
+      );
+      expect(refused.status).toBe(401);
+      expect(JSON.parse(refused.body)).toEqual({
+        problem: 'That address and password do not open a login. Check both and try again.',
+      });
+      const end = await browser.follow(form.url, {
+        email: member.email,
+        password: server.standInPassword,
+        action: 'login',
+      });
+      expect(loginOf(appAddressOf(end))).toMatchObject({ memberId: member.hivebrite_id });
+    });
+
+    it('a cancel leads back to the app with its error code', async () => {
+      const { browser, form } = await atTheForm();
+      const sent = await browser.request(form.url, { action: 'cancel' }, asScript);
+      const { next } = JSON.parse(sent.body) as { next: string };
+      expect(appAddressOf(await browser.follow(next))).toBe(
+        'OSKAalumni://login?error=access_denied',
+      );
+    });
+
+    it('the page allows its own script alone', async () => {
+      const { form } = await atTheForm();
+      const policy = await policyOf(form.url);
+      expect(policy).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    });
   });
 
   it('a cancelled login returns the error code to the app', async () => {

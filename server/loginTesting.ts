@@ -59,7 +59,11 @@ export class LoginBrowser {
   }
 
   /** One request; the answer is recorded as a hop. */
-  async request(address: string, form?: Record<string, string>): Promise<Hop> {
+  async request(
+    address: string,
+    form?: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Hop> {
     const url = new URL(address, this.origin);
     const body = form ? new URLSearchParams(form).toString() : undefined;
     const answer = await new Promise<{
@@ -72,6 +76,7 @@ export class LoginBrowser {
         {
           method: form ? 'POST' : 'GET',
           headers: {
+            ...headers,
             cookie: this.cookieHeader(url),
             ...(body === undefined
               ? {}

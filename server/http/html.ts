@@ -45,17 +45,22 @@ ${body}
 `;
 }
 
+/**
+ * Sends a page under the pages' content security policy; `extraPolicy` adds directives (a
+ * page's own script by its hash).
+ */
 export function sendHtml(
   response: ServerResponse,
   status: number,
   html: string,
   headOnly = false,
+  extraPolicy = '',
 ): void {
   const body = Buffer.from(html, 'utf8');
   response.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': body.length,
-    'Content-Security-Policy': PAGE_POLICY,
+    'Content-Security-Policy': extraPolicy ? `${PAGE_POLICY}; ${extraPolicy}` : PAGE_POLICY,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
   });

@@ -7,7 +7,13 @@ import { sendHtml } from '../../http/html';
 import type { Participant, ParticipantLogin } from '../../http/participants';
 import { standInClientSecret, standInCookieKey, standInSigningKey } from './keys';
 import { STAND_IN_PATH } from '../paths';
-import { FAILED_LOGIN, MAX_FIELD_LENGTH, standInLoginForm, standInProblemPage } from './pages';
+import {
+  FAILED_LOGIN,
+  FORM_SCRIPT_POLICY,
+  MAX_FIELD_LENGTH,
+  standInLoginForm,
+  standInProblemPage,
+} from './pages';
 
 /**
  * The stand-in identity provider (oidc-provider, a certified OpenID provider) the event server
@@ -130,42 +136,84 @@ export function createStandInProvider(options: StandInOptions) {
   provider.proxy = true;
   const handle = provider.callback();
 
+  /** Answers the form's own script (JSON) or the plain form (a page, a redirect). */
+  function answerOf(request: IncomingMessage, response: ServerResponse) {
+    const byScript = /application\/json/.test(request.headers.accept ?? '');
+    return {
+      byScript,
+      refuse(status: number, problem: string, page: string) {
+        if (!byScript) {
+          sendHtml(response, status, page, false, FORM_SCRIPT_POLICY);
+          return;
+        }
+        const body = Buffer.from(JSON.stringify({ problem }));
+        response.writeHead(status, {
+          'Content-Type': 'application/json',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        response.end(body);
+      },
+      /** The login goes on at the provider: a redirect, or its address for the script. */
+      async finish(result: Parameters<Provider['interactionResult']>[2]) {
+        if (!byScript) {
+          await provider.interactionFinished(request, response, result, {
+            mergeWithLastSubmission: false,
+          });
+          return;
+        }
+        const next = await provider.interactionResult(request, response, result, {
+          mergeWithLastSubmission: false,
+        });
+        const body = Buffer.from(JSON.stringify({ next }));
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        response.end(body);
+      },
+    };
+  }
+
   async function interaction(
     request: IncomingMessage,
     response: ServerResponse,
     action: string,
   ): Promise<void> {
+    const answer = answerOf(request, response);
     let details: Awaited<ReturnType<Provider['interactionDetails']>>;
     try {
       details = await provider.interactionDetails(request, response);
     } catch {
-      sendHtml(
-        response,
-        400,
-        standInProblemPage(
-          'Login expired',
-          'This login has expired or was finished already. Go back to the app and log in again.',
-        ),
-      );
+      const text =
+        'This login has expired or was finished already. Go back to the app and log in again.';
+      answer.refuse(400, text, standInProblemPage('Login expired', text));
       return;
     }
     if (request.method !== 'POST') {
-      sendHtml(response, 200, standInLoginForm(action), request.method === 'HEAD');
+      sendHtml(
+        response,
+        200,
+        standInLoginForm(action),
+        request.method === 'HEAD',
+        FORM_SCRIPT_POLICY,
+      );
       return;
     }
     const form = await options.readForm(request);
     if (form === null) return;
     if (form === 'too large') {
-      sendHtml(response, 413, standInProblemPage('Form too large', FAILED_LOGIN));
+      answer.refuse(413, FAILED_LOGIN, standInProblemPage('Form too large', FAILED_LOGIN));
       return;
     }
     if (form.get('action') === 'cancel') {
-      await provider.interactionFinished(
-        request,
-        response,
-        { error: 'access_denied', error_description: 'The member cancelled the login.' },
-        { mergeWithLastSubmission: false },
-      );
+      await answer.finish({
+        error: 'access_denied',
+        error_description: 'The member cancelled the login.',
+      });
       return;
     }
     const email = (form.get('email') ?? '').trim().slice(0, MAX_FIELD_LENGTH);
@@ -176,15 +224,10 @@ export function createStandInProvider(options: StandInOptions) {
     // The password is checked whether or not the address is known, the same way each time.
     const passwordMatches = sameSecret(password, options.password);
     if (!login || !passwordMatches || details.prompt.name !== 'login') {
-      sendHtml(response, 401, standInLoginForm(action, FAILED_LOGIN, email));
+      answer.refuse(401, FAILED_LOGIN, standInLoginForm(action, FAILED_LOGIN, email));
       return;
     }
-    await provider.interactionFinished(
-      request,
-      response,
-      { login: { accountId: accountIdOf(login), remember: false } },
-      { mergeWithLastSubmission: false },
-    );
+    await answer.finish({ login: { accountId: accountIdOf(login), remember: false } });
   }
 
   return {
