@@ -8,7 +8,16 @@ import {
   listAnnouncements,
   publishProgramme,
   withdraw,
+  readRecord,
 } from '../server/bulletinDesk';
+import { formatEventTime } from '../src/data/eventTime';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
+import {
+  describeProgrammeChanges,
+  previewAnnouncement,
+  previewProgramme,
+  previewWithdrawal,
+} from '../server/organiserPreview';
 
 /** The organisers' commands for announcements and programme changes. */
 
@@ -17,7 +26,8 @@ export const BULLETIN_COMMANDS = ['announce', 'withdraw', 'announcements', 'publ
 export const BULLETIN_HELP = `  announcements                         the announcements devices show, oldest first
   announce --title "Room change" --text "The keynote moves to ..." [--link https://...]
   withdraw --id <announcement id>       takes an announcement back on every device
-  programme                             the version of the event data devices use
+  programme                             the version of the event data devices use and the
+                                        changes phones mark
   publish --file programme.json         publishes agenda, speakers, information (and
                                         participants when given) as the next version`;
 
@@ -28,7 +38,14 @@ export const BULLETIN_OPTIONS = {
   file: { type: 'string' },
 } as const;
 
-type Values = { id?: string; title?: string; text?: string; link?: string; file?: string };
+type Values = {
+  id?: string;
+  title?: string;
+  text?: string;
+  link?: string;
+  file?: string;
+  check?: boolean;
+};
 
 function required(text: string | undefined, name: string): string {
   if (!text) throw new Error(`--${name} is required.`);
@@ -61,6 +78,23 @@ export async function runBulletinCommand(
   values: Values,
   file: () => unknown,
 ): Promise<string> {
+  if (values.check) {
+    const now = new Date();
+    const dryRun = 'Check only: nothing was changed.';
+    if (command === 'announce') {
+      const current = await readRecord(client, ANNOUNCEMENTS_RECORD);
+      const input = { title: values.title ?? '', text: values.text ?? '', link: values.link };
+      return `${previewAnnouncement(current, input, now)}\n${dryRun}`;
+    }
+    if (command === 'withdraw') {
+      const current = await readRecord(client, ANNOUNCEMENTS_RECORD);
+      return `${previewWithdrawal(current, values.id ?? '')}\n${dryRun}`;
+    }
+    if (command === 'publish') {
+      const current = await readRecord(client, PROGRAMME_RECORD);
+      return `${previewProgramme(current, file(), now)}\n${dryRun}`;
+    }
+  }
   if (command === 'announce') {
     const posted = await announce(client, {
       title: values.title ?? '',
@@ -75,12 +109,15 @@ export async function runBulletinCommand(
   }
   if (command === 'publish') {
     const published = await publishProgramme(client, file());
-    return `Published version ${published.version} at ${published.publishedAt}.`;
+    return `Published version ${published.version} at ${formatEventTime(published.publishedAt)} (event time).`;
   }
   if (command === 'programme') {
     const programme = await currentProgramme(client);
     return programme
-      ? `Version ${programme.version}, published ${programme.publishedAt}.`
+      ? [
+          `Version ${programme.version}, published ${formatEventTime(programme.publishedAt)} (event time).`,
+          ...describeProgrammeChanges(programme.data),
+        ].join('\n')
       : 'No published programme: devices show the event data they shipped with.';
   }
   return describeAnnouncements(await listAnnouncements(client));

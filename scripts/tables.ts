@@ -6,10 +6,16 @@ import { ORGANISER_TOKEN_FILE } from '../server/organiserToken';
 import {
   blockMember,
   connectOrganiser,
+  DEFAULT_CONNECT_SECONDS,
   describeTables,
   organise,
   readTables,
+  type MemberNames,
 } from '../server/organiser';
+import { previewTablesChange } from '../server/organiserPreview';
+import { readParticipants } from '../server/http/participants';
+import { slotProblem } from '../server/slotRules';
+import type { OrganiserChange } from '../src/state/realtime/tablesCalls';
 import { demoSlots } from '../server/seed';
 import {
   BULLETIN_COMMANDS,
@@ -25,7 +31,7 @@ programme changes.
 Usage: npm run organisers -- <command> [options]   (npm run tables -- … is the same tool)
 
 Commands:
-  list                                  slots with their tables and seats taken
+  list                                  slots with their tables, creators and seated members
   seed                                  add the demo slots whose keys are free
   add-slot --id 5 --start 14:00 --end 15:00 --max-tables 8 --max-seats 6
   delete-conversation --slot 2 --table <table id, or its number as in "Table 3">
@@ -38,20 +44,47 @@ Commands:
 ${BULLETIN_HELP}
 
 Options:
-  --origin http://127.0.0.1:4800        the event server
-  --data-dir .data                      where a development server left its token
-The organiser token is EVENT_ORGANISER_TOKEN, else <data-dir>/${ORGANISER_TOKEN_FILE}.`;
+  --origin http://127.0.0.1:4800        the event server (or EVENT_ORIGIN)
+  --data-dir .data                      the data folder the server was started with, where
+                                        --generate-organiser-token left the token
+  --check                               a dry run: checks a change as the server would and
+                                        prints what phones would show; changes nothing
+  --timeout ${DEFAULT_CONNECT_SECONDS}                          seconds to wait for the server
+  --event-data <file>                   participants' names for list (default: the shipped list)
+The organiser token is EVENT_ORGANISER_TOKEN, else <data-dir>/${ORGANISER_TOKEN_FILE}.
+Times are the event's (Europe/Zurich), as phones show them.`;
+
+const DEFAULT_EVENT_DATA = path.resolve(__dirname, '..', 'src', 'data', 'participants.json');
+
+function memberNames(file: string): MemberNames {
+  const names = new Map<number, string>();
+  for (const participant of readParticipants(file)) {
+    if (participant.hivebrite_id !== undefined && participant.name) {
+      names.set(participant.hivebrite_id, participant.name);
+    }
+  }
+  return names;
+}
 
 function organiserToken(dataDir: string): string {
   const fromEnv = process.env.EVENT_ORGANISER_TOKEN;
   if (fromEnv) return fromEnv;
+  const file = path.resolve(dataDir, ORGANISER_TOKEN_FILE);
   try {
-    return readFileSync(path.join(dataDir, ORGANISER_TOKEN_FILE), 'utf8').trim();
+    return readFileSync(file, 'utf8').trim();
   } catch {
     throw new Error(
-      `No organiser token: set EVENT_ORGANISER_TOKEN or start the server with --generate-organiser-token.`,
+      `No organiser token: set EVENT_ORGANISER_TOKEN, or give --data-dir the data folder the server was started with (no token at ${file}; a server makes one there with --generate-organiser-token).`,
     );
   }
+}
+
+function seconds(text: string | undefined): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || value > 600) {
+    throw new Error('--timeout must be a number of seconds above 0 (at most 600).');
+  }
+  return value;
 }
 
 function count(text: string | undefined, name: string): number {
@@ -70,8 +103,11 @@ async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
     options: {
-      origin: { type: 'string', default: 'http://127.0.0.1:4800' },
+      origin: { type: 'string', default: process.env.EVENT_ORIGIN || 'http://127.0.0.1:4800' },
       'data-dir': { type: 'string', default: '.data' },
+      timeout: { type: 'string', default: String(DEFAULT_CONNECT_SECONDS) },
+      check: { type: 'boolean' },
+      'event-data': { type: 'string', default: DEFAULT_EVENT_DATA },
       id: { type: 'string' },
       start: { type: 'string' },
       end: { type: 'string' },
@@ -89,11 +125,15 @@ async function main(): Promise<void> {
     process.stdout.write(`${HELP}\n`);
     return;
   }
+  const timeout = seconds(values.timeout);
+  const connect = () =>
+    connectOrganiser(values.origin, organiserToken(values['data-dir']), timeout);
   const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
   const blocking = ['block', 'unblock', 'blocked', 'end-sessions'];
   if (blocking.includes(command)) {
     const memberId = command === 'blocked' ? 0 : count(values.member, 'member');
-    const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
+    if (values.check) throw new Error('--check is not offered for blocking.');
+    const client = await connect();
     try {
       // Blocking nobody (member 0) changes nothing and gives the list.
       // end-sessions leaves the block as it is (blocked stays blocked).
@@ -122,7 +162,7 @@ async function main(): Promise<void> {
   }
   if (bulletin) {
     const file = prepareBulletinCommand(command, values);
-    const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
+    const client = await connect();
     try {
       process.stdout.write(`${await runBulletinCommand(client, command, values, file)}\n`);
     } finally {
@@ -140,17 +180,31 @@ async function main(): Promise<void> {
           maxSeats: count(values['max-seats'], 'max-seats'),
         }
       : null;
-  const client = await connectOrganiser(values.origin, organiserToken(values['data-dir']));
+  // A slot that the server would refuse is refused before anything connects.
+  const problem = slot && slotProblem(slot);
+  if (problem) throw new Error(problem);
+  const change: OrganiserChange | null =
+    command === 'seed'
+      ? { change: 'add-missing-slots', slots: demoSlots() }
+      : slot
+        ? { change: 'add-slot', slot }
+        : command === 'delete-conversation'
+          ? {
+              change: 'delete-table',
+              slotKey: required(values.slot, 'slot'),
+              table: required(values.table, 'table'),
+            }
+          : null;
+  const names = memberNames(values['event-data']);
+  const client = await connect();
   try {
-    if (command === 'seed')
-      await organise(client, { change: 'add-missing-slots', slots: demoSlots() });
-    if (slot) await organise(client, { change: 'add-slot', slot });
-    if (command === 'delete-conversation') {
-      const slotKey = required(values.slot, 'slot');
-      const table = required(values.table, 'table');
-      await organise(client, { change: 'delete-table', slotKey, table });
+    if (change && values.check) {
+      const preview = previewTablesChange(await readTables(client), change, names);
+      process.stdout.write(`Phones would show:\n${preview}\nCheck only: nothing was changed.\n`);
+      return;
     }
-    process.stdout.write(`${describeTables(await readTables(client))}\n`);
+    if (change) await organise(client, change);
+    process.stdout.write(`${describeTables(await readTables(client), names)}\n`);
   } finally {
     client.close();
   }

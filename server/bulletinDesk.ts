@@ -5,6 +5,7 @@ import './schemaMessages';
 import { updateRecord } from './recordWrite';
 
 import { checkProgrammeData } from '../src/data/eventDataSchema';
+import { formatEventTime } from '../src/data/eventTime';
 import {
   ANNOUNCEMENTS_RECORD,
   type Announcement,
@@ -116,7 +117,7 @@ export function describeAnnouncements(items: readonly Announcement[]): string {
   return items
     .map((item) => {
       const link = item.link ? `\n  ${item.link}` : '';
-      return `[${item.id}] ${item.postedAt} "${item.title}"\n  ${item.text}${link}`;
+      return `[${item.id}] ${formatEventTime(item.postedAt)} "${item.title}"\n  ${item.text}${link}`;
     })
     .join('\n');
 }

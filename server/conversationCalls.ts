@@ -108,7 +108,10 @@ async function connect(origin: string, secret: string): Promise<DeepstreamClient
   return client;
 }
 
-function applyOrganiserChange(content: TablesContent, change: OrganiserChange): TablesContent {
+export function applyOrganiserChange(
+  content: TablesContent,
+  change: OrganiserChange,
+): TablesContent {
   if (change.change === 'add-slot') return addSlot(content, change.slot) as TablesContent;
   if (change.change === 'add-missing-slots') {
     return addMissingSlots(content, change.slots) as TablesContent;

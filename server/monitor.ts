@@ -20,6 +20,7 @@ export type RefusalKind =
 export class ServerMonitor {
   readonly registry = new Registry();
   private readonly connections: Gauge;
+  private readonly devices: Gauge;
   private readonly messages: Counter<'topic'>;
   private readonly refusals: Counter<'kind'>;
   private readonly storageErrors: Counter;
@@ -33,6 +34,11 @@ export class ServerMonitor {
     this.connections = new Gauge({
       name: 'event_server_connections',
       help: 'Open record-server connections',
+      registers,
+    });
+    this.devices = new Gauge({
+      name: 'event_server_devices',
+      help: "Open connections of devices (the server's own and the organisers' left out)",
       registers,
     });
     this.messages = new Counter({
@@ -62,10 +68,17 @@ export class ServerMonitor {
 
   connected(): void {
     this.connections.inc();
+    this.devices.inc();
   }
 
-  disconnected(): void {
+  /** A connection logged in as the server's own client or as the organisers. */
+  notDevice(): void {
+    this.devices.dec();
+  }
+
+  disconnected(device = true): void {
     this.connections.dec();
+    if (device) this.devices.dec();
   }
 
   received(topic: string): void {

@@ -9,6 +9,7 @@ import { type Slot, type TablesContent } from '../src/state/records/tablesRecord
 import { BLOCK_CALL, type BlockCall } from '../src/state/realtime/sessionCalls';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { updateRecord } from './recordWrite';
+import { slotProblem } from './slotRules';
 
 type Content = Record<string, unknown>;
 
@@ -16,16 +17,48 @@ function socketOrigin(origin: string): string {
   return origin.replace(/^http/, 'ws');
 }
 
-/** Logs in to a running event server as the organisers; fails when the token is refused. */
-export async function connectOrganiser(origin: string, token: string): Promise<DeepstreamClient> {
-  const client = new DeepstreamClient(socketOrigin(origin), {
+/** How long the organisers' tool waits for the event server before it gives up. */
+export const DEFAULT_CONNECT_SECONDS = 10;
+
+/**
+ * Logs in to a running event server as the organisers; fails when the token is refused, and
+ * with a message naming the address when no server answers within `timeoutSeconds`.
+ */
+export async function connectOrganiser(
+  origin: string,
+  token: string,
+  timeoutSeconds: number = DEFAULT_CONNECT_SECONDS,
+): Promise<DeepstreamClient> {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`${JSON.stringify(origin)} is no address: give --origin http(s)://host:port.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${origin} is no http(s) address: give --origin http(s)://host:port.`);
+  }
+  const client = new DeepstreamClient(socketOrigin(url.origin), {
     path: RECORD_SERVER_PATH,
     maxReconnectAttempts: 1,
   });
   client.on('error', () => {});
-  const answer = await new Promise<unknown>((resolve) => {
-    client.login({ organiserToken: token }, (success: boolean) => resolve(success));
-  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const answer = await Promise.race([
+    new Promise<unknown>((resolve) => {
+      client.login({ organiserToken: token }, (success: boolean) => resolve(success));
+    }),
+    new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), timeoutSeconds * 1000);
+    }),
+  ]);
+  clearTimeout(timer);
+  if (answer === 'timeout') {
+    client.close();
+    throw new Error(
+      `No answer from the event server at ${url.origin} within ${timeoutSeconds} s: is it running, and is --origin its address?`,
+    );
+  }
   if (answer !== true) {
     client.close();
     throw new Error('The event server refused the organiser token.');
@@ -111,7 +144,9 @@ export function updateTables(
 }
 
 export function addSlot(content: Content, slot: Omit<Slot, 'tables'>): Content {
-  if (slot.id in content) throw new Error(`Slot ${slot.id} exists already.`);
+  const problem = slotProblem(slot);
+  if (problem) throw new Error(problem);
+  if (String(slot.id) in content) throw new Error(`Slot ${slot.id} exists already.`);
   return { ...content, [slot.id]: { ...slot, tables: [] } };
 }
 
@@ -138,7 +173,19 @@ export function deleteConversation(content: Content, slotKey: string, table: str
   return { ...content, [slotKey]: { ...slot, tables: tables.filter((_t, i) => i !== index) } };
 }
 
-export function describeTables(content: TablesContent): string {
+/** Member id → name, for lists people read. */
+export type MemberNames = ReadonlyMap<number, string>;
+
+function person(id: unknown, names: MemberNames): string {
+  const name = typeof id === 'number' ? names.get(id) : undefined;
+  return name ? `${name} (${String(id)})` : `member ${String(id)}`;
+}
+
+/**
+ * The slots as organisers read them: times as phones show them (event time), each
+ * conversation with its creator and the members seated, by name where the list has them.
+ */
+export function describeTables(content: TablesContent, names: MemberNames = new Map()): string {
   const keys = Object.keys(content);
   if (keys.length === 0) return 'No slots.';
   return keys
@@ -147,8 +194,12 @@ export function describeTables(content: TablesContent): string {
       const tables = Array.isArray(slot.tables) ? (slot.tables as Content[]) : [];
       const head = `Slot ${key}: ${slot.startTime}–${slot.endTime}, ${tables.length}/${slot.maxTables} tables, up to ${slot.maxSeats} seats`;
       const rows = tables.map((table) => {
-        const seats = Array.isArray(table.joinedBy) ? table.joinedBy.length : 0;
-        return `  ${String(table.location)} [${String(table.id)}] "${String(table.title)}" ${seats}/${slot.maxSeats} seats`;
+        const joined = Array.isArray(table.joinedBy) ? (table.joinedBy as unknown[]) : [];
+        const seated = joined.map((id) => person(id, names)).join(', ') || 'nobody';
+        return [
+          `  ${String(table.location)} [${String(table.id)}] "${String(table.title)}" ${joined.length}/${slot.maxSeats} seats`,
+          `    created by ${person(table.creator, names)}; seated: ${seated}`,
+        ].join('\n');
       });
       return [head, ...rows].join('\n');
     })

@@ -117,9 +117,23 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
         this.handler = handler;
       },
     });
+    // The server's own client and the organisers' logins are no device: the device count
+    // leaves them out from the moment they log in.
+    let data: object | null = this.serverData;
+    let device = true;
+    Object.defineProperty(this, 'serverData', {
+      get: () => data,
+      set: (value: object | null) => {
+        data = value;
+        if (device && trusted(value)) {
+          device = false;
+          monitor.notDevice();
+        }
+      },
+    });
     monitor.connected();
     this.onClose(() => {
-      monitor.disconnected();
+      monitor.disconnected(device);
       this.dropHeld();
     });
   }

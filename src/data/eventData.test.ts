@@ -285,4 +285,51 @@ describe('schema', () => {
       expect.stringMatching(/^speakers\.Keller\.bio: /),
     ]);
   });
+
+  it('refuses an entry with a field it does not know or that ends before it starts', () => {
+    const programme = () =>
+      structuredClone({
+        agenda: eventData.agenda,
+        speakers: eventData.speakers,
+        information: eventData.information,
+      }) as unknown as Record<string, any>;
+    const [dayKey] = Object.keys(eventData.agenda);
+    const day = (data: Record<string, any>) => data.agenda[dayKey] as Record<string, any>;
+    const [entryKey] = Object.keys(day(programme()));
+    const session = Object.entries(programme().agenda as Record<string, any>)
+      .flatMap(([key, entries]) => Object.values(entries).map((entry: any) => [key, entry.id]))
+      .find(([key, id]) => {
+        const entry = (programme().agenda as any)[key][id];
+        return entry.entryType === 'Session' && Object.keys(entry.entries).length > 0;
+      }) as [string, string];
+    const cases: [string, (data: Record<string, any>) => void, RegExp][] = [
+      // (the wording of zod's own refusals is the server's, see server/schemaMessages.ts)
+      [
+        'unknown field',
+        (d) => (day(d)[entryKey].cancelled = true),
+        new RegExp(`^agenda\\.${dayKey}\\.${entryKey}: `),
+      ],
+      [
+        'end before start',
+        (d) => (day(d)[entryKey].endDate = { ...day(d)[entryKey].startDate, time: '00:01:00' }),
+        /ends before it starts/,
+      ],
+      [
+        'a talk of a session ending before it starts',
+        (d) => {
+          const talks = d.agenda[session[0]][session[1]].entries as Record<string, any>;
+          const talk = talks[Object.keys(talks)[0]];
+          talk.endDate = { ...talk.startDate, time: '00:01' };
+        },
+        /ends before it starts/,
+      ],
+    ];
+    for (const [, spoil, message] of cases) {
+      const data = programme();
+      spoil(data);
+      const result = checkProgrammeData(data);
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.errors.join('\n')).toMatch(message);
+    }
+  });
 });

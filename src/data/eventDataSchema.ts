@@ -55,7 +55,19 @@ const entryBase = {
   sessionSlotId: z.nullable(z.int()),
 };
 
-const breakEntry = z.object({
+/** An entry ends at or after its start (both are given in the same zone in practice). */
+type Timed = { startDate: z.infer<typeof dateTime>; endDate: z.infer<typeof dateTime> };
+function endsAfterStart(value: Timed): boolean {
+  const { startDate: start, endDate: end } = value;
+  if (start.tz !== end.tz) return true;
+  const at = (point: z.infer<typeof dateTime>) => `${point.date}T${point.time.slice(0, 5)}`;
+  return at(end) >= at(start);
+}
+const endCheck = z.refine<Timed>(endsAfterStart, { message: 'the entry ends before it starts' });
+
+// Entries are strict: a field the app does not know (a typo, "cancelled": true) would be
+// published and then ignored by every phone, so it is refused instead.
+const breakEntry = z.strictObject({
   ...entryBase,
   entryType: z.literal('Break'),
   _type: z.literal('BreakTimeSchEntry'),
@@ -66,7 +78,7 @@ const breakEntry = z.object({
   sessionCode: z.null(),
 });
 
-const contribution = z.object({
+const contribution = z.strictObject({
   ...entryBase,
   entryType: z.literal('Contribution'),
   _type: z.literal('ContribSchEntry'),
@@ -85,10 +97,10 @@ const contribution = z.object({
   textColor: z.optional(colour),
 });
 
-const session = z.object({
+const session = z.strictObject({
   ...entryBase,
   entryType: z.literal('Session'),
-  entries: z.record(z.string(), contribution),
+  entries: z.record(z.string(), contribution.check(endCheck)),
   code: z.string(),
   sessionCode: z.string(),
   conveners: z.array(z.unknown()),
@@ -103,9 +115,10 @@ const session = z.object({
   pdf: z.string(),
 });
 
-const entry = z
-  .discriminatedUnion('entryType', [breakEntry, contribution, session])
-  .check(z.refine((value) => value.uniqueId === value.id, { message: 'uniqueId must equal id' }));
+const entry = z.discriminatedUnion('entryType', [breakEntry, contribution, session]).check(
+  z.refine((value) => value.uniqueId === value.id, { message: 'uniqueId must equal id' }),
+  endCheck,
+);
 
 const day = z.record(z.string(), entry).check(
   z.refine((entries) => Object.entries(entries).every(([key, value]) => value.id === key), {
