@@ -1,13 +1,16 @@
 /**
  * `npm run clear-record-cache`: empties a cluster's record cache in Redis, the step of a restore
  * between the database restore and the start of the nodes (else they serve the cached records
- * from before it). It connects as the nodes' cache does, from `EVENT_REDIS_URL` (host, port and
- * password; database 0), refuses while a node is still connected (`--even-with-nodes-running`
- * overrides), and ends with a non-zero status on any failure: a wrong password, no answer, keys
- * left behind.
+ * from before it). It takes the nodes' own settings (`EVENT_REDIS_URL`, `EVENT_DATABASE_URL`:
+ * the environment file of a node) and connects as their cache does (host, port and password of
+ * the URL, database 0, the other options the server gives its cache), refuses while a node is
+ * still connected (`--even-with-nodes-running` overrides), and ends with a non-zero status on
+ * any failure: a wrong password, no answer, keys left behind.
  */
-import Redis from 'ioredis';
+import Redis, { type RedisOptions } from 'ioredis';
 import { parseArgs } from 'node:util';
+
+import { clusterSettingsFromEnv, withClusterConfig } from '../server/cluster';
 
 const TIMEOUT_MS = 5000;
 
@@ -24,9 +27,22 @@ export function cacheConnectionOf(url: string): { host: string; port: number; pa
   };
 }
 
-async function clear(url: string, evenWithNodesRunning: boolean): Promise<number> {
+/** The connection the nodes' record cache makes, from the server's own cluster settings. */
+export function cacheOptionsFromEnv(env: NodeJS.ProcessEnv): RedisOptions {
+  const settings = clusterSettingsFromEnv(env);
+  if (!settings) {
+    throw new Error(
+      'EVENT_REDIS_URL and EVENT_DATABASE_URL are not set (source a node’s environment file)',
+    );
+  }
+  const cache = withClusterConfig({}, settings).cache as { options: Record<string, unknown> };
+  const { url, ...others } = cache.options;
+  return { ...others, ...(typeof url === 'string' ? cacheConnectionOf(url) : {}) };
+}
+
+async function clear(options: RedisOptions, evenWithNodesRunning: boolean): Promise<number> {
   const redis = new Redis({
-    ...cacheConnectionOf(url),
+    ...options,
     db: 0,
     lazyConnect: true,
     connectTimeout: TIMEOUT_MS,
@@ -63,9 +79,10 @@ async function clear(url: string, evenWithNodesRunning: boolean): Promise<number
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { 'even-with-nodes-running': { type: 'boolean' } } });
-  const url = process.env.EVENT_REDIS_URL?.trim();
-  if (!url) throw new Error('EVENT_REDIS_URL is not set (source the nodes’ environment file)');
-  const removed = await clear(url, values['even-with-nodes-running'] === true);
+  const removed = await clear(
+    cacheOptionsFromEnv(process.env),
+    values['even-with-nodes-running'] === true,
+  );
   console.log(`Record cache cleared: ${removed} keys removed`);
 }
 

@@ -165,12 +165,15 @@ describeIf(clusterServersInstalled() || !!process.env.CI)('the cluster (PostgreS
       }
 
       // The cache is cleared loudly or not at all.
-      const cacheEnv = { EVENT_REDIS_URL: redis.url };
-      const whileRunning = await clearCache(cacheEnv);
+      const whileRunning = await clearCache({
+        EVENT_REDIS_URL: redis.url,
+        EVENT_DATABASE_URL: postgres.url,
+      });
       expect(whileRunning.code).not.toBe(0);
       expect(whileRunning.out).toContain('stop every node first');
       const wrongPassword = await clearCache({
         EVENT_REDIS_URL: redis.url.replace('redis-pass-4800', 'wrong-pass'),
+        EVENT_DATABASE_URL: postgres.url,
       });
       expect(wrongPassword.code).not.toBe(0);
       expect(wrongPassword.out).toContain('WRONGPASS');
