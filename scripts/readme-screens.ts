@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import logins from '../server/data/logins.json';
 import { startTestEventServer } from '../server/testing';
 import { launchChromium } from './chromium';
 
@@ -61,7 +62,11 @@ async function main() {
     );
     const page = await device.newPage();
     await page.clock.install({ time: new Date('2018-02-03T10:20:00Z') });
-    await page.goto(`${server.origin}/?user=${encodeURI(JSON.stringify(MEMBER))}`);
+    // Logged in as the login would log the member in: with a session the server signed.
+    const memberId = logins.find((login) => login.email === MEMBER.EmailAddress)?.hivebrite_id;
+    if (memberId === undefined) throw new Error(`No participant ${MEMBER.EmailAddress}`);
+    const user = { ...MEMBER, token: server.tokenFor(memberId) };
+    await page.goto(`${server.origin}/?user=${encodeURI(JSON.stringify(user))}`);
     await visible(page, SLOT).waitFor({ timeout: 30000 });
 
     // A conversation of one's own, so that the slot list counts a table.

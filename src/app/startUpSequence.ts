@@ -53,9 +53,9 @@ export function queryLaunchLink(): Promise<string | null> {
 }
 
 /**
- * Turns a login link into a logged-in member (or a login failure), matching the member's
- * e-mail against the participants (loaded first if no screen has needed them yet). A link
- * without a login part changes nothing. Settles once the link is taken.
+ * Turns a login link into a logged-in member (or a login failure), with the member id of the
+ * participant its session token names (the participants are loaded first if no screen has
+ * needed them yet). A link without a login part changes nothing. Settles once the link is taken.
  */
 export async function handleOpenURL(
   dispatch: AppDispatch,
