@@ -133,7 +133,7 @@ describe('CreateConversationForm creation', () => {
     );
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'You already sit at Table 3 in this slot: leave it first Your texts are kept.',
+      'You already sit at Table 3 in this slot: leave it first. Your texts are kept.',
     );
     expect(screen.getByPlaceholderText('Add a title').props.value).toBe('Start-ups');
   });

@@ -13,9 +13,9 @@ export const DESCRIPTION_TOO_SHORT = 'Description too short (min 10 chars).';
 
 /** The event server refuses the same characters (`safeText.ts`), so nothing is sent in vain. */
 export const TITLE_UNSAFE =
-  'The title holds characters that are not allowed: control characters or text-direction marks.';
+  'The title holds characters that are not allowed: control characters, text-direction marks or invisible characters.';
 export const DESCRIPTION_UNSAFE =
-  'The description holds characters that are not allowed: control characters or text-direction marks (line breaks are fine).';
+  'The description holds characters that are not allowed: control characters, text-direction marks or invisible characters (line breaks are fine).';
 
 export type Validation = {
   titleTooShort: boolean;

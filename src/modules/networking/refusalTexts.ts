@@ -9,7 +9,7 @@ const SEAT_TEXTS: Record<RefusalCode, string> = {
     'Your login is not linked to an OSKA alumni community account, so you can’t join or leave conversations.',
   seated: 'You already sit at a table in this slot: leave it first',
   'unsafe-text':
-    'The title or description holds characters that are not allowed (control or text-direction characters).',
+    'The title or description holds characters that are not allowed (control, text-direction or invisible characters).',
   'login-needed': 'Your login has ended. Log in again on the Networking tab.',
   blocked:
     'The organisers have blocked your account from conversations. Please ask at the information desk.',
@@ -50,5 +50,6 @@ export function seatFailureText(error: unknown): string {
 /** For a failed creation; the form keeps the texts, so the member can try again. */
 export function creationFailureText(error: unknown): string {
   const code = refusalCode(error);
-  return `${(code === 'seated' && seatedText(error)) || CREATE_TEXTS[code]} Your texts are kept.`;
+  const text = (code === 'seated' && seatedText(error)) || CREATE_TEXTS[code];
+  return `${text}${/[.!?]$/.test(text) ? '' : '.'} Your texts are kept.`;
 }
