@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -77,4 +77,35 @@ describe('the first start', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 30000);
+});
+
+const SYSTEMD_ANALYZE = '/usr/bin/systemd-analyze';
+
+describe('the systemd unit of docs/DEPLOYMENT.md', () => {
+  const unit = /```ini\n([\s\S]*?)```/.exec(
+    readFileSync(path.join(ROOT, 'docs', 'DEPLOYMENT.md'), 'utf8'),
+  )?.[1];
+
+  test('does not restart a server that cannot start with its settings', () => {
+    expect(unit).toContain(`RestartPreventExitStatus=${SETTING_EXIT_CODE}`);
+  });
+
+  (existsSync(SYSTEMD_ANALYZE) ? test : test.skip)(
+    'has no setting that systemd ignores (checked by systemd-analyze)',
+    () => {
+      const folder = mkdtempSync(path.join(tmpdir(), 'event-unit-'));
+      try {
+        const file = path.join(folder, 'oska-event.service');
+        writeFileSync(file, unit ?? '');
+        const checked = spawnSync(SYSTEMD_ANALYZE, ['verify', file], {
+          encoding: 'utf8',
+          timeout: 15000,
+        });
+        expect(checked.status).toBe(0);
+        expect(checked.stderr).not.toMatch(/unknown|ignoring|invalid/i);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
 });
