@@ -20,7 +20,7 @@ import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
 import { liveSlot, liveTable } from '../../state/records/tablesRecord';
 import { getCreator, getJoinedUsers } from './conversationPeople';
-import { GonePanel } from './GonePanel';
+import { MissingPanel } from './GonePanel';
 import { openMemberPage } from '../../login/loginPage';
 import type { DirectoryParticipant } from './participants';
 import { seatFailureText } from './refusalTexts';
@@ -166,22 +166,17 @@ export function ConversationScreen({
   );
 
   if (!slot || !table || !button) {
-    // Only the server's record says a conversation is gone; until it is in, it may yet come.
-    if (received) {
-      return (
-        <GonePanel
-          title="This conversation is no longer available."
-          text="It has been taken off the programme. Go back to see the other conversations."
-        />
-      );
-    }
-    return freshness === 'connecting' ? (
-      <GonePanel testID="conversation-loading" title="Loading ..." />
-    ) : (
-      <GonePanel
-        testID="conversation-offline"
-        title="Offline."
-        text="This conversation shows once the device reaches the event server."
+    // Only the server's record says it is gone; until that is in, it may yet come.
+    return (
+      <MissingPanel
+        received={received}
+        freshness={freshness}
+        kind="conversation"
+        gone={{
+          title: 'This conversation is no longer available.',
+          text: 'It has been taken off the programme. Go back to see the other conversations.',
+        }}
+        offlineText="This conversation shows once the device reaches the event server."
       />
     );
   }

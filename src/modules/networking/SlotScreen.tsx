@@ -13,7 +13,7 @@ import { slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
 import { type ConversationTable, liveSlot } from '../../state/records/tablesRecord';
 import { CONVERSATIONS_TEXT } from './NetworkingEmptyView';
-import { GonePanel } from './GonePanel';
+import { MissingPanel } from './GonePanel';
 import { RowSeparator } from './RowSeparator';
 import { ScreenActionBar } from './ScreenActionBar';
 import { slotScreenOptions } from './screenOptions';
@@ -93,22 +93,17 @@ export function SlotScreen() {
   );
 
   if (!slot) {
-    // Only the server's record says a slot is gone; until it is in, the slot may yet come.
-    if (received) {
-      return (
-        <GonePanel
-          title="This time slot is no longer available."
-          text="The organisers have taken it off the programme. Go back to see the other slots."
-        />
-      );
-    }
-    return freshness === 'connecting' ? (
-      <GonePanel testID="slot-loading" title="Loading ..." />
-    ) : (
-      <GonePanel
-        testID="slot-offline"
-        title="Offline."
-        text="This time slot shows once the device reaches the event server."
+    // Only the server's record says it is gone; until that is in, it may yet come.
+    return (
+      <MissingPanel
+        received={received}
+        freshness={freshness}
+        kind="slot"
+        gone={{
+          title: 'This time slot is no longer available.',
+          text: 'The organisers have taken it off the programme. Go back to see the other slots.',
+        }}
+        offlineText="This time slot shows once the device reaches the event server."
       />
     );
   }
