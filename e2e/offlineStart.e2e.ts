@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { currentTables, organiserWrite } from '../server/testClients';
+import { axeLog } from './axe';
 import {
   actionButton,
   appHarness,
@@ -59,8 +60,12 @@ async function memberAtTable(email: string, viewport = PHONE): Promise<Member> {
   return { context, page, errors, name: String(viewport.width) };
 }
 
+const axe = axeLog();
+
+/** Looks at the screen: a screenshot, and axe-core's findings kept for the end. */
 const shot = async (member: Member, screen: string) => {
   await atRest(member.page);
+  await axe.check(member.page, `${screen} at ${member.name}, offline start`);
   return screenshot(member.page, `offline-start-${screen}-${member.name}`);
 };
 
@@ -90,6 +95,7 @@ describe('a start while the event server is down', () => {
 
   afterAll(() => {
     for (const member of members) expect(member.errors).toEqual([]);
+    axe.expectNone();
   });
 
   it("shows the slots, the slot's conversations and the joined one, marked as the last known", async () => {
