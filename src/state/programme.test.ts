@@ -43,6 +43,7 @@ describe('a published programme', () => {
         published(1, (data) => {
           day1(data).c42.room = 'Hall B';
           day1(data).c47.startDate.time = '16:30:00';
+          day1(data).c47.endDate.time = '17:00:00';
           delete day1(data).c44;
           data.information.sections[0].items[0].content = 'New-WiFi';
         }),

@@ -135,6 +135,7 @@ describe('reminder scheduling', () => {
     // The organisers move c41 to 10:00; the conversation keeps its time.
     const { agenda, speakers, information } = structuredClone(eventData) as Record<string, any>;
     agenda['20180202'].c41.startDate.time = '10:00:00';
+    agenda['20180202'].c41.endDate.time = '10:20:00';
     await store.dispatch(
       receiveProgramme({
         version: 1,
