@@ -2,7 +2,8 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 
 import './schemaMessages';
-import { updateRecord } from './recordWrite';
+import type { BulletinAnswer, BulletinChange } from './bulletinCalls';
+import { makeWhileHandingOver } from './organiser';
 
 import { checkProgrammeData } from '../src/data/eventDataSchema';
 import { formatEventTime } from '../src/data/eventTime';
@@ -17,9 +18,9 @@ import {
 } from '../src/data/liveRecords';
 
 /**
- * The organisers' side of the announcements and the programme: each change is one versioned
- * whole-content write, made again on the newer content after a conflict, and checked here
- * with the same rules the event server applies before it lets the write through.
+ * The organisers' side of the announcements and the programme: each change is checked here
+ * with the same rules the event server applies, then made as one call to the leader
+ * (`bulletin/change`, bulletinCalls.ts), which applies it in turn with every other change.
  */
 
 /** A file or an announcement that does not pass the rules, with every reason. */
@@ -67,20 +68,47 @@ export function withoutAnnouncement(content: unknown, id: string): Announcements
   return { items: items.filter((item) => item.id !== id) };
 }
 
+/** The call's answer: the content after the change, or its refusal's reasons thrown. */
+async function change(client: DeepstreamClient, data: BulletinChange): Promise<unknown> {
+  const BULLETIN_CALL = 'bulletin/change';
+  const answer = (await makeWhileHandingOver(client, BULLETIN_CALL, data)) as BulletinAnswer;
+  if (!answer || typeof answer !== 'object') throw new Error('The event server gave no answer.');
+  if (!answer.ok) throw new RefusedContent(Array.isArray(answer.errors) ? answer.errors : []);
+  return answer.content;
+}
+
 export async function announce(
   client: DeepstreamClient,
   input: AnnouncementInput,
   now: () => Date = () => new Date(),
 ): Promise<Announcement> {
   const id = randomBytes(6).toString('hex');
-  const next = await updateRecord(client, ANNOUNCEMENTS_RECORD, (content) =>
-    withAnnouncement(content, input, now(), id),
+  const postedAt = now();
+  // Refused here with every reason before anything is sent.
+  const posted = withAnnouncement({ items: [] }, input, postedAt, id).items[0];
+  const content = announcementsOf(
+    await change(client, {
+      change: 'announce',
+      id,
+      title: posted.title,
+      text: posted.text,
+      ...(posted.link ? { link: posted.link } : {}),
+      postedAt: postedAt.toISOString(),
+    }),
   );
-  return next.items[next.items.length - 1];
+  return content.items.find((item) => item.id === id) ?? posted;
 }
 
 export async function withdraw(client: DeepstreamClient, id: string): Promise<void> {
-  await updateRecord(client, ANNOUNCEMENTS_RECORD, (content) => withoutAnnouncement(content, id));
+  try {
+    await change(client, { change: 'withdraw', id });
+  } catch (error) {
+    // The leader's reason ("No announcement …") as a plain error, as before.
+    if (error instanceof RefusedContent && error.errors.length === 1) {
+      throw new Error(error.errors[0]);
+    }
+    throw error;
+  }
 }
 
 export async function listAnnouncements(client: DeepstreamClient): Promise<Announcement[]> {
@@ -101,8 +129,16 @@ export async function publishProgramme(
   file: unknown,
   now: () => Date = () => new Date(),
 ): Promise<PublishedProgramme> {
-  nextProgramme(undefined, file, now());
-  return updateRecord(client, PROGRAMME_RECORD, (content) => nextProgramme(content, file, now()));
+  const publishedAt = now();
+  nextProgramme(undefined, file, publishedAt);
+  const content = await change(client, {
+    change: 'publish',
+    file,
+    publishedAt: publishedAt.toISOString(),
+  });
+  const checked = checkProgrammeContent(content);
+  if (!checked.ok || !checked.data) throw new Error('The event server gave no programme.');
+  return checked.data;
 }
 
 export async function currentProgramme(

@@ -51,6 +51,7 @@ import {
 } from '../src/state/realtime/sessionCalls';
 import type { CallerData } from './authentication';
 import { addMissingSlots, addSlot, deleteConversation } from './organiser';
+import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { startSessionGuard } from './sessionGuard';
 import { blockedMembers } from './sessionRules';
@@ -164,12 +165,17 @@ export async function startConversationCalls(
       return { ok: true, ...outcome.result };
     });
 
-  const answer = (response: Response, work: () => Promise<CallAnswer>) => {
+  /**
+   * A change that could not be stored (the database away, or this node no longer the leader)
+   * is answered with an error the caller makes the call again on, reaching the next leader;
+   * the calls are idempotent. The app gives up after its retry window with `timeout`.
+   */
+  const answer = (response: Response, work: () => Promise<unknown>) => {
     work().then(
       (result) => response.send(result),
       (error: unknown) => {
         log(`A conversation call failed: ${String(error)}`);
-        response.send(refused('timeout'));
+        response.error('WRITE_TIMEOUT');
       },
     );
   };
@@ -261,6 +267,15 @@ export async function startConversationCalls(
     );
   });
 
+  // The announcements and the programme, in turn with every change above.
+  client.rpc.provide(BULLETIN_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const change = parseBulletinChange(data);
+    if (requestor?.requestorName !== ORGANISER || !change) {
+      return response.send({ ok: false, errors: ['not allowed'] });
+    }
+    answer(response, () => queue(() => applyBulletinChange(client, change)));
+  });
+
   return {
     stop() {
       for (const name of [
@@ -270,6 +285,7 @@ export async function startConversationCalls(
         ORGANISE_CALL,
         LOGOUT_CALL,
         BLOCK_CALL,
+        BULLETIN_CALL,
       ]) {
         client.rpc.unprovide(name);
       }

@@ -308,7 +308,11 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     const detail = `${missing.join(', ')} of ${peers.length} peers do not see it`;
     return { state: missing.length * 2 > peers.length ? 'not' : 'partly', detail };
   };
-  let election: LeaderElection;
+  let election: LeaderElection | null = null;
+  if (cluster && storage instanceof PostgresStorage) {
+    // Only the leader's writes are stored, and only while its term holds the lock.
+    storage.fenceWith({ lockKey: cluster.leaderLockKey, term: () => election?.term() ?? null });
+  }
   if (cluster) {
     election = startLeaderElection({
       connectionString: cluster.databaseUrl,
@@ -319,7 +323,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     });
   } else {
     const work = await startWork();
-    election = { isLeader: () => true, stop: () => work.stop() };
+    election = { isLeader: () => true, term: () => null, stop: () => work.stop() };
   }
 
   // Ready once a call made here has a provider to go to (this node's own, or the leader's).

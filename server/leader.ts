@@ -1,5 +1,7 @@
 import { Client } from 'pg';
 
+import { CREATE_TERMS, SCHEMA_LOCK_KEY } from './postgresStorage';
+
 /** A service that runs on the leader only (the one writer of the shared records). */
 export interface LeaderWork {
   stop(): Promise<void>;
@@ -34,11 +36,32 @@ export type Routing = { state: 'served' | 'partly' | 'not'; detail: string };
 
 export interface LeaderElection {
   isLeader(): boolean;
+  /** The term this node leads in (one more at every take-over), null while it does not lead. */
+  term(): number | null;
   stop(): Promise<void>;
 }
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Raises the lock's term (made under the schema lock, as several nodes may start at once). */
+async function nextTerm(connection: Client, lockKey: number): Promise<number> {
+  await connection.query('BEGIN');
+  try {
+    await connection.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
+    await connection.query(CREATE_TERMS);
+    const result = await connection.query<{ term: string }>(
+      'INSERT INTO leader_terms (lock_key, term) VALUES ($1, 1) ON CONFLICT (lock_key) ' +
+        'DO UPDATE SET term = leader_terms.term + 1 RETURNING term',
+      [lockKey],
+    );
+    await connection.query('COMMIT');
+    return Number(result.rows[0].term);
+  } catch (error) {
+    await connection.query('ROLLBACK').catch(() => {});
+    throw error;
+  }
 }
 
 /**
@@ -58,6 +81,7 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
   const log = options.log ?? (() => {});
   let stopped = false;
   let leader = false;
+  let term: number | null = null;
   let client: Client | null = null;
   let work: LeaderWork | null = null;
   let wake: (() => void) | null = null;
@@ -74,6 +98,8 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
     });
 
   const stepDown = async () => {
+    // Writes are refused from here on, before the work is told to stop.
+    term = null;
     const running = work;
     work = null;
     if (leader) log('Leader: stepped down');
@@ -115,6 +141,8 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
       if (result.rows[0]?.locked) break;
       await pause(retryMs);
     }
+    if (stopped || broken) return;
+    term = await nextTerm(connection, options.lockKey);
     if (stopped || broken) return;
     leader = true;
     log('Leader: this node leads');
@@ -175,6 +203,7 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
 
   return {
     isLeader: () => leader,
+    term: () => term,
     async stop() {
       stopped = true;
       wake?.();

@@ -75,19 +75,16 @@ export async function readTables(client: DeepstreamClient): Promise<TablesConten
 }
 
 /** Failures of a call that reached no leader (a cluster between two leaders, a dropped link). */
-const HAND_OVER = /NO_RPC_PROVIDER|CLIENT[_ ]OFFLINE|ACCEPT_TIMEOUT|RESPONSE_TIMEOUT/i;
+const HAND_OVER =
+  /NO_RPC_PROVIDER|CLIENT[_ ]OFFLINE|ACCEPT_TIMEOUT|RESPONSE_TIMEOUT|WRITE_TIMEOUT/i;
 const HAND_OVER_PATIENCE_MS = 20000;
 
-/** The call's answer; made again while no leader answers, for up to 20 s. */
-async function makeWhileHandingOver(
-  client: DeepstreamClient,
-  change: OrganiserChange | BlockCall,
-  name: string = ORGANISE_CALL,
-) {
+/** The call's answer; made again while no leader answers (or stores), for up to 20 s. */
+export async function makeWhileHandingOver(client: DeepstreamClient, name: string, data: unknown) {
   const end = Date.now() + HAND_OVER_PATIENCE_MS;
   for (;;) {
     try {
-      return await client.rpc.make(name, change as never);
+      return await client.rpc.make(name, data as never);
     } catch (error) {
       if (!HAND_OVER.test(String(error)) || Date.now() > end) throw error;
       await new Promise((resolve) => setTimeout(resolve, 250));
@@ -103,7 +100,7 @@ export async function organise(
   client: DeepstreamClient,
   change: OrganiserChange,
 ): Promise<TablesContent> {
-  const answer = parseCallAnswer(await makeWhileHandingOver(client, change));
+  const answer = parseCallAnswer(await makeWhileHandingOver(client, ORGANISE_CALL, change));
   if (!answer) throw new Error('The event server gave no readable answer.');
   if (!answer.ok) {
     const reason = (answer.refusal as { reason?: unknown }).reason;
@@ -119,7 +116,7 @@ export async function organise(
  * blocked after the change.
  */
 export async function blockMember(client: DeepstreamClient, call: BlockCall): Promise<number[]> {
-  const answer = (await makeWhileHandingOver(client, call, BLOCK_CALL)) as {
+  const answer = (await makeWhileHandingOver(client, BLOCK_CALL, call)) as {
     ok?: unknown;
     blocked?: unknown;
     refusal?: { message?: unknown };

@@ -3,7 +3,7 @@ import { Client } from 'pg';
 
 import { clusterServersInstalled, startTestPostgres, type TestService } from './clusterTesting';
 import { startLeaderElection, type LeaderElection, type Routing } from './leader';
-import { PostgresStorage } from './postgresStorage';
+import { FencedWrite, PostgresStorage } from './postgresStorage';
 
 const describeIfPostgres = clusterServersInstalled() || process.env.CI ? describe : describe.skip;
 
@@ -217,6 +217,48 @@ describeIfPostgres('on a real PostgreSQL', () => {
       await pause(1500);
       expect([...running]).toEqual([1]);
       expect(starts.filter((id) => id === 1).length).toBeGreaterThan(1);
+    });
+
+    test("a leader's writes are stored only while its term holds the lock", async () => {
+      const running = new Set<number>();
+      const first = elect(505, running, 0);
+      expect(await eventually(() => first.term() !== null)).toBe(true);
+      const firstTerm = first.term() as number;
+      // The first leader's storage, as a leader that was cut off would still have it.
+      const cutOff = new PostgresStorage(postgres.url);
+      cutOff.fenceWith({ lockKey: 505, term: () => firstTerm });
+      const idle = new PostgresStorage(postgres.url);
+      idle.fenceWith({ lockKey: 505, term: () => null });
+      try {
+        await promised((done) => cutOff.set('/fenced', 1, { by: 'first' }, done));
+        const second = elect(505, running, 1);
+        await first.stop();
+        expect(await eventually(() => second.term() !== null)).toBe(true);
+        expect(second.term()).toBe(firstTerm + 1);
+
+        const refusedLate = await promised((done) =>
+          cutOff.set('/fenced', 2, { by: 'first, late' }, done),
+        ).catch((error: unknown) => error);
+        expect(String(refusedLate)).toMatch(new FencedWrite().message);
+        const refusedDelete = await promised((done) => cutOff.delete('/fenced', done)).catch(
+          (error: unknown) => error,
+        );
+        expect(String(refusedDelete)).toMatch(new FencedWrite().message);
+        await expect(
+          promised((done) => idle.set('/fenced', 3, { by: 'a follower' }, done)),
+        ).rejects.toThrow(new FencedWrite().message);
+        expect(await cutOff.read('/fenced')).toEqual({ version: 1, data: { by: 'first' } });
+
+        const current = new PostgresStorage(postgres.url);
+        current.fenceWith({ lockKey: 505, term: () => second.term() });
+        await promised((done) => current.set('/fenced', 2, { by: 'second' }, done));
+        // An older version is kept out as before, and is no refusal.
+        await promised((done) => current.set('/fenced', 1, { by: 'older' }, done));
+        expect(await current.read('/fenced')).toEqual({ version: 2, data: { by: 'second' } });
+        await current.close();
+      } finally {
+        await Promise.all([cutOff.close(), idle.close()]);
+      }
     });
 
     test('a leader whose connection is cut stops its work; one node leads again', async () => {

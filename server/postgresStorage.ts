@@ -15,18 +15,49 @@ type WriteCallback = (error: string | null) => void;
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS records (name TEXT PRIMARY KEY, version INTEGER NOT NULL, data JSONB NOT NULL)';
+/** The term of each leader lock: one more each time a node takes the lock. */
+export const CREATE_TERMS =
+  'CREATE TABLE IF NOT EXISTS leader_terms (lock_key BIGINT PRIMARY KEY, term BIGINT NOT NULL)';
 /**
  * Several nodes starting at once on a new database would each run CREATE TABLE IF NOT EXISTS,
  * which PostgreSQL does not make safe against itself (a duplicate key in its own catalogue):
  * the schema is made under this transaction-scoped advisory lock, one node after the other.
  */
-const SCHEMA_LOCK_KEY = 4799;
+export const SCHEMA_LOCK_KEY = 4799;
 // A write never replaces a newer version: writes of one record from two nodes (or a late
 // write that a node sent before it died) cannot move the stored content backwards.
 const UPSERT =
   'INSERT INTO records (name, version, data) VALUES ($1, $2, $3) ' +
   'ON CONFLICT (name) DO UPDATE SET version = excluded.version, data = excluded.data ' +
   'WHERE records.version <= excluded.version';
+// The same, applied only while the writer's term is the lock's term. The term row is locked
+// for share, so a node taking the lock (which raises the term) waits for a write under way,
+// and a write that starts after it sees the new term and changes nothing.
+const FENCED = 'SELECT 1 FROM leader_terms WHERE lock_key = $4 AND term = $5 FOR SHARE';
+const FENCED_UPSERT =
+  `WITH fence AS (${FENCED}) ` +
+  'INSERT INTO records (name, version, data) SELECT $1, $2, $3 FROM fence ' +
+  'ON CONFLICT (name) DO UPDATE SET version = excluded.version, data = excluded.data ' +
+  'WHERE records.version <= excluded.version RETURNING 1';
+const FENCED_DELETE =
+  `WITH fence AS (${FENCED.replace('$4', '$2').replace('$5', '$3')}) ` +
+  'DELETE FROM records WHERE name = $1 AND EXISTS (SELECT 1 FROM fence)';
+const DELETE = 'DELETE FROM records WHERE name = $1';
+const TERM_HOLDS = 'SELECT 1 FROM leader_terms WHERE lock_key = $1 AND term = $2';
+
+/** Whose writes a cluster's storage applies: the leader's, in the term it holds the lock. */
+export interface WriteFence {
+  lockKey: number;
+  /** This node's term while it leads; null while it does not. */
+  term(): number | null;
+}
+
+/** A write refused because this node does not (or no longer) hold the leader lock. */
+export class FencedWrite extends Error {
+  constructor() {
+    super('Refused: this node does not hold the leader lock');
+  }
+}
 
 /**
  * The record server's storage on PostgreSQL, shared by every node of a cluster: each record's
@@ -41,6 +72,7 @@ export class PostgresStorage {
   private readonly pending = new Map<string, Promise<unknown>>();
   private ready: Promise<void> | null = null;
   private hooks: StorageHooks = {};
+  private fence: WriteFence | null = null;
 
   constructor(connectionString: string, options: { max?: number } = {}) {
     this.pool = new Pool({ connectionString, max: options.max ?? 10, keepAlive: true });
@@ -50,6 +82,27 @@ export class PostgresStorage {
 
   watch(hooks: StorageHooks): void {
     this.hooks = hooks;
+  }
+
+  /** From now on, writes are applied only while the fence's term holds the lock. */
+  fenceWith(fence: WriteFence): void {
+    this.fence = fence;
+  }
+
+  /** Runs a fenced statement; a write that changed nothing under a lost term is refused. */
+  private async write(plain: string, fencedStatement: string, values: unknown[]): Promise<void> {
+    const fence = this.fence;
+    if (!fence) {
+      await this.pool.query(plain, values);
+      return;
+    }
+    const term = fence.term();
+    if (term === null) throw new FencedWrite();
+    const result = await this.pool.query(fencedStatement, [...values, fence.lockKey, term]);
+    if (result.rowCount) return;
+    // Nothing changed: an older version (kept out on purpose) or a term that has passed.
+    const holds = await this.pool.query(TERM_HOLDS, [fence.lockKey, term]);
+    if (!holds.rowCount) throw new FencedWrite();
   }
 
   /** The schema exists; a failed attempt is forgotten, so the next caller tries again. */
@@ -71,6 +124,7 @@ export class PostgresStorage {
       await connection.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK_KEY]);
       await connection.query(CREATE_TABLE);
       await ensureRecordsKey(connection);
+      await connection.query(CREATE_TERMS);
       await connection.query('COMMIT');
     } catch (error) {
       await connection.query('ROLLBACK').catch(() => {});
@@ -123,7 +177,7 @@ export class PostgresStorage {
     const started = performance.now();
     this.inOrder(name, async () => {
       await this.whenReady();
-      await this.pool.query(UPSERT, [name, version, JSON.stringify(data)]);
+      await this.write(UPSERT, FENCED_UPSERT, [name, version, JSON.stringify(data)]);
     }).then(
       () => {
         this.hooks.written?.((performance.now() - started) / 1000, null);
@@ -158,7 +212,7 @@ export class PostgresStorage {
       names.map((name) =>
         this.inOrder(name, async () => {
           await this.whenReady();
-          await this.pool.query('DELETE FROM records WHERE name = $1', [name]);
+          await this.write(DELETE, FENCED_DELETE, [name]);
         }),
       ),
     ).then(
