@@ -5,11 +5,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# Debian packages the tests need: chromium (browser tests), redis-server and postgresql (the
-# cluster tests start their own instances on loopback), sqlite3.
+# Debian packages the tests need: chromium (browser tests), redis-server, redis-sentinel and
+# postgresql (the cluster tests start their own instances on loopback), sqlite3.
 packages=()
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then packages+=(chromium); fi
 if ! [ -x /usr/bin/redis-server ]; then packages+=(redis-server); fi
+if ! [ -x /usr/bin/redis-sentinel ]; then packages+=(redis-sentinel); fi
 if ! ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1; then packages+=(postgresql); fi
 # The backup and restore test runs docs/DEPLOYMENT.md's commands (sqlite3; pg_dump comes with postgresql).
 if ! [ -x /usr/bin/sqlite3 ]; then packages+=(sqlite3); fi

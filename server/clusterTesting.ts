@@ -13,7 +13,9 @@ import {
   exited,
   startTestPostgres,
   startTestRedis,
+  startTestSentinelRedis,
   stopChild,
+  type TestSentinelRedis,
   type TestService,
   until,
 } from './testServices';
@@ -34,7 +36,10 @@ const REPO_ROOT = path.resolve(__dirname, '..');
 const MAIN = path.join(REPO_ROOT, 'server', 'main.ts');
 
 export interface ClusterNodeOptions {
-  redisUrl: string;
+  /** One Redis, or the Sentinels of a master. */
+  redisUrl?: string;
+  sentinels?: { host: string; port: number }[];
+  masterName?: string;
   databaseUrl: string;
   nodeName: string;
   organiserToken: string;
@@ -63,6 +68,8 @@ export interface TestClusterNode {
   leads(): boolean;
   /** Ends the node's process with the signal (SIGKILL: as a crash) and waits for it. */
   kill(signal?: NodeJS.Signals): Promise<void>;
+  /** Sends the node's process a signal and returns (SIGSTOP, SIGCONT). */
+  signal(signal: NodeJS.Signals): void;
   /** Starts the node again on the same port. */
   start(): Promise<void>;
 }
@@ -88,7 +95,15 @@ export async function startTestClusterNode(options: ClusterNodeOptions): Promise
       cwd: REPO_ROOT,
       env: {
         ...process.env,
-        EVENT_REDIS_URL: options.redisUrl,
+        ...(options.redisUrl ? { EVENT_REDIS_URL: options.redisUrl } : {}),
+        ...(options.sentinels
+          ? {
+              EVENT_REDIS_SENTINELS: options.sentinels
+                .map(({ host, port }) => `${host}:${port}`)
+                .join(','),
+              EVENT_REDIS_MASTER_NAME: options.masterName,
+            }
+          : {}),
         EVENT_DATABASE_URL: options.databaseUrl,
         EVENT_NODE_NAME: options.nodeName,
         EVENT_ORGANISER_TOKEN: options.organiserToken,
@@ -119,18 +134,25 @@ export async function startTestClusterNode(options: ClusterNodeOptions): Promise
     output: () => output.text,
     leads: () =>
       running &&
-      output.text.includes('Leader: this node leads') &&
-      !output.text.includes('Leader: stepped down'),
+      output.text.lastIndexOf('Leader: this node leads') >
+        output.text.lastIndexOf('Leader: stepped down'),
     async kill(signal = 'SIGTERM') {
       running = false;
+      // A stopped process would not end on SIGTERM until it is continued.
+      child?.kill('SIGCONT');
       await stopChild(child, signal);
+    },
+    signal(signal) {
+      child?.kill(signal);
     },
     start,
   };
 }
 
 export interface TestCluster {
-  redis: TestService;
+  /** One Redis, or (with `sentinel`) a master, a replica and three Sentinels. */
+  redis: TestService | null;
+  sentinel: TestSentinelRedis | null;
   postgres: TestService;
   nodes: TestClusterNode[];
   organiserToken: string;
@@ -143,20 +165,22 @@ export interface TestCluster {
   stop(): Promise<void>;
 }
 
-/** Redis, PostgreSQL and `count` nodes joined to them. */
 /**
- * A cluster of `count` nodes. With `sharedOrigin`, every node takes the first node's origin as
- * the one browsers reach the cluster at (as behind a load balancer), so that a login's steps
- * may be sent to any node.
+ * A cluster of `count` nodes on PostgreSQL and Redis (with `sentinel`: a master, a replica and
+ * three Sentinels). With `sharedOrigin`, every node takes the first node's origin as the one
+ * browsers reach the cluster at (as behind a load balancer), so that a login's steps may be
+ * sent to any node.
  */
 export async function startTestCluster(
   count: number,
   empty = false,
-  { sharedOrigin = false } = {},
+  { sharedOrigin = false, sentinel: withSentinel = false } = {},
 ): Promise<TestCluster> {
-  const redis = await startTestRedis();
+  const sentinel = withSentinel ? await startTestSentinelRedis() : null;
+  const redis = sentinel ? null : await startTestRedis();
+  const stopRedis = () => Promise.all([redis?.stop(), sentinel?.stop()]);
   const postgres = await startTestPostgres().catch(async (error: unknown) => {
-    await redis.stop();
+    await stopRedis();
     throw error;
   });
   const organiserToken = randomBytes(24).toString('hex');
@@ -166,20 +190,22 @@ export async function startTestCluster(
   const publicOrigin = sharedOrigin ? `http://127.0.0.1:${firstPort}` : undefined;
   const stop = async () => {
     await Promise.all(nodes.map((node) => node.kill()));
-    await Promise.all([redis.stop(), postgres.stop()]);
+    await Promise.all([stopRedis(), postgres.stop()]);
   };
   try {
     // All at once, as a fleet comes up on a new database.
     const started = await Promise.allSettled(
       Array.from({ length: count }, (_x, n) =>
         startTestClusterNode({
-          redisUrl: redis.url,
+          ...(redis
+            ? { redisUrl: redis.url }
+            : { sentinels: sentinel?.sentinels, masterName: sentinel?.masterName }),
           databaseUrl: postgres.url,
           nodeName: `node${n + 1}`,
           organiserToken,
           sessionSecret,
           empty,
-          port: n === 1 ? firstPort : undefined,
+          port: n === 0 ? firstPort : undefined,
           publicOrigin,
         }),
       ),
@@ -193,6 +219,7 @@ export async function startTestCluster(
   }
   return {
     redis,
+    sentinel,
     postgres,
     nodes,
     organiserToken,

@@ -66,6 +66,12 @@ export type ConversationCallsOptions = {
   secret: string;
   /** Take the member id from the call for callers without a token. */
   acceptUnsignedLogins?: boolean;
+  /**
+   * Answer a change that could not be stored with an error the caller makes the call again on
+   * (in a cluster: the database may be back, or another node lead, in a moment) rather than
+   * with the refusal `timeout` (one node: its storage failing stays failing for a while).
+   */
+  retryFailedWrites?: boolean;
   log?: (line: string) => void;
 };
 
@@ -166,16 +172,18 @@ export async function startConversationCalls(
     });
 
   /**
-   * A change that could not be stored (the database away, or this node no longer the leader)
-   * is answered with an error the caller makes the call again on, reaching the next leader;
-   * the calls are idempotent. The app gives up after its retry window with `timeout`.
+   * A change that could not be stored (the database away, or this node no longer the leader):
+   * in a cluster an error the caller makes the call again on, reaching the next leader (the
+   * calls are idempotent; the app gives up after its retry window with `timeout`), alone the
+   * refusal `timeout` at once.
    */
-  const answer = (response: Response, work: () => Promise<unknown>) => {
+  const answer = (response: Response, work: () => Promise<unknown>, failed: unknown) => {
     work().then(
       (result) => response.send(result),
       (error: unknown) => {
         log(`A conversation call failed: ${String(error)}`);
-        response.error('WRITE_TIMEOUT');
+        if (options.retryFailedWrites) response.error('WRITE_TIMEOUT');
+        else response.send(failed);
       },
     );
   };
@@ -191,7 +199,11 @@ export async function startConversationCalls(
       description: call.description,
       creator: who.member,
     };
-    answer(response, () => applyStep((content) => addTable(content, call.slotId, table)));
+    answer(
+      response,
+      () => applyStep((content) => addTable(content, call.slotId, table)),
+      refused('timeout'),
+    );
   });
 
   const seatCall =
@@ -200,8 +212,10 @@ export async function startConversationCalls(
       if (!call) return response.send(refused('denied'));
       const who = memberOf(requestor ?? {}, call.memberId);
       if ('no' in who) return response.send(refused(who.no));
-      answer(response, () =>
-        applyStep((content) => step(content, call.slotId, call.tableId, who.member)),
+      answer(
+        response,
+        () => applyStep((content) => step(content, call.slotId, call.tableId, who.member)),
+        refused('timeout'),
       );
     };
   client.rpc.provide(JOIN_CALL, seatCall(seatMember));
@@ -212,19 +226,22 @@ export async function startConversationCalls(
     if (requestor?.requestorName !== ORGANISER || !change) {
       return response.send(refused('denied'));
     }
-    answer(response, () =>
-      queue(async () => {
-        let next: TablesContent;
-        try {
-          next = applyOrganiserChange((await read()) as TablesContent, change);
-        } catch (error) {
-          return refused('denied', { reason: error instanceof Error ? error.message : '' });
-        }
-        const problem = checkTablesContent(next);
-        if (problem) return refused('denied', { reason: problem });
-        await write({ path: '', value: next });
-        return { ok: true, content: next };
-      }),
+    answer(
+      response,
+      () =>
+        queue(async () => {
+          let next: TablesContent;
+          try {
+            next = applyOrganiserChange((await read()) as TablesContent, change);
+          } catch (error) {
+            return refused('denied', { reason: error instanceof Error ? error.message : '' });
+          }
+          const problem = checkTablesContent(next);
+          if (problem) return refused('denied', { reason: problem });
+          await write({ path: '', value: next });
+          return { ok: true, content: next };
+        }),
+      refused('timeout'),
     );
   });
 
@@ -273,7 +290,10 @@ export async function startConversationCalls(
     if (requestor?.requestorName !== ORGANISER || !change) {
       return response.send({ ok: false, errors: ['not allowed'] });
     }
-    answer(response, () => queue(() => applyBulletinChange(client, change)));
+    answer(response, () => queue(() => applyBulletinChange(client, change)), {
+      ok: false,
+      errors: ['The change could not be stored; try again.'],
+    });
   });
 
   return {

@@ -291,6 +291,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
       origin,
       secret: sessionSecret,
       acceptUnsignedLogins,
+      retryFailedWrites: cluster !== null,
       log,
     });
     return { stop: async () => calls.stop() };
