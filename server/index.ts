@@ -216,10 +216,15 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   if (cluster && !loginSettings.community) {
     standInStore = await postgresAdapterStore(cluster.databaseUrl);
   }
-  const publicOrigin = publicOriginOf(
-    options.publicOrigin ?? process.env.EVENT_PUBLIC_ORIGIN,
-    origin,
-  );
+  const givenPublicOrigin = options.publicOrigin ?? process.env.EVENT_PUBLIC_ORIGIN;
+  // Behind a TLS proxy the provider must send members back to the proxy's address, which only
+  // the setting knows.
+  if (loginSettings.community && behindTls && !givenPublicOrigin?.trim()) {
+    throw new SettingError(
+      'Behind TLS the community login needs EVENT_PUBLIC_ORIGIN (the https:// origin members reach)',
+    );
+  }
+  const publicOrigin = publicOriginOf(givenPublicOrigin, origin);
   const login = createLoginService({
     settings: loginSettings,
     publicOrigin,

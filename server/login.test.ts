@@ -346,6 +346,19 @@ describe('a forged or replayed authorization response', () => {
 });
 
 describe('the community login', () => {
+  it('refuses to start behind TLS without the public origin its callback needs', async () => {
+    await expect(
+      startTestEventServer({
+        env: {
+          EVENT_OIDC_ISSUER: 'https://login.example.org',
+          EVENT_OIDC_CLIENT_ID: 'event',
+          EVENT_OIDC_CLIENT_SECRET: 'secret',
+          EVENT_BEHIND_TLS: '1',
+        },
+      }),
+    ).rejects.toThrow(/EVENT_PUBLIC_ORIGIN/);
+  }, 60000);
+
   it("ends in the app's error path when the provider cannot be reached", async () => {
     const port = await freePort();
     const community = await startTestEventServer({
