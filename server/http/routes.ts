@@ -44,8 +44,11 @@ export async function handleRequest(
     await login.finish(request, response, url);
     return;
   }
-  if (login?.standIn && (pathname === STAND_IN_PATH || pathname.startsWith(`${STAND_IN_PATH}/`))) {
-    await login.standIn.handle(request, response, pathname);
+  if (
+    login?.servesStandIn &&
+    (pathname === STAND_IN_PATH || pathname.startsWith(`${STAND_IN_PATH}/`))
+  ) {
+    await login.standIn(request, response, pathname);
     return;
   }
   if (request.method !== 'GET' && !headOnly) {

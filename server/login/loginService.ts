@@ -22,10 +22,12 @@ import {
   sealFlow,
 } from './flowCookie';
 import { matchMember, type MatchedMember } from './memberMatch';
-import { LoginRefused, createRelyingParty } from './relyingParty';
+import { LoginRefused } from './loginRefused';
+import type { RelyingParty } from './relyingParty';
 import type { LoginSettings } from './settings';
-import { CALLBACK_PATH } from './paths';
-import { createStandInProvider, type StandInProvider } from './standIn/provider';
+import { CALLBACK_PATH, STAND_IN_PATH } from './paths';
+import { STAND_IN_CLIENT_ID, standInClientSecret } from './standIn/keys';
+import type { StandInProvider } from './standIn/provider';
 
 /**
  * The login of the event server. "/panel/login" starts an OpenID Connect login at the
@@ -51,7 +53,9 @@ export interface LoginServiceOptions {
 
 export interface LoginService {
   /** Whether the stand-in provider answers under its path. */
-  readonly standIn: StandInProvider | null;
+  readonly servesStandIn: boolean;
+  /** Answers a request of the stand-in provider. */
+  standIn(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void>;
   start(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void>;
   finish(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void>;
 }
@@ -102,33 +106,41 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
   const secure = publicOrigin.startsWith('https:');
   const cookieKey = flowCookieKey(sessionSecret);
 
-  let standIn: StandInProvider | null = null;
-  if (!settings.community) {
-    if (!settings.standInPassword) {
-      throw new SettingError(
-        'The stand-in login needs EVENT_STANDIN_PASSWORD (or set EVENT_OIDC_ISSUER, EVENT_OIDC_CLIENT_ID and EVENT_OIDC_CLIENT_SECRET for the community login)',
-      );
-    }
-    standIn = createStandInProvider({
-      publicOrigin,
-      redirectUri,
-      sessionSecret,
-      password: settings.standInPassword,
-      participants: options.participants,
-      logins: options.logins,
-      adapter: options.standInAdapter,
-      readForm: options.readForm,
-    });
+  const standInPassword = settings.community ? null : settings.standInPassword;
+  if (!settings.community && !standInPassword) {
+    throw new SettingError(
+      'The stand-in login needs EVENT_STANDIN_PASSWORD (or set EVENT_OIDC_ISSUER, EVENT_OIDC_CLIENT_ID and EVENT_OIDC_CLIENT_SECRET for the community login)',
+    );
   }
-  const relyingParty = createRelyingParty({
-    issuer: settings.community?.issuer ?? standIn!.issuer,
-    clientId: settings.community?.clientId ?? standIn!.clientId,
-    clientSecret: settings.community?.clientSecret ?? standIn!.clientSecret,
-    redirectUri,
-    scope: settings.scope,
-    // The stand-in asks for the address and password at every login (a shared phone).
-    extraParameters: standIn ? { prompt: 'login' } : undefined,
-  });
+  // The protocol libraries load with the first login, not with the server: its start (and a
+  // restart under load) stays as quick as before.
+  let standInLoaded: Promise<StandInProvider> | null = null;
+  const standIn = (): Promise<StandInProvider> =>
+    (standInLoaded ??= import('./standIn/provider').then(({ createStandInProvider }) =>
+      createStandInProvider({
+        publicOrigin,
+        redirectUri,
+        sessionSecret,
+        password: standInPassword!,
+        participants: options.participants,
+        logins: options.logins,
+        adapter: options.standInAdapter,
+        readForm: options.readForm,
+      }),
+    ));
+  let relyingPartyLoaded: Promise<RelyingParty> | null = null;
+  const relyingParty = (): Promise<RelyingParty> =>
+    (relyingPartyLoaded ??= import('./relyingParty').then(({ createRelyingParty }) =>
+      createRelyingParty({
+        issuer: settings.community?.issuer ?? `${publicOrigin}${STAND_IN_PATH}`,
+        clientId: settings.community?.clientId ?? STAND_IN_CLIENT_ID,
+        clientSecret: settings.community?.clientSecret ?? standInClientSecret(sessionSecret),
+        redirectUri,
+        scope: settings.scope,
+        // The stand-in asks for the address and password at every login (a shared phone).
+        extraParameters: settings.community ? undefined : { prompt: 'login' },
+      }),
+    ));
 
   const back = (
     response: ServerResponse,
@@ -138,7 +150,10 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
   ) => redirect(response, appendLastQueryItem(returnAddress, `error=${code}`), cookies);
 
   return {
-    standIn,
+    servesStandIn: !settings.community,
+    async standIn(request, response, pathname) {
+      await (await standIn()).handle(request, response, pathname);
+    },
 
     async start(request, response, url) {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -153,7 +168,7 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
       }
       let started;
       try {
-        started = await relyingParty.start();
+        started = await (await relyingParty()).start();
       } catch (error) {
         back(response, returnAddress, error instanceof LoginRefused ? error.code : 'server_error');
         return;
@@ -192,11 +207,9 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
       const cleared = [flowCookieHeader(state, null, { path: CALLBACK_PATH, secure })];
       let claims: Record<string, unknown>;
       try {
-        claims = await relyingParty.finish(
-          new URL(`${redirectUri}${url.search}`),
-          flow,
-          settings.memberClaim,
-        );
+        claims = await (
+          await relyingParty()
+        ).finish(new URL(`${redirectUri}${url.search}`), flow, settings.memberClaim);
       } catch (error) {
         back(
           response,

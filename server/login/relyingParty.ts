@@ -1,5 +1,6 @@
 import * as oidc from 'openid-client';
 
+import { LoginRefused } from './loginRefused';
 import { isLoopback } from './settings';
 
 /**
@@ -25,13 +26,6 @@ export interface StartedLogin {
   state: string;
   nonce: string;
   codeVerifier: string;
-}
-
-/** Why a login came back without a member; the code is handed to the app as `error=`. */
-export class LoginRefused extends Error {
-  constructor(readonly code: string) {
-    super(code);
-  }
 }
 
 /** Seconds an answer of the provider may take before the login counts as failed. */

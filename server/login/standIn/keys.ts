@@ -6,6 +6,9 @@ import { createHmac, createPrivateKey } from 'node:crypto';
  * client secret, with nothing more to share or configure.
  */
 
+/** The event server's client id at the stand-in provider. */
+export const STAND_IN_CLIENT_ID = 'oska-event-server';
+
 const derive = (secret: string, use: string) =>
   createHmac('sha256', secret).update(`stand-in identity provider: ${use}`).digest();
 

@@ -5,7 +5,12 @@ import { Provider, type Adapter, type Configuration } from 'oidc-provider';
 import { sameSecret } from '../../authentication';
 import { sendHtml } from '../../http/html';
 import type { Participant, ParticipantLogin } from '../../http/participants';
-import { standInClientSecret, standInCookieKey, standInSigningKey } from './keys';
+import {
+  STAND_IN_CLIENT_ID,
+  standInClientSecret,
+  standInCookieKey,
+  standInSigningKey,
+} from './keys';
 import { STAND_IN_PATH } from '../paths';
 import {
   FAILED_LOGIN,
@@ -22,7 +27,7 @@ import {
  * a login needs the address and the stand-in password.
  */
 
-export const STAND_IN_CLIENT_ID = 'oska-event-server';
+export { STAND_IN_CLIENT_ID };
 
 export interface StandInOptions {
   /** The server's public origin; the provider's issuer is this origin and `STAND_IN_PATH`. */
