@@ -48,10 +48,13 @@ let server: TestEventServer;
 /** A server with its participant and login lists from its settings. */
 let listed: TestEventServer;
 let webRoot: string;
+/** The listed server's participant and login files, in a folder of this test's own. */
+let listsDir: string;
 const WEB_ORIGIN = 'https://app.example.org';
 
 beforeAll(async () => {
   webRoot = mkdtempSync(path.join(tmpdir(), 'web-root-'));
+  listsDir = mkdtempSync(path.join(tmpdir(), 'listed-'));
   mkdirSync(path.join(webRoot, 'assets'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title>');
   writeFileSync(path.join(webRoot, 'assets', 'app.js'), 'console.log(1);');
@@ -64,11 +67,11 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, '.cache', 'notes.txt'), 'secret');
   writeFileSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), 'secret');
   writeFileSync(
-    path.join(webRoot, '..', 'listed-participants.json'),
+    path.join(listsDir, 'listed-participants.json'),
     JSON.stringify([{ name: 'Ada & "Bob" #1 Zoë', affiliation: 'Analytical', hivebrite_id: 1815 }]),
   );
   writeFileSync(
-    path.join(webRoot, '..', 'listed-logins.json'),
+    path.join(listsDir, 'listed-logins.json'),
     JSON.stringify([{ email: 'ada.lovelace+test@example.org', hivebrite_id: 1815 }]),
   );
   [server, listed] = await Promise.all([
@@ -79,8 +82,8 @@ beforeAll(async () => {
     startTestEventServer({
       env: {
         EVENT_WEB_ORIGINS: WEB_ORIGIN,
-        EVENT_PARTICIPANTS_FILE: path.join(webRoot, '..', 'listed-participants.json'),
-        EVENT_LOGINS_FILE: path.join(webRoot, '..', 'listed-logins.json'),
+        EVENT_PARTICIPANTS_FILE: path.join(listsDir, 'listed-participants.json'),
+        EVENT_LOGINS_FILE: path.join(listsDir, 'listed-logins.json'),
       },
     }),
   ]);
@@ -88,8 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([server?.stop(), listed?.stop()]);
-  rmSync(path.join(webRoot, '..', 'listed-participants.json'), { force: true });
-  rmSync(path.join(webRoot, '..', 'listed-logins.json'), { force: true });
+  rmSync(listsDir, { recursive: true, force: true });
   rmSync(webRoot, { recursive: true, force: true });
   rmSync(path.join(path.dirname(webRoot), 'outside-secret.txt'), { force: true });
 });

@@ -74,7 +74,21 @@ export const TSX_CLI = path.join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.
 const MAIN = path.join(REPO_ROOT, 'server', 'main.ts');
 const START_TIMEOUT_MS = 30000;
 
-export function freePort(): Promise<number> {
+/** Ports this process has handed out: a port is never handed out twice. */
+const handedPorts = new Set<number>();
+
+/** A free loopback port, never one this process handed out before (a probe may get one back). */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await probePort();
+    if (!handedPorts.has(port)) {
+      handedPorts.add(port);
+      return port;
+    }
+  }
+}
+
+function probePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -139,9 +153,9 @@ export async function startTestEventServer(
   const organiserToken = options.organiserToken ?? randomBytes(24).toString('hex');
   const sessionSecret = randomBytes(32).toString('hex');
   const standInPassword = options.env?.EVENT_STANDIN_PASSWORD ?? randomBytes(12).toString('hex');
-  const port = options.port ?? (await freePort());
-  const adminPort = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
+  let port = options.port ?? (await freePort());
+  let adminPort = await freePort();
+  let origin = `http://127.0.0.1:${port}`;
   let child: ChildProcess | null = null;
   let output = '';
 
@@ -192,7 +206,19 @@ export async function startTestEventServer(
 
   const clients = new Set<{ close(): void }>();
 
-  await launch();
+  // Another process may take a probed port before the server binds it: then new ports, unless
+  // the test asked for one.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await launch();
+      break;
+    } catch (error) {
+      if (attempt === 3 || !output.includes('EADDRINUSE')) throw error;
+      if (options.port === undefined) port = await freePort();
+      adminPort = await freePort();
+      origin = `http://127.0.0.1:${port}`;
+    }
+  }
   return {
     origin,
     adminOrigin: `http://127.0.0.1:${adminPort}`,
