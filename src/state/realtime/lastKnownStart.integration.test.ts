@@ -2,7 +2,8 @@
 import { freePort, startTestEventServer, type TestEventServer } from '../../../server/testing';
 import { connectToBulletins } from '../../app/bulletinConnection';
 import { createAppStore } from '../../app/store';
-import { ANNOUNCEMENTS_RECORD, TABLES_RECORD } from '../../config/names';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD } from '../../config/names';
+import { eventData } from '../../data/eventData';
 import { loadLiveChecks } from '../../data/liveChecks';
 import { toImmutable, toPlain } from '../immutable';
 import { mirrorTablesRecord, selectTablesReceived } from '../reservations';
@@ -42,6 +43,17 @@ const announcement = {
   postedAt: '2026-12-26T09:00:00.000Z',
 };
 
+/** A programme the organisers published before (the shipped one, as version 3). */
+const published = {
+  version: 3,
+  publishedAt: '2026-12-26T08:00:00.000Z',
+  data: {
+    agenda: eventData.agenda,
+    speakers: eventData.speakers,
+    information: eventData.information,
+  },
+};
+
 let port: number;
 /** The server that starts only once the device has been without one for a while. */
 let late: TestEventServer | undefined;
@@ -78,7 +90,7 @@ async function until(check: () => boolean, what: string, ms = 30000): Promise<vo
 }
 
 describe('a start without the record server', () => {
-  it('keeps the last known tables and announcements until the server has sent its own', async () => {
+  it('keeps the last known tables, announcements and programme until the server has sent its own', async () => {
     // What makes it matter: asked for while the server cannot be reached, the record client
     // calls a record ready at once, empty.
     const bare = client();
@@ -95,11 +107,13 @@ describe('a start without the record server', () => {
           session: { isReady: true, isOnline: true },
           reservations: { data: known, error: {}, loading: false, received: true },
           announcements: { data: [announcement], seen: [] },
+          programme: published,
         }) as RootState,
       ),
     );
     const mirror = () => toPlain(store.getState().getIn(['reservations', 'data']));
     const announcements = () => toPlain(store.getState().getIn(['announcements', 'data']));
+    const programmeVersion = () => store.getState().getIn(['programme', 'version']);
     const stopTables = mirrorTablesRecord(store.dispatch, device);
     const stopBulletins = connectToBulletins(store.dispatch, device);
     // A restored mirror is the last known one, not the server's.
@@ -108,6 +122,7 @@ describe('a start without the record server', () => {
     await pause(1500);
     expect(mirror()).toEqual(known);
     expect(announcements()).toEqual([announcement]);
+    expect(programmeVersion()).toBe(3);
     expect(selectTablesReceived(store.getState())).toBe(false);
 
     late = await startTestEventServer({ port });
@@ -122,6 +137,13 @@ describe('a start without the record server', () => {
     await until(() => (announcements() as unknown[]).length === 0, 'the announcements arrived');
     seen.discard();
     stopTables();
+    // The server has published nothing: its empty programme record, once in, leaves the one the
+    // device had.
+    const programme = device.record.getRecord(PROGRAMME_RECORD);
+    await programme.whenReady();
+    await pause(200);
+    programme.discard();
+    expect(programmeVersion()).toBe(3);
     stopBulletins();
   });
 });
