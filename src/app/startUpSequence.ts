@@ -21,7 +21,7 @@ import { watchAnnouncements } from './reminders/announcementAlerts';
 import { notifier } from '../notifications/notifier';
 import { watchReminders } from './reminders/reminderSync';
 import { mirrorTablesRecord } from '../state/reservations';
-import { endSession } from './sessionEnd';
+import { endSession, finishEndingSession } from './sessionEnd';
 import type { AppStore } from './store';
 
 /**
@@ -154,6 +154,8 @@ export function runStartUp({
     if (wasLoggedIn && !loggedIn) void endSession(recordClient);
     wasLoggedIn = loggedIn;
   });
+  // A log-out of an earlier run that the event server did not confirm (made offline).
+  void finishEndingSession(recordClient);
 
   const handleConnectionState = handleConnectionStateWith(dispatch);
   const startWatching = () => {
