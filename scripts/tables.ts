@@ -24,6 +24,7 @@ import {
   prepareBulletinCommand,
   runBulletinCommand,
 } from './bulletin';
+import { ACCOUNT_HELP, addOrganiser, prepareAccount } from './organiserAccounts';
 
 const HELP = `Organisers' tool for a running event server: conversation slots, announcements and
 programme changes.
@@ -42,6 +43,7 @@ Commands:
                                         the member may log in again
   blocked                               the blocked member ids
 ${BULLETIN_HELP}
+${ACCOUNT_HELP}
 
 Options:
   --origin http://127.0.0.1:4800        the event server (or EVENT_ORIGIN)
@@ -116,6 +118,7 @@ async function main(): Promise<void> {
       slot: { type: 'string' },
       table: { type: 'string' },
       member: { type: 'string' },
+      name: { type: 'string' },
       help: { type: 'boolean' },
       ...BULLETIN_OPTIONS,
     },
@@ -130,6 +133,17 @@ async function main(): Promise<void> {
     connectOrganiser(values.origin, organiserToken(values['data-dir']), timeout);
   const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
   const blocking = ['block', 'unblock', 'blocked', 'end-sessions'];
+  if (command === 'add-organiser') {
+    if (values.check) throw new Error('--check is not offered for add-organiser.');
+    const hash = await prepareAccount(values.name);
+    const client = await connect();
+    try {
+      process.stdout.write(`${await addOrganiser(client, values.name ?? '', hash)}\n`);
+    } finally {
+      client.close();
+    }
+    return;
+  }
   if (blocking.includes(command)) {
     const memberId = command === 'blocked' ? 0 : count(values.member, 'member');
     if (values.check) throw new Error('--check is not offered for blocking.');

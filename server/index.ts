@@ -11,6 +11,8 @@ import { startAdminListener } from './http/adminListener';
 import { readForm } from './http/form';
 import { readLogins, readParticipants } from './http/participants';
 import { handleRequest } from './http/routes';
+import { consoleHealth } from './console/health';
+import { createConsole } from './console/consoleService';
 import { LeaderElection, LeaderWork, type Routing, startLeaderElection } from './leader';
 import { createLoginService } from './login/loginService';
 import { loginSettingsFromEnv, type LoginSettings } from './login/settings';
@@ -235,7 +237,19 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     readForm,
     standInAdapter: standInStore ? (model) => standInStore!.adapterFor(model) : undefined,
   });
+  const consoleService = createConsole({
+    origin,
+    sessionSecret,
+    secure: behindTls,
+    health: async () => {
+      // (asked only once the server runs, when the election has started)
+      const leads = cluster ? (election?.isLeader() ?? false) : null;
+      return consoleHealth(monitor.registry, leads);
+    },
+    log,
+  });
   const settings = {
+    console: consoleService,
     webRoot: options.webRoot ? path.resolve(options.webRoot) : undefined,
     eventDataFile,
     login,
@@ -347,6 +361,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     isLeader: () => election.isLeader(),
     close() {
       routes.stop();
+      consoleService.close();
       closing ??= Promise.all([election.stop(), admin?.close()]).then(
         () =>
           new Promise<void>((resolve) => {

@@ -5,6 +5,7 @@ import { page, sendBytes, sendError, sendHtml } from './html';
 import { CALLBACK_PATH, LOGIN_PATH, STAND_IN_PATH } from '../login/paths';
 import type { LoginService } from '../login/loginService';
 import { memberPage } from './memberPage';
+import { isConsolePath, type ConsoleService } from '../console/consoleService';
 import { sendMetrics, type MetricsSettings } from './metricsRoute';
 import { readParticipants } from './participants';
 import { resolveStatic } from './staticFiles';
@@ -18,6 +19,8 @@ export interface RouteSettings {
   metrics?: MetricsSettings;
   /** True once this node serves the calls; until then `/health` answers 503. */
   ready?: () => boolean;
+  /** The organisers' console at `/console`; none answers 404 there. */
+  console?: ConsoleService;
 }
 
 /** Answers every plain HTTP request of the event server (the record server takes upgrades). */
@@ -49,6 +52,10 @@ export async function handleRequest(
     (pathname === STAND_IN_PATH || pathname.startsWith(`${STAND_IN_PATH}/`))
   ) {
     await login.standIn(request, response, pathname);
+    return;
+  }
+  if (settings.console && isConsolePath(pathname)) {
+    await settings.console.handle(request, response, url);
     return;
   }
   if (request.method !== 'GET' && !headOnly) {

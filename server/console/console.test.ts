@@ -1,0 +1,266 @@
+/** @jest-environment node */
+import { execFile } from 'node:child_process';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
+
+import { deviceClient } from '../testClients';
+import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing';
+import { accountRecord } from './accounts';
+import { AUDIT_RECORD } from './audit';
+import { sessionCookie } from './session';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const ANNA = 'Anna <b>Keller</b>';
+const PASSWORD = 'correct horse battery staple';
+
+let server: TestEventServer;
+
+type Answer = { status: number; body: string; headers: IncomingHttpHeaders };
+
+function call(
+  method: string,
+  urlPath: string,
+  {
+    cookie = '',
+    form,
+    headers = {},
+  }: { cookie?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const body = form ? new URLSearchParams(form).toString() : undefined;
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      `${server.origin}${urlPath}`,
+      {
+        method,
+        headers: {
+          ...(cookie ? { Cookie: cookie } : {}),
+          ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: text, headers: response.headers }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+function addOrganiser(name: string, password: string) {
+  return new Promise<{ code: number; out: string }>((resolve) => {
+    const child = execFile(
+      process.execPath,
+      [
+        TSX_CLI,
+        path.join(ROOT, 'scripts', 'tables.ts'),
+        'add-organiser',
+        '--name',
+        name,
+        '--origin',
+        server.origin,
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EVENT_ORGANISER_TOKEN: server.organiserToken },
+        timeout: 25000,
+      },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),
+    );
+    child.stdin?.end(`${password}\n`);
+  });
+}
+
+const cookiesOf = (answer: Answer) =>
+  (answer.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]);
+
+/** Opens the sign-in page and posts the form as a browser would; gives the answer and cookies. */
+async function signIn(name: string, password: string) {
+  const form = await call('GET', '/console/login');
+  const loginCookie = cookiesOf(form).join('; ');
+  const csrf = /name="csrf" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+  const answer = await call('POST', '/console/login', {
+    cookie: loginCookie,
+    form: { csrf, name, password },
+  });
+  const session = cookiesOf(answer).find((c) => c.startsWith('organiser='));
+  return { answer, cookie: session ?? '' };
+}
+
+async function csrfOf(cookie: string, page = '/console') {
+  const answer = await call('GET', page, { cookie });
+  return /name="csrf" value="([^"]+)"/.exec(answer.body)?.[1] ?? '';
+}
+
+beforeAll(async () => {
+  server = await startTestEventServer({ empty: true });
+  const made = await addOrganiser(ANNA, PASSWORD);
+  expect(made).toMatchObject({ code: 0 });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('an organiser account', () => {
+  test('a short password is refused by the tool', async () => {
+    const refused = await addOrganiser('Ben', 'short');
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('at least 12 characters');
+  }, 30000);
+});
+
+describe('without a session', () => {
+  test('a device reaches neither the accounts nor the audit trail', async () => {
+    const device = await deviceClient(server, server.tokenFor(17390));
+    try {
+      for (const name of [accountRecord(ANNA), AUDIT_RECORD]) {
+        await expect(device.record.snapshot(name)).rejects.toBeDefined();
+      }
+    } finally {
+      device.close();
+    }
+  }, 30000);
+
+  test.each([
+    ['GET', '/console'],
+    ['GET', '/console/announcements'],
+    ['GET', '/console/audit'],
+    ['GET', '/console/nothing-here'],
+  ])('%s %s leads to the sign-in page', async (method, page) => {
+    const answer = await call(method, page);
+    expect(answer.status).toBe(303);
+    expect(answer.headers.location).toBe('/console/login');
+  });
+
+  test.each(['/console/announcements', '/console/announcements/withdraw', '/console/logout'])(
+    'POST %s is refused',
+    async (page) => {
+      const answer = await call('POST', page, { form: { title: 'x', text: 'y' } });
+      expect(answer.status).toBe(401);
+    },
+  );
+
+  test("a member's session token is not an organiser's session", async () => {
+    const token = server.tokenFor(17390);
+    for (const cookie of [`organiser=${token}`, `organiser=c1.${token}`]) {
+      const answer = await call('GET', '/console', { cookie });
+      expect(answer.status).toBe(303);
+    }
+  });
+});
+
+describe('signing in', () => {
+  test('the right password gives a strict, http-only session cookie; the page names the organiser as text', async () => {
+    const { answer, cookie } = await signIn(ANNA, PASSWORD);
+    expect(answer.status).toBe(303);
+    const set = (answer.headers['set-cookie'] ?? []).find((c) => c.startsWith('organiser='));
+    expect(set).toMatch(/HttpOnly/);
+    expect(set).toMatch(/SameSite=Strict/);
+    expect(set).not.toMatch(/Secure/);
+    const overview = await call('GET', '/console', { cookie });
+    expect(overview.status).toBe(200);
+    expect(overview.body).toContain('Anna &lt;b&gt;Keller&lt;/b&gt;');
+    expect(overview.body).not.toContain('<b>Keller');
+    expect(overview.headers['content-security-policy']).toContain("form-action 'self'");
+  }, 30000);
+
+  test('behind TLS the cookie is Secure and host-only', () => {
+    expect(sessionCookie(true, 'v')).toMatch(
+      /^__Host-organiser=v; Path=\/; HttpOnly; SameSite=Strict; .*Secure$/,
+    );
+  });
+
+  test('a sign-in form posted without its token is refused', async () => {
+    const answer = await call('POST', '/console/login', {
+      form: { name: ANNA, password: PASSWORD },
+    });
+    expect(answer.status).toBe(403);
+    expect(cookiesOf(answer).some((c) => c.startsWith('organiser='))).toBe(false);
+  });
+
+  test('wrong passwords are slowed, then limited even for the right one', async () => {
+    await addOrganiser('Carla', PASSWORD);
+    const started = Date.now();
+    for (let i = 0; i < 5; i += 1) {
+      const { answer } = await signIn('Carla', `wrong password ${i}`);
+      expect(answer.status).toBe(401);
+      expect(answer.body).toContain('do not match');
+    }
+    expect(Date.now() - started).toBeGreaterThan(5 * 900);
+    const limited = await signIn('Carla', PASSWORD);
+    expect(limited.answer.status).toBe(429);
+    expect(limited.cookie).toBe('');
+    // Another organiser is not locked out by it.
+    expect((await signIn(ANNA, PASSWORD)).answer.status).toBe(303);
+  }, 60000);
+});
+
+describe('changes', () => {
+  test('need the CSRF token of the session and go into the audit trail under the name', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+    const post = { title: '<script>alert(1)</script> Room change', text: 'Hall <i>B</i>' };
+
+    const forged = [
+      { cookie, form: post },
+      { cookie, form: { ...post, csrf: 'forged' } },
+      { cookie, form: { ...post, csrf }, headers: { 'Sec-Fetch-Site': 'cross-site' } },
+    ];
+    for (const attempt of forged) {
+      expect((await call('POST', '/console/announcements', attempt)).status).toBe(403);
+    }
+    expect((await call('GET', '/console/announcements', { cookie })).body).toContain(
+      'No announcements',
+    );
+
+    const posted = await call('POST', '/console/announcements', {
+      cookie,
+      form: { ...post, csrf },
+    });
+    expect(posted.status).toBe(303);
+    const page = await call('GET', '/console/announcements', { cookie });
+    expect(page.body).toContain('Posted “&lt;script&gt;alert(1)&lt;/script&gt; Room change”.');
+    expect(page.body).toContain('Hall &lt;i&gt;B&lt;/i&gt;');
+    expect(page.body).not.toContain('<script>');
+
+    const id = /name="id" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    const withdrawn = await call('POST', '/console/announcements/withdraw', {
+      cookie,
+      form: { csrf, id },
+    });
+    expect(withdrawn.status).toBe(303);
+    const audit = await call('GET', '/console/audit', { cookie });
+    expect(audit.body).toContain(`Withdrew announcement ${id}`);
+    expect(audit.body).toContain(`Posted announcement ${id}`);
+    expect(audit.body).toContain('Added the organiser Anna &lt;b&gt;Keller&lt;/b&gt;');
+    expect(audit.body).toMatch(
+      /<td>Anna &lt;b&gt;Keller&lt;\/b&gt;<\/td>\n<td>Posted announcement/,
+    );
+  }, 30000);
+
+  test('a refused announcement says why and keeps what was typed', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+    const answer = await call('POST', '/console/announcements', {
+      cookie,
+      form: { csrf, title: 'Map', text: 'See the map', link: 'javascript:alert(1)' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toContain('class="flash problem"');
+    expect(answer.body).toContain('value="javascript:alert(1)"');
+  }, 30000);
+
+  test('signing out ends the session on the server too', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+    expect((await call('POST', '/console/logout', { cookie, form: { csrf } })).status).toBe(303);
+    expect((await call('GET', '/console', { cookie })).status).toBe(303);
+  }, 30000);
+});

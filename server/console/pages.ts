@@ -1,0 +1,250 @@
+import { escapeHtml } from '../http/html';
+import { formatEventTime } from '../../src/data/eventTime';
+import type { Announcement } from '../../src/data/liveRecords';
+import type { AuditEntry } from './audit';
+
+/**
+ * The console's pages, drawn on the server. Every text from outside goes through
+ * `escapeHtml`, so markup in a title or a name is shown as text.
+ */
+
+export interface PageContext {
+  /** The signed-in organiser, or null on the sign-in page. */
+  name: string | null;
+  csrf: string;
+  /** Which part of the navigation is current. */
+  current?: 'overview' | 'announcements' | 'audit';
+  /** A line shown above the page's content: what was done, or why not. */
+  flash?: { kind: 'done' | 'problem'; text: string };
+}
+
+const STYLE = `
+  :root { --ink: #1d2430; --muted: #4b5563; --line: #d5dae1; --brand: #1b4f8a; --bg: #f4f6f9;
+    --card: #fff; --danger: #a4161a; --ok: #1f6f43; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+    color: var(--ink); background: var(--bg); }
+  header { background: var(--brand); color: #fff; }
+  .bar { max-width: 72rem; margin: 0 auto; padding: 0.6rem 1rem; display: flex; flex-wrap: wrap;
+    align-items: center; gap: 0.5rem 1.25rem; }
+  .brand { font-weight: 700; font-size: 1.1rem; margin-right: auto; }
+  nav ul { list-style: none; display: flex; flex-wrap: wrap; gap: 0.25rem 1rem; margin: 0; padding: 0; }
+  nav a { color: #fff; text-decoration: none; padding: 0.25rem 0; border-bottom: 2px solid transparent; }
+  nav a[aria-current="page"] { border-bottom-color: #fff; font-weight: 600; }
+  .who { display: flex; align-items: center; gap: 0.6rem; }
+  .who button { background: transparent; color: #fff; border: 1px solid #fff; }
+  main { max-width: 72rem; margin: 0 auto; padding: 1.25rem 1rem 3rem; }
+  h1 { font-size: 1.6rem; margin: 0.25rem 0 1rem; }
+  h2 { font-size: 1.2rem; margin: 0 0 0.75rem; }
+  .grid { display: grid; gap: 1rem; grid-template-columns: repeat(auto-fit, minmax(18rem, 1fr)); }
+  section.card, .card { background: var(--card); border: 1px solid var(--line); border-radius: 10px;
+    padding: 1rem 1.1rem; }
+  .stats { display: grid; grid-template-columns: repeat(auto-fit, minmax(9rem, 1fr)); gap: 0.75rem;
+    margin: 0; }
+  .stats div { background: var(--bg); border-radius: 8px; padding: 0.6rem 0.75rem; }
+  .stats dt { color: var(--muted); font-size: 0.9rem; }
+  .stats dd { margin: 0; font-size: 1.5rem; font-weight: 700; }
+  label { display: block; font-weight: 600; margin: 0.75rem 0 0.25rem; }
+  input, textarea { width: 100%; font: inherit; padding: 0.55rem 0.65rem; border: 1px solid #8a94a3;
+    border-radius: 6px; background: #fff; color: var(--ink); }
+  textarea { min-height: 6rem; }
+  .hint { color: var(--muted); font-size: 0.9rem; margin: 0.2rem 0 0; }
+  button { font: inherit; font-weight: 600; padding: 0.5rem 1rem; border-radius: 6px; border: 0;
+    cursor: pointer; background: var(--brand); color: #fff; }
+  button.quiet { background: #e6e9ee; color: var(--ink); }
+  button.danger { background: var(--danger); }
+  .actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-top: 1rem; }
+  .flash { border-radius: 8px; padding: 0.6rem 0.9rem; margin-bottom: 1rem; font-weight: 600; }
+  .flash.done { background: #e3f4ea; color: var(--ok); }
+  .flash.problem { background: #fbe6e7; color: var(--danger); }
+  ul.items { list-style: none; margin: 0; padding: 0; }
+  ul.items li { border-top: 1px solid var(--line); padding: 0.75rem 0; }
+  ul.items li:first-child { border-top: 0; }
+  .meta { color: var(--muted); font-size: 0.9rem; }
+  .text { white-space: pre-wrap; overflow-wrap: anywhere; margin: 0.25rem 0; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; vertical-align: top; padding: 0.5rem; border-top: 1px solid var(--line);
+    overflow-wrap: anywhere; }
+  th { font-size: 0.9rem; color: var(--muted); }
+  th:nth-child(-n+3), td:nth-child(-n+3) { min-width: 7.5rem; overflow-wrap: normal; }
+  .scroll { overflow-x: auto; }
+  code { font-size: 0.85rem; white-space: pre-wrap; overflow-wrap: anywhere; }
+  .signin { max-width: 24rem; margin: 3rem auto; }
+  .inline { display: inline; }
+`;
+
+export function layout(title: string, body: string, context: PageContext): string {
+  const link = (href: string, label: string, key: PageContext['current']) =>
+    `<li><a href="${href}"${context.current === key ? ' aria-current="page"' : ''}>${label}</a></li>`;
+  const head = context.name
+    ? `<nav aria-label="Console"><ul>
+${link('/console', 'Overview', 'overview')}
+${link('/console/announcements', 'Announcements', 'announcements')}
+${link('/console/audit', 'Audit trail', 'audit')}
+</ul></nav>
+<form class="who" method="post" action="/console/logout">
+<span>Signed in as <strong>${escapeHtml(context.name)}</strong></span>
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<button type="submit">Sign out</button>
+</form>`
+    : '';
+  const flash = context.flash
+    ? `<p class="flash ${context.flash.kind}" role="${context.flash.kind === 'problem' ? 'alert' : 'status'}">${escapeHtml(context.flash.text)}</p>`
+    : '';
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Organisers' console</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><div class="bar"><span class="brand">OSKA Alumni · Organisers</span>${head}</div></header>
+<main>
+${flash}
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+export function signInPage(loginCsrf: string, problem?: string, name = ''): string {
+  return layout(
+    'Sign in',
+    `<div class="signin card">
+<h1>Sign in</h1>
+<p class="hint">The organisers' console of the event. Sign in with the account an organiser made for you.</p>
+${problem ? `<p class="flash problem" role="alert">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="/console/login">
+<input type="hidden" name="csrf" value="${escapeHtml(loginCsrf)}">
+<label for="name">Name</label>
+<input id="name" name="name" type="text" autocomplete="username" required maxlength="80" value="${escapeHtml(name)}">
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required maxlength="1024">
+<div class="actions"><button type="submit">Sign in</button></div>
+</form>
+</div>`,
+    { name: null, csrf: '' },
+  );
+}
+
+export interface Health {
+  devices: number;
+  connections: number;
+  refusals: number;
+  storageErrors: number;
+  leader: string;
+}
+
+export function auditTable(entries: readonly AuditEntry[]): string {
+  if (entries.length === 0) return '<p>No changes yet.</p>';
+  const rows = entries
+    .map(
+      (entry) => `<tr>
+<td>${escapeHtml(formatEventTime(entry.at))}</td>
+<td>${escapeHtml(entry.who)}</td>
+<td>${escapeHtml(entry.what)}</td>
+<td><code>${escapeHtml(entry.before)}</code></td>
+<td><code>${escapeHtml(entry.after)}</code></td>
+</tr>`,
+    )
+    .join('\n');
+  return `<div class="scroll"><table>
+<caption class="hint">Times are event time (Europe/Zurich).</caption>
+<thead><tr><th scope="col">When</th><th scope="col">Who</th><th scope="col">What</th><th scope="col">Before</th><th scope="col">After</th></tr></thead>
+<tbody>
+${rows}
+</tbody></table></div>`;
+}
+
+export function overviewPage(
+  health: Health,
+  recent: readonly AuditEntry[],
+  context: PageContext,
+): string {
+  const stat = (label: string, value: string | number) =>
+    `<div><dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd></div>`;
+  return layout(
+    'Overview',
+    `<h1>Overview</h1>
+<div class="grid">
+<section class="card" aria-labelledby="health">
+<h2 id="health">Health at a glance</h2>
+<dl class="stats">
+${stat('Connected devices', health.devices)}
+${stat('Refusals', health.refusals)}
+${stat('Storage errors', health.storageErrors)}
+${stat('This node', health.leader)}
+</dl>
+</section>
+</div>
+<section class="card" aria-labelledby="recent" style="margin-top:1rem">
+<h2 id="recent">Last changes</h2>
+${auditTable(recent)}
+<p><a href="/console/audit">The whole audit trail</a></p>
+</section>`,
+    { ...context, current: 'overview' },
+  );
+}
+
+export function auditPage(entries: readonly AuditEntry[], context: PageContext): string {
+  return layout(
+    'Audit trail',
+    `<h1>Audit trail</h1>
+<section class="card" aria-label="Changes, newest first">${auditTable(entries)}</section>`,
+    { ...context, current: 'audit' },
+  );
+}
+
+export function announcementsPage(
+  items: readonly Announcement[],
+  context: PageContext,
+  values: { title?: string; text?: string; link?: string } = {},
+): string {
+  const list =
+    items.length === 0
+      ? '<p>No announcements: phones show none.</p>'
+      : `<ul class="items">${[...items]
+          .reverse()
+          .map(
+            (item) => `<li>
+<h3 style="margin:0;font-size:1.05rem">${escapeHtml(item.title)}</h3>
+<p class="meta">Posted ${escapeHtml(formatEventTime(item.postedAt))}</p>
+<p class="text">${escapeHtml(item.text)}</p>
+${item.link ? `<p class="meta">Link: ${escapeHtml(item.link)}</p>` : ''}
+<form class="inline" method="post" action="/console/announcements/withdraw">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<input type="hidden" name="id" value="${escapeHtml(item.id)}">
+<button class="danger" type="submit" aria-label="Withdraw “${escapeHtml(item.title)}”">Withdraw</button>
+</form>
+</li>`,
+          )
+          .join('\n')}</ul>`;
+  return layout(
+    'Announcements',
+    `<h1>Announcements</h1>
+<div class="grid">
+<section class="card" aria-labelledby="compose">
+<h2 id="compose">Post an announcement</h2>
+<form method="post" action="/console/announcements">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<label for="title">Title</label>
+<input id="title" name="title" required maxlength="120" value="${escapeHtml(values.title ?? '')}">
+<label for="text">Text</label>
+<textarea id="text" name="text" required maxlength="2000">${escapeHtml(values.text ?? '')}</textarea>
+<label for="link">Link (optional)</label>
+<input id="link" name="link" type="url" maxlength="500" placeholder="https://…" aria-describedby="link-hint" value="${escapeHtml(values.link ?? '')}">
+<p class="hint" id="link-hint">A web address phones open from the announcement.</p>
+<div class="actions"><button type="submit">Post to every phone</button></div>
+</form>
+</section>
+<section class="card" aria-labelledby="posted">
+<h2 id="posted">On the phones now</h2>
+${list}
+</section>
+</div>`,
+    { ...context, current: 'announcements' },
+  );
+}
