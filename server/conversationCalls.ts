@@ -49,7 +49,7 @@ import {
   logoutToken,
   parseBlockCall,
 } from '../src/state/realtime/sessionCalls';
-import type { CallerData } from './authentication';
+import { SERVER_USER_ID, type CallerData } from './authentication';
 import { addMissingSlots, addSlot, deleteConversation } from './organiser';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
@@ -81,6 +81,9 @@ type Requestor = { requestorName?: string; requestorData?: CallerData };
 type Response = { send(data: unknown): void; error(message: string): void };
 
 const ORGANISER = 'organiser';
+/** Who makes the organisers' calls: the tool's login, and the console's (the server's own key). */
+const ORGANISERS: ReadonlySet<string> = new Set([ORGANISER, SERVER_USER_ID]);
+const byOrganisers = (requestor?: Requestor) => ORGANISERS.has(requestor?.requestorName ?? '');
 
 const refused = (code: RefusalCode, detail = {}): CallAnswer => ({
   ok: false,
@@ -223,7 +226,7 @@ export async function startConversationCalls(
 
   client.rpc.provide(ORGANISE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
     const change = parseOrganiserChange(data);
-    if (requestor?.requestorName !== ORGANISER || !change) {
+    if (!byOrganisers(requestor) || !change) {
       return response.send(refused('denied'));
     }
     answer(
@@ -274,7 +277,7 @@ export async function startConversationCalls(
 
   client.rpc.provide(BLOCK_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
     const call = parseBlockCall(data);
-    if (requestor?.requestorName !== ORGANISER || !call) return response.send(refused('denied'));
+    if (!byOrganisers(requestor) || !call) return response.send(refused('denied'));
     sessions.block(call.memberId, call.blocked, call.endSessions).then(
       (content) => response.send({ ok: true, blocked: blockedMembers(content) }),
       (error: unknown) => {
@@ -287,7 +290,7 @@ export async function startConversationCalls(
   // The announcements and the programme, in turn with every change above.
   client.rpc.provide(BULLETIN_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
     const change = parseBulletinChange(data);
-    if (requestor?.requestorName !== ORGANISER || !change) {
+    if (!byOrganisers(requestor) || !change) {
       return response.send({ ok: false, errors: ['not allowed'] });
     }
     answer(response, () => queue(() => applyBulletinChange(client, change)), {

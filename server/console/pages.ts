@@ -151,7 +151,8 @@ export function auditTable(entries: readonly AuditEntry[]): string {
 </tr>`,
     )
     .join('\n');
-  return `<div class="scroll"><table>
+  return `<div class="scroll" tabindex="0" role="region" aria-label="Changes">
+<table>
 <caption class="hint">Times are event time (Europe/Zurich).</caption>
 <thead><tr><th scope="col">When</th><th scope="col">Who</th><th scope="col">What</th><th scope="col">Before</th><th scope="col">After</th></tr></thead>
 <tbody>
