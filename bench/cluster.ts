@@ -6,7 +6,12 @@
  * - 50 concurrent joins from 50 members' devices (own processes, spread over the nodes) at one
  *   table, until every device's mirror holds all 50; the leader applies them, whichever node
  *   took the call;
- * - failover: SIGKILL to the leader's node → the next call applied by the next leader.
+ * - failover: SIGKILL to the leader's node → the next call applied by the next leader;
+ * - stalls: the leader's process stopped (SIGSTOP) for 6 s and for 15 s → after SIGCONT, the
+ *   next call applied (the leader routed to again);
+ * - Redis fail-over: the Sentinels told to fail the master over → the next call applied once all
+ *   three name the new master.
+ * The cluster runs on Redis with a replica and three Sentinels, as docs/DEPLOYMENT.md sets it up.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -27,6 +32,8 @@ const JOINERS = 50;
 const JOIN_RUNS = 8;
 const FIRST_MEMBER = 2001;
 const FAILOVERS = 5;
+const SHORT_STALLS = 3;
+const REDIS_FAILOVERS = 3;
 const REPO_ROOT = path.resolve(__dirname, '..');
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -233,11 +240,69 @@ async function failovers(cluster: TestCluster): Promise<number[]> {
   return times;
 }
 
+/**
+ * A device on a node that does not lead, connected before the fault: `call(n)` makes a join or
+ * a leave (in turn) and gives the time it was applied.
+ */
+async function startProber(cluster: TestCluster) {
+  const leader = await cluster.leader();
+  const other = cluster.nodes.find((node) => node !== leader);
+  if (!other) throw new Error('no second node');
+  const prober = startClusterDevice(other.wsOrigin, FIRST_MEMBER, cluster.tokenFor(FIRST_MEMBER));
+  await prober.next('ready');
+  return {
+    async call(n: number): Promise<number> {
+      const op = n % 2 === 0 ? 'join' : 'leave';
+      prober.send({ kind: 'steps', steps: [{ op, slot: 'failover', title: 'failover' }] });
+      const answer = await prober.next('answered');
+      if (answer.kind !== 'answered' || answer.refused) throw new Error(`probe ${n} failed`);
+      return answer.at;
+    },
+    kill: () => prober.kill(),
+  };
+}
+
+/** The leader stopped for `ms` → SIGCONT → the next call applied. */
+async function stalls(cluster: TestCluster, ms: number, count: number, first: number) {
+  const times: number[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const prober = await startProber(cluster);
+    const leader = await cluster.leader();
+    leader.signal('SIGSTOP');
+    await pause(ms);
+    leader.signal('SIGCONT');
+    const resumedAt = monotonicMs();
+    times.push((await prober.call(first + n)) - resumedAt);
+    await prober.kill();
+    await pause(500);
+  }
+  return times;
+}
+
+/** SENTINEL FAILOVER → every Sentinel names the new master → the next call applied. */
+async function redisFailovers(cluster: TestCluster, first: number): Promise<number[]> {
+  const sentinel = cluster.sentinel;
+  if (!sentinel) throw new Error('the cluster runs without Sentinels');
+  const times: number[] = [];
+  for (let n = 0; n < REDIS_FAILOVERS; n += 1) {
+    const prober = await startProber(cluster);
+    const startedAt = monotonicMs();
+    await sentinel.failOver();
+    times.push((await prober.call(first + n)) - startedAt);
+    await prober.kill();
+    await pause(1000);
+  }
+  return times;
+}
+
 export async function benchCluster(): Promise<Figure[]> {
-  const cluster = await startTestCluster(3);
+  const cluster = await startTestCluster(3, false, { sentinel: true });
   let clusterFanout: { p50: number[]; p99: number[] };
   let clusterJoins: { times: number[]; lost: number };
   let failover: number[];
+  let shortStalls: number[];
+  let longStall: number[];
+  let redisFailover: number[];
   try {
     const leader = await cluster.leader();
     const origins = cluster.nodes.map((node) => node.wsOrigin);
@@ -253,6 +318,9 @@ export async function benchCluster(): Promise<Figure[]> {
       withSlot(content, 'failover'),
     );
     failover = await failovers(cluster);
+    shortStalls = await stalls(cluster, 6000, SHORT_STALLS, FAILOVERS);
+    longStall = await stalls(cluster, 15000, 1, FAILOVERS + SHORT_STALLS);
+    redisFailover = await redisFailovers(cluster, FAILOVERS + SHORT_STALLS + 1);
   } finally {
     await cluster.stop();
   }
@@ -311,6 +379,30 @@ export async function benchCluster(): Promise<Figure[]> {
       unit: 'ms',
       value: summarize(failover),
       floorName: 'the bound the settings give (2 s count-out + 1 s ack + 0.25 s lock retry)',
+      floor: single(failoverBound),
+      goal: 1,
+    },
+    {
+      name: 'Leader stopped 6 s (SIGSTOP): SIGCONT → next applied call',
+      unit: 'ms',
+      value: summarize(shortStalls),
+      floorName: 'the same bound (a leader that is not routed to starts its calls after 2 s)',
+      floor: single(failoverBound),
+      goal: 1,
+    },
+    {
+      name: 'Leader stopped 15 s (SIGSTOP): SIGCONT → next applied call',
+      unit: 'ms',
+      value: summarize(longStall),
+      floorName: 'the same bound',
+      floor: single(failoverBound),
+      goal: 1,
+    },
+    {
+      name: 'Redis master fail-over through the Sentinels → next applied call',
+      unit: 'ms',
+      value: summarize(redisFailover),
+      floorName: 'the same bound',
       floor: single(failoverBound),
       goal: 1,
     },
