@@ -41,7 +41,7 @@ ActionBar.height = barHeight;
 
 const styles = StyleSheet.create({
   bar: {
-    height: barHeight,
+    minHeight: barHeight,
     justifyContent: 'flex-end',
     alignItems: 'center',
     pointerEvents: 'box-none',

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useCompactLayout } from './compactLayout';
 import { type AppButtonThemeName, buttonSize, buttonThemes } from './appButtonStyles';
 import { ThemeFonts } from './theme';
 
@@ -43,6 +44,7 @@ export function AppButton({
   style,
 }: AppButtonProps) {
   const colors = buttonThemes[theme];
+  const compact = useCompactLayout();
   return (
     <TouchableOpacity
       style={[styles.box, style]}
@@ -53,7 +55,7 @@ export function AppButton({
       accessibilityLabel={caption}
       accessibilityState={{ disabled: !!disabled, busy: !!isLoading }}
     >
-      <View style={[styles.face, { backgroundColor: colors.face }]}>
+      <View style={[styles.face, compact && styles.compactFace, { backgroundColor: colors.face }]}>
         <Text
           style={[
             styles.caption,
@@ -72,9 +74,10 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
+  // The standard height, taller when the caption needs more lines (large text, narrow bars).
   box: {
     alignItems: 'center',
-    height: buttonSize.height,
+    minHeight: buttonSize.height,
   },
   face: {
     flex: 1,
@@ -84,6 +87,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 26,
     paddingHorizontal: buttonSize.sidePadding,
+    paddingVertical: 6,
+  },
+  compactFace: {
+    paddingHorizontal: 12,
   },
   caption: {
     fontFamily: ThemeFonts.button,

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Chevron } from './Chevron';
+import { useCompactLayout } from './compactLayout';
 import { contentLabel } from './contentLabel';
 import { fontScaleCap } from './fontScaleCap';
 import { PersonPicture } from './PersonPicture';
@@ -37,6 +38,8 @@ export function ParticipantCell({
 }: ParticipantCellProps) {
   // One source per address: a new object on every render would make the picture start over.
   const source = useMemo(() => (profilePic ? { uri: profilePic } : undefined), [profilePic]);
+  // With little room, the row gives the picture's place to the name.
+  const compact = useCompactLayout();
   return (
     <TouchableHighlight
       underlayColor={ThemeColors.white}
@@ -46,9 +49,14 @@ export function ParticipantCell({
       style={[styles.row, style]}
     >
       <View style={styles.content}>
-        <PersonPicture source={source} size={48} />
+        {!compact && <PersonPicture source={source} size={48} />}
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} {...TEXT_CAP}>
+          <Text
+            style={styles.name}
+            numberOfLines={compact ? 2 : 1}
+            {...TEXT_CAP}
+            testID="participant-name"
+          >
             {friend}
           </Text>
           {!!affiliation && (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
+import { useCompactLayout } from './compactLayout';
 import { revealingHeaderInset, revealTarget } from './revealTarget';
 import { ThemeColors, WidgetColors } from './theme';
 
@@ -51,6 +52,7 @@ export function RevealingHeader({
   }, [scrollTop, trigger, duration, value]);
 
   const inset = revealingHeaderInset(contentInset);
+  const compact = useCompactLayout();
   const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [-10, 0] });
 
   return (
@@ -58,7 +60,11 @@ export function RevealingHeader({
       testID="revealing-header"
       style={[styles.bar, { left: inset, right: inset, opacity: value }]}
     >
-      <Animated.Text numberOfLines={1} style={[styles.text, { transform: [{ translateY }] }]}>
+      {/* One line where there is room; the whole title in a narrow window. */}
+      <Animated.Text
+        numberOfLines={compact ? undefined : 1}
+        style={[styles.text, { transform: [{ translateY }] }]}
+      >
         {text}
       </Animated.Text>
     </Animated.View>

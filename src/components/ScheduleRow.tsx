@@ -5,6 +5,7 @@ import type { AgendaItem } from '../data/agendaItem';
 import { entryLength } from './entryTimes';
 import { formatDuration } from './formatDuration';
 import { getColor } from './getColor';
+import { useCompactLayout } from './compactLayout';
 import { contentLabel } from './contentLabel';
 import { colorWithAlpha, ThemeColors } from './theme';
 import { TimelineMarker } from './TimelineMarker';
@@ -48,11 +49,16 @@ export function ScheduleRow({
   const length = durationText(entryLength(entry));
   const room = entry.room ?? '';
   const roomColor = getColor(session.title, entry._fossil);
+  // With little room for the text, the row takes the whole width and cuts nothing.
+  const compact = useCompactLayout();
 
   const texts = (
     <>
       <View style={styles.titleLine}>
-        <Text style={[styles.title, cancelled && styles.struck]} numberOfLines={3}>
+        <Text
+          style={[styles.title, cancelled && styles.struck]}
+          numberOfLines={compact ? undefined : 3}
+        >
           {session.title}
         </Text>
         {showIcon && (
@@ -66,13 +72,13 @@ export function ScheduleRow({
         )}
       </View>
       {/* A long room name gives way (cut at its end); the length always shows in full. */}
-      <View style={styles.metaLine} testID="schedule-meta">
+      <View style={[styles.metaLine, compact && styles.wrapping]} testID="schedule-meta">
         {room !== '' && (
           <>
             <Text
               testID="schedule-room"
               style={[styles.meta, styles.room, { color: roomColor }]}
-              numberOfLines={1}
+              numberOfLines={compact ? undefined : 1}
             >
               {room}
             </Text>
@@ -87,7 +93,7 @@ export function ScheduleRow({
         )}
       </View>
       {clashes && (
-        <Text testID="schedule-clash" style={styles.clash} numberOfLines={1}>
+        <Text testID="schedule-clash" style={styles.clash} numberOfLines={compact ? undefined : 1}>
           Clashes with another favorite
         </Text>
       )}
@@ -104,11 +110,11 @@ export function ScheduleRow({
       style={[styles.row, ended && styles.ended]}
       testID={ended ? 'schedule-row-ended' : undefined}
     >
-      <View style={styles.leftColumn} />
-      <TimelineMarker left={77} lineTop={firstRow ? 17 : 0} dotTop={15} />
+      {!compact && <View style={styles.leftColumn} />}
+      {!compact && <TimelineMarker left={77} lineTop={firstRow ? 17 : 0} dotTop={15} />}
       {onPress ? (
         <TouchableOpacity
-          style={styles.texts}
+          style={[styles.texts, compact && styles.compactTexts]}
           activeOpacity={0.75}
           onPress={onPress}
           accessibilityRole="button"
@@ -128,7 +134,7 @@ export function ScheduleRow({
           {texts}
         </TouchableOpacity>
       ) : (
-        <View style={styles.texts}>{texts}</View>
+        <View style={[styles.texts, compact && styles.compactTexts]}>{texts}</View>
       )}
     </View>
   );
@@ -147,6 +153,13 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
     justifyContent: 'center',
+  },
+  compactTexts: {
+    marginLeft: 16,
+    marginRight: 16,
+  },
+  wrapping: {
+    flexWrap: 'wrap',
   },
   titleLine: {
     flexDirection: 'row',

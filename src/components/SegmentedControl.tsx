@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useCompactLayout } from './compactLayout';
 import { fontScaleCap } from './fontScaleCap';
 import { colorWithAlpha, ThemeColors } from './theme';
 
@@ -18,8 +19,8 @@ export type SegmentedControlProps = {
 // Android dims the labels that are not selected; other platforms draw all labels plain white.
 const dimUnselected = Platform.OS === 'android';
 
-// The labels share one row of a phone's width: they grow only so far, and a pill that still
-// does not fit gives up width (its label ends in an ellipsis) rather than leave the screen.
+// The labels grow only so far with the phone's font scale; pills that do not fit on one row
+// go on to the next (a narrow or zoomed window), and none is cut.
 const LABEL_CAP = fontScaleCap(1.3);
 
 /** A centred row of pill-shaped labels, one of them selected. */
@@ -31,6 +32,7 @@ export function SegmentedControl({
   onChange,
   badges,
 }: SegmentedControlProps) {
+  const compact = useCompactLayout();
   return (
     // A row of tabs: assistive technology announces each label as a tab and which one is shown.
     <View style={styles.row} accessibilityRole="tablist">
@@ -49,11 +51,14 @@ export function SegmentedControl({
             accessibilityState={{ selected }}
             // The browser build reads the selection from the ARIA attribute.
             aria-selected={selected}
-            style={[styles.pill, selected && { borderColor: selectionColor }]}
+            style={[
+              styles.pill,
+              compact && styles.compactPill,
+              selected && { borderColor: selectionColor },
+            ]}
           >
             <Text
               style={[styles.label, dimUnselected && !selected && styles.dimmed]}
-              numberOfLines={1}
               {...LABEL_CAP}
             >
               {label}
@@ -74,7 +79,6 @@ export function SegmentedControl({
             {pill}
             <Text
               style={[styles.subtitle, dimUnselected && !selected && styles.dimmed]}
-              numberOfLines={1}
               {...LABEL_CAP}
             >
               {subtitle}
@@ -89,12 +93,13 @@ export function SegmentedControl({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     backgroundColor: colorWithAlpha('white', 0),
     marginBottom: 6,
   },
   pill: {
-    flexShrink: 1,
+    maxWidth: '100%',
     minHeight: 32,
     paddingHorizontal: 20,
     borderRadius: 16,
@@ -103,6 +108,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  compactPill: {
+    paddingHorizontal: 12,
   },
   badge: {
     minWidth: 18,
@@ -126,7 +134,7 @@ const styles = StyleSheet.create({
     color: ThemeColors.white,
   },
   column: {
-    flexShrink: 1,
+    maxWidth: '100%',
     alignItems: 'stretch',
   },
   subtitle: {

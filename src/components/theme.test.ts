@@ -75,6 +75,28 @@ describe('scaling by window width', () => {
   });
 });
 
+describe('in the browser, sizes never undo a zoom', () => {
+  test.each([
+    // A 360-wide phone at 100 %, at 200 % (180 CSS pixels) and at 400 % (90).
+    [360, 17, 17],
+    [180, 17, 17],
+    [90, 30, 30],
+    // A 414-wide phone keeps its larger sizes; a desktop window stops there.
+    [414, 17, 19],
+    [1280, 17, 19],
+  ])('on %s CSS pixels, normalize(%s) = %s', (width, size, expected) => {
+    expect(createScaling(width, 'web').normalize(size)).toBe(expected);
+  });
+
+  test('so the text a person sees grows with the zoom: twice the size at 200 %', () => {
+    // Seen size = CSS size × zoom; a 360-wide phone shows 360 / zoom CSS pixels.
+    const seen = (zoom: number) => createScaling(360 / zoom, 'web').normalize(17) * zoom;
+    expect(seen(2) / seen(1)).toBe(2);
+    // Phones keep the width scaling: their own font scale comes on top of it.
+    expect(createScaling(360, 'android').normalize(17)).toBe(16);
+  });
+});
+
 describe('sizes follow the window width measured at start', () => {
   // The theme and the text family read the window once, when first loaded.
   function loadAtWidth<T>(width: number, load: () => T): T {

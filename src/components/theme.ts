@@ -73,12 +73,27 @@ export type Scaling = {
   lineHeight: (value?: number, multiplier?: number, scale?: boolean) => number;
 };
 
+/** The widest phone the sizes grow to in the browser (a 414-wide phone's). */
+const widestWebWidth = 414;
+
+/**
+ * The width the sizes scale with. On phones, the window's. In the browser, a person who zooms
+ * in (or sets a larger text size through the zoom) narrows the window in CSS pixels: sizes
+ * scaled down with it would undo the zoom, so there they never shrink below the design size,
+ * and they stop growing at the widest phone's (a desktop window keeps phone-sized text, and
+ * zooming it out does not shrink the text back either).
+ */
+export function scalingWidth(windowWidth: number, os: string = Platform.OS): number {
+  return os === 'web' ? Math.min(Math.max(windowWidth, designWidth), widestWebWidth) : windowWidth;
+}
+
 /**
  * Size scaling for a window of the given width. Sizes are computed as width × size / 375 so
  * that exact halves stay exact and round upward.
  */
 export function createScaling(windowWidth: number, os: string = Platform.OS): Scaling {
-  const normalize = (size: number): number => Math.round((windowWidth * size) / designWidth);
+  const width = scalingWidth(windowWidth, os);
+  const normalize = (size: number): number => Math.round((width * size) / designWidth);
   const lineHeight = (value: number = 1, multiplier: number = 1, scale?: boolean): number => {
     const base = scale === false ? value : normalize(value);
     return os === 'android' ? Math.round(base * multiplier) : Math.round(base);
@@ -86,7 +101,7 @@ export function createScaling(windowWidth: number, os: string = Platform.OS): Sc
   return { normalize, lineHeight };
 }
 
-// Taken once at start: a later change of the window (rotation) keeps the sizes.
+// Taken once at start: a later change of the window (rotation, zoom) keeps the sizes.
 const startScaling = createScaling(Dimensions.get('window').width);
 
 /** The size scaled to the window width measured at start, rounded (halves upward). */

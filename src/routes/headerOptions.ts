@@ -1,5 +1,15 @@
+import { HeaderTitle } from '@react-navigation/elements';
+import { createElement, type ComponentProps } from 'react';
+
 import type { ThemeColorName } from '../components/theme';
 import { ThemeColors } from '../components/theme';
+
+/**
+ * A header title that goes on to a second line rather than end in an ellipsis (a narrow or
+ * zoomed window); on a phone's width the titles take one.
+ */
+export const wrappingHeaderTitle = (props: ComponentProps<typeof HeaderTitle>) =>
+  createElement(HeaderTitle, { ...props, numberOfLines: 2 });
 
 /** A coloured header with a white bold title, no border and no shadow. */
 export function coloredHeader(color: ThemeColorName, title: string) {
@@ -14,6 +24,7 @@ export function coloredHeader(color: ThemeColorName, title: string) {
     headerShadowVisible: false,
     headerTintColor: ThemeColors.white,
     headerTitleStyle: { color: ThemeColors.white, fontWeight: 'bold' as const },
+    headerTitle: wrappingHeaderTitle,
   };
 }
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useCompactLayout } from '../../components/compactLayout';
 import { Heading4, Paragraph } from '../../components/Text';
 
 export type WiFiDetailsProps = {
@@ -17,10 +18,11 @@ function Column({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** The event's Wi-Fi network and how to connect to it, side by side. */
+/** The event's Wi-Fi network and how to connect to it, side by side (one above the other where narrow). */
 export function WiFiDetails({ network, password }: WiFiDetailsProps) {
+  const compact = useCompactLayout();
   return (
-    <View style={styles.row}>
+    <View style={compact ? styles.stack : styles.row}>
       <Column label="Wi-Fi Network" value={network} />
       <Column label="How to connect?" value={password} />
     </View>
@@ -30,6 +32,9 @@ export function WiFiDetails({ network, password }: WiFiDetailsProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+  },
+  stack: {
+    flexDirection: 'column',
   },
   column: {
     flex: 1,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useCompactLayout } from '../../components/compactLayout';
 import { fontScaleCap } from '../../components/fontScaleCap';
 import { ThemeColors } from '../../components/theme';
 
@@ -8,6 +9,10 @@ import { ThemeColors } from '../../components/theme';
  * starts at the same top, so the time stands level with that row's dot.
  */
 export function TimeLabel({ time }: { time: string }) {
+  // Rows that take the whole width have their group's time above them, as a heading line.
+  if (useCompactLayout()) {
+    return <Text style={[styles.time, styles.heading]}>{time}</Text>;
+  }
   return (
     <View style={styles.anchor}>
       <View style={styles.box}>
@@ -33,6 +38,12 @@ const styles = StyleSheet.create({
     width: 56,
     height: 30,
     paddingTop: 10,
+  },
+  heading: {
+    textAlign: 'left',
+    fontWeight: 'bold',
+    paddingTop: 12,
+    paddingHorizontal: 16,
   },
   time: {
     fontSize: 13,

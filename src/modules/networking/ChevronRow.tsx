@@ -28,7 +28,7 @@ export function ChevronRow({
       accessibilityRole="button"
       accessibilityLabel={contentLabel(accessibilityLabel)}
       testID={testID}
-      style={[styles.row, { height }]}
+      style={[styles.row, { minHeight: height }]}
     >
       <View style={styles.content}>
         <View style={styles.texts}>{children}</View>
@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    // Texts that grow (large text, a narrow window) make the row taller, never cut.
+    paddingVertical: 6,
     paddingLeft: 16,
     paddingRight: 16,
   },

@@ -50,18 +50,9 @@ function SlotRowView({ slot, onOpenSlot }: SlotRowProps) {
       onPress={() => onOpenSlot(slot)}
     >
       <View style={styles.line}>
-        <TimeRangeText
-          style={styles.times}
-          numberOfLines={1}
-          start={slot.startTime}
-          end={slot.endTime}
-        />
+        <TimeRangeText style={styles.times} start={slot.startTime} end={slot.endTime} />
         {count !== '' && (
-          <Text
-            testID="slot-count"
-            style={[styles.count, tablesCount(slot)?.full && styles.full]}
-            numberOfLines={1}
-          >
+          <Text testID="slot-count" style={[styles.count, tablesCount(slot)?.full && styles.full]}>
             {count}
           </Text>
         )}
@@ -143,8 +134,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: ThemeColors.gray,
   },
+  // Times and count share the line while they fit; otherwise the count goes under the times.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
   },
   times: {

@@ -26,7 +26,12 @@ export function slotScreenOptions({ route }: Params<'Slot'>): StackNavigationOpt
     ...coloredHeader('green', `${start} -  ${end}`),
     // Read as one phrase rather than two times and a dash.
     headerTitle: (props) => (
-      <HeaderTitle {...props} accessibilityLabel={spokenTimeRange(start, end)} />
+      <HeaderTitle
+        {...props}
+        accessibilityLabel={spokenTimeRange(start, end)}
+        // A narrow window wraps the times rather than cut them.
+        numberOfLines={2}
+      />
     ),
   };
 }

@@ -12,6 +12,9 @@ export type KindFilterProps = {
 };
 
 /** A row of chips, one per kind of entry in its colour; one of them may be chosen. */
+/** The toggle state as the browser build writes it on the element. */
+const webPressed = (pressed: boolean) => ({ 'aria-pressed': pressed }) as object;
+
 export function KindFilter({ kinds, selected, onChange }: KindFilterProps) {
   return (
     <ScrollView
@@ -31,7 +34,8 @@ export function KindFilter({ kinds, selected, onChange }: KindFilterProps) {
             accessibilityRole="button"
             accessibilityLabel={kind.label}
             accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
+            // A toggle: the browser tells its state as pressed (a button has no selection).
+            {...webPressed(isSelected)}
             activeOpacity={0.7}
             style={[
               styles.chip,

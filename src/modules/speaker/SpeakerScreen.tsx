@@ -49,6 +49,8 @@ function Speaker({ page }: { page: ReturnType<typeof readSpeakerParams> }) {
   return (
     <ScrollView
       testID="speaker-screen"
+      // A biography longer than the window scrolls by keyboard too (it holds nothing to focus).
+      focusable
       style={styles.screen}
       contentContainerStyle={styles.content}
     >
