@@ -56,7 +56,9 @@ describeIfServers('sessions on a cluster of two nodes', () => {
 
   beforeAll(async () => {
     cluster = await startTestCluster(2);
-    const organiser = await connectOrganiser(cluster.nodes[0].origin, cluster.organiserToken);
+    // The leader's node: only the leader's writes are stored.
+    const leader = await cluster.leader();
+    const organiser = await connectOrganiser(leader.origin, cluster.organiserToken);
     await updateTables(organiser, () => ({
       '1': {
         id: '1',
