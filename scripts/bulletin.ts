@@ -9,6 +9,8 @@ import {
   publishProgramme,
   withdraw,
   readRecord,
+  editAnnouncement,
+  withEditedAnnouncement,
 } from '../server/bulletinDesk';
 import { formatEventTime } from '../src/data/eventTime';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
@@ -21,10 +23,19 @@ import {
 
 /** The organisers' commands for announcements and programme changes. */
 
-export const BULLETIN_COMMANDS = ['announce', 'withdraw', 'announcements', 'publish', 'programme'];
+export const BULLETIN_COMMANDS = [
+  'announce',
+  'edit-announcement',
+  'withdraw',
+  'announcements',
+  'publish',
+  'programme',
+];
 
 export const BULLETIN_HELP = `  announcements                         the announcements devices show, oldest first
   announce --title "Room change" --text "The keynote moves to ..." [--link https://...]
+  edit-announcement --id <id> --title "…" --text "…" [--link …]
+                                        corrects an announcement in its place on every device
   withdraw --id <announcement id>       takes an announcement back on every device
   programme                             the version of the event data devices use and the
                                         changes phones mark
@@ -69,6 +80,11 @@ export function prepareBulletinCommand(command: string, values: Values): () => u
   }
   if (command === 'announce') required(values.title, 'title') && required(values.text, 'text');
   if (command === 'withdraw') required(values.id, 'id');
+  if (command === 'edit-announcement') {
+    required(values.id, 'id');
+    required(values.title, 'title');
+    required(values.text, 'text');
+  }
   return () => undefined;
 }
 
@@ -102,6 +118,17 @@ export async function runBulletinCommand(
       link: values.link,
     });
     return `Posted [${posted.id}] "${posted.title}".`;
+  }
+  if (command === 'edit-announcement') {
+    const input = { title: values.title ?? '', text: values.text ?? '', link: values.link };
+    if (values.check) {
+      const current = await readRecord(client, ANNOUNCEMENTS_RECORD);
+      const next = withEditedAnnouncement(current, values.id ?? '', input);
+      const shown = next.items.find((item) => item.id === values.id);
+      return `Phones would show, in its place:\n  "${shown?.title}"\n  ${shown?.text}\nCheck only: nothing was changed.`;
+    }
+    const edited = await editAnnouncement(client, values.id ?? '', input);
+    return `Corrected [${edited.id}] "${edited.title}".`;
   }
   if (command === 'withdraw') {
     await withdraw(client, values.id ?? '');

@@ -6,6 +6,7 @@ import {
   nextProgramme,
   RefusedContent,
   withAnnouncement,
+  withEditedAnnouncement,
   withoutAnnouncement,
 } from './bulletinDesk';
 import { updateRecord } from './recordWrite';
@@ -17,6 +18,7 @@ import { updateRecord } from './recordWrite';
  *
  * `bulletin/change` takes
  * - `{ change: 'announce', id, title, text, link?, postedAt }` (an id already posted: nothing),
+ * - `{ change: 'edit', id, title, text, link? }` (corrected in place, same posting time),
  * - `{ change: 'withdraw', id }`,
  * - `{ change: 'publish', file, publishedAt }` (the programme published at that time already:
  *   nothing, so a call made again after a lost answer publishes once),
@@ -26,6 +28,7 @@ export const BULLETIN_CALL = 'bulletin/change';
 
 export type BulletinChange =
   | { change: 'announce'; id: string; title: string; text: string; link?: string; postedAt: string }
+  | { change: 'edit'; id: string; title: string; text: string; link?: string }
   | { change: 'withdraw'; id: string }
   | { change: 'publish'; file: unknown; publishedAt: string };
 
@@ -42,6 +45,12 @@ export function parseBulletinChange(data: unknown): BulletinChange | null {
     if (!text(id) || !text(title) || !text(body) || !text(postedAt)) return null;
     if (link !== undefined && !text(link)) return null;
     return { change, id, title, text: body, postedAt, ...(link ? { link } : {}) };
+  }
+  if (change === 'edit') {
+    const { id, title, text: body, link } = data;
+    if (!text(id) || !text(title) || !text(body)) return null;
+    if (link !== undefined && !text(link)) return null;
+    return { change, id, title, text: body, ...(link ? { link } : {}) };
   }
   if (change === 'withdraw') return text(data.id) ? { change, id: data.id } : null;
   if (change === 'publish') {
@@ -82,6 +91,10 @@ export async function applyBulletinChange(
         return withAnnouncement(before, input, new Date(postedAt), id);
       }
       if (change.change === 'withdraw') return withoutAnnouncement(before, change.id);
+      if (change.change === 'edit') {
+        const { id, change: _kind, ...input } = change;
+        return withEditedAnnouncement(before, id, input);
+      }
       return nextProgramme(before, change.file, new Date(change.publishedAt));
     });
     return { ok: true, content };

@@ -62,6 +62,31 @@ export function withAnnouncement(
   return next;
 }
 
+/**
+ * The announcements with one of them corrected in its place: same id and posting time, so a
+ * phone shows the corrected text where the old one was and counts it unread no second time.
+ */
+export function withEditedAnnouncement(
+  content: unknown,
+  id: string,
+  input: AnnouncementInput,
+): AnnouncementsContent {
+  const items = announcementsOf(content).items;
+  const before = items.find((item) => item.id === id);
+  if (!before) throw new Error(`No announcement ${id}.`);
+  const edited: Announcement = {
+    id,
+    title: input.title.trim(),
+    text: input.text.trim(),
+    ...(input.link ? { link: input.link.trim() } : {}),
+    postedAt: before.postedAt,
+  };
+  const next = { items: items.map((item) => (item.id === id ? edited : item)) };
+  const checked = checkAnnouncements(next);
+  if (!checked.ok) throw new RefusedContent(checked.errors);
+  return next;
+}
+
 export function withoutAnnouncement(content: unknown, id: string): AnnouncementsContent {
   const items = announcementsOf(content).items;
   if (!items.some((item) => item.id === id)) throw new Error(`No announcement ${id}.`);
@@ -97,6 +122,28 @@ export async function announce(
     }),
   );
   return content.items.find((item) => item.id === id) ?? posted;
+}
+
+/** Corrects an announcement on every phone; gives it as it stands after the change. */
+export async function editAnnouncement(
+  client: DeepstreamClient,
+  id: string,
+  input: AnnouncementInput,
+): Promise<Announcement> {
+  // Refused here with every reason before anything is sent.
+  withAnnouncement({ items: [] }, input, new Date(), id);
+  const content = announcementsOf(
+    await change(client, {
+      change: 'edit',
+      id,
+      title: input.title,
+      text: input.text,
+      ...(input.link ? { link: input.link } : {}),
+    }),
+  );
+  const edited = content.items.find((item) => item.id === id);
+  if (!edited) throw new Error(`No announcement ${id}.`);
+  return edited;
 }
 
 export async function withdraw(client: DeepstreamClient, id: string): Promise<void> {

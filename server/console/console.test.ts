@@ -231,6 +231,15 @@ describe('changes', () => {
     expect(page.body).not.toContain('<script>');
 
     const id = /name="id" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    // Corrected in its place: still one announcement, with the new text and the old posting time.
+    const edited = await call('POST', '/console/announcements/edit', {
+      cookie,
+      form: { csrf, id, title: 'Room change', text: 'Hall C' },
+    });
+    expect(edited.status).toBe(303);
+    const corrected = await call('GET', '/console/announcements', { cookie });
+    expect(corrected.body.match(/action="\/console\/announcements\/withdraw"/g)).toHaveLength(1);
+    expect(corrected.body).toContain('<p class="text">Hall C</p>');
     const withdrawn = await call('POST', '/console/announcements/withdraw', {
       cookie,
       form: { csrf, id },
@@ -239,6 +248,9 @@ describe('changes', () => {
     const audit = await call('GET', '/console/audit', { cookie });
     expect(audit.body).toContain(`Withdrew announcement ${id}`);
     expect(audit.body).toContain(`Posted announcement ${id}`);
+    expect(audit.body).toMatch(
+      /Corrected announcement \w+<\/td>\n<td><code>.*Hall &lt;i&gt;B.*<\/code><\/td>\n<td><code>.*Hall C/,
+    );
     expect(audit.body).toContain('Added the organiser Anna &lt;b&gt;Keller&lt;/b&gt;');
     expect(audit.body).toMatch(
       /<td>Anna &lt;b&gt;Keller&lt;\/b&gt;<\/td>\n<td>Posted announcement/,

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { RECORD_SERVER_PATH } from '../../src/config/names';
-import { announce, listAnnouncements, withdraw } from '../bulletinDesk';
+import { announce, editAnnouncement, listAnnouncements, withdraw } from '../bulletinDesk';
 import { readForm } from '../http/form';
 import { updateRecord } from '../recordWrite';
 import { serverClientKey } from '../sessionToken';
@@ -237,6 +237,23 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       });
       return { back: '/console/announcements', done: `Posted “${posted.title}”.` };
     },
+    '/console/announcements/edit': async (form, session) => {
+      const connected = await client();
+      const id = form.get('id') ?? '';
+      const before = (await listAnnouncements(connected)).find((item) => item.id === id);
+      const edited = await editAnnouncement(connected, id, {
+        title: form.get('title') ?? '',
+        text: form.get('text') ?? '',
+        link: form.get('link') || undefined,
+      });
+      await recordChange(connected, {
+        who: session.name,
+        what: `Corrected announcement ${id}`,
+        before,
+        after: edited,
+      });
+      return { back: '/console/announcements', done: `Corrected “${edited.title}”.` };
+    },
     '/console/announcements/withdraw': async (form, session) => {
       const connected = await client();
       const id = form.get('id') ?? '';
@@ -316,18 +333,27 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         log(`A console change by an organiser was refused or failed: ${text.split('\n')[0]}`);
-        const back = pages[path] ? path : CONSOLE_PATH;
+        const back = path.startsWith('/console/announcements')
+          ? '/console/announcements'
+          : CONSOLE_PATH;
         const flash = { kind: 'problem' as const, text };
         if (back === '/console/announcements') {
           const items = await listAnnouncements(await client());
+          const composing = path === '/console/announcements';
           return send(
             response,
             400,
-            announcementsPage(items, context(session, flash), {
-              title: form.get('title') ?? '',
-              text: form.get('text') ?? '',
-              link: form.get('link') ?? '',
-            }),
+            announcementsPage(
+              items,
+              context(session, flash),
+              composing
+                ? {
+                    title: form.get('title') ?? '',
+                    text: form.get('text') ?? '',
+                    link: form.get('link') ?? '',
+                  }
+                : {},
+            ),
           );
         }
         send(response, 400, await pages[CONSOLE_PATH](session, flash));

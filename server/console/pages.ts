@@ -71,6 +71,8 @@ const STYLE = `
   code { font-size: 0.85rem; white-space: pre-wrap; overflow-wrap: anywhere; }
   .signin { max-width: 24rem; margin: 3rem auto; }
   .inline { display: inline; }
+  details { margin: 0.5rem 0; }
+  summary { cursor: pointer; color: var(--brand); font-weight: 600; }
 `;
 
 export function layout(title: string, body: string, context: PageContext): string {
@@ -215,6 +217,20 @@ export function announcementsPage(
 <p class="meta">Posted ${escapeHtml(formatEventTime(item.postedAt))}</p>
 <p class="text">${escapeHtml(item.text)}</p>
 ${item.link ? `<p class="meta">Link: ${escapeHtml(item.link)}</p>` : ''}
+<details>
+<summary>Correct “${escapeHtml(item.title)}”</summary>
+<form method="post" action="/console/announcements/edit">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<input type="hidden" name="id" value="${escapeHtml(item.id)}">
+<label for="title-${escapeHtml(item.id)}">Title</label>
+<input id="title-${escapeHtml(item.id)}" name="title" required maxlength="120" value="${escapeHtml(item.title)}">
+<label for="text-${escapeHtml(item.id)}">Text</label>
+<textarea id="text-${escapeHtml(item.id)}" name="text" required maxlength="2000">${escapeHtml(item.text)}</textarea>
+<label for="link-${escapeHtml(item.id)}">Link (optional)</label>
+<input id="link-${escapeHtml(item.id)}" name="link" type="url" maxlength="500" value="${escapeHtml(item.link ?? '')}">
+<div class="actions"><button type="submit">Save the correction</button></div>
+</form>
+</details>
 <form class="inline" method="post" action="/console/announcements/withdraw">
 <input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
 <input type="hidden" name="id" value="${escapeHtml(item.id)}">
