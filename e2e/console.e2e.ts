@@ -92,6 +92,21 @@ test('an organiser signs in, posts and withdraws, and sees it in the audit trail
     await checkPage(page, 'audit at 1280');
     await screenshot(page, 'console-audit-1280');
 
+    await page.getByRole('link', { name: 'Conversations' }).click();
+    await page.getByLabel('Slot number').fill('7');
+    await page.getByLabel('Start (HH:MM)').fill('12:30');
+    await page.getByLabel('End (HH:MM)').fill('13:30');
+    await page.getByLabel('Tables', { exact: true }).fill('6');
+    await page.getByLabel('Seats per table').fill('4');
+    await page.getByRole('button', { name: 'Add the slot' }).click();
+    await page.getByRole('heading', { name: 'Slot 7: 12:30–13:30' }).waitFor();
+    await checkPage(page, 'conversations at 1280');
+    await screenshot(page, 'console-conversations-1280');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await checkPage(page, 'conversations at 360');
+    await screenshot(page, 'console-conversations-360');
+    await page.setViewportSize({ width: 1280, height: 900 });
+
     await page.getByRole('link', { name: 'Overview' }).click();
     await checkPage(page, 'overview at 1280');
     await screenshot(page, 'console-overview-1280');

@@ -241,6 +241,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     origin,
     sessionSecret,
     secure: behindTls,
+    participants: () => readParticipants(eventDataFile),
     health: async () => {
       // (asked only once the server runs, when the election has started)
       const leads = cluster ? (election?.isLeader() ?? false) : null;

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
-import { deviceClient } from '../testClients';
+import { currentTables, deviceClient, organiserWrite } from '../testClients';
 import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing';
 import { accountRecord } from './accounts';
 import { AUDIT_RECORD } from './audit';
@@ -274,5 +274,66 @@ describe('changes', () => {
     const csrf = await csrfOf(cookie);
     expect((await call('POST', '/console/logout', { cookie, form: { csrf } })).status).toBe(303);
     expect((await call('GET', '/console', { cookie })).status).toBe(303);
+  }, 30000);
+});
+
+describe('conversations', () => {
+  test('shows who sits where, exports it as CSV, adds slots with the server checks, removes a conversation', async () => {
+    const table = {
+      id: 'a',
+      title: '=HYPERLINK("http://x") <b>Hydrogen</b>',
+      description: '',
+      creator: 17390,
+      isReserved: true,
+      joinedBy: [17390, 424242],
+      location: 'Table 1',
+    };
+    const slot = { id: '5', startTime: '12:30', endTime: '13:30', maxTables: 2, maxSeats: 3 };
+    await organiserWrite(server, { '5': { ...slot, tables: [table] } });
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+
+    const page = await call('GET', '/console/conversations', { cookie });
+    expect(page.body).toContain('Slot 5: 12:30–13:30');
+    expect(page.body).toContain('=HYPERLINK(&quot;http://x&quot;) &lt;b&gt;Hydrogen&lt;/b&gt;');
+    expect(page.body).toContain('2/3: Raphael Walser, Member 424242');
+
+    const csv = await call('GET', '/console/conversations.csv', { cookie });
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.body.split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFF"Slot","Start","End","Table","Conversation","Member id","Name","Role"',
+      '"5","12:30","13:30","Table 1","\'=HYPERLINK(""http://x"") <b>Hydrogen</b>","17390","Raphael Walser","host"',
+      '"5","12:30","13:30","Table 1","\'=HYPERLINK(""http://x"") <b>Hydrogen</b>","424242","Member 424242","guest"',
+    ]);
+    expect((await call('GET', '/console/conversations.csv')).status).toBe(303);
+
+    const slotForm = { csrf, id: '6', start: '14.00', end: '15:00', maxTables: '4', maxSeats: '5' };
+    const refused = await call('POST', '/console/conversations/slots', { cookie, form: slotForm });
+    expect(refused.status).toBe(400);
+    expect(refused.body).toContain('The start time &quot;14.00&quot; is not a time HH:MM');
+    expect(refused.body).toContain('value="14.00"');
+    const taken = await call('POST', '/console/conversations/slots', {
+      cookie,
+      form: { ...slotForm, id: '5', start: '14:00' },
+    });
+    expect(taken.body).toContain('Slot 5 exists already.');
+    const added = await call('POST', '/console/conversations/slots', {
+      cookie,
+      form: { ...slotForm, start: '14:00' },
+    });
+    expect(added.status).toBe(303);
+
+    const removed = await call('POST', '/console/conversations/remove', {
+      cookie,
+      form: { csrf, slot: '5', table: 'a' },
+    });
+    expect(removed.status).toBe(303);
+    expect(await currentTables(server)).toEqual({
+      '5': { ...slot, tables: [] },
+      '6': { id: '6', startTime: '14:00', endTime: '15:00', maxTables: 4, maxSeats: 5, tables: [] },
+    });
+    const audit = await call('GET', '/console/audit', { cookie });
+    expect(audit.body).toContain('Added slot 6');
+    expect(audit.body).toContain('Removed a conversation of slot 5');
   }, 30000);
 });

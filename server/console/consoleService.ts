@@ -7,11 +7,15 @@ import { announce, editAnnouncement, listAnnouncements, withdraw } from '../bull
 import { readForm } from '../http/form';
 import { updateRecord } from '../recordWrite';
 import { serverClientKey } from '../sessionToken';
+import { organise, readTables } from '../organiser';
+import { slotProblem } from '../slotRules';
 import { readAccount } from './accounts';
+import { seatingCsv, type Names } from './seating';
 import { readAudit, recordChange } from './audit';
 import {
   announcementsPage,
   auditPage,
+  conversationsPage,
   overviewPage,
   signInPage,
   type Health,
@@ -43,6 +47,8 @@ export interface ConsoleSettings {
   /** Served over TLS by a proxy: the session cookie is Secure (and `__Host-`). */
   secure: boolean;
   health: () => Promise<Health>;
+  /** The participants, for the names beside member ids. */
+  participants?: () => readonly { name: string; hivebrite_id?: number }[];
   /** Pause before a wrong password is answered (ms). */
   failureDelayMs?: number;
   throttle?: Throttle;
@@ -150,6 +156,15 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
     return session;
   };
 
+  const names = (): Names => {
+    const map = new Map<number, string>();
+    for (const person of settings.participants?.() ?? []) {
+      if (person.hivebrite_id !== undefined && person.name)
+        map.set(person.hivebrite_id, person.name);
+    }
+    return map;
+  };
+
   const context = (session: ConsoleSession, flash?: PageContext['flash']): PageContext => ({
     name: session.name,
     csrf: csrfToken(key, session),
@@ -237,6 +252,52 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       });
       return { back: '/console/announcements', done: `Posted “${posted.title}”.` };
     },
+    '/console/conversations/slots': async (form, session) => {
+      const count = (name: string) => {
+        const value = Number(form.get(name));
+        if (!Number.isInteger(value) || value < 1)
+          throw new Error(
+            `${name === 'maxTables' ? 'Tables' : 'Seats per table'} must be a whole number above 0.`,
+          );
+        return value;
+      };
+      const slot = {
+        id: (form.get('id') ?? '').trim(),
+        startTime: form.get('start') ?? '',
+        endTime: form.get('end') ?? '',
+        maxTables: count('maxTables'),
+        maxSeats: count('maxSeats'),
+      };
+      const problem = slotProblem(slot);
+      if (problem) throw new Error(problem);
+      const connected = await client();
+      await organise(connected, { change: 'add-slot', slot });
+      await recordChange(connected, {
+        who: session.name,
+        what: `Added slot ${slot.id}`,
+        after: slot,
+      });
+      return {
+        back: '/console/conversations',
+        done: `Added slot ${slot.id} (${slot.startTime}–${slot.endTime}).`,
+      };
+    },
+    '/console/conversations/remove': async (form, session) => {
+      const connected = await client();
+      const slotKey = form.get('slot') ?? '';
+      const tableId = form.get('table') ?? '';
+      const before = (await readTables(connected))[slotKey]?.tables?.find((t) => t.id === tableId);
+      await organise(connected, { change: 'delete-table', slotKey, table: tableId });
+      await recordChange(connected, {
+        who: session.name,
+        what: `Removed a conversation of slot ${slotKey}`,
+        before,
+      });
+      return {
+        back: '/console/conversations',
+        done: `Removed “${before?.title ?? tableId}” from slot ${slotKey}.`,
+      };
+    },
     '/console/announcements/edit': async (form, session) => {
       const connected = await client();
       const id = form.get('id') ?? '';
@@ -280,6 +341,8 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       ),
     '/console/audit': async (session, flash) =>
       auditPage(await readAudit(await client(), 500), context(session, flash)),
+    '/console/conversations': async (session, flash) =>
+      conversationsPage(await readTables(await client()), names(), context(session, flash)),
     '/console/announcements': async (session, flash) =>
       announcementsPage(await listAnnouncements(await client()), context(session, flash)),
   };
@@ -303,6 +366,18 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
           return redirect(response, `${CONSOLE_PATH}/login`);
         // Drain nothing: a change without a session is refused outright.
         return plain(response, 401, 'Sign in first.');
+      }
+      if ((method === 'GET' || method === 'HEAD') && path === `${CONSOLE_PATH}/conversations.csv`) {
+        const body = Buffer.from(seatingCsv(await readTables(await client()), names()), 'utf8');
+        response.writeHead(200, {
+          'Content-Type': 'text/csv; charset=utf-8',
+          'Content-Disposition': 'attachment; filename="who-sits-where.csv"',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        response.end(method === 'HEAD' ? undefined : body);
+        return;
       }
       if (method === 'GET' || method === 'HEAD') {
         const draw = pages[path];
@@ -333,9 +408,9 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         log(`A console change by an organiser was refused or failed: ${text.split('\n')[0]}`);
-        const back = path.startsWith('/console/announcements')
-          ? '/console/announcements'
-          : CONSOLE_PATH;
+        const back = ['/console/announcements', '/console/conversations'].find((page) =>
+          path.startsWith(page),
+        );
         const flash = { kind: 'problem' as const, text };
         if (back === '/console/announcements') {
           const items = await listAnnouncements(await client());
@@ -354,6 +429,23 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
                   }
                 : {},
             ),
+          );
+        }
+        if (back === '/console/conversations') {
+          const tables = await readTables(await client());
+          const typed =
+            path === '/console/conversations/slots'
+              ? Object.fromEntries(
+                  ['id', 'start', 'end', 'maxTables', 'maxSeats'].map((k) => [
+                    k,
+                    form.get(k) ?? '',
+                  ]),
+                )
+              : {};
+          return send(
+            response,
+            400,
+            conversationsPage(tables, names(), context(session, flash), typed),
           );
         }
         send(response, 400, await pages[CONSOLE_PATH](session, flash));

@@ -1,7 +1,9 @@
 import { escapeHtml } from '../http/html';
 import { formatEventTime } from '../../src/data/eventTime';
 import type { Announcement } from '../../src/data/liveRecords';
+import type { Table, TablesContent } from '../../src/state/records/tablesRecord';
 import type { AuditEntry } from './audit';
+import { personName, slotKeys, type Names } from './seating';
 
 /**
  * The console's pages, drawn on the server. Every text from outside goes through
@@ -13,7 +15,7 @@ export interface PageContext {
   name: string | null;
   csrf: string;
   /** Which part of the navigation is current. */
-  current?: 'overview' | 'announcements' | 'audit';
+  current?: 'overview' | 'announcements' | 'conversations' | 'audit';
   /** A line shown above the page's content: what was done, or why not. */
   flash?: { kind: 'done' | 'problem'; text: string };
 }
@@ -71,6 +73,8 @@ const STYLE = `
   code { font-size: 0.85rem; white-space: pre-wrap; overflow-wrap: anywhere; }
   .signin { max-width: 24rem; margin: 3rem auto; }
   .inline { display: inline; }
+  .fields { display: grid; gap: 0 1rem; grid-template-columns: repeat(auto-fit, minmax(9rem, 1fr)); }
+  .stack { display: grid; gap: 1rem; margin-top: 1rem; }
   details { margin: 0.5rem 0; }
   summary { cursor: pointer; color: var(--brand); font-weight: 600; }
 `;
@@ -82,6 +86,7 @@ export function layout(title: string, body: string, context: PageContext): strin
     ? `<nav aria-label="Console"><ul>
 ${link('/console', 'Overview', 'overview')}
 ${link('/console/announcements', 'Announcements', 'announcements')}
+${link('/console/conversations', 'Conversations', 'conversations')}
 ${link('/console/audit', 'Audit trail', 'audit')}
 </ul></nav>
 <form class="who" method="post" action="/console/logout">
@@ -263,5 +268,76 @@ ${list}
 </section>
 </div>`,
     { ...context, current: 'announcements' },
+  );
+}
+
+export function conversationsPage(
+  content: TablesContent,
+  names: Names,
+  context: PageContext,
+  values: Record<string, string> = {},
+): string {
+  const keys = slotKeys(content);
+  const field = (id: string, label: string, attributes: string) =>
+    `<div><label for="${id}">${label}</label><input id="${id}" name="${id}" ${attributes} value="${escapeHtml(values[id] ?? '')}"></div>`;
+  const slots =
+    keys.length === 0
+      ? '<p>No slots yet: add the first one.</p>'
+      : keys
+          .map((key) => {
+            const slot = content[key];
+            const tables = Array.isArray(slot.tables) ? (slot.tables as Table[]) : [];
+            const rows = tables
+              .map((table) => {
+                const seated = table.joinedBy.map((id) => escapeHtml(personName(id, names)));
+                return `<tr>
+<td>${escapeHtml(table.location)}</td>
+<td>${escapeHtml(table.title)}</td>
+<td>${escapeHtml(personName(table.creator, names))}</td>
+<td>${table.joinedBy.length}/${escapeHtml(slot.maxSeats)}: ${seated.join(', ')}</td>
+<td><form method="post" action="/console/conversations/remove">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<input type="hidden" name="slot" value="${escapeHtml(key)}">
+<input type="hidden" name="table" value="${escapeHtml(table.id)}">
+<button class="danger" type="submit" aria-label="Remove “${escapeHtml(table.title)}” at ${escapeHtml(table.location)}">Remove</button>
+</form></td>
+</tr>`;
+              })
+              .join('\n');
+            return `<section class="card" aria-labelledby="slot-${escapeHtml(key)}">
+<h2 id="slot-${escapeHtml(key)}">Slot ${escapeHtml(key)}: ${escapeHtml(slot.startTime)}–${escapeHtml(slot.endTime)}</h2>
+<p class="meta">${tables.length} of ${escapeHtml(slot.maxTables)} tables, up to ${escapeHtml(slot.maxSeats)} seats each</p>
+${
+  tables.length === 0
+    ? '<p>No conversation yet.</p>'
+    : `<div class="scroll" tabindex="0" role="region" aria-label="Tables of slot ${escapeHtml(key)}"><table>
+<thead><tr><th scope="col">Table</th><th scope="col">Conversation</th><th scope="col">Host</th><th scope="col">Seats</th><th scope="col"><span class="hint">Action</span></th></tr></thead>
+<tbody>${rows}</tbody></table></div>`
+}
+</section>`;
+          })
+          .join('\n');
+  return layout(
+    'Conversations',
+    `<h1>Conversations</h1>
+<p><a href="/console/conversations.csv" download>Download who sits where (CSV)</a></p>
+<section class="card" aria-labelledby="add-slot">
+<h2 id="add-slot">Add a slot</h2>
+<form method="post" action="/console/conversations/slots">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<div class="fields">
+${field('id', 'Slot number', 'required maxlength="32" pattern="[A-Za-z0-9_-]+" inputmode="numeric"')}
+${field('start', 'Start (HH:MM)', 'type="time" required')}
+${field('end', 'End (HH:MM)', 'type="time" required')}
+${field('maxTables', 'Tables', 'type="number" min="1" max="200" required')}
+${field('maxSeats', 'Seats per table', 'type="number" min="1" max="100" required')}
+</div>
+<div class="actions"><button type="submit">Add the slot</button></div>
+</form>
+</section>
+<div class="stack">
+${slots}
+</div>`,
+    { ...context, current: 'conversations' },
   );
 }
