@@ -200,3 +200,38 @@ describe('text at 200 % zoom', () => {
     expect(zoomed.header / normal.header).toBeGreaterThanOrEqual(1.9);
   });
 });
+
+describe("the browser's text-size setting", () => {
+  it('enlarges the text as it enlarges a page of its own (a root font size of 32 pixels: twice)', async () => {
+    const firstLine = async (rootFontSize?: string) => {
+      const device = await app.newDevice(PHONE, { deviceScaleFactor: 2 });
+      // What the setting changes: the root font size the browser computes for every page.
+      if (rootFontSize) {
+        await device.addInitScript((size: string) => {
+          const apply = () => {
+            if (!document.documentElement) return false;
+            document.documentElement.style.fontSize = size;
+            return true;
+          };
+          if (!apply()) {
+            new MutationObserver((_changes, observer) => {
+              if (apply()) observer.disconnect();
+            }).observe(document, { childList: true });
+          }
+        }, rootFontSize);
+      }
+      const { page } = await app.open(device, `/entries/${entry.id}`);
+      const description = page.getByTestId('event-description').locator('visible=true');
+      await description.waitFor();
+      await screenshot(page, `reflow-text-size-${rootFontSize ?? 'default'}`);
+      return description.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getClientRects()[0].height;
+      });
+    };
+    const normal = await firstLine();
+    const larger = await firstLine('32px');
+    expect(larger / normal).toBeGreaterThanOrEqual(1.9);
+  });
+});

@@ -1,5 +1,7 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
+import { browserTextScale } from './browserTextSize';
+
 /**
  * Below this width, counted in units of the text size (a 360-wide phone at font scale 2, or at
  * 200 % zoom in the browser, has 180), the lists give their rows the whole width: the times
@@ -14,9 +16,13 @@ export function isCompact(width: number, fontScale: number): boolean {
 
 /**
  * The compact layout, following the window (rotation, zoom). Phones scale text by their font
- * scale; the browser's zoom narrows the window in CSS pixels instead, and its font scale is 1.
+ * scale; the browser's zoom narrows the window in CSS pixels instead, and its text-size
+ * setting enlarges the text as a font scale would.
  */
 export function useCompactLayout(): boolean {
   const { width, fontScale } = useWindowDimensions();
-  return isCompact(width, Platform.OS === 'web' ? 1 : fontScale);
+  return isCompact(width, Platform.OS === 'web' ? webTextScale : fontScale);
 }
+
+/** The browser's text-size setting, taken at start as the sizes are. */
+const webTextScale = browserTextScale();

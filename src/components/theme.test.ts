@@ -95,6 +95,20 @@ describe('in the browser, sizes never undo a zoom', () => {
     // Phones keep the width scaling: their own font scale comes on top of it.
     expect(createScaling(360, 'android').normalize(17)).toBe(16);
   });
+
+  test.each([
+    // The browser's text-size setting as a factor of its default: text grows with it in the
+    // browser, and phones leave it to their own font scale.
+    ['web', 1.5, 26],
+    ['web', 2, 34],
+    ['android', 2, 16],
+    ['ios', 2, 16],
+  ])(
+    'with a text-size setting on %s of %s×, a 360-wide window has normalize(17) = %s',
+    (os, scale, expected) => {
+      expect(createScaling(360, os, scale).normalize(17)).toBe(expected);
+    },
+  );
 });
 
 describe('sizes follow the window width measured at start', () => {

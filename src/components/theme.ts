@@ -1,5 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { browserTextScale } from './browserTextSize';
+
 /** The app's named colours; other modules name a colour only by its key here. */
 const palette = {
   white: 'rgba(255, 255, 255, 1)',
@@ -88,11 +90,16 @@ export function scalingWidth(windowWidth: number, os: string = Platform.OS): num
 }
 
 /**
- * Size scaling for a window of the given width. Sizes are computed as width × size / 375 so
+ * Size scaling for a window of the given width (and, in the browser, the person's text-size
+ * setting as a factor, see browserTextScale). Sizes are computed as width × size / 375 so
  * that exact halves stay exact and round upward.
  */
-export function createScaling(windowWidth: number, os: string = Platform.OS): Scaling {
-  const width = scalingWidth(windowWidth, os);
+export function createScaling(
+  windowWidth: number,
+  os: string = Platform.OS,
+  textScale: number = 1,
+): Scaling {
+  const width = scalingWidth(windowWidth, os) * (os === 'web' ? textScale : 1);
   const normalize = (size: number): number => Math.round((width * size) / designWidth);
   const lineHeight = (value: number = 1, multiplier: number = 1, scale?: boolean): number => {
     const base = scale === false ? value : normalize(value);
@@ -101,8 +108,9 @@ export function createScaling(windowWidth: number, os: string = Platform.OS): Sc
   return { normalize, lineHeight };
 }
 
-// Taken once at start: a later change of the window (rotation, zoom) keeps the sizes.
-const startScaling = createScaling(Dimensions.get('window').width);
+// Taken once at start: a later change of the window (rotation, zoom) keeps the sizes. In the
+// browser the person's text-size setting enlarges them on top.
+const startScaling = createScaling(Dimensions.get('window').width, Platform.OS, browserTextScale());
 
 /** The size scaled to the window width measured at start, rounded (halves upward). */
 export const normalize = startScaling.normalize;
