@@ -250,7 +250,18 @@ describeIfServers('a cluster on a bad day', () => {
             .map((item) => [item.node.name, item.refused, Math.round(item.at - item.startedAt)]),
         )}`,
     );
-    expect(recoveries.filter(({ ms }) => !(ms <= RESUME_BOUND_MS))).toEqual([]);
+    const missed = recoveries.filter(({ ms }) => !(ms <= RESUME_BOUND_MS));
+    if (missed.length > 0) {
+      // What the nodes said about leading and failed calls, for whoever looks into it.
+      for (const node of cluster.nodes) {
+        const said = node
+          .output()
+          .split('\n')
+          .filter((line) => /Leader|failed|error/i.test(line));
+        console.log(`${node.name}:\n${[...new Set(said)].slice(-30).join('\n')}`);
+      }
+    }
+    expect(missed).toEqual([]);
 
     const stored = (await storedRecord(cluster.postgres.url, TABLES_RECORD)) as Content;
     expectWithinRules(stored);
