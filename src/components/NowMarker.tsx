@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fontScaleCap } from './fontScaleCap';
 import { ThemeColors, WidgetColors } from './theme';
+import { textSize } from './browserTextSize';
 
 /**
  * The current time on a day's timeline: the time in the left column, a dot on the timeline's
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   },
   time: {
     width: 56,
-    fontSize: 12,
+    fontSize: textSize(12),
     fontWeight: 'bold',
     textAlign: 'right',
     color: ThemeColors.red,

@@ -14,6 +14,7 @@ import { contentLabel } from './contentLabel';
 import { fontScaleCap } from './fontScaleCap';
 import { PersonPicture } from './PersonPicture';
 import { ThemeColors } from './theme';
+import { textSize } from './browserTextSize';
 
 export type ParticipantCellProps = {
   /** The person's display name. */
@@ -93,11 +94,11 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   name: {
-    fontSize: 17,
+    fontSize: textSize(17),
     color: ThemeColors.tangaroa,
   },
   affiliation: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.gray,
   },
 });

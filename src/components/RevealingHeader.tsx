@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { useCompactLayout } from './compactLayout';
 import { revealingHeaderInset, revealTarget } from './revealTarget';
 import { ThemeColors, WidgetColors } from './theme';
+import { textSize } from './browserTextSize';
 
 export type RevealingHeaderProps = {
   text: string;
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   text: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.tangaroa,
   },
 });

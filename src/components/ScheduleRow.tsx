@@ -9,6 +9,7 @@ import { useCompactLayout } from './compactLayout';
 import { contentLabel } from './contentLabel';
 import { colorWithAlpha, ThemeColors } from './theme';
 import { TimelineMarker } from './TimelineMarker';
+import { textSize } from './browserTextSize';
 
 export type ScheduleRowProps = {
   session: AgendaItem;
@@ -168,8 +169,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flexShrink: 1,
-    fontSize: 17,
-    lineHeight: 22,
+    fontSize: textSize(17),
+    lineHeight: textSize(22),
     color: ThemeColors.tangaroa,
   },
   icon: {
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   meta: {
-    fontSize: 14,
+    fontSize: textSize(14),
     color: colorWithAlpha('tangaroa', 0.6),
   },
   room: {
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   },
   clash: {
     marginTop: 2,
-    fontSize: 13,
+    fontSize: textSize(13),
     fontWeight: 'bold',
     color: ThemeColors.red,
   },
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   },
   marks: {
     marginTop: 3,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: 'bold',
     color: ThemeColors.red,
   },

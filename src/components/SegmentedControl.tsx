@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { useCompactLayout } from './compactLayout';
 import { fontScaleCap } from './fontScaleCap';
 import { colorWithAlpha, ThemeColors } from './theme';
+import { textSize } from './browserTextSize';
 
 export type SegmentedControlProps = {
   values: readonly string[];
@@ -123,13 +124,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: {
-    fontSize: 11,
+    fontSize: textSize(11),
     fontWeight: 'bold',
     color: ThemeColors.red,
   },
   label: {
     flexShrink: 1,
-    fontSize: 12,
+    fontSize: textSize(12),
     letterSpacing: 1,
     color: ThemeColors.white,
   },
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     marginTop: 2,
-    fontSize: 11,
+    fontSize: textSize(11),
     textAlign: 'center',
     color: ThemeColors.white,
   },

@@ -6,6 +6,7 @@ import { PersonPicture } from './PersonPicture';
 import { findSpeakerPortrait } from './SpeakerPortraits';
 import { Heading3 } from './Text';
 import { ThemeColors } from './theme';
+import { textSize } from './browserTextSize';
 
 export type SpeakerCellProps = {
   /** The presenter record; `name` is shown, `familyName` finds the portrait. */
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: ThemeColors.tangaroa,
     marginLeft: 12,
   },

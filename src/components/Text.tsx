@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text as NativeText, View, type ViewProps } from 'react-native';
 
 import { colorWithAlpha, lineHeight, normalize, ThemeColors, ThemeFonts } from './theme';
+import { textSize } from './browserTextSize';
 
 export type TextProps = ComponentProps<typeof NativeText>;
 
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   headerTitle: {
     // The app ships no separate weighted faces: the semibold title is the plain family.
     fontFamily: ThemeFonts.helvetica,
-    fontSize: 17,
+    fontSize: textSize(17),
   },
   rule: {
     height: 1,

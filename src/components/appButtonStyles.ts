@@ -1,4 +1,5 @@
 import { ThemeColors } from './theme';
+import { textSize } from './browserTextSize';
 
 /** The colour themes the screens give their buttons. */
 export type AppButtonThemeName = 'blue' | 'red' | 'disabled';
@@ -17,4 +18,4 @@ export const buttonThemes: Record<AppButtonThemeName, AppButtonTheme> = {
 };
 
 /** The button's box: its height, the room beside the caption, the caption's standard size. */
-export const buttonSize = { height: 52, sidePadding: 30, fontSize: 15 } as const;
+export const buttonSize = { height: 52, sidePadding: 30, fontSize: textSize(15) } as const;

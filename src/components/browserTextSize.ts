@@ -26,3 +26,15 @@ function pageRootFontSize(): string | undefined {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return undefined;
   return getComputedStyle(document.documentElement).fontSize;
 }
+
+/** The browser's text-size setting, taken at start as the other sizes are. */
+const startTextScale = browserTextScale();
+
+/**
+ * A text size (or line height) that the width scaling leaves as it is: on phones as given (their
+ * font scale enlarges the text by itself), in the browser enlarged by the person's text-size
+ * setting, which the browser would otherwise not apply to the app's fixed sizes.
+ */
+export function textSize(size: number): number {
+  return startTextScale === 1 ? size : Math.round(size * startTextScale);
+}

@@ -15,6 +15,7 @@ import type { RootState } from '../../state/rootState';
 import { FavoritesScreen, InformationScreen, NetworkingScreen } from './lazyScreens';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from '../../routes/types';
+import { textSize } from '../../components/browserTextSize';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -28,7 +29,7 @@ const TAB_NAMES: Record<keyof HomeTabParamList, string> = {
 
 /** A tab header's title in a narrow window: a size that leaves the title whole. */
 function narrowHeader(options: BottomTabNavigationOptions): BottomTabNavigationOptions {
-  return { ...options, headerTitleStyle: [options.headerTitleStyle, { fontSize: 16 }] };
+  return { ...options, headerTitleStyle: [options.headerTitleStyle, { fontSize: textSize(16) }] };
 }
 
 function isActiveTab(state: { index: number; routes: { key: string }[] }, key: string): boolean {

@@ -10,6 +10,7 @@ import { lastItemsOfType } from '../../state/informationData';
 import { LinkRow } from './LinkRow';
 import { openExternal } from './openExternal';
 import { WiFiDetails } from './WiFiDetails';
+import { textSize } from '../../components/browserTextSize';
 
 const banner = require('./banner.png');
 
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   },
   version: {
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: textSize(12),
     color: ThemeColors.tangaroa,
     marginVertical: 30,
   },

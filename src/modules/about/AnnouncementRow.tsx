@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Heading4, Paragraph } from '../../components/Text';
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export type AnnouncementRowProps = {
   title: string;
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.orange,
   },
   time: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: colorWithAlpha('tangaroa', 0.7),
   },
   title: {

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { Chevron } from '../../components/Chevron';
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export type LinkRowProps = {
   title: string;
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: ThemeColors.tangaroa,
   },
 });

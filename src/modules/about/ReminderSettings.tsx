@@ -13,6 +13,7 @@ import {
   setReminders,
 } from '../../state/reminders';
 import type { AppDispatch } from '../../state/rootState';
+import { textSize } from '../../components/browserTextSize';
 
 const LEAD_LABELS = REMINDER_LEADS.map(String);
 
@@ -100,13 +101,13 @@ const styles = StyleSheet.create({
   },
   label: {
     flex: 1,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: ThemeColors.tangaroa,
     marginRight: 12,
   },
   leadLabel: {
     marginTop: 8,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: colorWithAlpha('tangaroa', 0.8),
   },
   leads: {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCompactLayout } from '../../components/compactLayout';
 import { fontScaleCap } from '../../components/fontScaleCap';
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 /**
  * A group's start time in the list's left column. It takes no height: the group's first row
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   time: {
-    fontSize: 13,
+    fontSize: textSize(13),
     fontFamily: 'Helvetica',
     color: ThemeColors.tangaroa,
     textAlign: 'right',

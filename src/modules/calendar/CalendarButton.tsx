@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export type CalendarButtonProps = {
   caption: string;
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
   },
   caption: {
     marginLeft: 8,
-    fontSize: 14,
+    fontSize: textSize(14),
     fontWeight: 'bold',
     color: ThemeColors.blue,
   },

@@ -11,6 +11,7 @@ import { clashesWith } from '../favorites/clashes';
 import { getSavedEventsForTheDay } from '../favorites/getSavedEventsForTheDay';
 import { selectIsFavorite } from '../../state/myevent';
 import { selectFollowedLists } from '../../state/savedConversations';
+import { textSize } from '../../components/browserTextSize';
 
 /** The favourites of the entry's day that overlap it. */
 function useClashes(entry: AgendaEntry, day: number) {
@@ -47,8 +48,8 @@ export function ClashNotice({ entry, day }: { entry: AgendaEntry; day: number })
 const styles = StyleSheet.create({
   notice: {
     marginTop: 10,
-    fontSize: 14,
-    lineHeight: 19,
+    fontSize: textSize(14),
+    lineHeight: textSize(19),
     fontWeight: 'bold',
     color: ThemeColors.red,
   },

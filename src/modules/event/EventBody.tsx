@@ -8,6 +8,7 @@ import { Heading2, Paragraph } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
 import { EventSpeakers } from './EventSpeakers';
+import { textSize } from '../../components/browserTextSize';
 
 export type EventBodyProps = {
   /** The display item's title, which decides the kind colour with the entry's `_fossil`. */
@@ -81,8 +82,8 @@ const styles = StyleSheet.create({
     color: ThemeColors.red,
   },
   room: {
-    fontSize: 13,
-    lineHeight: 16,
+    fontSize: textSize(13),
+    lineHeight: textSize(16),
     minHeight: 16,
     fontWeight: 'bold',
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 /** A brief notice under the header, announced to screen readers. Nothing without a text. */
 export function ShareNotice({ text }: { text: string | undefined }) {
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   text: {
-    fontSize: 14,
+    fontSize: textSize(14),
     color: ThemeColors.white,
   },
 });

@@ -6,6 +6,7 @@ import { coloredHeader } from '../../routes/headerOptions';
 import type { RootStackParamList } from '../../routes/types';
 import { fontScaleCap } from '../../components/fontScaleCap';
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 // The header keeps its height: both lines of the title grow only so far.
 const TITLE_CAP = fontScaleCap(1.2);
@@ -48,12 +49,12 @@ const styles = StyleSheet.create({
   day: {
     color: ThemeColors.white,
     fontWeight: 'bold',
-    fontSize: 17,
+    fontSize: textSize(17),
     textAlign: 'center',
   },
   time: {
     color: ThemeColors.white,
-    fontSize: 14,
+    fontSize: textSize(14),
     textAlign: 'center',
   },
 });

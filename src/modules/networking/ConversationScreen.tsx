@@ -30,6 +30,7 @@ import { useParticipantsLoaded } from './useParticipantsLoaded';
 import { useMember } from './useMember';
 import { LastKnownNotice } from './LastKnownNotice';
 import { useTablesFreshness } from './useTablesFreshness';
+import { textSize } from '../../components/browserTextSize';
 
 type Route = RouteProp<RootStackParamList, 'Table'>;
 
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 0,
   },
   nobody: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.gray,
     textAlign: 'center',
     paddingVertical: 12,
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     color: ThemeColors.green,
   },
   notice: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.gray,
   },
 });

@@ -13,6 +13,7 @@ import { tablesCount, tablesText } from './seatCounts';
 import { orderSlots } from './slotOrder';
 import { LastKnownNotice } from './LastKnownNotice';
 import { type TablesFreshness, useTablesFreshness } from './useTablesFreshness';
+import { textSize } from '../../components/browserTextSize';
 
 /** What the list says while it has no slots and the server's record has not come in. */
 export const SLOTS_LOADING = 'Loading ...';
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 8,
-    fontSize: 13,
+    fontSize: textSize(13),
     fontWeight: 'bold',
     color: ThemeColors.gray,
   },
@@ -142,13 +143,13 @@ const styles = StyleSheet.create({
   },
   times: {
     flexShrink: 1,
-    fontSize: 17,
+    fontSize: textSize(17),
     color: ThemeColors.tangaroa,
   },
   count: {
     marginLeft: 'auto',
     paddingLeft: 8,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.gray,
   },
   full: {

@@ -25,6 +25,7 @@ import { creationFailureText, refusalCode } from './refusalTexts';
 import { hasAvailableTables } from './actionButtons';
 import { selectCurrentUserId } from '../../state/auth';
 import { selectSlots } from './selectors';
+import { textSize } from '../../components/browserTextSize';
 
 type Route = RouteProp<RootStackParamList, 'Form'>;
 
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
   label: {
     marginTop: 16,
     marginBottom: 6,
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: 'bold',
     color: ThemeColors.tangaroa,
   },
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: ThemeColors.tangaroa,
     backgroundColor: ThemeColors.white,
   },
@@ -194,13 +195,13 @@ const styles = StyleSheet.create({
   warning: {
     marginTop: 16,
     marginBottom: -8,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.red,
   },
   failure: {
     padding: 12,
     borderRadius: 6,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: ThemeColors.red,
     backgroundColor: colorWithAlpha('salmon', 0.12),
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export const LAST_KNOWN_TITLE = 'Offline — last known';
 export const LAST_KNOWN_TEXT =
@@ -25,13 +26,13 @@ const styles = StyleSheet.create({
     borderBottomColor: ThemeColors.timberwolf,
   },
   title: {
-    fontSize: 13,
+    fontSize: textSize(13),
     fontWeight: 'bold',
     color: ThemeColors.red,
   },
   text: {
     marginTop: 2,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.tangaroa,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export type NetworkingEmptyState = {
   isLoggingIn: boolean;
@@ -80,8 +81,8 @@ const styles = StyleSheet.create({
   failureText: {
     color: ThemeColors.red,
     textAlign: 'center',
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: textSize(13),
+    lineHeight: textSize(18),
   },
   bold: {
     fontWeight: 'bold',

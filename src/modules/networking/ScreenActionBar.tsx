@@ -5,6 +5,7 @@ import { BottomActionBar } from '../../components/BottomActionBar';
 import { Text } from '../../components/Text';
 import { ThemeColors } from '../../components/theme';
 import type { ActionButton } from './actionButtons';
+import { textSize } from '../../components/browserTextSize';
 
 export type ScreenActionBarProps = {
   button: ActionButton;
@@ -57,16 +58,16 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   note: {
-    fontSize: 13,
-    lineHeight: 17,
+    fontSize: textSize(13),
+    lineHeight: textSize(17),
     color: ThemeColors.gray,
     textAlign: 'center',
     marginBottom: 8,
     marginHorizontal: 10,
   },
   failure: {
-    fontSize: 13,
-    lineHeight: 17,
+    fontSize: textSize(13),
+    lineHeight: textSize(17),
     color: ThemeColors.red,
     textAlign: 'center',
     marginBottom: 8,

@@ -2,6 +2,7 @@ import Ionicons from '../../components/icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colorWithAlpha, ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export type SearchBarProps = {
   value: string;
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 36,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: ThemeColors.tangaroa,
     paddingVertical: 0,
     // The grey field itself shows where the search is; no browser focus ring over it.

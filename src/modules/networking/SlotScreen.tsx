@@ -25,6 +25,7 @@ import { useTablesFreshness } from './useTablesFreshness';
 import { selectTablesReceived } from '../../state/reservations';
 import { selectSavedSlotTimes } from '../../state/savedConversations';
 import type { RootState } from '../../state/rootState';
+import { textSize } from '../../components/browserTextSize';
 
 type Route = RouteProp<RootStackParamList, 'Slot'>;
 
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     paddingBottom: BottomActionBar.clearance,
   },
   title: {
-    fontSize: 17,
+    fontSize: textSize(17),
     color: ThemeColors.tangaroa,
   },
   meta: {
@@ -192,14 +193,14 @@ const styles = StyleSheet.create({
   },
   location: {
     flexShrink: 1,
-    fontSize: 13,
+    fontSize: textSize(13),
     fontWeight: 'bold',
     color: ThemeColors.green,
   },
   seats: {
     marginLeft: 'auto',
     paddingLeft: 8,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.gray,
   },
   full: {

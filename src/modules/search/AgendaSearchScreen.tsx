@@ -16,6 +16,7 @@ import { selectAgendaDays, findBiography, selectSpeakers } from '../../state/age
 import { SearchBar } from '../networking/SearchBar';
 import { buildAgendaIndex, KINDS, type KindKey, searchAgenda } from './agendaSearch';
 import { KindFilter } from './KindFilter';
+import { textSize } from '../../components/browserTextSize';
 
 export const agendaSearchOptions: StackNavigationOptions = coloredHeader('blue', 'Search');
 
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 4,
-    fontSize: 12,
+    fontSize: textSize(12),
     letterSpacing: 1,
     fontWeight: 'bold',
     color: ThemeColors.gray,
@@ -169,19 +170,19 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   entryTitle: {
-    fontSize: 16,
-    lineHeight: 21,
+    fontSize: textSize(16),
+    lineHeight: textSize(21),
     color: ThemeColors.tangaroa,
   },
   entryMeta: {
     marginTop: 2,
-    fontSize: 13,
+    fontSize: textSize(13),
     color: colorWithAlpha('tangaroa', 0.6),
   },
   empty: {
     padding: 24,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: textSize(15),
     color: ThemeColors.gray,
   },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { type ThemeColorName, ThemeColors } from '../../components/theme';
+import { textSize } from '../../components/browserTextSize';
 
 export type KindChoice = { key: string; label: string; colorName: ThemeColorName };
 
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   label: {
-    fontSize: 13,
+    fontSize: textSize(13),
     color: ThemeColors.tangaroa,
   },
   selectedLabel: {
