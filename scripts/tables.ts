@@ -35,6 +35,9 @@ Commands:
   list                                  slots with their tables, creators and seated members
   seed                                  add the demo slots whose keys are free
   add-slot --id 5 --start 14:00 --end 15:00 --max-tables 8 --max-seats 6
+  change-slot --slot 5 [--start 14:15] [--end 15:15] [--max-tables 10] [--max-seats 8]
+                                        refused, with the reason, where it would unseat people
+  remove-slot --slot 5                  refused while conversations are in it
   delete-conversation --slot 2 --table <table id, or its number as in "Table 3">
   block --member <member id>            the member can no longer create, join or leave
                                         conversations, at once on every phone (seats stay)
@@ -131,7 +134,7 @@ async function main(): Promise<void> {
   const timeout = seconds(values.timeout);
   const connect = () =>
     connectOrganiser(values.origin, organiserToken(values['data-dir']), timeout);
-  const known = ['list', 'seed', 'add-slot', 'delete-conversation'];
+  const known = ['list', 'seed', 'add-slot', 'change-slot', 'remove-slot', 'delete-conversation'];
   const blocking = ['block', 'unblock', 'blocked', 'end-sessions'];
   if (command === 'add-organiser') {
     if (values.check) throw new Error('--check is not offered for add-organiser.');
@@ -208,7 +211,24 @@ async function main(): Promise<void> {
               slotKey: required(values.slot, 'slot'),
               table: required(values.table, 'table'),
             }
-          : null;
+          : command === 'remove-slot'
+            ? { change: 'remove-slot', slotKey: required(values.slot, 'slot') }
+            : command === 'change-slot'
+              ? {
+                  change: 'change-slot',
+                  slotKey: required(values.slot, 'slot'),
+                  slot: {
+                    ...(values.start ? { startTime: values.start } : {}),
+                    ...(values.end ? { endTime: values.end } : {}),
+                    ...(values['max-tables']
+                      ? { maxTables: count(values['max-tables'], 'max-tables') }
+                      : {}),
+                    ...(values['max-seats']
+                      ? { maxSeats: count(values['max-seats'], 'max-seats') }
+                      : {}),
+                  },
+                }
+              : null;
   const names = memberNames(values['event-data']);
   const client = await connect();
   try {

@@ -50,7 +50,7 @@ import {
   parseBlockCall,
 } from '../src/state/realtime/sessionCalls';
 import { SERVER_USER_ID, type CallerData } from './authentication';
-import { addMissingSlots, addSlot, deleteConversation } from './organiser';
+import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { startSessionGuard } from './sessionGuard';
@@ -126,6 +126,10 @@ export function applyOrganiserChange(
   if (change.change === 'add-missing-slots') {
     return addMissingSlots(content, change.slots) as TablesContent;
   }
+  if (change.change === 'change-slot') {
+    return changeSlot(content, change.slotKey, change.slot) as TablesContent;
+  }
+  if (change.change === 'remove-slot') return removeSlot(content, change.slotKey) as TablesContent;
   return deleteConversation(content, change.slotKey, change.table) as TablesContent;
 }
 

@@ -147,6 +147,56 @@ export function addSlot(content: Content, slot: Omit<Slot, 'tables'>): Content {
   return { ...content, [slot.id]: { ...slot, tables: [] } };
 }
 
+type SlotFields = Partial<Omit<Slot, 'tables' | 'id'>>;
+
+/**
+ * Changes a slot's times or capacity; refused, with the reason, where it would unseat people
+ * (fewer tables than conversations, fewer seats than a table's members).
+ */
+export function changeSlot(content: Content, slotKey: string, fields: SlotFields): Content {
+  const slot = content[slotKey] as Slot | undefined;
+  if (!slot || typeof slot !== 'object') throw new Error(`No slot ${slotKey}.`);
+  const next = { ...slot, ...fields };
+  const problem = slotProblem(next);
+  if (problem) throw new Error(problem);
+  for (const name of ['maxTables', 'maxSeats'] as const) {
+    if (!Number.isInteger(next[name]) || next[name] < 1) {
+      throw new Error(
+        `${name === 'maxTables' ? 'Tables' : 'Seats'} must be a whole number above 0.`,
+      );
+    }
+  }
+  const tables = Array.isArray(slot.tables) ? slot.tables : [];
+  if (next.maxTables < tables.length) {
+    throw new Error(
+      `Slot ${slotKey} has ${tables.length} conversations: it needs at least ${tables.length} tables (remove conversations first).`,
+    );
+  }
+  const fullest = tables.reduce((most, table) => Math.max(most, table.joinedBy.length), 0);
+  if (next.maxSeats < fullest) {
+    throw new Error(
+      `A table of slot ${slotKey} seats ${fullest} members: it needs at least ${fullest} seats per table.`,
+    );
+  }
+  return { ...content, [slotKey]: next };
+}
+
+/** Removes a slot; refused while conversations (and so seated members) are in it. */
+export function removeSlot(content: Content, slotKey: string): Content {
+  const slot = content[slotKey] as Slot | undefined;
+  if (!slot || typeof slot !== 'object') throw new Error(`No slot ${slotKey}.`);
+  const tables = Array.isArray(slot.tables) ? slot.tables : [];
+  if (tables.length > 0) {
+    const seated = tables.reduce((sum, table) => sum + table.joinedBy.length, 0);
+    throw new Error(
+      `Slot ${slotKey} has ${tables.length} conversations with ${seated} members seated: remove them first.`,
+    );
+  }
+  const next = { ...content };
+  delete next[slotKey];
+  return next;
+}
+
 /** Adds the demo slots whose keys are still free; existing slots stay as they are. */
 export function addMissingSlots(content: Content, slots: TablesContent): Content {
   const next = { ...content };

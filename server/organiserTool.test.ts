@@ -208,3 +208,49 @@ describe('the metrics', () => {
     }
   }, 30000);
 });
+
+describe('slot changes', () => {
+  test('a slot changes or goes only where nobody would lose a seat', async () => {
+    const table = {
+      id: 'a',
+      title: 'Hydrogen',
+      description: '',
+      creator: 1,
+      isReserved: true,
+      joinedBy: [1, 2, 3],
+      location: 'Table 1',
+    };
+    const slot = { id: '5', startTime: '12:30', endTime: '13:30', maxTables: 2, maxSeats: 3 };
+    const empty = { id: '6', startTime: '14:00', endTime: '15:00', maxTables: 2, maxSeats: 3 };
+    await organiserWrite(server, {
+      '5': { ...slot, tables: [table] },
+      '6': { ...empty, tables: [] },
+    });
+    const cases: [string[], RegExp][] = [
+      [
+        ['change-slot', '--slot', '5', '--max-seats', '2'],
+        /seats 3 members: it needs at least 3 seats/,
+      ],
+      [
+        ['change-slot', '--slot', '5', '--max-tables', '1', '--max-seats', '3', '--end', '12:00'],
+        /must end after it starts/,
+      ],
+      [['remove-slot', '--slot', '5'], /has 1 conversations with 3 members seated/],
+      [['remove-slot', '--slot', '9'], /No slot 9/],
+    ];
+    for (const [args, reason] of cases) {
+      const refused = await run(args);
+      expect(refused.code).toBe(1);
+      expect(refused.out).toMatch(reason);
+    }
+    expect(
+      (await run(['change-slot', '--slot', '5', '--start', '12:45', '--max-tables', '1'])).code,
+    ).toBe(0);
+    expect((await run(['remove-slot', '--slot', '6', '--check'])).out).not.toContain('Slot 6');
+    expect((await run(['remove-slot', '--slot', '6'])).code).toBe(0);
+    expect(await currentTables(server)).toEqual({
+      '5': { ...slot, startTime: '12:45', maxTables: 1, tables: [table] },
+    });
+    await organiserWrite(server, {});
+  }, 60000);
+});

@@ -332,6 +332,41 @@ describe('conversations', () => {
       '5': { ...slot, tables: [] },
       '6': { id: '6', startTime: '14:00', endTime: '15:00', maxTables: 4, maxSeats: 5, tables: [] },
     });
+    expect(
+      (
+        await call('POST', '/console/conversations/remove-slot', {
+          cookie,
+          form: { csrf, slot: '5' },
+        })
+      ).status,
+    ).toBe(303);
+    await organiserWrite(server, {
+      '5': { ...slot, tables: [table] },
+      '6': (await currentTables(server))['6'],
+    });
+    const seated = await call('POST', '/console/conversations/remove-slot', {
+      cookie,
+      form: { csrf, slot: '5' },
+    });
+    expect(seated.status).toBe(400);
+    expect(seated.body).toContain('members seated: remove them first');
+    const unseating = await call('POST', '/console/conversations/change', {
+      cookie,
+      form: { csrf, slot: '6', start: '14:00', end: '15:00', maxTables: '0', maxSeats: '5' },
+    });
+    expect(unseating.status).toBe(400);
+    const changed = await call('POST', '/console/conversations/change', {
+      cookie,
+      form: { csrf, slot: '6', start: '14:15', end: '15:00', maxTables: '4', maxSeats: '5' },
+    });
+    expect(changed.status).toBe(303);
+    expect((await currentTables(server))['6'].startTime).toBe('14:15');
+    const gone = await call('POST', '/console/conversations/remove-slot', {
+      cookie,
+      form: { csrf, slot: '6' },
+    });
+    expect(gone.status).toBe(303);
+    expect(Object.keys(await currentTables(server))).toEqual(['5']);
     const audit = await call('GET', '/console/audit', { cookie });
     expect(audit.body).toContain('Added slot 6');
     expect(audit.body).toContain('Removed a conversation of slot 5');

@@ -282,6 +282,34 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         done: `Added slot ${slot.id} (${slot.startTime}–${slot.endTime}).`,
       };
     },
+    '/console/conversations/change': async (form, session) => {
+      const connected = await client();
+      const slotKey = form.get('slot') ?? '';
+      const before = (await readTables(connected))[slotKey];
+      const fields = {
+        startTime: form.get('start') ?? '',
+        endTime: form.get('end') ?? '',
+        maxTables: Number(form.get('maxTables')),
+        maxSeats: Number(form.get('maxSeats')),
+      };
+      await organise(connected, { change: 'change-slot', slotKey, slot: fields });
+      const { tables: _tables, ...had } = before ?? { tables: [] };
+      await recordChange(connected, {
+        who: session.name,
+        what: `Changed slot ${slotKey}`,
+        before: had,
+        after: fields,
+      });
+      return { back: '/console/conversations', done: `Saved slot ${slotKey}.` };
+    },
+    '/console/conversations/remove-slot': async (form, session) => {
+      const connected = await client();
+      const slotKey = form.get('slot') ?? '';
+      const before = (await readTables(connected))[slotKey];
+      await organise(connected, { change: 'remove-slot', slotKey });
+      await recordChange(connected, { who: session.name, what: `Removed slot ${slotKey}`, before });
+      return { back: '/console/conversations', done: `Removed slot ${slotKey}.` };
+    },
     '/console/conversations/remove': async (form, session) => {
       const connected = await client();
       const slotKey = form.get('slot') ?? '';

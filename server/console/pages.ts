@@ -307,6 +307,25 @@ export function conversationsPage(
             return `<section class="card" aria-labelledby="slot-${escapeHtml(key)}">
 <h2 id="slot-${escapeHtml(key)}">Slot ${escapeHtml(key)}: ${escapeHtml(slot.startTime)}–${escapeHtml(slot.endTime)}</h2>
 <p class="meta">${tables.length} of ${escapeHtml(slot.maxTables)} tables, up to ${escapeHtml(slot.maxSeats)} seats each</p>
+<details>
+<summary>Change times or capacity</summary>
+<form method="post" action="/console/conversations/change">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<input type="hidden" name="slot" value="${escapeHtml(key)}">
+<div class="fields">
+<div><label for="start-${escapeHtml(key)}">Start</label><input id="start-${escapeHtml(key)}" name="start" type="time" required value="${escapeHtml(slot.startTime)}"></div>
+<div><label for="end-${escapeHtml(key)}">End</label><input id="end-${escapeHtml(key)}" name="end" type="time" required value="${escapeHtml(slot.endTime)}"></div>
+<div><label for="tables-${escapeHtml(key)}">Tables</label><input id="tables-${escapeHtml(key)}" name="maxTables" type="number" min="1" required value="${escapeHtml(slot.maxTables)}"></div>
+<div><label for="seats-${escapeHtml(key)}">Seats per table</label><input id="seats-${escapeHtml(key)}" name="maxSeats" type="number" min="1" required value="${escapeHtml(slot.maxSeats)}"></div>
+</div>
+<div class="actions"><button type="submit">Save slot ${escapeHtml(key)}</button></div>
+</form>
+<form method="post" action="/console/conversations/remove-slot">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<input type="hidden" name="slot" value="${escapeHtml(key)}">
+<div class="actions"><button class="danger" type="submit">Remove slot ${escapeHtml(key)}</button></div>
+</form>
+</details>
 ${
   tables.length === 0
     ? '<p>No conversation yet.</p>'

@@ -47,7 +47,9 @@ export type SeatCall = { slotId: string; tableId: string; memberId?: number };
 export type OrganiserChange =
   | { change: 'add-slot'; slot: Omit<Slot, 'tables'> }
   | { change: 'add-missing-slots'; slots: Record<string, Slot> }
-  | { change: 'delete-table'; slotKey: string; table: string };
+  | { change: 'delete-table'; slotKey: string; table: string }
+  | { change: 'change-slot'; slotKey: string; slot: Partial<Omit<Slot, 'tables' | 'id'>> }
+  | { change: 'remove-slot'; slotKey: string };
 
 /** What every call answers: the changed slot and table, or why nothing was changed. */
 export type CallAnswer =
@@ -82,6 +84,18 @@ export function parseOrganiserChange(data: unknown): OrganiserChange | null {
   }
   if (data.change === 'delete-table' && text(data.slotKey) && text(data.table)) {
     return { change: 'delete-table', slotKey: data.slotKey, table: data.table };
+  }
+  if (data.change === 'change-slot' && text(data.slotKey) && isPlainObject(data.slot)) {
+    const { startTime, endTime, maxTables, maxSeats } = data.slot;
+    const slot: Partial<Omit<Slot, 'tables' | 'id'>> = {};
+    if (startTime !== undefined) slot.startTime = startTime as string;
+    if (endTime !== undefined) slot.endTime = endTime as string;
+    if (maxTables !== undefined) slot.maxTables = maxTables as number;
+    if (maxSeats !== undefined) slot.maxSeats = maxSeats as number;
+    return { change: 'change-slot', slotKey: data.slotKey, slot };
+  }
+  if (data.change === 'remove-slot' && text(data.slotKey)) {
+    return { change: 'remove-slot', slotKey: data.slotKey };
   }
   return null;
 }
