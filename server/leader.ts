@@ -121,6 +121,9 @@ export function startLeaderElection(options: LeaderElectionOptions): LeaderElect
       connectionTimeoutMillis: 5000,
       // A heartbeat that gets no answer counts as a lost connection.
       query_timeout: Math.max(2000, heartbeatMs * 2),
+      // A term transaction this client gave up on (its query timed out here, as after a pause
+      // of the process) is ended by the server instead of holding the term row.
+      idle_in_transaction_session_timeout: 5000,
     });
     let broken = false;
     connection.on('error', () => {

@@ -75,7 +75,15 @@ export class PostgresStorage {
   private fence: WriteFence | null = null;
 
   constructor(connectionString: string, options: { max?: number } = {}) {
-    this.pool = new Pool({ connectionString, max: options.max ?? 10, keepAlive: true });
+    this.pool = new Pool({
+      connectionString,
+      max: options.max ?? 10,
+      keepAlive: true,
+      // A write that waits on the term row (or the schema lock) for long fails and is made
+      // again by its caller, instead of waiting for ever behind a transaction left open.
+      lock_timeout: 5000,
+      idle_in_transaction_session_timeout: 5000,
+    });
     // An idle connection that breaks is replaced by the pool; the next query reports its own error.
     this.pool.on('error', () => {});
   }
