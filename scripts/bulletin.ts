@@ -1,5 +1,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import eventData from '../src/data/eventData.json';
 
 import {
   announce,
@@ -37,8 +39,9 @@ export const BULLETIN_HELP = `  announcements                         the announ
   edit-announcement --id <id> --title "…" --text "…" [--link …]
                                         corrects an announcement in its place on every device
   withdraw --id <announcement id>       takes an announcement back on every device
-  programme                             the version of the event data devices use and the
-                                        changes phones mark
+  programme [--out programme.json]      the version of the event data devices use and the
+                                        changes phones mark; --out writes it as the file to
+                                        edit and publish again
   publish --file programme.json         publishes agenda, speakers, information (and
                                         participants when given) as the next version`;
 
@@ -47,6 +50,7 @@ export const BULLETIN_OPTIONS = {
   text: { type: 'string' },
   link: { type: 'string' },
   file: { type: 'string' },
+  out: { type: 'string' },
 } as const;
 
 type Values = {
@@ -55,6 +59,7 @@ type Values = {
   text?: string;
   link?: string;
   file?: string;
+  out?: string;
   check?: boolean;
 };
 
@@ -71,6 +76,12 @@ export function readProgrammeFile(file: string): unknown {
   } catch (error) {
     throw new Error(`${file} is not JSON: ${String(error)}`);
   }
+}
+
+/** The programme part of the shipped event data: what devices show before any version. */
+function shippedProgramme(): unknown {
+  const { agenda, speakers, information } = eventData as Record<string, unknown>;
+  return { agenda, speakers, information };
 }
 
 export function prepareBulletinCommand(command: string, values: Values): () => unknown {
@@ -140,6 +151,12 @@ export async function runBulletinCommand(
   }
   if (command === 'programme') {
     const programme = await currentProgramme(client);
+    if (values.out) {
+      const data = programme ? programme.data : shippedProgramme();
+      writeFileSync(values.out, `${JSON.stringify(data, null, 2)}\n`, { flag: 'wx' });
+      const which = programme ? `version ${programme.version}` : 'the shipped programme';
+      return `Wrote ${which} to ${values.out}.`;
+    }
     return programme
       ? [
           `Version ${programme.version}, published ${formatEventTime(programme.publishedAt)} (event time).`,

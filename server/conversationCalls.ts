@@ -100,7 +100,11 @@ function serialQueue() {
   };
 }
 
-async function connect(origin: string, secret: string): Promise<DeepstreamClient> {
+/** The server's own login to a record server (the key derived from the session secret). */
+export async function connectServerClient(
+  origin: string,
+  secret: string,
+): Promise<DeepstreamClient> {
   const client = new DeepstreamClient(origin.replace(/^http/, 'ws'), {
     path: RECORD_SERVER_PATH,
     maxReconnectAttempts: Infinity,
@@ -138,7 +142,8 @@ export async function startConversationCalls(
 ): Promise<ConversationCalls> {
   const log = options.log ?? (() => {});
   if (!options.client && !options.origin) throw new Error('An origin or a client is needed.');
-  const client = options.client ?? (await connect(options.origin as string, options.secret));
+  const client =
+    options.client ?? (await connectServerClient(options.origin as string, options.secret));
   const queue = serialQueue();
   const sessions = await startSessionGuard(client);
 

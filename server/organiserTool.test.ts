@@ -7,7 +7,7 @@ import { currentProgramme, listAnnouncements, publishProgramme } from './bulleti
 import { connectOrganiser } from './organiser';
 import { currentTables, deviceClient, organiserWrite } from './testClients';
 import { freePort, httpGet, startTestEventServer, TestEventServer, TSX_CLI } from './testing';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -125,6 +125,13 @@ describe('the dry run', () => {
         const refused = await run(['publish', '--file', path.join(dir, 'bad.json'), '--check']);
         expect(refused.code).toBe(1);
         expect(refused.out).toContain('Unrecognized key: "cancelled"');
+        // The live programme as the file to edit; an existing file is never overwritten.
+        const out = path.join(dir, 'live.json');
+        expect((await run(['programme', '--out', out])).out).toContain(
+          `Wrote version 1 to ${out}.`,
+        );
+        expect(JSON.parse(readFileSync(out, 'utf8')).agenda).toEqual(agenda);
+        expect((await run(['programme', '--out', out])).code).toBe(1);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -1,12 +1,11 @@
-import { DeepstreamClient } from '@deepstream/client';
+import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { RECORD_SERVER_PATH } from '../../src/config/names';
 import { announce, editAnnouncement, listAnnouncements, withdraw } from '../bulletinDesk';
 import { readForm } from '../http/form';
 import { updateRecord } from '../recordWrite';
-import { serverClientKey } from '../sessionToken';
+import { connectServerClient } from '../conversationCalls';
 import { organise, readTables } from '../organiser';
 import { slotProblem } from '../slotRules';
 import { readAccount } from './accounts';
@@ -114,25 +113,7 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
 
   /** The console's record client: the server's own login to this node's record server. */
   const client = (): Promise<DeepstreamClient> => {
-    connecting ??= (async () => {
-      const made = new DeepstreamClient(settings.origin.replace(/^http/, 'ws'), {
-        path: RECORD_SERVER_PATH,
-        maxReconnectAttempts: Infinity,
-        reconnectIntervalIncrement: 500,
-        maxReconnectInterval: 2000,
-      });
-      made.on('error', () => {});
-      const ok = await new Promise<boolean>((resolve) =>
-        made.login({ serverKey: serverClientKey(settings.sessionSecret) }, (success: boolean) =>
-          resolve(success),
-        ),
-      );
-      if (!ok) {
-        made.close();
-        throw new Error('The record server refused the console its key.');
-      }
-      return made;
-    })();
+    connecting ??= connectServerClient(settings.origin, settings.sessionSecret);
     connecting.catch(() => (connecting = null));
     return connecting;
   };
