@@ -9,6 +9,7 @@ import { signSessionToken } from './sessionToken';
 import { currentTables, deviceClient, makeCall, organiserWrite, tablesOf } from './testClients';
 import { startTestEventServer, type TestEventServer } from './testing';
 import { TABLES_RECORD } from '../src/config/names';
+import { tableOf as table } from '../src/testing/tableFixture';
 
 /**
  * A hostile device with a raw record client: anonymous changes, calls for another member,
@@ -17,16 +18,6 @@ import { TABLES_RECORD } from '../src/config/names';
  */
 
 type Content = Record<string, any>;
-
-const table = (id: string, joinedBy: number[], n: number) => ({
-  id,
-  title: `Topic ${id}`,
-  description: 'About it',
-  creator: joinedBy[0],
-  isReserved: true,
-  joinedBy,
-  location: `Table ${n}`,
-});
 
 const fixture: Content = {
   '1': {

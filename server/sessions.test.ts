@@ -8,6 +8,7 @@ import { RawClient } from './rawClient';
 import { SESSIONS_RECORD } from './sessionRules';
 import { currentTables, deviceClient, makeCall, organiserWrite } from './testClients';
 import { startTestEventServer, type TestEventServer } from './testing';
+import { tableOf as table } from '../src/testing/tableFixture';
 
 /**
  * Sessions tried as an attacker would: a token kept after its log-out, a connection left open
@@ -17,16 +18,6 @@ import { startTestEventServer, type TestEventServer } from './testing';
  */
 
 type Content = Record<string, any>;
-
-const table = (id: string, joinedBy: number[], n: number) => ({
-  id,
-  title: `Topic ${id}`,
-  description: 'About it',
-  creator: joinedBy[0],
-  isReserved: true,
-  joinedBy,
-  location: `Table ${n}`,
-});
 
 const fixture: Content = {
   '1': {

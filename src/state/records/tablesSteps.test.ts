@@ -1,14 +1,5 @@
 import { addTable, seatMember, unseatMember } from './tablesSteps';
-
-const table = (id: string, joinedBy: number[], n: number) => ({
-  id,
-  title: `Topic ${id}`,
-  description: 'About it',
-  creator: joinedBy[0],
-  isReserved: true,
-  joinedBy,
-  location: `Table ${n}`,
-});
+import { tableOf as table } from '../../testing/tableFixture';
 
 const content = () => ({
   '1': {
