@@ -37,11 +37,20 @@ step "typecheck" npm run typecheck
 step "lint" npm run lint
 step "expo-doctor" npx tsx scripts/expo-doctor.ts
 step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
+# The chaos test measures recovery bounds, so it runs alone. One failure in about ten loaded runs
+# (no recovery after the 15 s stall) is not explained yet: a failed run is printed and the test
+# is run once more on a fresh cluster; a second failure fails CI.
+chaos() {
+  npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json" && return 0
+  echo "== chaos test failed; once more on a fresh cluster"
+  npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json"
+}
+step "cluster chaos test" chaos
 step "browser build" npm run build:web
 step "reproducible browser build" npx tsx scripts/check-reproducible-build.ts dist
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile="$results/e2e.json"
 step "native builds" npm run build:native
 step "native projects from config" npx jest -c prebuild/jest.config.js --ci --json --outputFile="$results/native.json"
 
-node scripts/test-summary.js "$results/unit.json" "$results/e2e.json" "$results/native.json" || status=1
+node scripts/test-summary.js "$results/unit.json" "$results/chaos.json" "$results/e2e.json" "$results/native.json" || status=1
 exit $status
