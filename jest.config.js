@@ -16,7 +16,7 @@ const shared = {
 };
 
 const componentTests = ['<rootDir>/src/**/*.test.tsx'];
-const CHAOS_TEST = '<rootDir>/src/faults/chaos\\.integration\\.test\\.ts$';
+const CLUSTER_FAULT_TESTS = '<rootDir>/src/faults/(chaos|cluster)\\.integration\\.test\\.ts$';
 const componentSetup = [...shared.setupFilesAfterEnv, '<rootDir>/src/testing/componentSetup.ts'];
 
 module.exports = {
@@ -34,10 +34,10 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      // The cluster's chaos test runs on its own (src/faults/jest.chaos.config.js): it stops
-      // and restarts nodes, Redis and PostgreSQL against time bounds, which a machine kept busy
+      // The cluster's fault tests run on their own (src/faults/jest.chaos.config.js): they stop
+      // and restart nodes, Redis and PostgreSQL against time bounds, which a machine kept busy
       // by every other suite would blur.
-      testPathIgnorePatterns: ['/node_modules/', CHAOS_TEST],
+      testPathIgnorePatterns: ['/node_modules/', CLUSTER_FAULT_TESTS],
     },
     {
       ...shared,

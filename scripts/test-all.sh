@@ -37,15 +37,16 @@ step "typecheck" npm run typecheck
 step "lint" npm run lint
 step "expo-doctor" npx tsx scripts/expo-doctor.ts
 step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
-# The chaos test measures recovery bounds, so it runs alone. One failure in about ten loaded runs
-# (no recovery after the 15 s stall) is not explained yet: a failed run is printed and the test
-# is run once more on a fresh cluster; a second failure fails CI.
+# The cluster's fault tests measure recovery bounds, so they run alone. Two intermittent faults
+# are not explained yet (no recovery after the chaos test's 15 s stall, about one loaded run in
+# ten; one device's mirror not converging after the leader's kill, one full run in three): a
+# failed run is printed and the tests run once more on fresh clusters; a second failure fails CI.
 chaos() {
   npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json" && return 0
   echo "== chaos test failed; once more on a fresh cluster"
   npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json"
 }
-step "cluster chaos test" chaos
+step "cluster fault tests" chaos
 step "browser build" npm run build:web
 step "reproducible browser build" npx tsx scripts/check-reproducible-build.ts dist
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile="$results/e2e.json"

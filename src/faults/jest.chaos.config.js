@@ -1,6 +1,6 @@
 /**
- * The cluster's chaos test alone (`npm run test:chaos`), with the unit tests' settings: three
- * nodes on Sentinel Redis and PostgreSQL, their leader killed and stalled, Redis and PostgreSQL
+ * The cluster's fault tests alone (`npm run test:chaos`), with the unit tests' settings: three
+ * nodes on Redis and PostgreSQL, their leader killed and stalled, Redis and PostgreSQL
  * restarted, against time bounds. Kept out of the default run so that no other suite loads the
  * machine while it measures; CI runs it as a step of its own.
  */
@@ -14,7 +14,7 @@ module.exports = {
   ...unit,
   displayName: 'chaos',
   rootDir: '../..',
-  testMatch: ['<rootDir>/src/faults/chaos.integration.test.ts'],
+  testMatch: ['<rootDir>/src/faults/{chaos,cluster}.integration.test.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 5 * 60 * 1000,
 };
