@@ -28,7 +28,7 @@ function pageRootFontSize(): string | undefined {
 }
 
 /** The browser's text-size setting, taken at start as the other sizes are. */
-const startTextScale = browserTextScale();
+export const startTextScale = browserTextScale();
 
 /**
  * A text size (or line height) that the width scaling leaves as it is: on phones as given (their

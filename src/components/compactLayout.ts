@@ -1,6 +1,6 @@
 import { Platform, useWindowDimensions } from 'react-native';
 
-import { browserTextScale } from './browserTextSize';
+import { startTextScale } from './browserTextSize';
 
 /**
  * Below this width, counted in units of the text size (a 360-wide phone at font scale 2, or at
@@ -21,8 +21,5 @@ export function isCompact(width: number, fontScale: number): boolean {
  */
 export function useCompactLayout(): boolean {
   const { width, fontScale } = useWindowDimensions();
-  return isCompact(width, Platform.OS === 'web' ? webTextScale : fontScale);
+  return isCompact(width, Platform.OS === 'web' ? startTextScale : fontScale);
 }
-
-/** The browser's text-size setting, taken at start as the sizes are. */
-const webTextScale = browserTextScale();

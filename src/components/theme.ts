@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { browserTextScale } from './browserTextSize';
+import { startTextScale } from './browserTextSize';
 
 /** The app's named colours; other modules name a colour only by its key here. */
 const palette = {
@@ -110,7 +110,7 @@ export function createScaling(
 
 // Taken once at start: a later change of the window (rotation, zoom) keeps the sizes. In the
 // browser the person's text-size setting enlarges them on top.
-const startScaling = createScaling(Dimensions.get('window').width, Platform.OS, browserTextScale());
+const startScaling = createScaling(Dimensions.get('window').width, Platform.OS, startTextScale);
 
 /** The size scaled to the window width measured at start, rounded (halves upward). */
 export const normalize = startScaling.normalize;
