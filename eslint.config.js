@@ -74,4 +74,28 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/faults/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
+  {
+    // A whole icon set is its full font and glyph map (Ionicons: 390 KB) in the browser's first
+    // load; src/components/icons gives each set with only the glyphs the app uses.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/.*)?$',
+              message:
+                'Import the icon set from src/components/icons (its browser font holds only the glyphs in use; add a glyph in glyphs.ts).',
+            },
+            {
+              regex: '^react-native-vector-icons(/.*)?$',
+              message: 'Import the icon set from src/components/icons.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -2,6 +2,7 @@
 export const FONT_AWESOME_MAP = {
   'angle-right': 61701,
   'calendar-o': 61747,
+  'calendar-plus-o': 62065,
   'comments-o': 61670,
   'info-circle': 61530,
   'star-o': 61446,

@@ -5,6 +5,7 @@
 export const FONT_AWESOME_GLYPHS = [
   'angle-right',
   'calendar-o',
+  'calendar-plus-o',
   'comments-o',
   'info-circle',
   'star-o',

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { ThemeColors } from '../../components/theme';
 import { textSize } from '../../components/browserTextSize';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { RootStackParamList } from '../../routes/types';
+import Ionicons from '../../components/icons/Ionicons';
 import { ThemeColors } from '../../components/theme';
 
 /** The agenda header's search control: opens the search over the programme. */
