@@ -1,5 +1,5 @@
 import type { Agenda } from './eventDataTypes';
-import { changeMarks, programmeChanges } from './programmeChanges';
+import { changeMarks, nextMarks, programmeChanges } from './programmeChanges';
 
 const entry = (id: string, date: string, time: string, room = 'Hall A') =>
   ({ id, uniqueId: id, title: id, room, startDate: { date, tz: 'Europe/Zurich', time } }) as never;
@@ -70,5 +70,38 @@ describe('programme changes', () => {
     expect(changeMarks({ newTime: '16:30' })).toEqual(['New time']);
     expect(changeMarks({ movedTo: 'Foyer' })).toEqual(['Moved']);
     expect(changeMarks(undefined)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['back at a time', { backAt: '14:30' }, ['Back at 14:30']],
+    ['back on another day', { backAt: '14:30', backOnDay: 0 }, ['Back on day 1 at 14:30']],
+    [
+      'back at a time and in a room',
+      { backAt: '14:30', backIn: 'Hall A' },
+      ['Back at 14:30 in Hall A'],
+    ],
+    [
+      'back at a time, moved to another room',
+      { backAt: '14:30', movedTo: 'Foyer', fromRoom: 'Hall B' },
+      ['Back at 14:30', 'Moved, was in Hall B'],
+    ],
+    ['back on the programme', { restored: true }, ['Back on the programme']],
+  ])('the mark of a change taken back: %s', (_name, change, marks) => {
+    expect(changeMarks(change as never)).toEqual(marks);
+  });
+
+  it("marks another day's move against the version had, and back to that day", () => {
+    const moved: Agenda = {
+      '20180202': base['20180202'],
+      '20180203': {},
+      '20180204': { c: entry('c', '2018-02-04', '09:00') },
+    };
+    const first = nextMarks(base, moved, { changes: {}, removed: [] }, base);
+    expect(first.changes).toEqual({
+      c: { newTime: '2018-02-04 09:00', fromTime: '11:00', fromDay: 1 },
+    });
+    const back = nextMarks(moved, { ...base, '20180204': {} }, first, base);
+    expect(back.changes).toEqual({ c: { backAt: '11:00', backOnDay: 1 } });
+    expect(changeMarks(back.changes.c)).toEqual(['Back on day 2 at 11:00']);
   });
 });

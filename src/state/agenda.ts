@@ -7,7 +7,12 @@ import {
   type Speaker,
   type Speakers,
 } from '../data/eventData';
-import { programmeChanges, type EntryChange, type RemovedEntry } from '../data/programmeChanges';
+import {
+  programmeChanges,
+  type EntryChange,
+  type ProgrammeMarks,
+  type RemovedEntry,
+} from '../data/programmeChanges';
 import { byIdentity } from './byIdentity';
 import { emptyMap, toImmutable } from './immutable';
 import type { AppAction, RootState } from './rootState';
@@ -36,9 +41,16 @@ export function initializeAgendaState(): AppAction {
   return { type: INITIALIZE };
 }
 
-/** The agenda and speakers of a published programme (already checked), in place of the shipped. */
-export function publishedAgendaState(agenda: Agenda, speakers: Speakers): AppAction {
-  return { type: PUBLISHED, payload: { agenda, speakers } };
+/**
+ * The agenda and speakers of a published programme (already checked), in place of the shipped,
+ * with the marks the device shows (without them: marked against the shipped programme).
+ */
+export function publishedAgendaState(
+  agenda: Agenda,
+  speakers: Speakers,
+  marks?: ProgrammeMarks,
+): AppAction {
+  return { type: PUBLISHED, payload: { agenda, speakers, marks } };
 }
 
 /** "07:00:00" → "07:00"; a time that is already HH:MM stays as it is. */
@@ -81,8 +93,12 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
       .set('removed', List());
   }
   if (action.type === PUBLISHED) {
-    const { agenda, speakers } = action.payload as { agenda: Agenda; speakers: Speakers };
-    const { changes, removed } = programmeChanges(eventData.agenda, agenda);
+    const { agenda, speakers, marks } = action.payload as {
+      agenda: Agenda;
+      speakers: Speakers;
+      marks?: ProgrammeMarks;
+    };
+    const { changes, removed } = marks ?? programmeChanges(eventData.agenda, agenda);
     // Removed entries are shown like those of the day list, with their start cut.
     const removedCut = removed.map(({ day, entry }) => ({ day, entry: withCutStart(entry) }));
     return state

@@ -127,6 +127,80 @@ describe('a published programme', () => {
     expect(roomOf(fresh.getState(), 'c42')).toBe(day1(eventData).c42.room);
   });
 
+  describe('marks against the version the device had', () => {
+    const marksOf = (state: Content) => toPlain(state.getIn(['agenda', 'changes'])) as Content;
+    const retime = (time: string) => (data: Content) => {
+      day1(data).c47.startDate.time = `${time}:00`;
+      day1(data).c47.endDate.time = '17:30:00';
+    };
+
+    it('going back to an earlier version reads "Back at 14:30"; unrelated marks stay', async () => {
+      const store = await makeStore();
+      await store.dispatch(
+        receiveProgramme(
+          published(1, (data) => {
+            retime('16:30')(data);
+            day1(data).c42.room = 'Hall B';
+          }),
+        ),
+      );
+      expect(marksOf(store.getState()).c47).toEqual({ newTime: '16:30', fromTime: '14:30' });
+      // Version 2 is version 1 again but for the talk, back at its shipped time.
+      await store.dispatch(
+        receiveProgramme(published(2, (data) => (day1(data).c42.room = 'Hall B'))),
+      );
+      expect(marksOf(store.getState())).toEqual({
+        c42: { movedTo: 'Hall B', fromRoom: 'KS-1-101 - Auditorium Alpenrose' },
+        c47: { backAt: '14:30' },
+      });
+      // A later time and back to the one before: back at the time it had, not the shipped one.
+      await store.dispatch(receiveProgramme(published(3, retime('17:00'))));
+      expect(marksOf(store.getState()).c47).toEqual({ newTime: '17:00', fromTime: '14:30' });
+      expect(marksOf(store.getState()).c42).toEqual({ backIn: 'KS-1-101 - Auditorium Alpenrose' });
+      await store.dispatch(receiveProgramme(published(4, retime('16:00'))));
+      expect(marksOf(store.getState()).c47).toEqual({ newTime: '16:00', fromTime: '17:00' });
+      await store.dispatch(receiveProgramme(published(5, retime('17:00'))));
+      expect(marksOf(store.getState()).c47).toEqual({ backAt: '17:00' });
+      await store.dispatch(receiveProgramme(published(6, retime('16:00'))));
+      expect(marksOf(store.getState()).c47).toEqual({ newTime: '16:00', fromTime: '17:00' });
+    });
+
+    it('a cancelled entry brought back is marked back; a device that never saw a change shows none', async () => {
+      const store = await makeStore();
+      await store.dispatch(receiveProgramme(published(1, (data) => delete day1(data).c44)));
+      expect(toPlain(store.getState().getIn(['agenda', 'removed']))).toHaveLength(1);
+      await store.dispatch(receiveProgramme(published(2)));
+      expect(marksOf(store.getState())).toEqual({ c44: { restored: true } });
+      expect(toPlain(store.getState().getIn(['agenda', 'removed']))).toEqual([]);
+
+      // Offline through version 1: version 2 is the shipped programme it has.
+      const late = await makeStore();
+      await late.dispatch(receiveProgramme(published(2)));
+      expect(marksOf(late.getState())).toEqual({});
+    });
+
+    it('the marks come back with a restored snapshot; one saved before marks were kept is marked against the shipped programme', async () => {
+      const store = await makeStore();
+      await store.dispatch(receiveProgramme(published(1, retime('16:30'))));
+      await store.dispatch(receiveProgramme(published(2)));
+      const saved = toImmutable(store.getState().toJS()) as Map<string, unknown>;
+      const restored = await makeStore();
+      await restored.dispatch({ type: RESET_STATE, payload: saved });
+      restored.dispatch(initializeAgendaState());
+      restored.dispatch(applyProgramme());
+      expect(marksOf(restored.getState())).toEqual({ c47: { backAt: '14:30' } });
+
+      const older = (saved.get('programme') as Map<string, unknown>)
+        .set('data', toImmutable(published(1, retime('16:30')).data))
+        .delete('changes')
+        .delete('removed');
+      const upgraded = sanitizeState(older) as Map<string, unknown>;
+      expect(toPlain(upgraded.get('changes'))).toEqual({
+        c47: { newTime: '16:30', fromTime: '14:30' },
+      });
+    });
+  });
+
   it('an old snapshot without the later slices starts them afresh', async () => {
     const store = await makeStore();
     await store.dispatch({
@@ -134,7 +208,13 @@ describe('a published programme', () => {
       payload: toImmutable({ myevent: { data: [['c42'], []], error: {}, loading: false } }),
     });
     const state = store.getState();
-    expect(toPlain(state.get('programme'))).toEqual({ version: 0, publishedAt: null, data: null });
+    expect(toPlain(state.get('programme'))).toEqual({
+      version: 0,
+      publishedAt: null,
+      data: null,
+      changes: {},
+      removed: [],
+    });
     expect(toPlain(state.get('announcements'))).toEqual({ data: [], seen: [] });
     expect(toPlain(state.get('reminders'))).toEqual({ enabled: false, minutesBefore: 10 });
   });

@@ -1,8 +1,15 @@
-import { Map, OrderedMap } from 'immutable';
+import { List, Map, OrderedMap } from 'immutable';
 
-import type { Agenda, Information, Participant, Speakers } from '../data/eventData';
+import {
+  eventData,
+  type Agenda,
+  type Information,
+  type Participant,
+  type Speakers,
+} from '../data/eventData';
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
 import type { PublishedProgramme } from '../data/liveRecords';
+import { nextMarks, programmeChanges, type ProgrammeMarks } from '../data/programmeChanges';
 import { publishedAgendaState } from './agenda';
 import { isPlainObject, toImmutable, toPlain } from './immutable';
 import { publishedInformationState } from './information';
@@ -15,6 +22,10 @@ export const UPDATE = 'PROGRAMME/UPDATE';
  * The newest published programme this device has seen: `version` (0 for none), `publishedAt`
  * and `data` (agenda, speakers, information and maybe participants). Kept in the snapshot, so
  * the device shows it offline after a restart; without one the shipped data is shown.
+ * `changes` and `removed` are the marks the device shows (see `nextMarks`): each new version
+ * is marked against the version this device had, so an organiser going back to an earlier
+ * version reads "Back at 14:30" here, and a device that never saw the change it takes back
+ * shows no mark.
  */
 export type ProgrammeState = Map<string, unknown>;
 
@@ -22,7 +33,22 @@ export const initialState: ProgrammeState = OrderedMap<unknown>({
   version: 0,
   publishedAt: null,
   data: null,
+  changes: OrderedMap(),
+  removed: List(),
 });
+
+const noMarks: ProgrammeMarks = { changes: {}, removed: [] };
+
+/** The marks the slice holds, as plain values. */
+function marksOf(state: ProgrammeState): ProgrammeMarks {
+  const changes = state.get('changes');
+  const removed = state.get('removed');
+  if (!Map.isMap(changes) || !List.isList(removed)) return noMarks;
+  return {
+    changes: toPlain(changes) as ProgrammeMarks['changes'],
+    removed: toPlain(removed) as ProgrammeMarks['removed'],
+  };
+}
 
 export function programmeUpdate(programme: PublishedProgramme): AppAction {
   return { type: UPDATE, payload: programme };
@@ -32,10 +58,19 @@ export function reducer(state: ProgrammeState = initialState, action: AppAction)
   if (action.type === UPDATE) {
     const programme = action.payload as PublishedProgramme;
     if (programme.version <= (state.get('version') as number)) return state;
+    const had = publishedProgramme(state);
+    const marks = nextMarks(
+      (had?.data.agenda ?? eventData.agenda) as Agenda,
+      programme.data.agenda as Agenda,
+      had ? marksOf(state) : noMarks,
+      eventData.agenda,
+    );
     return state
       .set('version', programme.version)
       .set('publishedAt', programme.publishedAt)
-      .set('data', toImmutable(programme.data));
+      .set('data', toImmutable(programme.data))
+      .set('changes', toImmutable(marks.changes))
+      .set('removed', toImmutable(marks.removed));
   }
   return state;
 }
@@ -57,7 +92,8 @@ export function applyProgramme(): AppThunk<void> {
     const programme = publishedProgramme(getState().get('programme') ?? initialState);
     if (!programme) return;
     const { agenda, speakers, information, participants } = programme.data;
-    dispatch(publishedAgendaState(agenda as Agenda, speakers as Speakers));
+    const state = getState().get('programme') ?? initialState;
+    dispatch(publishedAgendaState(agenda as Agenda, speakers as Speakers, marksOf(state)));
     dispatch(publishedInformationState(information as Information));
     if (participants) dispatch(publishedUsersState(participants as Participant[]));
   };
@@ -107,5 +143,13 @@ export function sanitizeState(value: unknown): ProgrammeState | undefined {
     publishedAt: plain.publishedAt,
     data: plain.data,
   });
-  return checked.ok && checked.data ? slice : undefined;
+  if (!checked.ok || !checked.data) return undefined;
+  // Saved before the device kept its marks: marked against the shipped programme, as then.
+  if (!Map.isMap(slice.get('changes')) || !List.isList(slice.get('removed'))) {
+    const marks = programmeChanges(eventData.agenda, checked.data.data.agenda as Agenda);
+    return slice
+      .set('changes', toImmutable(marks.changes))
+      .set('removed', toImmutable(marks.removed));
+  }
+  return slice;
 }
