@@ -16,9 +16,9 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { startTestCluster, type TestCluster } from '../server/clusterTesting';
-import { connectOrganiser, updateTables } from '../server/organiser';
-import { startTestEventServer } from '../server/testing';
+import { startTestCluster, type TestCluster } from '../server/testing/clusterTesting';
+import { connectOrganiser, updateTables } from '../server/calls/organiser';
+import { startTestEventServer } from '../server/testing/testing';
 import { monotonicMs } from '../src/faults/clusterDevice';
 import { startClusterDevice, type ClusterDevice } from '../src/faults/clusterDeviceProcess';
 import type { ReceiverCommand, ReceiverReport } from './lib/fanoutReceivers';

@@ -8,7 +8,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
 import { initialStatuses } from '../src/app/initialStatuses';
 import { createAppStore } from '../src/app/store';
 import { offlineRecordClient } from '../src/testing/fakeRecordClient';

@@ -9,9 +9,9 @@
 import { fork } from 'node:child_process';
 import path from 'node:path';
 
-import { connectOrganiser, updateTables } from '../server/organiser';
-import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing';
-import { deviceClient, tablesOf } from '../server/testClients';
+import { connectOrganiser, updateTables } from '../server/calls/organiser';
+import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing/testing';
+import { deviceClient, tablesOf } from '../server/testing/testClients';
 import { now, runAlone, summarize, type Figure } from './lib/stats';
 
 const SAMPLES = 600;

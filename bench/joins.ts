@@ -7,8 +7,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { addSlot, connectOrganiser, readTables, updateTables } from '../server/organiser';
-import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing';
+import { addSlot, connectOrganiser, readTables, updateTables } from '../server/calls/organiser';
+import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing/testing';
 import { createRecordClient } from '../src/state/realtime/recordClient';
 import { JOIN_CALL, LEAVE_CALL } from '../src/state/realtime/tablesCalls';
 import { monotonicMs, type DeviceCommand, type DeviceReport } from './lib/joinDevice';

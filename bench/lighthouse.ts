@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium';
-import { startTestEventServer } from '../server/testing';
+import { startTestEventServer } from '../server/testing/testing';
 import { RESULTS, runAlone, summarize, type Figure } from './lib/stats';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD } from './lib/web';
 

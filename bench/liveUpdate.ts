@@ -6,10 +6,10 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { connectOrganiser, updateTables } from '../server/organiser';
-import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { connectOrganiser, updateTables } from '../server/calls/organiser';
+import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
 import logins from '../server/data/logins.json';
-import { deviceClient, tablesOf } from '../server/testClients';
+import { deviceClient, tablesOf } from '../server/testing/testClients';
 import { APP_BUILD, buildBoth, launchChromium } from './lib/web';
 import { startProfiles, type Window } from './lib/pageProfiles';
 import { now, runAlone, summarize, type Figure } from './lib/stats';

@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
 import { firstRowTitle, shownAt, snapshotSaved, watchFor } from './coldStart';
 import { APP_BUILD, buildBoth, FIXTURE_BUILD, launchChromium } from './lib/web';
 import { runAlone, summarize, type Figure } from './lib/stats';

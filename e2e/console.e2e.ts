@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
-import { startTestEventServer, TSX_CLI, type TestEventServer } from '../server/testing';
+import { startTestEventServer, TSX_CLI, type TestEventServer } from '../server/testing/testing';
 import { axeFindings, describeFindings } from './axe';
 import { screenshot } from './harness';
 

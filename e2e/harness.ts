@@ -11,7 +11,7 @@ import {
 import { launchChromium } from '../scripts/chromium';
 import logins from '../server/data/logins.json';
 import participants from '../src/data/participants.json';
-import { startTestEventServer, type TestEventServer } from '../server/testing';
+import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
 import { stayOnLoopback } from './standIns';
 
 // The tests' one import: the harness and the helpers beside it.

@@ -1,5 +1,5 @@
-import { demoSlots } from '../server/seed';
-import { organiserWrite } from '../server/testClients';
+import { demoSlots } from '../server/records/seed';
+import { organiserWrite } from '../server/testing/testClients';
 import {
   actionButton,
   appHarness,

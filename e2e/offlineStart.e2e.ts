@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { currentTables, organiserWrite } from '../server/testClients';
+import { currentTables, organiserWrite } from '../server/testing/testClients';
 import { axeLog } from './axe';
 import {
   actionButton,

@@ -6,7 +6,7 @@ import ICALModule from 'ical.js';
 import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
-import { TSX_CLI } from '../server/testing';
+import { TSX_CLI } from '../server/testing/testing';
 import {
   appHarness,
   LARGE_PHONE,

@@ -1,4 +1,4 @@
-import { currentTables, organiserWrite } from '../server/testClients';
+import { currentTables, organiserWrite } from '../server/testing/testClients';
 import {
   actionButton,
   appHarness,

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { isHealthy } from '../server/testing';
-import { currentTables, organiserWrite } from '../server/testClients';
+import { isHealthy } from '../server/testing/testing';
+import { currentTables, organiserWrite } from '../server/testing/testClients';
 import {
   appHarness,
   LARGE_PHONE,

@@ -13,7 +13,7 @@ import {
   readRecord,
   editAnnouncement,
   withEditedAnnouncement,
-} from '../server/bulletinDesk';
+} from '../server/calls/bulletinDesk';
 import { formatEventTime } from '../src/data/eventTime';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
 import {
@@ -21,7 +21,7 @@ import {
   previewAnnouncement,
   previewProgramme,
   previewWithdrawal,
-} from '../server/organiserPreview';
+} from '../server/calls/organiserPreview';
 
 /** The organisers' commands for announcements and programme changes. */
 

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import logins from '../server/data/logins.json';
-import { startTestEventServer } from '../server/testing';
+import { startTestEventServer } from '../server/testing/testing';
 import { launchChromium } from './chromium';
 
 const ROOT = path.join(__dirname, '..');

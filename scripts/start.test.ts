@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort, isHealthy, TSX_CLI } from '../server/testing';
+import { freePort, isHealthy, TSX_CLI } from '../server/testing/testing';
 
 const ROOT = path.resolve(__dirname, '..');
 

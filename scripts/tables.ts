@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { ORGANISER_TOKEN_FILE } from '../server/organiserToken';
+import { ORGANISER_TOKEN_FILE } from '../server/access/organiserToken';
 import {
   blockMember,
   connectOrganiser,
@@ -11,12 +11,12 @@ import {
   organise,
   readTables,
   type MemberNames,
-} from '../server/organiser';
-import { previewTablesChange } from '../server/organiserPreview';
+} from '../server/calls/organiser';
+import { previewTablesChange } from '../server/calls/organiserPreview';
 import { readParticipants } from '../server/http/participants';
-import { slotProblem } from '../server/slotRules';
+import { slotProblem } from '../server/calls/slotRules';
 import type { OrganiserChange } from '../src/state/realtime/tablesCalls';
-import { demoSlots } from '../server/seed';
+import { demoSlots } from '../server/records/seed';
 import {
   BULLETIN_COMMANDS,
   BULLETIN_HELP,

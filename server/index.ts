@@ -2,10 +2,10 @@ import { Deepstream } from '@deepstream/server';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { EventAuthentication, isTrustedLogin } from './authentication';
-import { ClusterSettings, withClusterConfig } from './cluster';
-import { startConversationCalls } from './conversationCalls';
-import { createHttpService } from './httpService';
+import { EventAuthentication, isTrustedLogin } from './access/authentication';
+import { ClusterSettings, withClusterConfig } from './cluster/cluster';
+import { startConversationCalls } from './calls/conversationCalls';
+import { createHttpService } from './http/httpService';
 import { originsOf } from './http/loginRedirect';
 import { startAdminListener } from './http/adminListener';
 import { readForm } from './http/form';
@@ -13,26 +13,29 @@ import { readLogins, readParticipants } from './http/participants';
 import { handleRequest } from './http/routes';
 import { consoleHealth } from './console/health';
 import { createConsole } from './console/consoleService';
-import { LeaderElection, LeaderWork, type Routing, startLeaderElection } from './leader';
-import { createLoginService } from './login/loginService';
-import { loginSettingsFromEnv, type LoginSettings } from './login/settings';
-import { postgresAdapterStore, type PostgresAdapterStore } from './login/standIn/postgresAdapter';
-import { CONNECTION_LIMITS, type ConnectionLimits } from './limits';
-import { ServerMonitor } from './monitor';
-import { TablesPermission } from './permission';
-import { PostgresStorage } from './postgresStorage';
-import { rateLimitedLogger } from './recordServerLog';
-import { keepRemoteCallers } from './remoteCallers';
-import { keepOwnNode } from './keepOwnNode';
-import { watchCallRoutes } from './callRoutes';
+import { LeaderElection, LeaderWork, type Routing, startLeaderElection } from './cluster/leader';
+import { createLoginService } from './access/login/loginService';
+import { loginSettingsFromEnv, type LoginSettings } from './access/login/settings';
+import {
+  postgresAdapterStore,
+  type PostgresAdapterStore,
+} from './access/login/standIn/postgresAdapter';
+import { CONNECTION_LIMITS, type ConnectionLimits } from './access/limits';
+import { ServerMonitor } from './observability/monitor';
+import { TablesPermission } from './access/permission';
+import { PostgresStorage } from './records/postgresStorage';
+import { rateLimitedLogger } from './observability/recordServerLog';
+import { keepRemoteCallers } from './cluster/remoteCallers';
+import { keepOwnNode } from './cluster/keepOwnNode';
+import { watchCallRoutes } from './cluster/callRoutes';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
 import { RECORD_SERVER_PATH } from '../src/config/names';
-import { prepareRecords } from './initialRecords';
-import { ORGANISER_TOKEN_FILE, organiserTokenFor } from './organiserToken';
-import { sessionSecretFor } from './sessionToken';
+import { prepareRecords } from './records/initialRecords';
+import { ORGANISER_TOKEN_FILE, organiserTokenFor } from './access/organiserToken';
+import { sessionSecretFor } from './access/sessionToken';
 import { checkSecretLength, SettingError } from './settingError';
-import { SqliteStorage } from './sqliteStorage';
-import { GuardedConnectionEndpoint } from './wire/endpoint';
+import { SqliteStorage } from './records/sqliteStorage';
+import { GuardedConnectionEndpoint } from './access/wire/endpoint';
 
 export { ORGANISER_TOKEN_FILE };
 

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { clusterSettingsFromEnv } from './cluster';
+import { clusterSettingsFromEnv } from './cluster/cluster';
 import { startEventServer, type EventServerOptions } from './index';
 import { SETTING_EXIT_CODE, SettingError } from './settingError';
 

@@ -8,7 +8,7 @@
  */
 import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
-import { RawClient } from '../../server/rawClient';
+import { RawClient } from '../../server/testing/rawClient';
 import { TABLES_RECORD } from '../../src/config/names';
 
 const [wsOrigin, countText, token] = process.argv.slice(2);

@@ -1,7 +1,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { createHash } from 'node:crypto';
 
-import { updateRecord } from '../recordWrite';
+import { updateRecord } from '../records/recordWrite';
 import { isSafeText } from '../../src/state/records/safeText';
 
 /**

@@ -1,6 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
-import { updateRecord } from '../recordWrite';
+import { updateRecord } from '../records/recordWrite';
 
 /**
  * The audit trail of the organisers' changes: who, what, when, the content before and after.

@@ -3,8 +3,8 @@ import { execFile } from 'node:child_process';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
-import { currentTables, deviceClient, organiserWrite } from '../testClients';
-import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing';
+import { currentTables, deviceClient, organiserWrite } from '../testing/testClients';
+import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing/testing';
 import { accountRecord } from './accounts';
 import { AUDIT_RECORD } from './audit';
 import { sessionCookie } from './session';

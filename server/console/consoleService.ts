@@ -2,12 +2,12 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { announce, editAnnouncement, listAnnouncements, withdraw } from '../bulletinDesk';
+import { announce, editAnnouncement, listAnnouncements, withdraw } from '../calls/bulletinDesk';
 import { readForm } from '../http/form';
-import { updateRecord } from '../recordWrite';
-import { connectServerClient } from '../conversationCalls';
-import { organise, readTables } from '../organiser';
-import { slotProblem } from '../slotRules';
+import { updateRecord } from '../records/recordWrite';
+import { connectServerClient } from '../calls/conversationCalls';
+import { organise, readTables } from '../calls/organiser';
+import { slotProblem } from '../calls/slotRules';
 import { readAccount } from './accounts';
 import { seatingCsv, type Names } from './seating';
 import { readAudit, recordChange } from './audit';

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Registry } from 'prom-client';
 
-import { sameSecret } from '../authentication';
+import { sameSecret } from '../access/authentication';
 
 export interface MetricsSettings {
   registry: Registry;

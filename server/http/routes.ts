@@ -2,8 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { privacyNoticePdf, venueMapJpeg } from './documents';
 import { page, sendBytes, sendError, sendHtml } from './html';
-import { CALLBACK_PATH, LOGIN_PATH, STAND_IN_PATH } from '../login/paths';
-import type { LoginService } from '../login/loginService';
+import { CALLBACK_PATH, LOGIN_PATH, STAND_IN_PATH } from '../access/login/paths';
+import type { LoginService } from '../access/login/loginService';
 import { memberPage } from './memberPage';
 import { isConsolePath, type ConsoleService } from '../console/consoleService';
 import { sendMetrics, type MetricsSettings } from './metricsRoute';

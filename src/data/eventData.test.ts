@@ -303,7 +303,7 @@ describe('schema', () => {
         return entry.entryType === 'Session' && Object.keys(entry.entries).length > 0;
       }) as [string, string];
     const cases: [string, (data: Record<string, any>) => void, RegExp][] = [
-      // (the wording of zod's own refusals is the server's, see server/schemaMessages.ts)
+      // (the wording of zod's own refusals is the server's, see server/records/schemaMessages.ts)
       [
         'unknown field',
         (d) => (day(d)[entryKey].cancelled = true),

@@ -4,7 +4,7 @@ import * as z from 'zod/mini';
  * The layout of the event data (see eventDataTypes.ts), as one schema: the shipped data set
  * passes it, and a programme that organisers publish is checked against it on the event server
  * and again when a device receives it. Written with zod's small build, which keeps the app's
- * bundle lean (the server adds the English messages, see server/schemaMessages.ts).
+ * bundle lean (the server adds the English messages, see server/records/schemaMessages.ts).
  */
 
 const time = z.string().check(z.regex(/^\d{2}:\d{2}(:\d{2})?$/, 'a time HH:MM or HH:MM:SS'));

@@ -5,9 +5,9 @@ import {
   storedRecord,
   type TestCluster,
   type TestClusterNode,
-} from '../../server/clusterTesting';
-import { connectOrganiser } from '../../server/organiser';
-import { announce } from '../../server/bulletinDesk';
+} from '../../server/testing/clusterTesting';
+import { connectOrganiser } from '../../server/calls/organiser';
+import { announce } from '../../server/calls/bulletinDesk';
 import { monotonicMs, type DeviceStep, type StepOutcome } from './clusterDevice';
 import { startClusterDevice } from './clusterDeviceProcess';
 import {

@@ -7,7 +7,7 @@ import {
   storedRecord,
   type TestCluster,
   type TestClusterNode,
-} from '../../server/clusterTesting';
+} from '../../server/testing/clusterTesting';
 import { monotonicMs, type DeviceStep, type StepOutcome } from './clusterDevice';
 import { startClusterDevice } from './clusterDeviceProcess';
 import {

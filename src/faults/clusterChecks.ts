@@ -1,4 +1,4 @@
-import type { TestClusterNode } from '../../server/clusterTesting';
+import type { TestClusterNode } from '../../server/testing/clusterTesting';
 import type { ClusterDevice } from './clusterDeviceProcess';
 
 /** Checks the cluster tests share: mirrors against the database, the rules of "/tables". */

@@ -5,10 +5,10 @@ import {
   startTestCluster,
   TEST_STAND_IN_PASSWORD,
   type TestCluster,
-} from '../../server/clusterTesting';
-import { CALLBACK_PATH } from '../../server/login/paths';
-import { appAddressOf, LoginBrowser } from '../../server/loginTesting';
-import { verifySessionToken } from '../../server/sessionToken';
+} from '../../server/testing/clusterTesting';
+import { CALLBACK_PATH } from '../../server/access/login/paths';
+import { appAddressOf, LoginBrowser } from '../../server/testing/loginTesting';
+import { verifySessionToken } from '../../server/access/sessionToken';
 import { parseLoginLink } from '../login/loginLink';
 
 /**

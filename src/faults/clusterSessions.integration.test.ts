@@ -6,8 +6,8 @@ import {
   startTestCluster,
   type TestCluster,
   type TestClusterNode,
-} from '../../server/clusterTesting';
-import { blockMember, connectOrganiser, updateTables } from '../../server/organiser';
+} from '../../server/testing/clusterTesting';
+import { blockMember, connectOrganiser, updateTables } from '../../server/calls/organiser';
 import { RECORD_SERVER_PATH } from '../config/names';
 import { LOGOUT_CALL } from '../state/realtime/sessionCalls';
 import { JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';

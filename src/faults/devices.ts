@@ -1,5 +1,5 @@
-import { currentTables } from '../../server/testClients';
-import type { TestEventServer } from '../../server/testing';
+import { currentTables } from '../../server/testing/testClients';
+import type { TestEventServer } from '../../server/testing/testing';
 import { createRecordClient, type RecordClient } from '../state/realtime/recordClient';
 import { createAppStore, type AppStore } from '../app/store';
 import { mirrorTablesRecord } from '../state/reservations';

@@ -2,8 +2,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { currentTables, organiserWrite } from '../../server/testClients';
-import { startTestEventServer, TSX_CLI, type TestEventServer } from '../../server/testing';
+import { currentTables, organiserWrite } from '../../server/testing/testClients';
+import { startTestEventServer, TSX_CLI, type TestEventServer } from '../../server/testing/testing';
 import type { DeviceNote, DeviceOrder, Outcome } from './deviceProcess';
 import { slot } from './devices';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { organiserWrite } from '../../server/testClients';
-import { startTestEventServer, type TestEventServer } from '../../server/testing';
+import { organiserWrite } from '../../server/testing/testClients';
+import { startTestEventServer, type TestEventServer } from '../../server/testing/testing';
 import {
   CREATE_TABLE_ERROR,
   CREATE_TABLE_SUCCESS,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { organiserWrite } from '../../server/testClients';
+import { organiserWrite } from '../../server/testing/testClients';
 import { toPlain } from '../state/immutable';
-import { startTestEventServer, type TestEventServer } from '../../server/testing';
+import { startTestEventServer, type TestEventServer } from '../../server/testing/testing';
 import {
   createTable,
   joinTable,

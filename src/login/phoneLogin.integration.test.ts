@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import logins from '../../server/data/logins.json';
-import { LoginBrowser, appAddressOf, standInLogin } from '../../server/loginTesting';
-import { startTestEventServer, type TestEventServer } from '../../server/testing';
+import { LoginBrowser, appAddressOf, standInLogin } from '../../server/testing/loginTesting';
+import { startTestEventServer, type TestEventServer } from '../../server/testing/testing';
 import { handleOpenURL } from '../app/startUpSequence';
 import { createAppStore } from '../app/store';
 import { TABLES_RECORD } from '../config/names';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { addSlot, connectOrganiser, updateTables } from '../../server/organiser';
-import { startTestEventServer, type TestEventServer } from '../../server/testing';
+import { addSlot, connectOrganiser, updateTables } from '../../server/calls/organiser';
+import { startTestEventServer, type TestEventServer } from '../../server/testing/testing';
 import { createRecordClient, type RecordClient } from './realtime/recordClient';
 import { createAppStore, type AppStore } from '../app/store';
 import { toPlain } from './immutable';

@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { freePort, startTestEventServer, type TestEventServer } from '../../../server/testing';
+import {
+  freePort,
+  startTestEventServer,
+  type TestEventServer,
+} from '../../../server/testing/testing';
 import { connectToBulletins } from '../../app/bulletinConnection';
 import { createAppStore } from '../../app/store';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD } from '../../config/names';

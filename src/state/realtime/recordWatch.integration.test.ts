@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestEventServer, type TestEventServer } from '../../../server/testing';
+import { startTestEventServer, type TestEventServer } from '../../../server/testing/testing';
 import { TABLES_RECORD } from '../../config/names';
 import { createRecordClient, type RecordClient } from './recordClient';
 import { switchRecordLogin } from './recordLogin';

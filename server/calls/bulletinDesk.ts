@@ -1,0 +1,206 @@
+import type { DeepstreamClient } from '@deepstream/client';
+import { randomBytes } from 'node:crypto';
+
+import '../records/schemaMessages';
+import type { BulletinAnswer, BulletinChange } from './bulletinCalls';
+import { makeWhileHandingOver } from './organiser';
+
+import { checkProgrammeData } from '../../src/data/eventDataSchema';
+import { formatEventTime } from '../../src/data/eventTime';
+import {
+  ANNOUNCEMENTS_RECORD,
+  type Announcement,
+  type AnnouncementsContent,
+  checkAnnouncements,
+  checkProgrammeContent,
+  PROGRAMME_RECORD,
+  type PublishedProgramme,
+} from '../../src/data/liveRecords';
+
+/**
+ * The organisers' side of the announcements and the programme: each change is checked here
+ * with the same rules the event server applies, then made as one call to the leader
+ * (`bulletin/change`, bulletinCalls.ts), which applies it in turn with every other change.
+ */
+
+/** A file or an announcement that does not pass the rules, with every reason. */
+export class RefusedContent extends Error {
+  constructor(readonly errors: string[]) {
+    super(`Refused:\n${errors.map((error) => `  ${error}`).join('\n')}`);
+  }
+}
+
+/** The content the server holds now. */
+export function readRecord(client: DeepstreamClient, name: string): Promise<unknown> {
+  return client.record.snapshot(name) as Promise<unknown>;
+}
+
+function announcementsOf(content: unknown): AnnouncementsContent {
+  const checked = checkAnnouncements(content);
+  return checked.ok ? checked.data : { items: [] };
+}
+
+export type AnnouncementInput = { title: string; text: string; link?: string };
+
+/** The announcements with a new one at the end, or the reasons it cannot be posted. */
+export function withAnnouncement(
+  content: unknown,
+  input: AnnouncementInput,
+  now: Date,
+  id: string,
+): AnnouncementsContent {
+  const announcement: Announcement = {
+    id,
+    title: input.title.trim(),
+    text: input.text.trim(),
+    ...(input.link ? { link: input.link.trim() } : {}),
+    postedAt: now.toISOString(),
+  };
+  const next = { items: [...announcementsOf(content).items, announcement] };
+  const checked = checkAnnouncements(next);
+  if (!checked.ok) throw new RefusedContent(checked.errors);
+  return next;
+}
+
+/**
+ * The announcements with one of them corrected in its place: same id and posting time, so a
+ * phone shows the corrected text where the old one was and counts it unread no second time.
+ */
+export function withEditedAnnouncement(
+  content: unknown,
+  id: string,
+  input: AnnouncementInput,
+): AnnouncementsContent {
+  const items = announcementsOf(content).items;
+  const before = items.find((item) => item.id === id);
+  if (!before) throw new Error(`No announcement ${id}.`);
+  const edited: Announcement = {
+    id,
+    title: input.title.trim(),
+    text: input.text.trim(),
+    ...(input.link ? { link: input.link.trim() } : {}),
+    postedAt: before.postedAt,
+  };
+  const next = { items: items.map((item) => (item.id === id ? edited : item)) };
+  const checked = checkAnnouncements(next);
+  if (!checked.ok) throw new RefusedContent(checked.errors);
+  return next;
+}
+
+export function withoutAnnouncement(content: unknown, id: string): AnnouncementsContent {
+  const items = announcementsOf(content).items;
+  if (!items.some((item) => item.id === id)) throw new Error(`No announcement ${id}.`);
+  return { items: items.filter((item) => item.id !== id) };
+}
+
+/** The call's answer: the content after the change, or its refusal's reasons thrown. */
+async function change(client: DeepstreamClient, data: BulletinChange): Promise<unknown> {
+  const BULLETIN_CALL = 'bulletin/change';
+  const answer = (await makeWhileHandingOver(client, BULLETIN_CALL, data)) as BulletinAnswer;
+  if (!answer || typeof answer !== 'object') throw new Error('The event server gave no answer.');
+  if (!answer.ok) throw new RefusedContent(Array.isArray(answer.errors) ? answer.errors : []);
+  return answer.content;
+}
+
+export async function announce(
+  client: DeepstreamClient,
+  input: AnnouncementInput,
+  now: () => Date = () => new Date(),
+): Promise<Announcement> {
+  const id = randomBytes(6).toString('hex');
+  const postedAt = now();
+  // Refused here with every reason before anything is sent.
+  const posted = withAnnouncement({ items: [] }, input, postedAt, id).items[0];
+  const content = announcementsOf(
+    await change(client, {
+      change: 'announce',
+      id,
+      title: posted.title,
+      text: posted.text,
+      ...(posted.link ? { link: posted.link } : {}),
+      postedAt: postedAt.toISOString(),
+    }),
+  );
+  return content.items.find((item) => item.id === id) ?? posted;
+}
+
+/** Corrects an announcement on every phone; gives it as it stands after the change. */
+export async function editAnnouncement(
+  client: DeepstreamClient,
+  id: string,
+  input: AnnouncementInput,
+): Promise<Announcement> {
+  // Refused here with every reason before anything is sent.
+  withAnnouncement({ items: [] }, input, new Date(), id);
+  const content = announcementsOf(
+    await change(client, {
+      change: 'edit',
+      id,
+      title: input.title,
+      text: input.text,
+      ...(input.link ? { link: input.link } : {}),
+    }),
+  );
+  const edited = content.items.find((item) => item.id === id);
+  if (!edited) throw new Error(`No announcement ${id}.`);
+  return edited;
+}
+
+export async function withdraw(client: DeepstreamClient, id: string): Promise<void> {
+  try {
+    await change(client, { change: 'withdraw', id });
+  } catch (error) {
+    // The leader's reason ("No announcement …") as a plain error, as before.
+    if (error instanceof RefusedContent && error.errors.length === 1) {
+      throw new Error(error.errors[0]);
+    }
+    throw error;
+  }
+}
+
+export async function listAnnouncements(client: DeepstreamClient): Promise<Announcement[]> {
+  return announcementsOf(await readRecord(client, ANNOUNCEMENTS_RECORD)).items;
+}
+
+/** The next version of the programme from a file's content, or the reasons it is refused. */
+export function nextProgramme(current: unknown, file: unknown, now: Date): PublishedProgramme {
+  const checked = checkProgrammeData(file);
+  if (!checked.ok) throw new RefusedContent(checked.errors);
+  const before = checkProgrammeContent(current);
+  const version = before.ok && before.data ? before.data.version + 1 : 1;
+  return { version, publishedAt: now.toISOString(), data: checked.data };
+}
+
+export async function publishProgramme(
+  client: DeepstreamClient,
+  file: unknown,
+  now: () => Date = () => new Date(),
+): Promise<PublishedProgramme> {
+  const publishedAt = now();
+  nextProgramme(undefined, file, publishedAt);
+  const content = await change(client, {
+    change: 'publish',
+    file,
+    publishedAt: publishedAt.toISOString(),
+  });
+  const checked = checkProgrammeContent(content);
+  if (!checked.ok || !checked.data) throw new Error('The event server gave no programme.');
+  return checked.data;
+}
+
+export async function currentProgramme(
+  client: DeepstreamClient,
+): Promise<PublishedProgramme | null> {
+  const checked = checkProgrammeContent(await readRecord(client, PROGRAMME_RECORD));
+  return checked.ok ? checked.data : null;
+}
+
+export function describeAnnouncements(items: readonly Announcement[]): string {
+  if (items.length === 0) return 'No announcements.';
+  return items
+    .map((item) => {
+      const link = item.link ? `\n  ${item.link}` : '';
+      return `[${item.id}] ${formatEventTime(item.postedAt)} "${item.title}"\n  ${item.text}${link}`;
+    })
+    .join('\n');
+}

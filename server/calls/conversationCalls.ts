@@ -1,0 +1,332 @@
+/**
+ * The provider of the conversation calls: the one writer of "/tables".
+ *
+ * `startConversationCalls({ origin | client, secret, acceptUnsignedLogins })` logs in to the
+ * record server as the server's own client (the key derived from the session secret), provides
+ * the calls below and gives `{ stop() }`. Each call is applied under one queue per record: the
+ * current content is read from the record server (never from a private copy, so another node
+ * could take over), the pure step of the shared schema module decides, and the change is written
+ * as a patch of the one path it changes, with acknowledgement, before the answer is sent.
+ *
+ * Calls (names and data in `src/state/realtime/tablesCalls.ts`), each answering a `CallAnswer`
+ * (`{ ok: true, slot, table }`, `{ ok: true, content }` or `{ ok: false, refusal: { code,
+ * message } }`):
+ * - `tables/create` `{ slotId, tableId, title, description, memberId? }`
+ * - `tables/join` `{ slotId, tableId, memberId? }`, `tables/leave` likewise
+ * - `tables/organise` `{ change: 'add-slot', slot } | { change: 'add-missing-slots', slots } |
+ *   { change: 'delete-table', slotKey, table }` (organiser logins only)
+ *
+ * The member is the one the caller's connection is bound to (its session token); `memberId` in
+ * the data counts only for an anonymous caller while unsigned logins are accepted. Calls are
+ * idempotent (a create carries the device's table id; a join of a seated member, a leave of an
+ * absent one change nothing), so a call repeated after a lost answer changes nothing twice.
+ */
+import { DeepstreamClient } from '@deepstream/client';
+
+import {
+  CREATE_CALL,
+  JOIN_CALL,
+  LEAVE_CALL,
+  ORGANISE_CALL,
+  parseCreateCall,
+  parseOrganiserChange,
+  parseSeatCall,
+  type CallAnswer,
+  type OrganiserChange,
+} from '../../src/state/realtime/tablesCalls';
+import { checkTablesContent } from '../../src/state/records/tablesContentCheck';
+import {
+  refusal,
+  type RefusalCode,
+  type TablesContent,
+} from '../../src/state/records/tablesRecord';
+import {
+  addTable,
+  seatMember,
+  unseatMember,
+  type Patch,
+  type StepResult,
+} from '../../src/state/records/tablesSteps';
+import {
+  BLOCK_CALL,
+  LOGOUT_CALL,
+  logoutToken,
+  parseBlockCall,
+} from '../../src/state/realtime/sessionCalls';
+import { SERVER_USER_ID, type CallerData } from '../access/authentication';
+import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
+import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+import { startSessionGuard } from '../access/sessionGuard';
+import { blockedMembers } from '../access/sessionRules';
+import { readSessionToken, serverClientKey } from '../access/sessionToken';
+
+export type ConversationCallsOptions = {
+  /** The record server's http(s) origin, when no client is given. */
+  origin?: string;
+  /** A client already logged in with the server key. */
+  client?: DeepstreamClient;
+  /** The session secret, from which the server key is derived. */
+  secret: string;
+  /** Take the member id from the call for callers without a token. */
+  acceptUnsignedLogins?: boolean;
+  /**
+   * Answer a change that could not be stored with an error the caller makes the call again on
+   * (in a cluster: the database may be back, or another node lead, in a moment) rather than
+   * with the refusal `timeout` (one node: its storage failing stays failing for a while).
+   */
+  retryFailedWrites?: boolean;
+  log?: (line: string) => void;
+};
+
+export type ConversationCalls = { stop(): void };
+
+type Requestor = { requestorName?: string; requestorData?: CallerData };
+type Response = { send(data: unknown): void; error(message: string): void };
+
+const ORGANISER = 'organiser';
+/** Who makes the organisers' calls: the tool's login, and the console's (the server's own key). */
+const ORGANISERS: ReadonlySet<string> = new Set([ORGANISER, SERVER_USER_ID]);
+const byOrganisers = (requestor?: Requestor) => ORGANISERS.has(requestor?.requestorName ?? '');
+
+const refused = (code: RefusalCode, detail = {}): CallAnswer => ({
+  ok: false,
+  refusal: refusal(code, detail),
+});
+
+/** One queue per record: each task runs after the previous one has settled. */
+function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** The server's own login to a record server (the key derived from the session secret). */
+export async function connectServerClient(
+  origin: string,
+  secret: string,
+): Promise<DeepstreamClient> {
+  const client = new DeepstreamClient(origin.replace(/^http/, 'ws'), {
+    path: RECORD_SERVER_PATH,
+    maxReconnectAttempts: Infinity,
+    reconnectIntervalIncrement: 500,
+    maxReconnectInterval: 2000,
+  });
+  client.on('error', () => {});
+  const ok = await new Promise<boolean>((resolve) =>
+    client.login({ serverKey: serverClientKey(secret) }, (success: boolean) => resolve(success)),
+  );
+  if (!ok) {
+    client.close();
+    throw new Error('The record server refused the server key.');
+  }
+  return client;
+}
+
+export function applyOrganiserChange(
+  content: TablesContent,
+  change: OrganiserChange,
+): TablesContent {
+  if (change.change === 'add-slot') return addSlot(content, change.slot) as TablesContent;
+  if (change.change === 'add-missing-slots') {
+    return addMissingSlots(content, change.slots) as TablesContent;
+  }
+  if (change.change === 'change-slot') {
+    return changeSlot(content, change.slotKey, change.slot) as TablesContent;
+  }
+  if (change.change === 'remove-slot') return removeSlot(content, change.slotKey) as TablesContent;
+  return deleteConversation(content, change.slotKey, change.table) as TablesContent;
+}
+
+export async function startConversationCalls(
+  options: ConversationCallsOptions,
+): Promise<ConversationCalls> {
+  const log = options.log ?? (() => {});
+  if (!options.client && !options.origin) throw new Error('An origin or a client is needed.');
+  const client =
+    options.client ?? (await connectServerClient(options.origin as string, options.secret));
+  const queue = serialQueue();
+  const sessions = await startSessionGuard(client);
+
+  const read = async (): Promise<unknown> => client.record.snapshot(TABLES_RECORD);
+  const write = async (patch: Patch): Promise<void> => {
+    if (patch.path)
+      await client.record.setDataWithAck(TABLES_RECORD, patch.path, patch.value as never);
+    else await client.record.setDataWithAck(TABLES_RECORD, patch.value as never);
+  };
+
+  /**
+   * The member a call acts for, or why it may not act. The session is checked now, at every
+   * call: an expired, logged-out or blocked session changes nothing, also on a connection that
+   * logged in while it held. A caller without a session is asked to log in.
+   */
+  const memberOf = (
+    requestor: Requestor,
+    fromCall: number | undefined,
+  ): { member: number } | { no: RefusalCode } => {
+    const caller = requestor.requestorData ?? {};
+    const bound = caller.memberId;
+    if (typeof bound === 'number') {
+      if (fromCall !== undefined && fromCall !== bound) return { no: 'denied' };
+      const problem = sessions.problem(caller);
+      return problem ? { no: problem } : { member: bound };
+    }
+    if (!options.acceptUnsignedLogins) return { no: 'login-needed' };
+    if (fromCall === undefined) return { no: 'not-member' };
+    return sessions.isBlocked(fromCall) ? { no: 'blocked' } : { member: fromCall };
+  };
+
+  const applyStep = (step: (content: unknown) => StepResult): Promise<CallAnswer> =>
+    queue(async () => {
+      const outcome = step(await read());
+      if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
+      if (outcome.patch) await write(outcome.patch);
+      return { ok: true, ...outcome.result };
+    });
+
+  /**
+   * A change that could not be stored (the database away, or this node no longer the leader):
+   * in a cluster an error the caller makes the call again on, reaching the next leader (the
+   * calls are idempotent; the app gives up after its retry window with `timeout`), alone the
+   * refusal `timeout` at once.
+   */
+  const answer = (response: Response, work: () => Promise<unknown>, failed: unknown) => {
+    work().then(
+      (result) => response.send(result),
+      (error: unknown) => {
+        log(`A conversation call failed: ${String(error)}`);
+        if (options.retryFailedWrites) response.error('WRITE_TIMEOUT');
+        else response.send(failed);
+      },
+    );
+  };
+
+  client.rpc.provide(CREATE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const call = parseCreateCall(data);
+    if (!call) return response.send(refused('denied'));
+    const who = memberOf(requestor ?? {}, call.memberId);
+    if ('no' in who) return response.send(refused(who.no));
+    const table = {
+      id: call.tableId,
+      title: call.title,
+      description: call.description,
+      creator: who.member,
+    };
+    answer(
+      response,
+      () => applyStep((content) => addTable(content, call.slotId, table)),
+      refused('timeout'),
+    );
+  });
+
+  const seatCall =
+    (step: typeof seatMember) => (data: unknown, response: Response, requestor?: Requestor) => {
+      const call = parseSeatCall(data);
+      if (!call) return response.send(refused('denied'));
+      const who = memberOf(requestor ?? {}, call.memberId);
+      if ('no' in who) return response.send(refused(who.no));
+      answer(
+        response,
+        () => applyStep((content) => step(content, call.slotId, call.tableId, who.member)),
+        refused('timeout'),
+      );
+    };
+  client.rpc.provide(JOIN_CALL, seatCall(seatMember));
+  client.rpc.provide(LEAVE_CALL, seatCall(unseatMember));
+
+  client.rpc.provide(ORGANISE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const change = parseOrganiserChange(data);
+    if (!byOrganisers(requestor) || !change) {
+      return response.send(refused('denied'));
+    }
+    answer(
+      response,
+      () =>
+        queue(async () => {
+          let next: TablesContent;
+          try {
+            next = applyOrganiserChange((await read()) as TablesContent, change);
+          } catch (error) {
+            return refused('denied', { reason: error instanceof Error ? error.message : '' });
+          }
+          const problem = checkTablesContent(next);
+          if (problem) return refused('denied', { reason: problem });
+          await write({ path: '', value: next });
+          return { ok: true, content: next };
+        }),
+      refused('timeout'),
+    );
+  });
+
+  // A log-out ends the session of the token it carries (holding it is the right to end it),
+  // else the caller's own; a token that is forged or already expired needs no ending.
+  client.rpc.provide(LOGOUT_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const caller = requestor?.requestorData ?? {};
+    const given = logoutToken(data);
+    const session = given
+      ? readSessionToken(options.secret, given)
+      : typeof caller.memberId === 'number' && typeof caller.sid === 'string'
+        ? {
+            id: caller.memberId,
+            exp: caller.exp ?? 0,
+            iat: caller.iat ?? 0,
+            sid: caller.sid,
+          }
+        : null;
+    if (!session || session.exp <= Date.now() / 1000) {
+      return response.send({ ok: true, ended: true });
+    }
+    sessions.revoke(session).then(
+      () => response.send({ ok: true, ended: true }),
+      (error: unknown) => {
+        log(`A log-out failed: ${String(error)}`);
+        response.send(refused('timeout'));
+      },
+    );
+  });
+
+  client.rpc.provide(BLOCK_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const call = parseBlockCall(data);
+    if (!byOrganisers(requestor) || !call) return response.send(refused('denied'));
+    sessions.block(call.memberId, call.blocked, call.endSessions).then(
+      (content) => response.send({ ok: true, blocked: blockedMembers(content) }),
+      (error: unknown) => {
+        log(`A block failed: ${String(error)}`);
+        response.send(refused('timeout'));
+      },
+    );
+  });
+
+  // The announcements and the programme, in turn with every change above.
+  client.rpc.provide(BULLETIN_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
+    const change = parseBulletinChange(data);
+    if (!byOrganisers(requestor) || !change) {
+      return response.send({ ok: false, errors: ['not allowed'] });
+    }
+    answer(response, () => queue(() => applyBulletinChange(client, change)), {
+      ok: false,
+      errors: ['The change could not be stored; try again.'],
+    });
+  });
+
+  return {
+    stop() {
+      for (const name of [
+        CREATE_CALL,
+        JOIN_CALL,
+        LEAVE_CALL,
+        ORGANISE_CALL,
+        LOGOUT_CALL,
+        BLOCK_CALL,
+        BULLETIN_CALL,
+      ]) {
+        client.rpc.unprovide(name);
+      }
+      sessions.stop();
+      if (!options.client) client.close();
+    },
+  };
+}

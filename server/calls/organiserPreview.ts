@@ -1,0 +1,74 @@
+import { eventData } from '../../src/data/eventData';
+import type { ProgrammeData } from '../../src/data/eventDataSchema';
+import type { Agenda } from '../../src/data/eventDataTypes';
+import { formatEventTime } from '../../src/data/eventTime';
+import { checkProgrammeContent } from '../../src/data/liveRecords';
+import { changeMarks, programmeChanges } from '../../src/data/programmeChanges';
+import type { OrganiserChange } from '../../src/state/realtime/tablesCalls';
+import { checkTablesContent } from '../../src/state/records/tablesContentCheck';
+import type { TablesContent } from '../../src/state/records/tablesRecord';
+import {
+  nextProgramme,
+  withAnnouncement,
+  withoutAnnouncement,
+  type AnnouncementInput,
+} from './bulletinDesk';
+import { applyOrganiserChange } from './conversationCalls';
+import { describeTables, type MemberNames } from './organiser';
+
+/**
+ * Dry runs of the organisers' changes: the same steps and checks the server applies, run on
+ * the content it holds now, and what phones would show after them. Nothing is written.
+ */
+
+/** The slots after a change, as `list` prints them; throws the server's reason for a refusal. */
+export function previewTablesChange(
+  content: TablesContent,
+  change: OrganiserChange,
+  names?: MemberNames,
+): string {
+  const next = applyOrganiserChange(content, change);
+  const problem = checkTablesContent(next);
+  if (problem) throw new Error(problem);
+  return describeTables(next, names);
+}
+
+export function previewAnnouncement(current: unknown, input: AnnouncementInput, now: Date): string {
+  const next = withAnnouncement(current, input, now, 'preview');
+  const added = next.items[next.items.length - 1];
+  const link = added.link ? `\n  ${added.link}` : '';
+  return `Phones would show a new announcement (${formatEventTime(added.postedAt)}, event time):\n  "${added.title}"\n  ${added.text}${link}`;
+}
+
+export function previewWithdrawal(current: unknown, id: string): string {
+  const before = withoutAnnouncement(current, id);
+  return `Phones would take back announcement ${id}; ${before.items.length} would stay.`;
+}
+
+/** What a new programme version changes on the phones, against the programme they shipped with. */
+export function previewProgramme(current: unknown, file: unknown, now: Date): string {
+  const next = nextProgramme(current, file, now);
+  const before = checkProgrammeContent(current);
+  const had = before.ok && before.data ? `version ${before.data.version}` : 'the shipped programme';
+  const lines = [`Would publish version ${next.version} (devices have ${had}).`];
+  lines.push(...describeProgrammeChanges(next.data));
+  return lines.join('\n');
+}
+
+/** The marks phones show for a programme, entry by entry ("Moved, was 14:30 in Hall A"). */
+export function describeProgrammeChanges(data: ProgrammeData): string[] {
+  const shipped = eventData.agenda as Agenda;
+  const { changes } = programmeChanges(shipped, data.agenda as unknown as Agenda);
+  const titles = new Map<string, string>();
+  for (const day of [...Object.values(shipped), ...Object.values(data.agenda)]) {
+    for (const entry of Object.values(day)) titles.set(entry.id, entry.title);
+  }
+  const marked = Object.entries(changes);
+  if (marked.length === 0) return ['No entry marked as changed on the phones.'];
+  return marked.map(([id, change]) => {
+    const now = [change.newTime && `at ${change.newTime}`, change.movedTo && `in ${change.movedTo}`]
+      .filter(Boolean)
+      .join(' ');
+    return `  "${titles.get(id) ?? id}": ${changeMarks(change).join('; ')}${now ? ` (now ${now})` : ''}`;
+  });
+}

@@ -1,0 +1,73 @@
+import { DeepstreamClient } from '@deepstream/client';
+
+import { connectOrganiser, updateTables } from '../calls/organiser';
+import type { TestEventServer } from './testing';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+
+type Content = Record<string, any>;
+
+/**
+ * Record clients for tests of the event server; close every one you open. With a token the
+ * connection is bound to that token's member, without one it is anonymous.
+ */
+export async function deviceClient(
+  server: TestEventServer,
+  token?: string,
+): Promise<DeepstreamClient> {
+  const client = server.closeOnStop(
+    new DeepstreamClient(server.wsOrigin, { path: RECORD_SERVER_PATH }),
+  );
+  client.on('error', () => {});
+  await client.login(token ? { token } : {});
+  return client;
+}
+
+/** Makes one remote call and gives its answer (or `{ failed }` with the client's error). */
+export async function makeCall(client: DeepstreamClient, name: string, data: unknown) {
+  try {
+    return (await client.rpc.make(name, data as never)) as Content;
+  } catch (error) {
+    return { failed: String(error) };
+  }
+}
+
+export async function tablesOf(client: DeepstreamClient) {
+  const record = client.record.getRecord(TABLES_RECORD);
+  await record.whenReady();
+  return record;
+}
+
+/** Writes the whole content as a device does; resolves true when the server accepted it. */
+export async function deviceWrite(server: TestEventServer, change: (c: Content) => void) {
+  const client = await deviceClient(server);
+  try {
+    const record = await tablesOf(client);
+    const content = record.get() as Content;
+    change(content);
+    return await record.setWithAck(content as never).then(
+      () => true,
+      () => false,
+    );
+  } finally {
+    client.close();
+  }
+}
+
+/** Replaces the whole content with the organisers' login. */
+export async function organiserWrite(server: TestEventServer, content: Content): Promise<void> {
+  const client = server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));
+  try {
+    await updateTables(client, () => structuredClone(content));
+  } finally {
+    client.close();
+  }
+}
+
+export async function currentTables(server: TestEventServer): Promise<Content> {
+  const client = await deviceClient(server);
+  try {
+    return (await tablesOf(client)).get() as Content;
+  } finally {
+    client.close();
+  }
+}

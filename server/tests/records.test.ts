@@ -1,0 +1,150 @@
+/** @jest-environment node */
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../src/state/realtime/tablesCalls';
+import { demoSlots } from '../records/seed';
+import {
+  currentTables,
+  deviceClient,
+  makeCall,
+  organiserWrite,
+  tablesOf,
+} from '../testing/testClients';
+import { startTestEventServer, TestEventServer } from '../testing/testing';
+
+type Content = Record<string, any>;
+
+const table = (id: string, creator: number, joinedBy: number[], n: number) => ({
+  id,
+  title: `Topic ${id}`,
+  description: 'About it',
+  creator,
+  isReserved: true,
+  joinedBy,
+  location: `Table ${n}`,
+});
+
+const fixture: Content = {
+  '1': {
+    id: '1',
+    startTime: '12:30',
+    endTime: '13:30',
+    maxTables: 3,
+    maxSeats: 3,
+    tables: [table('a', 101, [101, 102], 1), table('b', 103, [103], 2)],
+  },
+  '2': {
+    id: '2',
+    startTime: '15:30',
+    endTime: '16:00',
+    maxTables: 1,
+    maxSeats: 2,
+    tables: [table('c', 104, [104], 1)],
+  },
+};
+
+let server: TestEventServer;
+
+beforeAll(async () => {
+  server = await startTestEventServer();
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('the record server and its conversation calls', () => {
+  test('a device reads the demo slots of a first start', async () => {
+    expect(await currentTables(server)).toEqual(demoSlots());
+  });
+
+  test('a create and a join by proven members reach another device as patches', async () => {
+    await organiserWrite(server, fixture);
+    const creator = await deviceClient(server, server.tokenFor(105));
+    const joiner = await deviceClient(server, server.tokenFor(106));
+    const watcher = await deviceClient(server);
+    try {
+      const record = await tablesOf(watcher);
+      const seen: Content[] = [];
+      record.subscribe((content: unknown) => seen.push(content as Content));
+      const created = await makeCall(creator, CREATE_CALL, {
+        slotId: '1',
+        tableId: 'new-1',
+        title: 'Hiking',
+        description: 'Trails around the lake',
+      });
+      expect(created.ok).toBe(true);
+      const expectedTable = {
+        ...table('new-1', 105, [105], 3),
+        title: 'Hiking',
+        description: 'Trails around the lake',
+      };
+      expect(created.table).toEqual(expectedTable);
+      const joined = await makeCall(joiner, JOIN_CALL, { slotId: '1', tableId: 'new-1' });
+      expect(joined.ok).toBe(true);
+      expect(joined.table.joinedBy).toEqual([105, 106]);
+      while (seen.length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(seen[1]['1'].tables[2]).toEqual({ ...expectedTable, joinedBy: [105, 106] });
+      expect(await currentTables(server)).toEqual(seen[1]);
+    } finally {
+      creator.close();
+      joiner.close();
+      watcher.close();
+    }
+  });
+
+  test('a repeated call changes nothing twice; the rules hold', async () => {
+    await organiserWrite(server, fixture);
+    const member = await deviceClient(server, server.tokenFor(107));
+    const seated = await deviceClient(server, server.tokenFor(109));
+    try {
+      const create = { slotId: '1', tableId: 'again', title: 'Twice', description: 'Sent twice' };
+      const first = await makeCall(member, CREATE_CALL, create);
+      const second = await makeCall(member, CREATE_CALL, create);
+      expect(second).toEqual(first);
+      expect((await currentTables(server))['1'].tables).toHaveLength(3);
+      const seat = { slotId: '1', tableId: 'a' };
+      await makeCall(seated, JOIN_CALL, seat);
+      await makeCall(seated, JOIN_CALL, seat);
+      expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102, 109]);
+      const cases: [string, Content, string][] = [
+        [JOIN_CALL, { slotId: '2', tableId: 'c' }, 'ok'],
+        [JOIN_CALL, { slotId: '1', tableId: 'nowhere' }, 'not-found'],
+        [JOIN_CALL, { slotId: '9', tableId: 'a' }, 'not-found'],
+      ];
+      for (const [name, data, code] of cases) {
+        const answer = await makeCall(seated, name, data);
+        expect(answer.ok ? 'ok' : answer.refusal.code).toBe(code);
+      }
+      const other = await deviceClient(server, server.tokenFor(108));
+      try {
+        expect((await makeCall(other, JOIN_CALL, { slotId: '2', tableId: 'c' })).refusal.code).toBe(
+          'full',
+        );
+        const tooMany = { ...create, tableId: 'one-too-many' };
+        expect((await makeCall(other, CREATE_CALL, tooMany)).refusal.code).toBe('slot-full');
+      } finally {
+        other.close();
+      }
+      await makeCall(seated, LEAVE_CALL, seat);
+      await makeCall(seated, LEAVE_CALL, seat);
+      expect((await currentTables(server))['1'].tables[0].joinedBy).toEqual([101, 102]);
+    } finally {
+      member.close();
+      seated.close();
+    }
+  });
+
+  test('every table survives a restart, and calls go on after it', async () => {
+    const content = structuredClone(fixture);
+    content['1'].tables.push(table('kept', 107, [107, 101], 3));
+    await organiserWrite(server, content);
+    await server.restart();
+    expect(await currentTables(server)).toEqual(content);
+    const member = await deviceClient(server, server.tokenFor(104));
+    try {
+      expect((await makeCall(member, JOIN_CALL, { slotId: '1', tableId: 'kept' })).ok).toBe(true);
+    } finally {
+      member.close();
+    }
+    expect((await currentTables(server))['1'].tables[2].joinedBy).toEqual([107, 101, 104]);
+  });
+});
