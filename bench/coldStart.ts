@@ -20,11 +20,11 @@ const RUNS = 10;
 const THROTTLE = 4;
 const COMPARE_BUILD = process.env.BENCH_COMPARE_BUILD;
 
-/** The title of the first entry of the first agenda day, the row the figure waits for. */
-export async function firstRowTitle(): Promise<string> {
+/** The title of the first entry of the first agenda day (or another), the row the figure waits for. */
+export async function firstRowTitle(day = 0): Promise<string> {
   const store = createAppStore(offlineRecordClient(), { log: () => undefined });
   for (const action of initialStatuses()) await store.dispatch(action);
-  return store.getState().getIn(['agenda', 'data', 'days', 0, 0, 'title']) as string;
+  return store.getState().getIn(['agenda', 'data', 'days', day, 0, 'title']) as string;
 }
 
 /**

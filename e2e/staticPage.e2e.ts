@@ -14,8 +14,10 @@ import {
 const app = appHarness();
 
 let title: string;
+let secondDayTitle: string;
 beforeAll(async () => {
   title = await firstRowTitle();
+  secondDayTitle = await firstRowTitle(1);
 });
 
 type Frame = { copy: boolean; app: boolean; copyTop?: number; appTop?: number };
@@ -125,15 +127,42 @@ describe('the agenda drawn into the page', () => {
     },
   );
 
-  it('is sent only for "/" without a query', async () => {
+  it('is sent only for "/" and the days\' addresses without a query', async () => {
     const device = await app.newDevice();
-    expect(await served(device, '/')).toContain(`id="${STATIC_PAGE_ID}"`);
-    for (const address of ['/networking', '/days/2', '/search', '/no-such-page', '/?user=1']) {
+    for (const address of ['/', '/days/1', '/days/2', '/days/3']) {
+      expect(await served(device, address)).toContain(`id="${STATIC_PAGE_ID}"`);
+    }
+    for (const address of ['/networking', '/days/4', '/search', '/no-such-page', '/?user=1']) {
       const page = await served(device, address);
       expect(page).toContain('id="root"');
       expect(page).not.toContain(`id="${STATIC_PAGE_ID}"`);
     }
   });
+
+  test.each([
+    ['phone', PHONE],
+    ['large phone', LARGE_PHONE],
+  ])(
+    "on a %s the second day's address shows that day drawn, then the app in its place",
+    async (name, viewport) => {
+      const device = await app.newDevice(viewport);
+      await watchFrames(device, secondDayTitle);
+      const { page, errors } = await app.open(device, '/days/2');
+      await page.getByTestId('agenda-day-1').getByText(secondDayTitle, { exact: true }).waitFor();
+      await page.waitForFunction((id) => document.getElementById(id) === null, STATIC_PAGE_ID);
+      await page.waitForTimeout(300);
+      const frames = await framesOf(page);
+      const after = frames.slice(frames.findIndex((frame) => frame.copy));
+      expect(after[0]?.copy).toBe(true);
+      expect(after.filter((frame) => !frame.copy && !frame.app)).toEqual([]);
+      const lastCopy = after.filter((frame) => frame.copy).pop();
+      const firstApp = after.find((frame) => frame.app);
+      expect(firstApp?.appTop).toBeCloseTo(lastCopy?.copyTop ?? NaN, 0);
+      expect(page.url()).toMatch(/\/days\/2$/);
+      await screenshot(page, `static-page-day-2-${name.replace(' ', '-')}`);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('a returning visitor starts from the page without it, offline too', async () => {
     const device = await app.newDevice();

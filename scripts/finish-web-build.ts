@@ -36,7 +36,7 @@ export async function finishWebBuild(
       `${compressed} files compressed; pictures from ${policy.images.join(', ') || 'own origin'}; ` +
       ('skipped' in prerendered
         ? `first screen not drawn into the page (${prerendered.skipped})`
-        : `first screen drawn into index.html (${(prerendered.bytes / 1024).toFixed(0)} KiB)`),
+        : `agenda drawn into ${prerendered.days} day pages (${(prerendered.bytes / 1024).toFixed(0)} KiB)`),
   );
 }
 

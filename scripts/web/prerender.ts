@@ -6,13 +6,20 @@
  * with its own first frame. The page without it is kept as shell.html.
  */
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { contentTypeOf, resolveStatic } from '../../server/http/staticFiles';
 import { convertDayDates, EVENT_TIME_ZONE } from '../../src/modules/agenda/eventDays';
@@ -32,7 +39,7 @@ import {
   withStarter,
   withStaticCopy,
 } from './staticPage';
-import type { StaticPageNote } from '../../server/http/appPage';
+import { dayPageFile, type StaticPageNote } from '../../server/http/appPage';
 
 /** Two windows of different sizes: what differs between them was measured by the app. */
 const WINDOWS = [
@@ -40,20 +47,20 @@ const WINDOWS = [
   { width: 414, height: 800 },
 ] as const;
 
-/** What a first start shows: the shipped agenda's first row title and the event's days. */
-async function firstStart(): Promise<{ title: string; dates: string[] }> {
+/** What a first start shows: the shipped agenda's first row title of each day, and the days. */
+async function firstStart(): Promise<{ titles: string[]; dates: string[] }> {
   // A record client that never connects: a first start's state before any record arrives.
   const offline = lazyRecordClient(() => new Promise(() => undefined));
   const store = createAppStore(offline, { log: () => undefined });
   for (const action of initialStatuses()) await store.dispatch(action);
   const state = store.getState();
   const days = selectAgendaDays(state);
-  const title = days?.[0]?.[0]?.title;
-  if (!title) throw new Error('The shipped agenda has no first entry');
+  const titles = (days ?? []).map((entries) => entries[0]?.title ?? '');
+  if (!titles[0]) throw new Error('The shipped agenda has no first entry');
   const dates = convertDayDates(selectDayKeys(state), days).filter(
     (date): date is string => date !== undefined,
   );
-  return { title, dates };
+  return { titles, dates };
 }
 
 /** The build's files on a loopback port, every other address answered with index.html. */
@@ -100,32 +107,58 @@ async function firstScreenShown(page: Page, title: string): Promise<void> {
 type CopyWindow = Window & { copyOfScreen?: Element };
 
 /**
- * Keeps a copy of the app's root as it is now, with the day pages not on show emptied (they are
+ * Keeps a copy of the app's root as it is now, with the day page on show first (a copy keeps
+ * no scroll offset: the pages before it are left out) and the ones after it emptied (they are
  * off the window), and gives the inline style of each of its elements, in document order.
  */
-function copyScreen(page: Page): Promise<{ tags: string[]; styles: Declarations[] }> {
-  return page.evaluate(() => {
-    const root = document.getElementById('root');
-    if (!root) throw new Error('no root element');
-    const copy = root.cloneNode(true) as Element;
-    const pages = copy.querySelector('[data-testid="agenda-pager-pages"]')?.firstElementChild;
-    Array.from(pages?.children ?? [])
-      .slice(1)
-      .forEach((other) => other.replaceChildren());
-    (window as CopyWindow).copyOfScreen = copy;
-    const elements = Array.from(copy.querySelectorAll('*'));
-    return {
-      tags: elements.map((element) => element.tagName),
-      styles: elements.map((element) => {
-        const style = (element as HTMLElement).style;
-        const declarations: Record<string, string> = {};
-        for (let i = 0; i < (style?.length ?? 0); i += 1) {
-          declarations[style[i]] = style.getPropertyValue(style[i]);
-        }
-        return declarations;
-      }),
-    };
-  });
+function copyScreen(
+  page: Page,
+  shownDay: number,
+  cells: number,
+): Promise<{ tags: string[]; styles: Declarations[] }> {
+  return page.evaluate(
+    ({ shown, cells }) => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('no root element');
+      const copy = root.cloneNode(true) as Element;
+      const pages = copy.querySelector('[data-testid="agenda-pager-pages"]')?.firstElementChild;
+      const dayPages = Array.from(pages?.children ?? []);
+      dayPages.slice(0, shown).forEach((before) => before.remove());
+      dayPages.slice(shown + 1).forEach((other) => other.replaceChildren());
+      // The list's rows past those both windows drew (and the spacer after them) are left out.
+      const list = copy.querySelector(`[data-testid="agenda-day-${shown}"]`)?.firstElementChild;
+      Array.from(list?.children ?? [])
+        .slice(cells)
+        .forEach((after) => after.remove());
+      (window as CopyWindow).copyOfScreen = copy;
+      const elements = Array.from(copy.querySelectorAll('*'));
+      return {
+        tags: elements.map((element) => element.tagName),
+        styles: elements.map((element) => {
+          const style = (element as HTMLElement).style;
+          const declarations: Record<string, string> = {};
+          for (let i = 0; i < (style?.length ?? 0); i += 1) {
+            declarations[style[i]] = style.getPropertyValue(style[i]);
+          }
+          return declarations;
+        }),
+      };
+    },
+    { shown: shownDay, cells },
+  );
+}
+
+/**
+ * How many cells the day's list has drawn, not counting the empty spacer a list puts after
+ * them for the rows it has not drawn. A larger window draws more of them.
+ */
+function drawnCells(page: Page, shownDay: number): Promise<number> {
+  return page.evaluate((shown) => {
+    const list = document.querySelector(`#root [data-testid="agenda-day-${shown}"]`);
+    const cells = Array.from(list?.firstElementChild?.children ?? []);
+    while (cells.length > 0 && cells[cells.length - 1].childElementCount === 0) cells.pop();
+    return cells.length;
+  }, shownDay);
 }
 
 /**
@@ -155,24 +188,28 @@ async function takeCopy(page: Page, styles: string[]): Promise<{ html: string; c
 }
 
 async function drawFirstScreen(
-  origin: string,
+  browser: Browser,
+  address: string,
   title: string,
+  shownDay: number,
   before: Date,
 ): Promise<{ html: string; css: string }> {
-  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
   try {
     const taken = [];
     const pages: Page[] = [];
     for (const viewport of WINDOWS) {
       const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      contexts.push(context);
       const page = await context.newPage();
-      // The copy is what every visitor sees outside the event's days: no day is today.
+      // The day as a visitor sees it on any day but its own: no time is marked.
       await page.clock.setFixedTime(before);
-      await page.goto(origin);
+      await page.goto(address);
       await firstScreenShown(page, title);
-      taken.push(await copyScreen(page));
       pages.push(page);
     }
+    const cells = Math.min(...(await Promise.all(pages.map((page) => drawnCells(page, shownDay)))));
+    for (const page of pages) taken.push(await copyScreen(page, shownDay, cells));
     const [first, second] = taken;
     if (first.tags.join() !== second.tags.join()) {
       const at = first.tags.findIndex((tag, index) => tag !== second.tags[index]);
@@ -183,12 +220,12 @@ async function drawFirstScreen(
     }
     const fluid = first.styles.map((declarations, index) =>
       declarationsText(
-        fluidDeclarations(declarations, second.styles[index], WINDOWS[0].width, WINDOWS[1].width),
+        fluidDeclarations(declarations, second.styles[index], WINDOWS[0], WINDOWS[1]),
       ),
     );
     return await takeCopy(pages[0], fluid);
   } finally {
-    await browser.close();
+    await Promise.all(contexts.map((context) => context.close()));
   }
 }
 
@@ -198,12 +235,15 @@ function dayBefore(isoDate: string): Date {
 }
 
 /**
- * Puts the first screen into `folder`/index.html (kept without it as shell.html) and writes the
- * note the server reads. Skipped, with the page left as it was, where no Chromium is installed.
+ * Puts the agenda's first screen into `folder`/index.html (kept without it as shell.html) and
+ * each later day's into its own page (days-2.html, ...), and writes the note the server reads.
+ * A day whose screen cannot be drawn independently of the window gets no page (its address is
+ * sent the page without a copy). Skipped, with the page left as it was, where no Chromium is
+ * installed.
  */
 export async function prerenderFirstScreen(
   folder: string,
-): Promise<{ bytes: number } | { skipped: string }> {
+): Promise<{ bytes: number; days: number } | { skipped: string }> {
   const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(chromium)) return { skipped: `no Chromium at ${chromium}` };
   const index = path.join(folder, 'index.html');
@@ -211,25 +251,55 @@ export async function prerenderFirstScreen(
   // A second run over the same build starts again from the page without the copy.
   if (existsSync(shell)) copyFileSync(shell, index);
   else copyFileSync(index, shell);
-  const { title, dates } = await firstStart();
+  for (const file of readdirSync(folder)) {
+    if (/^days-\d+\.html$/.test(file) || file === STATIC_PAGE_NOTE) {
+      rmSync(path.join(folder, file));
+    }
+  }
+  const { titles, dates } = await firstStart();
+  const before = dayBefore(dates[0] ?? '2000-01-02');
   const server = await serveBuild(folder);
+  const browser = await launchChromium();
   try {
     const { port } = server.address() as AddressInfo;
-    const copy = await drawFirstScreen(
-      `http://127.0.0.1:${port}/`,
-      title,
-      dayBefore(dates[0] ?? '2000-01-02'),
-    );
-    const started = startAfterPaint(withStaticCopy(readFileSync(shell, 'utf8'), copy));
-    const hash = createHash('md5').update(started.starter).digest('hex');
-    const starterPath = `/_expo/static/js/web/start-${hash}.js`;
-    writeFileSync(path.join(folder, starterPath), started.starter);
-    const page = withStarter(started.page, starterPath);
-    writeFileSync(index, page);
-    const note: StaticPageNote = { timeZone: EVENT_TIME_ZONE, eventDates: dates };
+    const origin = `http://127.0.0.1:${port}`;
+    const shellPage = readFileSync(shell, 'utf8');
+    let starterPath: string | undefined;
+    const dayPages: (string | null)[] = [];
+    let bytes = 0;
+    for (const [day, title] of titles.entries()) {
+      const file = day === 0 ? 'index.html' : dayPageFile(day + 1);
+      const address = day === 0 ? `${origin}/` : `${origin}/days/${day + 1}`;
+      let copy: { html: string; css: string };
+      try {
+        // Once more after a failure: on a busy machine a window was seen taken before the app's
+        // lists had drawn all of their first rows.
+        copy = await drawFirstScreen(browser, address, title, day, before).catch(() =>
+          drawFirstScreen(browser, address, title, day, before),
+        );
+      } catch (error) {
+        // The first day is the page "/" sends: without it the build is wrong.
+        if (day === 0) throw error;
+        console.warn(`Day ${day + 1} not drawn into a page of its own: ${String(error)}`);
+        dayPages.push(null);
+        continue;
+      }
+      const started = startAfterPaint(withStaticCopy(shellPage, copy));
+      if (starterPath === undefined) {
+        const hash = createHash('md5').update(started.starter).digest('hex');
+        starterPath = `/_expo/static/js/web/start-${hash}.js`;
+        writeFileSync(path.join(folder, starterPath), started.starter);
+      }
+      const page = withStarter(started.page, starterPath);
+      writeFileSync(path.join(folder, file), page);
+      dayPages.push(file);
+      bytes += Buffer.byteLength(page);
+    }
+    const note: StaticPageNote = { timeZone: EVENT_TIME_ZONE, eventDates: dates, dayPages };
     writeFileSync(path.join(folder, STATIC_PAGE_NOTE), JSON.stringify(note));
-    return { bytes: Buffer.byteLength(page) };
+    return { bytes, days: dayPages.filter(Boolean).length };
   } finally {
+    await browser.close();
     await new Promise((resolve) => server.close(resolve));
   }
 }

@@ -27,6 +27,8 @@ export async function writeServiceWorker(folder: string): Promise<{ count: numbe
       'workbox-*.js',
       '.web-policy.json',
       STATIC_PAGE_NOTE,
+      // The drawn day pages are for first visits; a returning visitor's page is the shell.
+      'days-*.html',
       '**/*.map',
       ...BUILD_INTERNAL_FILES,
     ],

@@ -20,8 +20,14 @@ describe('fluidDeclarations', () => {
     [
       "the window's width becomes the viewport's",
       { width: '360px', height: '551px' },
-      { width: '414px', height: '611px' },
+      { width: '414px', height: '640px' },
       { width: '100vw' },
+    ],
+    [
+      "a height short of the window's by the same in both follows the window's",
+      { height: '551px', 'min-height': '551px' },
+      { height: '611px', 'min-height': '611px' },
+      { height: 'calc(100vh - 189px)' },
     ],
     [
       "a measured room that is not the window's width is left to the layout",
@@ -37,7 +43,9 @@ describe('fluidDeclarations', () => {
     ],
     ['a property only the first window has is left out', { height: '40px' }, {}, {}],
   ])('%s', (_, first, second, expected) => {
-    expect(fluidDeclarations(first, second, 360, 414)).toEqual(expected);
+    expect(
+      fluidDeclarations(first, second, { width: 360, height: 740 }, { width: 414, height: 800 }),
+    ).toEqual(expected);
   });
 });
 

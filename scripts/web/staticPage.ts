@@ -11,28 +11,42 @@ export { SHELL_PAGE, STATIC_PAGE_NOTE } from '../../server/http/appPage';
 /** One element's inline style, property → value. */
 export type Declarations = Record<string, string>;
 
+/** A window's size, in CSS pixels. */
+export type WindowSize = { width: number; height: number };
+
 /**
  * The inline style of one element of the copy, from the same element drawn in two windows of
  * different sizes. A value that changed with the window was measured by the app (a page's width
- * and height, a title's room): the window's width becomes `100vw`, anything else is left to the
- * style sheet's flex layout. Values the same in both windows stay.
+ * and height, a title's room): the window's width becomes `100vw`, a height short of the
+ * window's by the same amount in both becomes `calc(100vh - …)` (a panel that fills the room
+ * between the header and the tabs), anything else is left to the style sheet's flex layout.
+ * Values the same in both windows stay.
  */
 export function fluidDeclarations(
   first: Declarations,
   second: Declarations,
-  firstWidth: number,
-  secondWidth: number,
+  firstWindow: WindowSize,
+  secondWindow: WindowSize,
 ): Declarations {
   const result: Declarations = {};
+  const pixels = (value: string | undefined) =>
+    value !== undefined && /^\d+(\.\d+)?px$/.test(value) ? Number.parseFloat(value) : undefined;
   for (const [name, value] of Object.entries(first)) {
     if (second[name] === value) {
       result[name] = value;
     } else if (
       (name === 'width' || name === 'min-width') &&
-      value === `${firstWidth}px` &&
-      second[name] === `${secondWidth}px`
+      value === `${firstWindow.width}px` &&
+      second[name] === `${secondWindow.width}px`
     ) {
       result[name] = '100vw';
+    } else if (name === 'height') {
+      const [a, b] = [pixels(value), pixels(second[name])];
+      if (a === undefined || b === undefined) continue;
+      const short = firstWindow.height - a;
+      if (short >= 0 && Math.abs(secondWindow.height - b - short) < 0.5) {
+        result[name] = `calc(100vh - ${short}px)`;
+      }
     }
   }
   return result;
