@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import '../records/schemaMessages';
 import type { BulletinAnswer, BulletinChange } from './bulletinCalls';
 import { makeWhileHandingOver } from './organiser';
+import type { DraftEdits } from '../records/programmeDraft';
 
 import { checkProgrammeData } from '../../src/data/eventDataSchema';
 import { formatEventTime } from '../../src/data/eventTime';
@@ -171,21 +172,57 @@ export function nextProgramme(current: unknown, file: unknown, now: Date): Publi
   return { version, publishedAt: now.toISOString(), data: checked.data };
 }
 
+/** Who publishes, and the version they looked at (refused when devices have moved on). */
+export type Publisher = { by?: string; expectVersion?: number };
+
+function publishedIn(content: unknown): PublishedProgramme {
+  const checked = checkProgrammeContent(content);
+  if (!checked.ok || !checked.data) throw new Error('The event server gave no programme.');
+  return checked.data;
+}
+
 export async function publishProgramme(
   client: DeepstreamClient,
   file: unknown,
   now: () => Date = () => new Date(),
+  publisher: Publisher = {},
 ): Promise<PublishedProgramme> {
   const publishedAt = now();
   nextProgramme(undefined, file, publishedAt);
-  const content = await change(client, {
-    change: 'publish',
-    file,
-    publishedAt: publishedAt.toISOString(),
-  });
-  const checked = checkProgrammeContent(content);
-  if (!checked.ok || !checked.data) throw new Error('The event server gave no programme.');
-  return checked.data;
+  return publishedIn(
+    await change(client, {
+      change: 'publish',
+      file,
+      publishedAt: publishedAt.toISOString(),
+      ...publisher,
+    }),
+  );
+}
+
+/** Publishes a kept earlier version again, as the next version (a roll-back). */
+export async function restoreProgramme(
+  client: DeepstreamClient,
+  version: number,
+  publisher: Publisher = {},
+  now: () => Date = () => new Date(),
+): Promise<PublishedProgramme> {
+  return publishedIn(
+    await change(client, {
+      change: 'restore',
+      version,
+      publishedAt: now().toISOString(),
+      ...publisher,
+    }),
+  );
+}
+
+/** Stores the organisers' draft of entry edits (every node shows it). */
+export async function saveDraft(
+  client: DeepstreamClient,
+  edits: DraftEdits,
+  by: string,
+): Promise<void> {
+  await change(client, { change: 'draft', edits, by });
 }
 
 export async function currentProgramme(

@@ -8,6 +8,7 @@ import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing/testi
 import { accountRecord } from './accounts';
 import { AUDIT_RECORD } from './audit';
 import { sessionCookie } from './session';
+import eventData from '../../src/data/eventData.json';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ANNA = 'Anna <b>Keller</b>';
@@ -371,4 +372,161 @@ describe('conversations', () => {
     expect(audit.body).toContain('Added slot 6');
     expect(audit.body).toContain('Removed a conversation of slot 5');
   }, 30000);
+});
+
+describe('the programme', () => {
+  const day1 = eventData.agenda['20180202'];
+  const readProgramme = async () => {
+    const device = await deviceClient(server);
+    try {
+      return (await device.record.snapshot('/programme')) as Record<string, any>;
+    } finally {
+      device.close();
+    }
+  };
+  const entryOf = (content: Record<string, any>, id: string) => content.data.agenda['20180202'][id];
+
+  test('one entry edited in the draft with the server checks, looked at, published, rolled back; a whole file too', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie, '/console/programme');
+    const first = await call('GET', '/console/programme', { cookie });
+    expect(first.body).toContain('Phones show <strong>the shipped programme</strong>');
+
+    // The end before the start: refused with the schema's reason, what was typed kept, no draft.
+    const wrong = await call('POST', '/console/programme/edit', {
+      cookie,
+      form: { csrf, id: 'c47', day: '20180202', start: '16:30', end: '16:00', room: 'Foyer' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body).toContain('the entry ends before it starts');
+    expect(wrong.body).toContain('value="16:00"');
+    expect((await call('GET', '/console/programme', { cookie })).body).toContain(
+      'The draft is empty',
+    );
+    // Without the session's token nothing is stored.
+    const forged = await call('POST', '/console/programme/cancel', { cookie, form: { id: 'c44' } });
+    expect(forged.status).toBe(403);
+
+    const moved = await call('POST', '/console/programme/edit', {
+      cookie,
+      form: { csrf, id: 'c47', day: '20180202', start: '16:30', end: '17:00', room: day1.c47.room },
+    });
+    expect(moved.headers.location).toBe('/console/programme/changes');
+    await call('POST', '/console/programme/cancel', { cookie, form: { csrf, id: 'c44' } });
+    const changes = await call('GET', '/console/programme/changes', { cookie });
+    expect(changes.body).toContain('New time, was 14:30');
+    expect(changes.body).toContain('<strong>Cancelled</strong>');
+    expect(changes.body).toContain('Fri 2 Feb, 14:30–');
+    expect(await readProgramme()).toEqual({});
+
+    // Published against the version looked at; a stale look is refused.
+    const stale = await call('POST', '/console/programme/publish', {
+      cookie,
+      form: { csrf, expect: '3' },
+    });
+    expect(stale.status).toBe(400);
+    expect(stale.body).toContain('Devices use version 0 now, not version 3');
+    const published = await call('POST', '/console/programme/publish', {
+      cookie,
+      form: { csrf, expect: '0' },
+    });
+    expect(published.status).toBe(303);
+    const version1 = await readProgramme();
+    expect(version1.version).toBe(1);
+    expect(entryOf(version1, 'c47').startDate.time).toBe('16:30:00');
+    expect(entryOf(version1, 'c47').duration).toBe(30);
+    expect(entryOf(version1, 'c44')).toBeUndefined();
+    const page = await call('GET', '/console/programme', { cookie });
+    expect(page.body).toContain('Phones show <strong>version 1</strong>');
+    expect(page.body).toContain('The draft is empty');
+    expect(page.body).toMatch(
+      /<td>1<\/td>\n<td>[^<]+<\/td>\n<td>Anna &lt;b&gt;Keller&lt;\/b&gt;<\/td>/,
+    );
+
+    // Rolled back to the shipped programme: what phones that have version 1 will mark.
+    const look = await call('GET', '/console/programme/rollback?version=0', { cookie });
+    expect(look.body).toContain('Back at 14:30');
+    expect(look.body).toContain('Back on the programme');
+    const rolled = await call('POST', '/console/programme/rollback', {
+      cookie,
+      form: { csrf, version: '0', expect: '1' },
+    });
+    expect(rolled.status).toBe(303);
+    const version2 = await readProgramme();
+    expect(version2.version).toBe(2);
+    expect(entryOf(version2, 'c47').startDate.time).toBe(day1.c47.startDate.time);
+    expect(entryOf(version2, 'c44')).toBeDefined();
+    // Back to version 1 from the list of kept versions.
+    await call('POST', '/console/programme/rollback', {
+      cookie,
+      form: { csrf, version: '1', expect: '2' },
+    });
+    expect(entryOf(await readProgramme(), 'c44')).toBeUndefined();
+    const audit = (await call('GET', '/console/audit', { cookie })).body;
+    expect(audit).toContain('Published programme version 1');
+    expect(audit).toContain('Rolled the programme back to version 0 (published as version 2)');
+    expect(audit).toContain('Rolled the programme back to version 1 (published as version 3)');
+
+    // A whole file: checked and shown, then published as the next version.
+    const file = {
+      agenda: structuredClone(eventData.agenda),
+      speakers: eventData.speakers,
+      information: eventData.information,
+    } as Record<string, any>;
+    file.agenda['20180202'].c42.room = 'Hall <b>B</b>';
+    // A multipart form, as a browser sends a file input.
+    const upload = (content: string, token = csrf) => {
+      const boundary = 'console-test-boundary';
+      const part = (name: string, value: string, file = '') =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"\r\nContent-Type: application/json` : ''}\r\n\r\n${value}\r\n`;
+      const body = `${part('csrf', token)}${part('file', content, 'programme.json')}--${boundary}--\r\n`;
+      return new Promise<Answer>((resolve, reject) => {
+        const sent = httpRequest(
+          `${server.origin}/console/programme/upload`,
+          {
+            method: 'POST',
+            headers: {
+              Cookie: cookie,
+              'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            },
+          },
+          (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (text += chunk));
+            response.on('end', () =>
+              resolve({ status: response.statusCode ?? 0, body: text, headers: response.headers }),
+            );
+          },
+        );
+        sent.on('error', reject);
+        sent.end(body);
+      });
+    };
+    expect((await upload(JSON.stringify(file), 'forged')).status).toBe(403);
+    const refused = await upload('{"agenda": {}}');
+    expect(refused.status).toBe(400);
+    expect(refused.body).toContain('speakers');
+    const checked = await upload(JSON.stringify(file));
+    expect(checked.status).toBe(200);
+    expect(checked.body).toContain('Hall &lt;b&gt;B&lt;/b&gt;');
+    const text =
+      /<textarea id="content" name="file" readonly rows="4">([^<]*)<\/textarea>/.exec(
+        checked.body,
+      )?.[1] ?? '';
+    const unescaped = text
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&');
+    const fromFile = await call('POST', '/console/programme/publish-file', {
+      cookie,
+      form: { csrf, expect: '3', file: unescaped },
+    });
+    expect(fromFile.status).toBe(303);
+    const version4 = await readProgramme();
+    expect(version4.version).toBe(4);
+    expect(entryOf(version4, 'c42').room).toBe('Hall <b>B</b>');
+  }, 60000);
 });

@@ -2,20 +2,57 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { announce, editAnnouncement, listAnnouncements, withdraw } from '../calls/bulletinDesk';
-import { readForm } from '../http/form';
+import {
+  announce,
+  editAnnouncement,
+  listAnnouncements,
+  RefusedContent,
+  withdraw,
+} from '../calls/bulletinDesk';
+import { readBody, readForm } from '../http/form';
+import { TABLES_RECORD } from '../../src/config/names';
+import { formatEventTime } from '../../src/data/eventTime';
+import { checkProgrammeData } from '../../src/data/eventDataSchema';
+import type { TablesContent } from '../../src/state/records/tablesRecord';
+import {
+  otherPartsChanged,
+  programmeDifferences,
+  type EntryDifference,
+} from '../calls/programmeDiff';
+import { LIVE_SCRIPT } from './liveScript';
+import {
+  cancelledEntries,
+  discardDraft,
+  editDraft,
+  findEntry,
+  programmeView,
+  publishDraft,
+  publishFile,
+  rollBack,
+  rollbackView,
+} from './programmeDesk';
+import {
+  changesPage,
+  dayLabel,
+  entryPage,
+  filePage,
+  programmePage,
+  rollbackPage,
+  type EntryForm,
+} from './programmePages';
 import { updateRecord } from '../records/recordWrite';
 import { connectServerClient } from '../calls/conversationCalls';
 import { organise, readTables } from '../calls/organiser';
 import { slotProblem } from '../calls/slotRules';
 import { readAccount } from './accounts';
-import { seatingCsv, type Names } from './seating';
+import { seatingCsv, slotKeys, type Names } from './seating';
 import { readAudit, recordChange } from './audit';
 import {
   announcementsPage,
   auditPage,
   conversationsPage,
   overviewPage,
+  slotTables,
   signInPage,
   type Health,
   type PageContext,
@@ -64,7 +101,10 @@ const LOGIN_COOKIE = 'organiser-login';
 const ENDED_RECORD = 'console/ended-sessions';
 
 const POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+/** The largest programme file taken (the shipped one is about 80 KB). */
+const MAX_FILE_BYTES = 2 * 1024 * 1024;
 
 function send(response: ServerResponse, status: number, html: string, cookies: string[] = []) {
   const body = Buffer.from(html, 'utf8');
@@ -102,6 +142,45 @@ function plain(response: ServerResponse, status: number, text: string) {
 function crossSite(request: IncomingMessage): boolean {
   const site = request.headers['sec-fetch-site'];
   return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
+/**
+ * Node's own fetch Response (undici) reads a multipart form: the file input of the upload. The
+ * app's React Native types name a different FormData, hence the narrow type here.
+ */
+const WebResponse = globalThis.Response as unknown as new (
+  body: Uint8Array,
+  init: { headers: Record<string, string> },
+) => { formData(): Promise<{ get(name: string): unknown }> };
+
+/** Where an entry stands, as the audit trail shows it. */
+function placement(found: {
+  day: string;
+  entry: { startDate: { time: string }; endDate: { time: string }; room: string };
+}): string {
+  const { entry } = found;
+  const room = entry.room ? `, ${entry.room}` : '';
+  return `${dayLabel(found.day)}, ${entry.startDate.time.slice(0, 5)}–${entry.endDate.time.slice(0, 5)}${room}`;
+}
+
+/** A version's changes as the audit trail keeps them: one line per entry. */
+function describeDifferences(differences: readonly EntryDifference[]): string[] {
+  const at = (item: EntryDifference['before']) =>
+    item
+      ? `${dayLabel(item.day)} ${item.start}–${item.end}${item.room ? ` ${item.room}` : ''}`
+      : 'not on the programme';
+  return differences.map(
+    (item) => `${item.title}: ${at(item.before)} → ${item.after ? at(item.after) : 'cancelled'}`,
+  );
+}
+
+/** The tables of every slot, as the live conversations page shows them (an update's data). */
+function liveUpdate(content: TablesContent, names: Names, context: PageContext): string {
+  const keys = slotKeys(content);
+  const slots: Record<string, string> = {};
+  for (const key of keys) slots[key] = slotTables(key, content, names, context);
+  const at = formatEventTime(Date.now()).split(', ')[1] ?? '';
+  return JSON.stringify({ keys, slots, at });
 }
 
 export function createConsole(settings: ConsoleSettings): ConsoleService {
@@ -307,6 +386,150 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         done: `Removed “${before?.title ?? tableId}” from slot ${slotKey}.`,
       };
     },
+    '/console/programme/edit': async (form, session) => {
+      const connected = await client();
+      const id = form.get('id') ?? '';
+      const view = await programmeView(connected);
+      const found = findEntry(view.next, id);
+      if (!found) throw new Error('The programme no longer holds this entry.');
+      const edit = {
+        ...view.draft.edits[id],
+        day: form.get('day') ?? found.day,
+        start: form.get('start') ?? '',
+        end: form.get('end') ?? '',
+        room: (form.get('room') ?? '').trim(),
+      };
+      delete edit.cancel;
+      await editDraft(connected, id, edit, session.name);
+      await recordChange(connected, {
+        who: session.name,
+        what: `Draft: new time or room for “${found.entry.title}”`,
+        before: placement(found),
+        after: `${dayLabel(edit.day)}, ${edit.start}–${edit.end}${edit.room ? `, ${edit.room}` : ''}`,
+      });
+      return {
+        back: '/console/programme/changes',
+        done: `Saved “${found.entry.title}” in the draft: publish it for phones to show it.`,
+      };
+    },
+    '/console/programme/cancel': async (form, session) => {
+      const connected = await client();
+      const id = form.get('id') ?? '';
+      const found = findEntry((await programmeView(connected)).next, id);
+      if (!found) throw new Error('The programme no longer holds this entry.');
+      await editDraft(connected, id, { cancel: true }, session.name);
+      await recordChange(connected, {
+        who: session.name,
+        what: `Draft: cancelled “${found.entry.title}”`,
+        before: placement(found),
+      });
+      return {
+        back: '/console/programme/changes',
+        done: `Cancelled “${found.entry.title}” in the draft: publish it for phones to show it.`,
+      };
+    },
+    '/console/programme/restore-entry': async (form, session) => {
+      const connected = await client();
+      const id = form.get('id') ?? '';
+      const view = await programmeView(connected);
+      const gone = cancelledEntries(view).find((item) => item.entry.id === id);
+      if (!gone) throw new Error('This entry is not cancelled.');
+      // Cancelled in the draft only: the draft's cancel is taken back; else the shipped entry.
+      const inLive = findEntry(view.live, id);
+      await editDraft(
+        connected,
+        id,
+        inLive ? null : { restore: { day: gone.day, entry: { ...gone.entry } } },
+        session.name,
+      );
+      await recordChange(connected, {
+        who: session.name,
+        what: `Draft: brought back “${gone.entry.title}”`,
+        after: placement(gone),
+      });
+      return {
+        back: '/console/programme/changes',
+        done: `Brought back “${gone.entry.title}” in the draft.`,
+      };
+    },
+    '/console/programme/undo': async (form, session) => {
+      const connected = await client();
+      const id = form.get('id') ?? '';
+      await editDraft(connected, id, null, session.name);
+      await recordChange(connected, { who: session.name, what: `Draft: undid the edit of ${id}` });
+      return { back: '/console/programme', done: 'The draft no longer changes this entry.' };
+    },
+    '/console/programme/discard': async (_form, session) => {
+      const connected = await client();
+      const before = (await programmeView(connected)).draft.edits;
+      await discardDraft(connected, session.name);
+      await recordChange(connected, {
+        who: session.name,
+        what: 'Discarded the programme draft',
+        before,
+      });
+      return { back: '/console/programme', done: 'Discarded the draft.' };
+    },
+    '/console/programme/publish': async (form, session) => {
+      const connected = await client();
+      const expect = Number(form.get('expect'));
+      const before = (await programmeView(connected)).version;
+      const { version, differences } = await publishDraft(connected, expect, session.name);
+      await recordChange(connected, {
+        who: session.name,
+        what: `Published programme version ${version}`,
+        before: `Version ${before}`,
+        after: describeDifferences(differences),
+      });
+      return {
+        back: '/console/programme',
+        done: `Published version ${version}: phones show it now.`,
+      };
+    },
+    '/console/programme/publish-file': async (form, session) => {
+      const connected = await client();
+      const expect = Number(form.get('expect'));
+      let file: unknown;
+      try {
+        file = JSON.parse(form.get('file') ?? '');
+      } catch {
+        throw new Error('The file is not JSON.');
+      }
+      const view = await programmeView(connected);
+      const checked = checkProgrammeData(file);
+      const differences = checked.ok
+        ? programmeDifferences(view.version > 0 ? view.live : null, checked.data)
+        : [];
+      const { version } = await publishFile(connected, file, expect, session.name);
+      await recordChange(connected, {
+        who: session.name,
+        what: `Published programme version ${version} from a file`,
+        before: `Version ${view.version}`,
+        after: describeDifferences(differences),
+      });
+      return {
+        back: '/console/programme',
+        done: `Published version ${version}: phones show it now.`,
+      };
+    },
+    '/console/programme/rollback': async (form, session) => {
+      const connected = await client();
+      const target = Number(form.get('version'));
+      const expect = Number(form.get('expect'));
+      const shown = await rollbackView(connected, target);
+      if (!shown) throw new Error(`Version ${target} is not kept.`);
+      const { version } = await rollBack(connected, target, expect, session.name);
+      await recordChange(connected, {
+        who: session.name,
+        what: `Rolled the programme back to version ${target} (published as version ${version})`,
+        before: `Version ${shown.view.version}`,
+        after: describeDifferences(shown.differences),
+      });
+      return {
+        back: '/console/programme',
+        done: `Rolled back to version ${target}, published as version ${version}: phones show it now.`,
+      };
+    },
     '/console/announcements/edit': async (form, session) => {
       const connected = await client();
       const id = form.get('id') ?? '';
@@ -340,8 +563,33 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
 
   const pages: Record<
     string,
-    (session: ConsoleSession, flash?: PageContext['flash']) => Promise<string>
+    (session: ConsoleSession, flash?: PageContext['flash'], url?: URL) => Promise<string | null>
   > = {
+    '/console/programme': async (session, flash) => {
+      const view = await programmeView(await client());
+      return programmePage(view, cancelledEntries(view), context(session, flash));
+    },
+    '/console/programme/entry': async (session, flash, url) => {
+      const view = await programmeView(await client());
+      const found = findEntry(view.next, url?.searchParams.get('id') ?? '');
+      return found ? entryPage(view, found, context(session, flash)) : null;
+    },
+    '/console/programme/changes': async (session, flash) => {
+      const view = await programmeView(await client());
+      return changesPage(view, context(session, flash), otherPartsChanged(view.live, view.next));
+    },
+    '/console/programme/rollback': async (session, flash, url) => {
+      const shown = await rollbackView(await client(), Number(url?.searchParams.get('version')));
+      if (!shown) return null;
+      const { view, kept, differences, data } = shown;
+      return rollbackPage(
+        view,
+        kept,
+        differences,
+        context(session, flash),
+        otherPartsChanged(view.live, data),
+      );
+    },
     '/console': async (session, flash) =>
       overviewPage(
         await settings.health(),
@@ -356,6 +604,101 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       announcementsPage(await listAnnouncements(await client()), context(session, flash)),
   };
 
+  /** A whole programme file, checked and shown against the version devices use. */
+  const upload = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    session: ConsoleSession,
+  ) => {
+    const body = await readBody(request, MAX_FILE_BYTES);
+    if (body === null) return;
+    if (body === 'too large') return plain(response, 413, 'File too large');
+    let parts: { get(name: string): unknown };
+    try {
+      parts = await new WebResponse(new Uint8Array(body), {
+        headers: { 'Content-Type': request.headers['content-type'] ?? '' },
+      }).formData();
+    } catch {
+      return plain(response, 400, 'Not a form with a file');
+    }
+    const csrf = parts.get('csrf');
+    if (crossSite(request) || !isCsrfToken(key, session, typeof csrf === 'string' ? csrf : null)) {
+      return plain(
+        response,
+        403,
+        'This change did not come from the console: nothing was changed.',
+      );
+    }
+    const given = parts.get('file');
+    const text =
+      typeof given === 'string'
+        ? given
+        : given && typeof (given as Blob).text === 'function'
+          ? await (given as Blob).text()
+          : '';
+    const view = await programmeView(await client());
+    let parsed: unknown;
+    let problems: string[] = [];
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      problems = ['The file is not JSON.'];
+    }
+    const checked = problems.length ? null : checkProgrammeData(parsed);
+    if (checked && !checked.ok) problems = checked.errors;
+    const data = checked?.ok ? checked.data : null;
+    const live = view.version > 0 ? view.live : null;
+    const page = filePage(
+      view,
+      { text: data ? JSON.stringify(data) : '', data, problems },
+      data ? programmeDifferences(live, data) : [],
+      context(session),
+      data ? otherPartsChanged(view.live, data) : [],
+    );
+    send(response, data ? 200 : 400, page);
+  };
+
+  /**
+   * The conversations page's live stream (server-sent events): every slot's tables and seats
+   * after each change of the record, from one subscription this node's console shares.
+   */
+  const followers = new Set<(content: TablesContent) => void>();
+  let following: Promise<void> | null = null;
+  const follow = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    session: ConsoleSession,
+  ) => {
+    const connected = await client();
+    following ??= new Promise<void>((resolve) => {
+      const record = connected.record.getRecord(TABLES_RECORD);
+      record.subscribe((content: unknown) => {
+        for (const send of followers) send(content as TablesContent);
+      }, true);
+      resolve();
+    });
+    await following;
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Accel-Buffering': 'no',
+    });
+    const pageContext = context(session);
+    const push = (content: TablesContent) =>
+      response.write(`event: tables\ndata: ${liveUpdate(content, names(), pageContext)}\n\n`);
+    push(await readTables(connected));
+    followers.add(push);
+    const beat = setInterval(() => response.write(': still here\n\n'), 25000);
+    // The stream ends with the session: the browser then finds itself signed out.
+    const end = setTimeout(() => response.end(), Math.max(0, session.exp * 1000 - Date.now()));
+    request.on('close', () => {
+      followers.delete(push);
+      clearInterval(beat);
+      clearTimeout(end);
+    });
+  };
+
   const flashes = new Map<string, PageContext['flash']>();
 
   return {
@@ -368,6 +711,17 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
           return plain(response, 405, 'Method not allowed');
         if (await sessionOf(request)) return redirect(response, CONSOLE_PATH);
         return showSignIn(response);
+      }
+      if (path === `${CONSOLE_PATH}/console.js` && (method === 'GET' || method === 'HEAD')) {
+        const body = Buffer.from(LIVE_SCRIPT, 'utf8');
+        response.writeHead(200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        response.end(method === 'HEAD' ? undefined : body);
+        return;
       }
       const session = await sessionOf(request);
       if (!session) {
@@ -388,15 +742,23 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         response.end(method === 'HEAD' ? undefined : body);
         return;
       }
+      if (method === 'GET' && path === `${CONSOLE_PATH}/conversations/live`) {
+        return follow(request, response, session);
+      }
       if (method === 'GET' || method === 'HEAD') {
         const draw = pages[path];
-        if (!draw) return plain(response, 404, 'Not found');
         const flash = flashes.get(session.sid);
+        const html = draw ? await draw(session, flash, url) : null;
+        if (html === null) return plain(response, 404, 'Not found');
         flashes.delete(session.sid);
-        return send(response, 200, await draw(session, flash));
+        return send(response, 200, html);
       }
       if (method !== 'POST') return plain(response, 405, 'Method not allowed');
-      const form = await readForm(request);
+      if (path === `${CONSOLE_PATH}/programme/upload`) return upload(request, response, session);
+      const form = await readForm(
+        request,
+        path === `${CONSOLE_PATH}/programme/publish-file` ? MAX_FILE_BYTES * 2 : undefined,
+      );
       if (form === null) return;
       if (form === 'too large') return plain(response, 413, 'Form too large');
       if (crossSite(request) || !isCsrfToken(key, session, form.get('csrf'))) {
@@ -417,10 +779,33 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         log(`A console change by an organiser was refused or failed: ${text.split('\n')[0]}`);
-        const back = ['/console/announcements', '/console/conversations'].find((page) =>
-          path.startsWith(page),
-        );
-        const flash = { kind: 'problem' as const, text };
+        const back = [
+          '/console/announcements',
+          '/console/conversations',
+          '/console/programme',
+        ].find((page) => path.startsWith(page));
+        const flash = {
+          kind: 'problem' as const,
+          text: error instanceof RefusedContent ? `Not done: ${error.errors.join('; ')}` : text,
+        };
+        if (back === '/console/programme') {
+          const view = await programmeView(await client());
+          const found = path.endsWith('/edit') ? findEntry(view.next, form.get('id') ?? '') : null;
+          if (found) {
+            const typed: EntryForm = {
+              day: form.get('day') ?? found.day,
+              start: form.get('start') ?? '',
+              end: form.get('end') ?? '',
+              room: form.get('room') ?? '',
+            };
+            return send(response, 400, entryPage(view, found, context(session, flash), typed));
+          }
+          return send(
+            response,
+            400,
+            programmePage(view, cancelledEntries(view), context(session, flash)),
+          );
+        }
         if (back === '/console/announcements') {
           const items = await listAnnouncements(await client());
           const composing = path === '/console/announcements';
@@ -457,7 +842,7 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
             conversationsPage(tables, names(), context(session, flash), typed),
           );
         }
-        send(response, 400, await pages[CONSOLE_PATH](session, flash));
+        send(response, 400, (await pages[CONSOLE_PATH](session, flash)) ?? '');
       }
     },
     close() {

@@ -15,7 +15,9 @@ export interface PageContext {
   name: string | null;
   csrf: string;
   /** Which part of the navigation is current. */
-  current?: 'overview' | 'announcements' | 'conversations' | 'audit';
+  current?: 'overview' | 'announcements' | 'programme' | 'conversations' | 'audit';
+  /** The console's own script, for a page that follows changes live. */
+  live?: boolean;
   /** A line shown above the page's content: what was done, or why not. */
   flash?: { kind: 'done' | 'problem'; text: string };
 }
@@ -47,13 +49,16 @@ const STYLE = `
   .stats dt { color: var(--muted); font-size: 0.9rem; }
   .stats dd { margin: 0; font-size: 1.5rem; font-weight: 700; }
   label { display: block; font-weight: 600; margin: 0.75rem 0 0.25rem; }
-  input, textarea { width: 100%; font: inherit; padding: 0.55rem 0.65rem; border: 1px solid #8a94a3;
+  input, textarea, select { width: 100%; font: inherit; padding: 0.55rem 0.65rem; border: 1px solid #8a94a3;
     border-radius: 6px; background: #fff; color: var(--ink); }
   textarea { min-height: 6rem; }
   .hint { color: var(--muted); font-size: 0.9rem; margin: 0.2rem 0 0; }
   button { font: inherit; font-weight: 600; padding: 0.5rem 1rem; border-radius: 6px; border: 0;
     cursor: pointer; background: var(--brand); color: #fff; }
   button.quiet { background: #e6e9ee; color: var(--ink); }
+  a.button { display: inline-block; font-weight: 600; padding: 0.5rem 1rem; border-radius: 6px;
+    background: var(--brand); color: #fff; text-decoration: none; }
+  .live { color: var(--muted); font-size: 0.9rem; }
   button.danger { background: var(--danger); }
   .actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-top: 1rem; }
   .flash { border-radius: 8px; padding: 0.6rem 0.9rem; margin-bottom: 1rem; font-weight: 600; }
@@ -86,6 +91,7 @@ export function layout(title: string, body: string, context: PageContext): strin
     ? `<nav aria-label="Console"><ul>
 ${link('/console', 'Overview', 'overview')}
 ${link('/console/announcements', 'Announcements', 'announcements')}
+${link('/console/programme', 'Programme', 'programme')}
 ${link('/console/conversations', 'Conversations', 'conversations')}
 ${link('/console/audit', 'Audit trail', 'audit')}
 </ul></nav>
@@ -105,6 +111,7 @@ ${link('/console/audit', 'Audit trail', 'audit')}
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Organisers' console</title>
 <style>${STYLE}</style>
+${context.live ? '<script src="/console/console.js" defer></script>' : ''}
 </head>
 <body>
 <header><div class="bar"><span class="brand">OSKA Alumni · Organisers</span>${head}</div></header>
@@ -286,27 +293,8 @@ export function conversationsPage(
       : keys
           .map((key) => {
             const slot = content[key];
-            const tables = Array.isArray(slot.tables) ? (slot.tables as Table[]) : [];
-            const rows = tables
-              .map((table) => {
-                const seated = table.joinedBy.map((id) => escapeHtml(personName(id, names)));
-                return `<tr>
-<td>${escapeHtml(table.location)}</td>
-<td>${escapeHtml(table.title)}</td>
-<td>${escapeHtml(personName(table.creator, names))}</td>
-<td>${table.joinedBy.length}/${escapeHtml(slot.maxSeats)}: ${seated.join(', ')}</td>
-<td><form method="post" action="/console/conversations/remove">
-<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
-<input type="hidden" name="slot" value="${escapeHtml(key)}">
-<input type="hidden" name="table" value="${escapeHtml(table.id)}">
-<button class="danger" type="submit" aria-label="Remove “${escapeHtml(table.title)}” at ${escapeHtml(table.location)}">Remove</button>
-</form></td>
-</tr>`;
-              })
-              .join('\n');
             return `<section class="card" aria-labelledby="slot-${escapeHtml(key)}">
 <h2 id="slot-${escapeHtml(key)}">Slot ${escapeHtml(key)}: ${escapeHtml(slot.startTime)}–${escapeHtml(slot.endTime)}</h2>
-<p class="meta">${tables.length} of ${escapeHtml(slot.maxTables)} tables, up to ${escapeHtml(slot.maxSeats)} seats each</p>
 <details>
 <summary>Change times or capacity</summary>
 <form method="post" action="/console/conversations/change">
@@ -326,13 +314,7 @@ export function conversationsPage(
 <div class="actions"><button class="danger" type="submit">Remove slot ${escapeHtml(key)}</button></div>
 </form>
 </details>
-${
-  tables.length === 0
-    ? '<p>No conversation yet.</p>'
-    : `<div class="scroll" tabindex="0" role="region" aria-label="Tables of slot ${escapeHtml(key)}"><table>
-<thead><tr><th scope="col">Table</th><th scope="col">Conversation</th><th scope="col">Host</th><th scope="col">Seats</th><th scope="col"><span class="hint">Action</span></th></tr></thead>
-<tbody>${rows}</tbody></table></div>`
-}
+<div data-slot="${escapeHtml(key)}">${slotTables(key, content, names, context)}</div>
 </section>`;
           })
           .join('\n');
@@ -340,6 +322,7 @@ ${
     'Conversations',
     `<h1>Conversations</h1>
 <p><a href="/console/conversations.csv" download>Download who sits where (CSV)</a></p>
+<p class="live" id="live-state" role="status">Tables and seats as they were when the page loaded.</p>
 <section class="card" aria-labelledby="add-slot">
 <h2 id="add-slot">Add a slot</h2>
 <form method="post" action="/console/conversations/slots">
@@ -357,6 +340,46 @@ ${field('maxSeats', 'Seats per table', 'type="number" min="1" max="100" required
 <div class="stack">
 ${slots}
 </div>`,
-    { ...context, current: 'conversations' },
+    { ...context, current: 'conversations', live: true },
   );
+}
+
+/**
+ * A slot's tables and seats: the part of the conversations page that follows the record live
+ * (the console's script replaces it with the server's newer copy).
+ */
+export function slotTables(
+  key: string,
+  content: TablesContent,
+  names: Names,
+  context: PageContext,
+): string {
+  const slot = content[key];
+  if (!slot) return '<p>This slot was removed.</p>';
+  const tables = Array.isArray(slot.tables) ? (slot.tables as Table[]) : [];
+  const rows = tables
+    .map((table) => {
+      const seated = table.joinedBy.map((id) => escapeHtml(personName(id, names)));
+      return `<tr>
+<td>${escapeHtml(table.location)}</td>
+<td>${escapeHtml(table.title)}</td>
+<td>${escapeHtml(personName(table.creator, names))}</td>
+<td>${table.joinedBy.length}/${escapeHtml(slot.maxSeats)}: ${seated.join(', ')}</td>
+<td><form method="post" action="/console/conversations/remove">
+<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
+<input type="hidden" name="slot" value="${escapeHtml(key)}">
+<input type="hidden" name="table" value="${escapeHtml(table.id)}">
+<button class="danger" type="submit" aria-label="Remove “${escapeHtml(table.title)}” at ${escapeHtml(table.location)}">Remove</button>
+</form></td>
+</tr>`;
+    })
+    .join('\n');
+  return `<p class="meta">${tables.length} of ${escapeHtml(slot.maxTables)} tables, up to ${escapeHtml(slot.maxSeats)} seats each</p>
+${
+  tables.length === 0
+    ? '<p>No conversation yet.</p>'
+    : `<div class="scroll" tabindex="0" role="region" aria-label="Tables of slot ${escapeHtml(key)}"><table>
+<thead><tr><th scope="col">Table</th><th scope="col">Conversation</th><th scope="col">Host</th><th scope="col">Seats</th><th scope="col"><span class="hint">Action</span></th></tr></thead>
+<tbody>${rows}</tbody></table></div>`
+}`;
 }
