@@ -35,6 +35,9 @@ step() {
 
 step "typecheck" npm run typecheck
 step "lint" npm run lint
+# The server package alone, as an operator installs it: its runtime packages only, then started
+# until /health is ready and stopped (in a copy of the checkout, away from this install).
+step "server package installed alone" bash scripts/check-server-install.sh
 step "expo-doctor" npx tsx scripts/expo-doctor.ts
 step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
 # The cluster's fault tests measure recovery bounds, so they run alone. Two intermittent faults

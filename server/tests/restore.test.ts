@@ -81,7 +81,7 @@ function clearCache(env: Record<string, string>) {
   return new Promise<{ code: number; out: string }>((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'scripts', 'clear-record-cache.ts')],
+      ['--import', 'tsx', path.join(ROOT, 'server', 'cluster', 'clearRecordCache.ts')],
       { cwd: ROOT, env: { ...process.env, ...env }, timeout: 20000 },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),

@@ -10,7 +10,7 @@
 import Redis, { type RedisOptions } from 'ioredis';
 import { parseArgs } from 'node:util';
 
-import { clusterSettingsFromEnv, withClusterConfig } from '../server/cluster/cluster';
+import { clusterSettingsFromEnv, withClusterConfig } from './cluster';
 
 const TIMEOUT_MS = 5000;
 
