@@ -52,6 +52,51 @@ zones.push({
   message: 'Test support is for tests only.',
 });
 
+/**
+ * The event server (server/) imports the shared contract and its own files, never the app's
+ * src/ (it runs without the app: docs/DEPLOYMENT.md installs its package alone), and its
+ * production code never imports its test support (server/testing). Its tests may import the
+ * app's files where they check the server against what the app reads (the login link).
+ * Until the records' shared steps have all left src/ for the contract, the files below are the
+ * app's that the server still imports.
+ */
+const SERVER_READS_FROM_APP = [
+  'config/names.ts',
+  'data/eventData.ts',
+  'data/eventData.json',
+  'data/eventDataSchema.ts',
+  'data/eventDataTypes.ts',
+  'data/eventTime.ts',
+  'data/liveRecords.ts',
+  'data/programmeChanges.ts',
+  'state/realtime/sessionCalls.ts',
+  'state/realtime/tablesCalls.ts',
+  'state/records/plainObject.ts',
+  'state/records/safeText.ts',
+  'state/records/tablesContentCheck.ts',
+  'state/records/tablesRecord.ts',
+  'state/records/tablesSteps.ts',
+];
+const serverZones = [
+  {
+    target: './server',
+    from: './src',
+    except: SERVER_READS_FROM_APP.map((file) => `./${file}`),
+    message: "The event server imports the contract, never the app's src/.",
+  },
+  {
+    target: './server',
+    from: './server/testing',
+    message: 'Test support is for tests only.',
+  },
+];
+// The app never imports the event server (its test support and tests may start one).
+zones.push({
+  target: './src',
+  from: './server',
+  message: 'The app talks to the event server over the wire only.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -73,6 +118,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/faults/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**', 'server/tests/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones }] },
   },
   {
     // A whole icon set is its full font and glyph map (Ionicons: 390 KB) in the browser's first
