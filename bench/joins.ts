@@ -1,35 +1,29 @@
 /**
- * 50 concurrent joins from 10 devices on one slot: from the moment the devices are told to join
- * until every device's mirror holds all 50 members. Each device runs in its own process (its
- * own record client, store and mirror), as on its own phone. Floor: 50 × one uncontended join
- * call (asked and answered, the change written by the server).
+ * 50 concurrent joins from 10 devices at one table: each join's latency, from its dispatch on
+ * the device (the app's `joinTable`) until it settled (the server's answer applied), p50 and p99
+ * over every join of every run. Each device runs in its own process (its own record client,
+ * store and mirror), as on its own phone. Floor: the same join made alone (one device, one join
+ * at a time, nobody else calling), measured in each run before its contended joins, so both
+ * share the machine's load. A server that served the joins strictly in turn gives the last of
+ * 50 about 50 times one join's latency. Also noted: the time until every device's mirror holds
+ * all 50 (the figure of earlier passes) and the joins lost (read back from the server).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { addSlot, connectOrganiser, readTables, updateTables } from '../server/calls/organiser';
 import { startTestEventServer, type TestEventServer, TSX_CLI } from '../server/testing/testing';
-import { createRecordClient } from '../src/state/realtime/recordClient';
-import { JOIN_CALL, LEAVE_CALL } from '../src/state/realtime/tablesCalls';
 import { monotonicMs, type DeviceCommand, type DeviceReport } from './lib/joinDevice';
-import { now, runAlone, summarize, type Figure } from './lib/stats';
-import { TABLES_RECORD } from '../src/config/names';
+import { runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;
 const DEVICES = 10;
 const JOINS_PER_DEVICE = 5;
-const FLOOR_WRITES = 40;
+/** Uncontended joins per run, before its contended ones. */
+const ALONE_PER_RUN = 10;
 const RUN_LIMIT_MS = 20000;
 
 type Content = Record<string, { tables: { joinedBy: number[] }[] }>;
-
-async function until(check: () => boolean, limit = 10000): Promise<void> {
-  const end = Date.now() + limit;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the record server');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** Changes "/tables" as the organisers do (they may add and remove whole slots). */
 async function organise(server: TestEventServer, change: (content: Content) => Content) {
@@ -63,29 +57,6 @@ function slotWithTable(content: Content, key: string): Content {
   return added;
 }
 
-/** One join or leave call with nobody else calling, from asking to the server's answer. */
-async function uncontendedCalls(server: TestEventServer): Promise<number[]> {
-  await organise(server, (content) => slotWithTable(content, 'floor'));
-  const client = createRecordClient(server.wsOrigin);
-  const record = client.record.getRecord(TABLES_RECORD);
-  await record.whenReady();
-  await until(() => client.getConnectionState() === 'OPEN' && 'floor' in (record.get() as object));
-  const samples: number[] = [];
-  const seat = { slotId: 'floor', tableId: 'floor-table', memberId: 2 };
-  // Each call seats or unseats one member, as a join or a leave does.
-  for (let n = 0; n < FLOOR_WRITES; n += 1) {
-    const start = now();
-    const answer = (await client.rpc.make(n % 2 === 0 ? JOIN_CALL : LEAVE_CALL, seat)) as {
-      ok?: boolean;
-    };
-    samples.push(now() - start);
-    if (answer.ok !== true) throw new Error('an uncontended call was refused');
-  }
-  client.close();
-  await organise(server, ({ floor: _floor, ...rest }) => rest);
-  return samples;
-}
-
 type Device = { child: ChildProcess; next(kind: DeviceReport['kind']): Promise<DeviceReport> };
 
 function startDevice(origin: string): Device {
@@ -103,10 +74,11 @@ function startDevice(origin: string): Device {
     for (const line of lines) if (line.startsWith('device ')) console.error(line);
   });
   const reports: DeviceReport[] = [];
-  let wake: (() => void) | undefined;
+  // Every waiter looks again at each report (several may wait at once, for different kinds).
+  const waiting = new Set<() => void>();
   child.on('message', (message: DeviceReport) => {
     reports.push(message);
-    wake?.();
+    for (const wake of [...waiting]) wake();
   });
   return {
     child,
@@ -114,7 +86,13 @@ function startDevice(origin: string): Device {
       for (;;) {
         const at = reports.findIndex((item) => item.kind === kind);
         if (at >= 0) return reports.splice(at, 1)[0];
-        await new Promise<void>((resolve) => (wake = resolve));
+        await new Promise<void>((resolve) => {
+          const wake = () => {
+            waiting.delete(wake);
+            resolve();
+          };
+          waiting.add(wake);
+        });
       }
     },
   };
@@ -126,18 +104,37 @@ function within<T>(promise: Promise<T>, limit: number): Promise<T | undefined> {
   return Promise.race([promise, new Promise<undefined>((r) => setTimeout(r, limit))]);
 }
 
+/** One device's joins of `members` at `slot`'s table: each join's latency, once all settled. */
+async function joinAll(device: Device, slot: string, members: number[], all = members) {
+  command(device, { kind: 'join', slot, tableId: `${slot}-table`, members, all });
+  const [answered, held] = await Promise.all([device.next('answered'), device.next('held')]);
+  return { latencies: answered.kind === 'answered' ? answered.latencies : [], held };
+}
+
 export async function benchJoins(): Promise<Figure[]> {
   // One device joins for five members here, so its calls name them (the unsigned mode).
   const server = await startTestEventServer({ acceptUnsignedLogins: true });
   const devices: Device[] = [];
   try {
-    const floor = await uncontendedCalls(server);
     for (let n = 0; n < DEVICES; n += 1) devices.push(startDevice(server.wsOrigin));
     await Promise.all(devices.map((d) => d.next('ready')));
-    const times: number[] = [];
+    const contended: number[] = [];
+    const alone: number[] = [];
+    const allHeld: number[] = [];
     let lost = 0;
     let errors = 0;
     for (let run = 0; run < RUNS; run += 1) {
+      // Uncontended first: one device, one join at a time, on a slot of its own.
+      const quiet = `quiet${run}`;
+      await organise(server, (content) => slotWithTable(content, quiet));
+      command(devices[0], { kind: 'watch', slot: quiet, count: 1 });
+      await devices[0].next('seen');
+      for (let n = 0; n < ALONE_PER_RUN; n += 1) {
+        const { latencies } = await joinAll(devices[0], quiet, [20000 + run * 100 + n]);
+        alone.push(...latencies);
+      }
+      await organise(server, ({ [quiet]: _done, ...rest }) => rest);
+
       const slot = `run${run}`;
       await organise(server, (content) => slotWithTable(content, slot));
       devices.forEach((d) => command(d, { kind: 'watch', slot, count: 1 }));
@@ -147,42 +144,43 @@ export async function benchJoins(): Promise<Figure[]> {
       );
       const all = members.flat();
       const start = monotonicMs();
-      devices.forEach((d, i) =>
-        command(d, { kind: 'join', slot, tableId: `${slot}-table`, members: members[i], all }),
+      const done = await within(
+        Promise.all(devices.map((d, i) => joinAll(d, slot, members[i], all))),
+        RUN_LIMIT_MS,
       );
-      const held = await within(Promise.all(devices.map((d) => d.next('held'))), RUN_LIMIT_MS);
       const observer = await connectOrganiser(server.origin, server.organiserToken);
       const stored = (await readTables(observer)) as unknown as Content;
       const final = new Set(stored[slot].tables[0].joinedBy);
       observer.close();
       lost += all.filter((member) => !final.has(member)).length;
       await organise(server, ({ [slot]: _done, ...rest }) => rest);
-      if (held === undefined) {
-        console.error(`run ${run}: the mirrors did not all hold the 50 members in time`);
-        continue;
+      if (done === undefined) {
+        throw new Error(`run ${run}: the joins were not all answered and held in time`);
       }
-      errors += held.reduce((sum, item) => sum + (item.kind === 'held' ? item.errors : 0), 0);
-      times.push(Math.max(...held.map((item) => (item.kind === 'held' ? item.at : 0))) - start);
+      for (const { latencies, held } of done) {
+        contended.push(...latencies);
+        if (held.kind === 'held') errors += held.errors;
+      }
+      allHeld.push(
+        Math.max(...done.map(({ held }) => (held.kind === 'held' ? held.at : Infinity))) - start,
+      );
     }
-    const write = summarize(floor.slice(3));
-    const scale = (value: number) => value * DEVICES * JOINS_PER_DEVICE;
+    const everyMirror = summarize(allHeld);
     return [
       {
-        name: '50 concurrent joins from 10 devices on one slot, until every mirror holds all 50',
+        name: `50 concurrent joins from 10 devices on one table: each join's latency (dispatch to settled, ${RUNS} runs)`,
         unit: 'ms',
-        value: summarize(times),
-        floorName: '50 x one uncontended join call',
-        floor: {
-          median: scale(write.median),
-          min: scale(write.min),
-          max: scale(write.max),
-          p95: scale(write.p95),
-          runs: write.runs,
-        },
+        value: summarize(contended),
+        floorName: 'one join alone (the same device code, nobody else calling)',
+        floor: summarize(alone),
         goal: 1.2,
+        p99Goal: 1.2,
         checks: [
           { label: `lost joins: ${lost}`, ok: lost === 0 },
           { label: `error actions: ${errors}`, ok: errors === 0 },
+        ],
+        notes: [
+          `until every mirror held all 50: median ${everyMirror.median.toFixed(1)} ms (${everyMirror.min.toFixed(1)}-${everyMirror.max.toFixed(1)})`,
         ],
       },
     ];

@@ -2,7 +2,7 @@
  * One device of the joins bench, in its own process as on its own phone: a record client and a
  * store whose mirror follows "/tables". Told by its parent (IPC) which members to seat, it joins
  * them all at once and reports the monotonic time at which its mirror first held every member
- * of the run.
+ * of the run, and each join's latency (dispatch → settled) once all have settled.
  */
 import { createRecordClient } from '../../src/state/realtime/recordClient';
 import { createAppStore } from '../../src/app/store';
@@ -20,7 +20,11 @@ export type DeviceCommand =
   | { kind: 'stop' };
 
 export type DeviceReport =
-  { kind: 'ready' } | { kind: 'held'; at: number; errors: number } | { kind: 'seen' };
+  | { kind: 'ready' }
+  | { kind: 'held'; at: number; errors: number }
+  | { kind: 'seen' }
+  /** Each join's time from its dispatch until its promise settled (answered and applied). */
+  | { kind: 'answered'; latencies: number[] };
 
 /** Milliseconds on the machine's monotonic clock, the same in every process. */
 export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
@@ -87,9 +91,13 @@ async function main(origin: string): Promise<void> {
     );
     let open = members.length;
     const started = Date.now();
+    const latencies: number[] = [];
     for (const member of members) {
+      const asked = monotonicMs();
       void store.dispatch(joinTable(slot, tableId, member)).then(() => {
+        latencies.push(monotonicMs() - asked);
         open -= 1;
+        if (open === 0) send({ kind: 'answered', latencies });
         if (Date.now() - started > 3000)
           process.stderr.write(`device ${process.pid}: a join took ${Date.now() - started} ms\n`);
       });

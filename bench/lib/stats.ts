@@ -15,7 +15,10 @@ export type Summary = {
 };
 
 export function summarize(samples: readonly number[]): Summary {
-  if (samples.length === 0) throw new Error('no samples');
+  if (samples.length === 0) throw new Error('no samples: the figure could not be measured');
+  if (samples.some((value) => !Number.isFinite(value))) {
+    throw new Error('a sample is not a number: the figure could not be measured');
+  }
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   const mid = sorted.length >> 1;
@@ -49,6 +52,10 @@ export type Figure = {
   p99Goal?: number;
   /** Anything else the figure must hold (e.g. "0 lost"), with whether it held. */
   checks?: { label: string; ok: boolean }[];
+  /** Printed with the figure; not judged. */
+  notes?: string[];
+  /** Measured and printed against the goal, but not counted among the figures judged. */
+  recordedOnly?: boolean;
 };
 
 export type Verdict = Figure & { ratio: number; p95Ratio: number; p99Ratio?: number; ok: boolean };
@@ -74,6 +81,12 @@ const range = (s: Summary, unit: string) =>
     s.p99 === undefined ? '' : `, p99 ${fmt(s.p99)}`
   }, n=${s.runs})`;
 
+/** "meets goal", "MISSES goal", or for a figure only recorded what it would be. */
+export function verdictText(verdict: Verdict): string {
+  const met = verdict.ok ? 'meets goal' : 'MISSES goal';
+  return verdict.recordedOnly ? `recorded, not judged (would be: ${met})` : met;
+}
+
 export function describe(verdict: Verdict): string {
   let goal =
     verdict.p95Goal === undefined
@@ -84,10 +97,11 @@ export function describe(verdict: Verdict): string {
   }
   const checks = (verdict.checks ?? []).map((c) => `${c.label}: ${c.ok ? 'yes' : 'NO'}`).join('; ');
   return [
-    `${verdict.name}: ${verdict.ratio.toFixed(3)}x  [${verdict.ok ? 'meets goal' : 'MISSES goal'}; ${goal}]`,
+    `${verdict.name}: ${verdict.ratio.toFixed(3)}x  [${verdictText(verdict)}; ${goal}]`,
     `  measured: ${range(verdict.value, verdict.unit)}`,
     `  floor (${verdict.floorName}): ${range(verdict.floor, verdict.unit)}`,
     ...(checks ? [`  ${checks}`] : []),
+    ...(verdict.notes ?? []).map((note) => `  ${note}`),
   ].join('\n');
 }
 
@@ -122,4 +136,46 @@ export function runAlone(
         process.exit(1);
       },
     );
+}
+
+const goalText = (verdict: Verdict) =>
+  [
+    `≤ ${verdict.goal}×${verdict.p95Goal !== undefined || verdict.p99Goal !== undefined ? ' median' : ''}`,
+    ...(verdict.p95Goal === undefined ? [] : [`≤ ${verdict.p95Goal}× p95`]),
+    ...(verdict.p99Goal === undefined ? [] : [`≤ ${verdict.p99Goal}× p99`]),
+  ].join(', ');
+
+const ratioText = (verdict: Verdict) =>
+  [
+    `${verdict.ratio.toFixed(2)}×`,
+    ...(verdict.p95Goal === undefined ? [] : [`p95 ${verdict.p95Ratio.toFixed(2)}×`]),
+    ...(verdict.p99Goal === undefined ? [] : [`p99 ${verdict.p99Ratio?.toFixed(2)}×`]),
+  ].join(', ');
+
+const cell = (s: Summary, unit: string, withP99: boolean) =>
+  `${fmt(s.median)} ${unit} (${fmt(s.min)}–${fmt(s.max)}, p95 ${fmt(s.p95)}${
+    withP99 && s.p99 !== undefined ? `, p99 ${fmt(s.p99)}` : ''
+  }${s.runs > 1 ? `; n=${s.runs}` : ''})`;
+
+/** The figures as the results table of docs/PERFORMANCE.md (Markdown). */
+export function resultsTable(verdicts: Verdict[]): string {
+  const rows = verdicts.map((verdict) => {
+    const checks = (verdict.checks ?? []).map((check) => check.label);
+    const outcome = verdict.recordedOnly
+      ? 'recorded'
+      : `${verdict.ok ? 'met' : 'missed'}${checks.length ? ` (${checks.join(', ')})` : ''}`;
+    const withP99 = verdict.p99Goal !== undefined;
+    return [
+      verdict.name.replace(/\|/g, '\\|'),
+      cell(verdict.value, verdict.unit, withP99),
+      `${cell(verdict.floor, verdict.unit, withP99)}: ${verdict.floorName}`,
+      ratioText(verdict),
+      `${goalText(verdict)} — ${outcome}`,
+    ];
+  });
+  return [
+    '| Figure | Measured (median, min–max) | Floor | Ratio | Goal |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
 }

@@ -1,5 +1,0 @@
-import { registerRootComponent } from 'expo';
-
-import SearchBench from './SearchBench';
-
-registerRootComponent(SearchBench);
