@@ -7,9 +7,9 @@
  * - the detail of that entry on screen, opened by tapping the row: the bench taps the row's
  *   place as soon as the row (the drawn copy or the app's) is visible, and again every
  *   moment until a tap opens the detail; taps that did nothing are counted.
- * Two addresses: a bare "/" outside the event's days (the server sends the page with the drawn
- * copy) and "/days/2" during the event (the page's clock set into the event's second day; the
- * server sends the page without the copy). Each on a first visit (a new browser profile) and
+ * Two addresses: a bare "/" outside the event's days and "/days/2" during the event (the page's
+ * clock set into the event's second day), each with the page the server sends for it (with a
+ * copy of that day drawn at build time where the build has one). Each on a first visit (a new browser profile) and
  * from the snapshot (a second page in that profile, once the snapshot holds the ready state and
  * the live tables).
  * Floor: the hello-world page of the same Expo export, to its text visible, first and repeated
