@@ -1,11 +1,8 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
-import { startTestEventServer, TSX_CLI, type TestEventServer } from '../server/testing/testing';
-import { axeFindings, describeFindings } from './axe';
+import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
+import { addOrganiser, expectAxeClean } from './consoleDesk';
 import { screenshot } from './harness';
 
 /**
@@ -13,36 +10,15 @@ import { screenshot } from './harness';
  * title holds markup (shown as text), withdraws it and finds both changes under their name in
  * the audit trail; every page passes axe at a laptop's and a phone's width.
  */
-const ROOT = path.resolve(__dirname, '..');
 const NAME = 'Dana <em>Meier</em>';
 const PASSWORD = 'a long enough desk password';
 
 let server: TestEventServer;
 let browser: Browser;
 
-function addOrganiser(): Promise<number> {
-  return new Promise((resolve) => {
-    const child = execFile(
-      process.execPath,
-      [TSX_CLI, path.join(ROOT, 'scripts', 'tables.ts'), 'add-organiser', '--name', NAME],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          EVENT_ORIGIN: server.origin,
-          EVENT_ORGANISER_TOKEN: server.organiserToken,
-        },
-        timeout: 30000,
-      },
-      (error) => resolve(error ? 1 : 0),
-    );
-    child.stdin?.end(`${PASSWORD}\n`);
-  });
-}
-
 beforeAll(async () => {
   server = await startTestEventServer({ empty: true });
-  expect(await addOrganiser()).toBe(0);
+  expect(await addOrganiser(server, { name: NAME, password: PASSWORD })).toBe(0);
   browser = await launchChromium();
 }, 90000);
 
@@ -51,10 +27,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function checkPage(page: Page, state: string) {
-  const findings = await axeFindings(page, 'all');
-  expect(describeFindings(state, findings)).toBe(`${state}:\n`);
-}
+const checkPage = expectAxeClean;
 
 test('an organiser signs in, posts and withdraws, and sees it in the audit trail', async () => {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });

@@ -33,3 +33,12 @@ export async function goBack(page: Page): Promise<void> {
   await control.waitForElementState('hidden');
   await control.dispose();
 }
+
+/** The row of a visible day list (`agenda-day-0`, `favorites-day-1`) with this title. */
+export const dayRow = (page: Page, list: string, title: string) =>
+  page
+    .getByTestId(list)
+    .locator('visible=true')
+    .getByRole('button')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .first();

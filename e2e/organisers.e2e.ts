@@ -9,6 +9,7 @@ import eventData from '../src/data/eventData.json';
 import { TSX_CLI } from '../server/testing/testing';
 import {
   appHarness,
+  dayRow,
   LARGE_PHONE,
   openTab,
   PHONE,
@@ -62,14 +63,7 @@ const removed = day1.c44;
 const retimed = day1.c47;
 const MOVED_MARK = `Moved, was in ${moved.room}`;
 
-/** The row of a visible day list with this title, found by its title text. */
-const rowOf = (page: Page, list: string, title: string) =>
-  page
-    .getByTestId(list)
-    .locator('visible=true')
-    .getByRole('button')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .first();
+const rowOf = dayRow;
 
 const notificationsLabel = (page: Page) => page.getByRole('tab', { name: /^NOTIFICATIONS/ });
 

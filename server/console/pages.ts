@@ -80,6 +80,17 @@ const STYLE = `
   .inline { display: inline; }
   .fields { display: grid; gap: 0 1rem; grid-template-columns: repeat(auto-fit, minmax(9rem, 1fr)); }
   .stack { display: grid; gap: 1rem; margin-top: 1rem; }
+  .stack > *, .grid > * { min-width: 0; }
+  caption { text-align: left; }
+  @media (max-width: 40rem) {
+    table.stacked thead { position: absolute; width: 1px; height: 1px; overflow: hidden;
+      clip: rect(0 0 0 0); }
+    table.stacked, table.stacked tbody, table.stacked tr, table.stacked td { display: block; }
+    table.stacked tr { border-top: 1px solid var(--line); padding: 0.4rem 0; }
+    table.stacked td { border: 0; padding: 0.15rem 0; min-width: 0; }
+    table.stacked td[data-label]::before { content: attr(data-label); display: block;
+      color: var(--muted); font-size: 0.85rem; font-weight: 600; }
+  }
   details { margin: 0.5rem 0; }
   summary { cursor: pointer; color: var(--brand); font-weight: 600; }
 `;

@@ -75,16 +75,16 @@ function dayTables(view: ProgrammeView): string {
         .map((entry) => {
           const note = draftNote(view.draft.edits[entry.id]);
           return `<tr>
-<td>${escapeHtml(cut(entry.startDate.time))}–${escapeHtml(cut(entry.endDate.time))}</td>
-<td>${escapeHtml(entry.title)}${note ? `<br><span class="meta">${note}</span>` : ''}</td>
-<td>${escapeHtml(entry.room)}</td>
+<td data-label="Time">${escapeHtml(cut(entry.startDate.time))}–${escapeHtml(cut(entry.endDate.time))}</td>
+<td data-label="Entry">${escapeHtml(entry.title)}${note ? `<br><span class="meta">${note}</span>` : ''}</td>
+<td data-label="Room">${escapeHtml(entry.room)}</td>
 <td><a href="/console/programme/entry?id=${encodeURIComponent(entry.id)}" aria-label="Edit “${escapeHtml(entry.title)}”">Edit</a></td>
 </tr>`;
         })
         .join('\n');
       return `<section class="card" aria-labelledby="day-${escapeHtml(day)}">
 <h2 id="day-${escapeHtml(day)}">${escapeHtml(dayLabel(day))}</h2>
-<div class="scroll" tabindex="0" role="region" aria-label="Entries of ${escapeHtml(dayLabel(day))}"><table>
+<div class="scroll" tabindex="0" role="region" aria-label="Entries of ${escapeHtml(dayLabel(day))}"><table class="stacked">
 <thead><tr><th scope="col">Time</th><th scope="col">Entry</th><th scope="col">Room</th><th scope="col"><span class="hint">Action</span></th></tr></thead>
 <tbody>${rows}</tbody></table></div>
 </section>`;
@@ -130,10 +130,10 @@ function versionsTable(view: ProgrammeView): string {
           ? '<span class="meta">On the phones now</span>'
           : `<a href="/console/programme/rollback?version=${item.version}" aria-label="Roll back to version ${item.version}">Roll back to it</a>`;
       return `<tr>
-<td>${item.version}</td>
-<td>${escapeHtml(formatEventTime(item.publishedAt))}</td>
-<td>${escapeHtml(item.by || '—')}</td>
-<td>${escapeHtml(note)}</td>
+<td data-label="Version">${item.version}</td>
+<td data-label="Published">${escapeHtml(formatEventTime(item.publishedAt))}</td>
+<td data-label="By">${escapeHtml(item.by || '—')}</td>
+<td data-label="Note">${escapeHtml(note)}</td>
 <td>${action}</td>
 </tr>`;
     })
@@ -141,14 +141,14 @@ function versionsTable(view: ProgrammeView): string {
   const shipped =
     view.version > 0
       ? `<tr>
-<td>0</td>
-<td>—</td>
-<td>—</td>
-<td>The shipped programme</td>
+<td data-label="Version">0</td>
+<td data-label="Published">—</td>
+<td data-label="By">—</td>
+<td data-label="Note">The shipped programme</td>
 <td><a href="/console/programme/rollback?version=0" aria-label="Roll back to the shipped programme">Roll back to it</a></td>
 </tr>`
       : '';
-  return `<div class="scroll" tabindex="0" role="region" aria-label="Published versions"><table>
+  return `<div class="scroll" tabindex="0" role="region" aria-label="Published versions"><table class="stacked">
 <caption class="hint">Newest first; times are event time (Europe/Zurich).</caption>
 <thead><tr><th scope="col">Version</th><th scope="col">Published</th><th scope="col">By</th><th scope="col">Note</th><th scope="col"><span class="hint">Action</span></th></tr></thead>
 <tbody>${rows}${shipped}</tbody></table></div>`;
@@ -260,14 +260,14 @@ function differencesTable(differences: readonly EntryDifference[], had: string):
   const rows = differences
     .map(
       (item) => `<tr>
-<td>${escapeHtml(item.title)}</td>
-<td>${escapeHtml(placementText(item.before))}</td>
-<td>${item.after ? escapeHtml(placementText(item.after)) : '<strong>Cancelled</strong>'}</td>
-<td>${escapeHtml(item.marks.join('; ') || (item.before ? '—' : 'New entry'))}</td>
+<td data-label="Entry"><strong>${escapeHtml(item.title)}</strong></td>
+<td data-label="On the phones now">${escapeHtml(placementText(item.before))}</td>
+<td data-label="After publishing">${item.after ? escapeHtml(placementText(item.after)) : '<strong>Cancelled</strong>'}</td>
+<td data-label="Phones mark it">${escapeHtml(item.marks.join('; ') || (item.before ? '—' : 'New entry'))}</td>
 </tr>`,
     )
     .join('\n');
-  return `<div class="scroll" tabindex="0" role="region" aria-label="Changes, entry by entry"><table>
+  return `<div class="scroll" tabindex="0" role="region" aria-label="Changes, entry by entry"><table class="stacked">
 <caption class="hint">Entry by entry, in event time (Europe/Zurich).</caption>
 <thead><tr><th scope="col">Entry</th><th scope="col">On the phones now (${escapeHtml(had)})</th><th scope="col">After publishing</th><th scope="col">Phones mark it</th></tr></thead>
 <tbody>${rows}</tbody></table></div>`;
