@@ -440,7 +440,7 @@ describe('the programme', () => {
     expect(page.body).toContain('Phones show <strong>version 1</strong>');
     expect(page.body).toContain('The draft is empty');
     expect(page.body).toMatch(
-      /<td>1<\/td>\n<td>[^<]+<\/td>\n<td>Anna &lt;b&gt;Keller&lt;\/b&gt;<\/td>/,
+      /<td data-label="Version">1<\/td>\n<td data-label="Published">[^<]+<\/td>\n<td data-label="By">Anna &lt;b&gt;Keller&lt;\/b&gt;<\/td>/,
     );
 
     // Rolled back to the shipped programme: what phones that have version 1 will mark.
