@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 import { AppContainer } from './AppContainer';
 import { GestureRoot } from './GestureRoot';
 import { recordClient, store } from './instance';
-import { StaticCopyRelease } from './StaticCopyRelease';
 
 /** The root component: hands the one store to every screen and shows the root container. */
 export default function App() {
@@ -14,7 +13,6 @@ export default function App() {
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <AppContainer recordClient={recordClient} />
-          <StaticCopyRelease />
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { selectIsReady } from '../state/session';
 import { Splash } from './Splash';
+import { StaticCopyRelease } from './StaticCopyRelease';
 import { queryLaunchLink, runStartUp } from './startUpSequence';
 import type { AppStore } from './store';
 
@@ -21,11 +22,17 @@ type Props = {
 
 /**
  * The root container: runs the start-up sequence once, then shows the splash until the state
- * is ready and the navigator afterwards.
+ * is ready and the navigator afterwards. The navigator's first drawing is a transition: React
+ * draws it in slices that leave the page free for input between them (a slow phone's first
+ * screen is a few hundred milliseconds of rendering), and puts it on in one commit.
  */
 export function AppContainer({ recordClient }: Props) {
   const store = useStore() as unknown as AppStore;
   const isReady = useSelector(selectIsReady);
+  const [navigatorOn, setNavigatorOn] = useState(false);
+  useEffect(() => {
+    if (isReady) startTransition(() => setNavigatorOn(true));
+  }, [isReady]);
   // Asked during the first render, before anything is shown.
   const [launchLink] = useState(queryLaunchLink);
   // A screen that acts on records, opened before they would load by themselves, waits for
@@ -40,19 +47,20 @@ export function AppContainer({ recordClient }: Props) {
   // What the agenda does not show loads once it is on the screen: the record client first,
   // then the screens that act on records.
   useEffect(() => {
-    if (!isReady) return undefined;
+    if (!navigatorOn) return undefined;
     return afterFirstFrame(() => {
       loadRecordClient(recordClient)
         .then(preloadScreens)
         .catch((error: unknown) => console.error('Loading after the first frame failed', error));
     });
-  }, [isReady, recordClient]);
+  }, [navigatorOn, recordClient]);
 
-  if (!isReady) return <Splash />;
+  if (!isReady || !navigatorOn) return <Splash />;
   return (
     <View style={styles.container}>
       <StatusBar style="light" hidden={false} />
       <StackNav />
+      <StaticCopyRelease />
     </View>
   );
 }
