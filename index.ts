@@ -1,11 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { startApp } from './src/app/startApp';
 
-import App from './src/app/App';
-import { registerServiceWorker } from './src/app/serviceWorker';
-
-export const APP_NAME = 'OSKAAlumni';
-
-registerRootComponent(App);
-AppRegistry.registerComponent(APP_NAME, () => App);
-registerServiceWorker();
+startApp();
