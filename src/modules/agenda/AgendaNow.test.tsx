@@ -44,6 +44,22 @@ describe('the event clock', () => {
   test.each([
     ['winter: UTC+1', Date.UTC(2018, 1, 3, 12, 10), { date: '2018-02-03', minutes: 13 * 60 + 10 }],
     ['summer: UTC+2', Date.UTC(2018, 6, 1, 22, 30), { date: '2018-07-02', minutes: 30 }],
+    ['midnight there', Date.UTC(2018, 1, 2, 23, 0), { date: '2018-02-03', minutes: 0 }],
+    [
+      'the last minute of a day',
+      Date.UTC(2018, 1, 3, 22, 59),
+      { date: '2018-02-03', minutes: 1439 },
+    ],
+    [
+      'the clocks go forward',
+      Date.UTC(2018, 2, 25, 1, 30),
+      { date: '2018-03-25', minutes: 3 * 60 + 30 },
+    ],
+    [
+      'the clocks go back',
+      Date.UTC(2018, 9, 28, 0, 30),
+      { date: '2018-10-28', minutes: 2 * 60 + 30 },
+    ],
   ])('reads Zurich time whatever the phone zone (%s)', (_what, instant, reading) => {
     expect(eventClock(instant)).toEqual(reading);
   });

@@ -1,10 +1,4 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import type { AgendaDays } from '../../state/agenda';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** The event's own time zone: every time of the programme is a time of day there. */
 export const EVENT_TIME_ZONE = 'Europe/Zurich';
@@ -58,9 +52,28 @@ export function longDayText(isoDate: string): string {
 /** The date and the minutes after midnight of an instant, on the event's clock. */
 export type EventClockReading = { date: string; minutes: number };
 
+/**
+ * One formatter for every reading: the agenda reads the clock in its first frame, and making a
+ * formatter for a time zone is the costly part (dayjs's zone plugin made several a reading).
+ */
+let eventFormatter: Intl.DateTimeFormat | undefined;
+
 export function eventClock(instant: number): EventClockReading {
-  const local = dayjs(instant).tz(EVENT_TIME_ZONE);
-  return { date: local.format('YYYY-MM-DD'), minutes: local.hour() * 60 + local.minute() };
+  eventFormatter ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: EVENT_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const { type, value } of eventFormatter.formatToParts(instant)) part[type] = value;
+  return {
+    date: `${part.year}-${part.month}-${part.day}`,
+    minutes: (Number(part.hour) % 24) * 60 + Number(part.minute),
+  };
 }
 
 /**
