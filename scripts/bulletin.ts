@@ -1,7 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import eventData from '../src/data/eventData.json';
 
 import {
   announce,
@@ -9,6 +8,7 @@ import {
   describeAnnouncements,
   listAnnouncements,
   publishProgramme,
+  restoreProgramme,
   withdraw,
   readRecord,
   editAnnouncement,
@@ -22,6 +22,8 @@ import {
   previewProgramme,
   previewWithdrawal,
 } from '../server/calls/organiserPreview';
+import { programmeDifferences, shippedProgramme } from '../server/calls/programmeDiff';
+import { listVersions, readVersion } from '../server/records/programmeVersions';
 
 /** The organisers' commands for announcements and programme changes. */
 
@@ -32,7 +34,12 @@ export const BULLETIN_COMMANDS = [
   'announcements',
   'publish',
   'programme',
+  'versions',
+  'restore',
 ];
+
+/** Who the versions list names for what the tool publishes (the token is shared, not a person's). */
+const TOOL = "the organisers' tool";
 
 export const BULLETIN_HELP = `  announcements                         the announcements devices show, oldest first
   announce --title "Room change" --text "The keynote moves to ..." [--link https://...]
@@ -43,7 +50,11 @@ export const BULLETIN_HELP = `  announcements                         the announ
                                         changes phones mark; --out writes it as the file to
                                         edit and publish again
   publish --file programme.json         publishes agenda, speakers, information (and
-                                        participants when given) as the next version`;
+                                        participants when given) as the next version
+  versions                              the published versions, newest first, with who and when
+  restore --version 2                   rolls back: publishes a kept version (0: the shipped
+                                        programme) again as the next one; phones mark what it
+                                        changes for them`;
 
 export const BULLETIN_OPTIONS = {
   title: { type: 'string' },
@@ -51,6 +62,7 @@ export const BULLETIN_OPTIONS = {
   link: { type: 'string' },
   file: { type: 'string' },
   out: { type: 'string' },
+  version: { type: 'string' },
 } as const;
 
 type Values = {
@@ -60,8 +72,17 @@ type Values = {
   link?: string;
   file?: string;
   out?: string;
+  version?: string;
   check?: boolean;
 };
+
+function versionNumber(text: string | undefined): number {
+  const version = Number(required(text, 'version'));
+  if (!Number.isInteger(version) || version < 0) {
+    throw new Error('--version must be a version number (0: the shipped programme).');
+  }
+  return version;
+}
 
 function required(text: string | undefined, name: string): string {
   if (!text) throw new Error(`--${name} is required.`);
@@ -78,10 +99,39 @@ export function readProgrammeFile(file: string): unknown {
   }
 }
 
-/** The programme part of the shipped event data: what devices show before any version. */
-function shippedProgramme(): unknown {
-  const { agenda, speakers, information } = eventData as Record<string, unknown>;
-  return { agenda, speakers, information };
+/** The kept versions, newest first, and the shipped programme below them. */
+async function describeVersions(client: DeepstreamClient): Promise<string> {
+  const [versions, current] = await Promise.all([listVersions(client), currentProgramme(client)]);
+  const lines = versions.map((item) => {
+    const by = item.by ? ` by ${item.by}` : '';
+    const note =
+      item.restoredFrom !== undefined ? ` (roll-back to version ${item.restoredFrom})` : '';
+    const using = item.version === current?.version ? '  <- devices use it' : '';
+    return `Version ${item.version}, ${formatEventTime(item.publishedAt)}${by}${note}${using}`;
+  });
+  lines.push(`Version 0, the shipped programme${current ? '' : '  <- devices use it'}`);
+  return `${lines.join('\n')}\nTimes are event time (Europe/Zurich).`;
+}
+
+/** What rolling back to a version would change on the phones, entry by entry. */
+async function previewRestore(client: DeepstreamClient, version: number): Promise<string> {
+  const current = await currentProgramme(client);
+  const kept = version === 0 ? { data: shippedProgramme() } : await readVersion(client, version);
+  if (!kept) throw new Error(`Version ${version} is not kept.`);
+  const differences = programmeDifferences(current?.data ?? null, kept.data);
+  const had = current ? `version ${current.version}` : 'the shipped programme';
+  const lines = [`Would publish version ${(current?.version ?? 0) + 1} (devices have ${had}).`];
+  if (differences.length === 0) lines.push('No entry moves, changes time or is cancelled.');
+  for (const item of differences) {
+    const at = (place: typeof item.before) =>
+      place
+        ? `${place.day} ${place.start}-${place.end} ${place.room}`.trim()
+        : 'not on the programme';
+    lines.push(
+      `  "${item.title}": ${at(item.before)} -> ${item.after ? at(item.after) : 'cancelled'}${item.marks.length ? ` (${item.marks.join('; ')})` : ''}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 export function prepareBulletinCommand(command: string, values: Values): () => unknown {
@@ -89,6 +139,7 @@ export function prepareBulletinCommand(command: string, values: Values): () => u
     const content = readProgrammeFile(required(values.file, 'file'));
     return () => content;
   }
+  if (command === 'restore') versionNumber(values.version);
   if (command === 'announce') required(values.title, 'title') && required(values.text, 'text');
   if (command === 'withdraw') required(values.id, 'id');
   if (command === 'edit-announcement') {
@@ -121,6 +172,15 @@ export async function runBulletinCommand(
       const current = await readRecord(client, PROGRAMME_RECORD);
       return `${previewProgramme(current, file(), now)}\n${dryRun}`;
     }
+    if (command === 'restore') {
+      return `${await previewRestore(client, versionNumber(values.version))}\n${dryRun}`;
+    }
+  }
+  if (command === 'versions') return describeVersions(client);
+  if (command === 'restore') {
+    const version = versionNumber(values.version);
+    const published = await restoreProgramme(client, version, { by: TOOL });
+    return `Rolled back to ${version === 0 ? 'the shipped programme' : `version ${version}`}, published as version ${published.version} at ${formatEventTime(published.publishedAt)} (event time).`;
   }
   if (command === 'announce') {
     const posted = await announce(client, {
@@ -146,7 +206,7 @@ export async function runBulletinCommand(
     return `Withdrew ${values.id}.\n${describeAnnouncements(await listAnnouncements(client))}`;
   }
   if (command === 'publish') {
-    const published = await publishProgramme(client, file());
+    const published = await publishProgramme(client, file(), undefined, { by: TOOL });
     return `Published version ${published.version} at ${formatEventTime(published.publishedAt)} (event time).`;
   }
   if (command === 'programme') {

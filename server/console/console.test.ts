@@ -530,3 +530,73 @@ describe('the programme', () => {
     expect(entryOf(version4, 'c42').room).toBe('Hall <b>B</b>');
   }, 60000);
 });
+
+describe('the live conversations page', () => {
+  /** The stream's first event, read until it arrives; the stream is closed after. */
+  const firstEvent = (cookie: string) =>
+    new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+      const sent = httpRequest(
+        `${server.origin}/console/conversations/live`,
+        { headers: cookie ? { Cookie: cookie } : {} },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          const done = () => {
+            resolve({
+              status: response.statusCode ?? 0,
+              type: String(response.headers['content-type']),
+              text,
+            });
+            response.destroy();
+          };
+          response.on('data', (chunk: string) => {
+            text += chunk;
+            if (text.includes('\n\n')) done();
+          });
+          response.on('end', done);
+        },
+      );
+      sent.on('error', reject);
+      sent.end();
+    });
+
+  test("streams every slot's tables to a session only, escaped as the page is", async () => {
+    expect((await firstEvent('')).status).toBe(303);
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const content = await currentTables(server);
+    await organiserWrite(server, {
+      ...content,
+      9: {
+        startTime: '21:00',
+        endTime: '22:00',
+        maxTables: 2,
+        maxSeats: 4,
+        tables: [
+          {
+            id: 'z',
+            title: '<img src=x onerror=alert(1)>',
+            description: '',
+            creator: 17390,
+            isReserved: true,
+            joinedBy: [17390],
+            location: 'Table 1',
+          },
+        ],
+      },
+    });
+    const event = await firstEvent(cookie);
+    expect(event.status).toBe(200);
+    expect(event.type).toContain('text/event-stream');
+    expect(event.text.startsWith('event: tables\ndata: ')).toBe(true);
+    const update = JSON.parse(event.text.split('\n')[1].slice('data: '.length));
+    expect(update.keys).toContain('9');
+    expect(update.slots['9']).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(update.slots['9']).not.toContain('<img');
+    const script = await call('GET', '/console/console.js');
+    expect(script.status).toBe(200);
+    expect(script.headers['content-type']).toContain('text/javascript');
+    const page = await call('GET', '/console/conversations', { cookie });
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.body).toContain('<script src="/console/console.js" defer></script>');
+  }, 30000);
+});

@@ -118,13 +118,28 @@ describe('the dry run', () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'programme-'));
       try {
         writeFileSync(path.join(dir, 'moved.json'), JSON.stringify(moved));
+        // Versions and roll-back: the same leader call as the console's.
+        expect((await run(['publish', '--file', path.join(dir, 'moved.json')])).code).toBe(0);
+        const versions = await run(['versions']);
+        expect(versions.out).toMatch(
+          /^Version 2, .* by the organisers' tool {2}<- devices use it\nVersion 1, /,
+        );
+        const back = await run(['restore', '--version', '1', '--check']);
+        expect(back.out).toContain('Would publish version 3 (devices have version 2).');
+        expect(back.out).toContain(`"${entry.title}": `);
+        expect(back.out).toMatch(/\(Back at \d\d:\d\d\)/);
+        expect((await run(['restore', '--version', '1'])).out).toContain(
+          'Rolled back to version 1, published as version 3',
+        );
+        expect((await run(['restore', '--version', '9'])).out).toContain('Version 9 is not kept.');
+        expect((await run(['versions'])).out).toContain('(roll-back to version 1)');
         const checked = await run(['publish', '--file', path.join(dir, 'moved.json'), '--check']);
         expect(checked.code).toBe(0);
-        expect(checked.out).toContain('Would publish version 2 (devices have version 1).');
+        expect(checked.out).toContain('Would publish version 4 (devices have version 3).');
         expect(checked.out).toContain(`"${entry.title}": New time, was`);
         expect(checked.out).toContain('(now at 23:00)');
-        // No version used up: the next real publish is still version 2.
-        expect((await currentProgramme(client))?.version).toBe(1);
+        // No version used up: the next real publish is still version 4.
+        expect((await currentProgramme(client))?.version).toBe(3);
 
         entry.cancelled = true;
         writeFileSync(path.join(dir, 'bad.json'), JSON.stringify(moved));
@@ -134,7 +149,7 @@ describe('the dry run', () => {
         // The live programme as the file to edit; an existing file is never overwritten.
         const out = path.join(dir, 'live.json');
         expect((await run(['programme', '--out', out])).out).toContain(
-          `Wrote version 1 to ${out}.`,
+          `Wrote version 3 to ${out}.`,
         );
         expect(JSON.parse(readFileSync(out, 'utf8')).agenda).toEqual(agenda);
         expect((await run(['programme', '--out', out])).code).toBe(1);
@@ -143,7 +158,7 @@ describe('the dry run', () => {
       }
       // Published times read in event time, not UTC.
       const shown = await run(['programme']);
-      expect(shown.out).toMatch(/^Version 1, published \w{3} \d+ \w{3}, \d\d:\d\d \(event time\)/);
+      expect(shown.out).toMatch(/^Version 3, published \w{3} \d+ \w{3}, \d\d:\d\d \(event time\)/);
     } finally {
       client.close();
     }
