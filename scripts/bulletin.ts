@@ -1,7 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-
 import {
   announce,
   currentProgramme,
