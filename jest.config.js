@@ -29,15 +29,20 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/src/**/*.test.ts',
-        '<rootDir>/server/**/*.test.ts',
-        '<rootDir>/scripts/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // The cluster's fault tests run on their own (src/faults/jest.chaos.config.js): they stop
       // and restart nodes, Redis and PostgreSQL against time bounds, which a machine kept busy
       // by every other suite would blur.
       testPathIgnorePatterns: ['/node_modules/', CLUSTER_FAULT_TESTS],
+    },
+    {
+      // The event server's tests run in plain Node, as the server does: none of the app's
+      // native-module stand-ins, the same Babel transform.
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: shared.transformIgnorePatterns,
     },
     {
       ...shared,
