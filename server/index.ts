@@ -27,6 +27,7 @@ import { PostgresStorage } from './records/postgresStorage';
 import { rateLimitedLogger } from './observability/recordServerLog';
 import { keepRemoteCallers } from './cluster/remoteCallers';
 import { keepOwnNode } from './cluster/keepOwnNode';
+import { answerUnloadedWrites } from './records/answerUnloadedWrites';
 import { watchCallRoutes } from './cluster/callRoutes';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
 import { RECORD_SERVER_PATH } from '../src/config/names';
@@ -162,6 +163,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   const monitor = new ServerMonitor(log);
   const limits = options.limits ?? CONNECTION_LIMITS;
   const cluster = options.cluster ?? null;
+  answerUnloadedWrites();
   if (cluster) {
     keepRemoteCallers();
     keepOwnNode();
