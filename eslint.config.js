@@ -1,3 +1,5 @@
+/* global __dirname */
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -126,7 +128,24 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/testing/**', 'server/tests/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverZones }],
+      // What the server imports at run time is a dependency of its own package: a node installs
+      // that package alone (npm ci --omit=dev --workspace server).
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, packageDir: path.join(__dirname, 'server') },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.test.ts', 'server/testing/**/*.ts', 'server/tests/**/*.ts'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: true, packageDir: [path.join(__dirname, 'server'), __dirname] },
+      ],
+    },
   },
   {
     // A whole icon set is its full font and glyph map (Ionicons: 390 KB) in the browser's first
