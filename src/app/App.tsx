@@ -12,7 +12,7 @@ export default function App() {
     <Provider store={store}>
       <GestureRoot style={styles.root}>
         <SafeAreaProvider>
-          <AppContainer recordClient={recordClient} />
+          <AppContainer store={store} recordClient={recordClient} />
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

@@ -63,7 +63,7 @@ function start(
   const store = createAppStore(records.client, { log: (line) => events.push(line) });
   const view = render(
     <Provider store={store}>
-      <AppContainer recordClient={records.client} />
+      <AppContainer store={store} recordClient={records.client} />
     </Provider>,
   );
   return { store, events, records, view };
@@ -195,8 +195,10 @@ describe('start from a snapshot', () => {
     ['a JSON array', 'OSKAalumni://?user=%5B1%5D'],
     ['an error part', 'OSKAalumni://?error=denied'],
   ])('a launch link with %s sets the login failure and logs nobody in', async (_name, link) => {
-    const snapshot = staleSnapshot();
-    snapshot.auth = { data: {}, error: false, loading: false, isLoggedIn: false } as never;
+    const snapshot = {
+      ...staleSnapshot(),
+      auth: { data: {}, error: false, loading: false, isLoggedIn: false },
+    };
     await AsyncStorage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot));
     const { store } = start({ launchLink: link });
     await waitFor(() => expect(store.getState().getIn(['auth', 'error'])).toBe(true), {
@@ -272,7 +274,7 @@ describe('unmount', () => {
 
     render(
       <Provider store={store}>
-        <AppContainer recordClient={records.client} />
+        <AppContainer store={store} recordClient={records.client} />
       </Provider>,
     );
     await screen.findByText('navigator, logged in: false');

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { afterFirstFrame } from './afterFirstFrame';
 import { loadRecordClient } from '../state/realtime/lazyRecordClient';
@@ -16,6 +16,8 @@ import { queryLaunchLink, runStartUp } from './startUpSequence';
 import type { AppStore } from './store';
 
 type Props = {
+  /** The store the screens are given (by the provider around this container). */
+  store: AppStore;
   /** The record client the "/tables" record is loaded and watched with. */
   recordClient: RecordClient;
 };
@@ -26,8 +28,7 @@ type Props = {
  * draws it in slices that leave the page free for input between them (a slow phone's first
  * screen is a few hundred milliseconds of rendering), and puts it on in one commit.
  */
-export function AppContainer({ recordClient }: Props) {
-  const store = useStore() as unknown as AppStore;
+export function AppContainer({ store, recordClient }: Props) {
   const isReady = useSelector(selectIsReady);
   const [navigatorOn, setNavigatorOn] = useState(false);
   useEffect(() => {

@@ -17,7 +17,7 @@ const SLICES = [
   'announcements',
   'programme',
   'reminders',
-];
+] as const;
 
 function makeStore() {
   const log = jest.fn();
@@ -56,7 +56,7 @@ describe('dispatch pipeline', () => {
   it('dispatches a promise of an action once it resolves', async () => {
     const { store } = makeStore();
     const action = Promise.resolve({ type: 'SessionState/INITIALIZE' });
-    await store.dispatch(action as never);
+    await store.dispatch(action);
     expect(store.getState().getIn(['session', 'isReady'])).toBe(true);
   });
 

@@ -47,8 +47,8 @@ function loggingStage(log: (message: string) => void): Middleware {
 /** The core: reducers and subscribers run synchronously, then dispatch gives a settled promise. */
 const promisingCore: StoreEnhancer = (createStore) => (reducer, preloaded) => {
   const store = createStore(reducer, preloaded);
-  const dispatch = ((action: AppAction) => {
-    store.dispatch(action as never);
+  const dispatch = ((action: Parameters<typeof store.dispatch>[0]) => {
+    store.dispatch(action);
     return Promise.resolve(action);
   }) as typeof store.dispatch;
   return { ...store, dispatch };
@@ -75,9 +75,10 @@ function consoleAfterTask(): (message: string) => void {
 /** A new store: promise stage, asynchronous actions (with the record client), logging, core. */
 export function createAppStore(recordClient: RecordClient, options: StoreOptions = {}): AppStore {
   const log = options.log ?? consoleAfterTask();
+  // The stages make dispatch take promises and asynchronous actions and give a promise back.
   const enhancer = compose(
     applyMiddleware(promiseStage, withExtraArgument(recordClient), loggingStage(log)),
     promisingCore,
-  ) as StoreEnhancer;
-  return legacy_createStore(rootReducer as never, enhancer) as unknown as AppStore;
+  ) as StoreEnhancer<{ dispatch: AppDispatch }>;
+  return legacy_createStore(rootReducer, enhancer);
 }

@@ -77,7 +77,7 @@ describe('after a login', () => {
     render(
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={METRICS}>
-          <AppContainer recordClient={memory.client} />
+          <AppContainer store={store} recordClient={memory.client} />
         </SafeAreaProvider>
       </Provider>,
     );

@@ -108,7 +108,7 @@ describe('saveSnapshot and readSnapshot', () => {
     await store.dispatch(resetSessionStateFromSnapshot((await readSnapshot())!));
     const state = store.getState();
     expect(state.get('myevent').toJS()).toEqual(favourites);
-    for (const key of ['auth', 'reservations', 'users']) {
+    for (const key of ['auth', 'reservations', 'users'] as const) {
       expect(state.get(key)).toBe(initial.get(key));
     }
     expect(state.get('session').toJS()).toEqual({ isReady: true, isOnline: false });

@@ -1,20 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Map } from 'immutable';
+
 import { loadLiveChecks } from '../data/liveChecks';
 import { toImmutable } from '../state/immutable';
-import type { RootState } from '../state/rootState';
 import { stateText } from './snapshotText';
 import { SNAPSHOT_KEY } from '../config/names';
+
+/**
+ * A state tree as it is stored and read back: the slices by key. What is read back is outside
+ * data, checked slice by slice when the root reducer restores it.
+ */
+export type StoredTree = Map<string, unknown>;
 
 /** The save running or last run; the next one starts after it. */
 let pending: Promise<void> = Promise.resolve();
 /** The save that has not started yet, which later saves join. */
 let waiting: Promise<void> | undefined;
 /** The state the waiting save will write. */
-let latest: RootState | undefined;
+let latest: StoredTree | undefined;
 /** The state of the last successful write. */
-let written: RootState | undefined;
+let written: StoredTree | undefined;
 
-const sameSlices = (a: RootState, b: RootState): boolean =>
+const sameSlices = (a: StoredTree, b: StoredTree): boolean =>
   a.size === b.size && a.every((slice, key) => b.get(key) === slice);
 
 /**
@@ -31,7 +38,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * while one is waiting for its turn join it: it writes the latest state of them all, once. A
  * state whose slices are all the ones last written is not written again.
  */
-export function saveSnapshot(state: RootState, leaveOut: readonly string[] = []): Promise<void> {
+export function saveSnapshot(state: StoredTree, leaveOut: readonly string[] = []): Promise<void> {
   latest = leaveOut.length > 0 ? state.deleteAll(leaveOut) : state;
   if (waiting !== undefined) return waiting;
   const turn = nextTask();
@@ -39,7 +46,7 @@ export function saveSnapshot(state: RootState, leaveOut: readonly string[] = [])
     .then(() => turn)
     .then(async () => {
       waiting = undefined;
-      const next = latest as RootState;
+      const next = latest as StoredTree;
       if (written !== undefined && sameSlices(next, written)) return;
       try {
         await AsyncStorage.setItem(SNAPSHOT_KEY, stateText(next));
@@ -75,7 +82,7 @@ function holdsBulletins(stored: Record<string, unknown>): boolean {
  */
 export async function readSnapshot(
   leaveOut: readonly string[] = [],
-): Promise<RootState | undefined> {
+): Promise<StoredTree | undefined> {
   try {
     const text = await AsyncStorage.getItem(SNAPSHOT_KEY);
     if (text === null || text === undefined) return undefined;
@@ -94,7 +101,7 @@ export async function readSnapshot(
         console.error('Checks of the stored announcements and programme not loaded', error),
       );
     }
-    return toImmutable(kept) as RootState;
+    return toImmutable(kept);
   } catch (error) {
     console.error('Error reading persisted application state', error);
     return undefined;

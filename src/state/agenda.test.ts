@@ -2,6 +2,7 @@ import { fromJS, List, Map } from 'immutable';
 
 import { fixtureDays } from '../testing/agendaFixture';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
+import { stateOf } from '../testing/stateOf';
 import { toImmutable } from './immutable';
 import type { RootState } from './rootState';
 
@@ -82,7 +83,8 @@ describe('agenda and information slices', () => {
   });
 });
 
-const stateWith = (days: unknown): RootState => Map({ agenda: Map({ data: Map({ days }) }) });
+const treeWith = (days: unknown) => Map<string, unknown>({ agenda: Map({ data: Map({ days }) }) });
+const stateWith = (days: unknown): RootState => stateOf(treeWith(days));
 
 describe('selectAgendaDays', () => {
   test('converts the day list to plain values once per persistent value', () => {
@@ -90,12 +92,12 @@ describe('selectAgendaDays', () => {
     const first = selectAgendaDays(stateWith(days));
     expect(first).toEqual(fixtureDays());
     // Another state holding the same list gives the same plain value, not a new copy.
-    expect(selectAgendaDays(stateWith(days).set('session', Map()))).toBe(first);
+    expect(selectAgendaDays(stateOf(treeWith(days).set('session', Map())))).toBe(first);
     expect(selectAgendaDays(stateWith(toImmutable(fixtureDays())))).not.toBe(first);
   });
 
   test('reads nothing when the agenda holds no day list', () => {
-    expect(selectAgendaDays(Map() as RootState)).toBeUndefined();
+    expect(selectAgendaDays(stateOf(Map()))).toBeUndefined();
     expect(selectAgendaDays(stateWith('broken'))).toBeUndefined();
   });
 });
@@ -111,7 +113,8 @@ describe('convertAgendaDays', () => {
 });
 
 describe('selectSpeakers and findBiography', () => {
-  const withSpeakers = (speakers: unknown): RootState => Map({ agenda: Map({ speakers }) });
+  const speakersTree = (speakers: unknown) => Map<string, unknown>({ agenda: Map({ speakers }) });
+  const withSpeakers = (speakers: unknown): RootState => stateOf(speakersTree(speakers));
 
   test('find a biography under exactly its family name, converted once per persistent value', () => {
     const speakers = toImmutable({
@@ -120,7 +123,7 @@ describe('selectSpeakers and findBiography', () => {
       Brun: 'not a biography',
     });
     const biographies = selectSpeakers(withSpeakers(speakers));
-    expect(selectSpeakers(withSpeakers(speakers).set('session', Map()))).toBe(biographies);
+    expect(selectSpeakers(stateOf(speakersTree(speakers).set('session', Map())))).toBe(biographies);
     expect(findBiography(biographies, 'Keller')).toEqual({ fullname: 'Anna Keller', bio: 'Bio.' });
     expect(findBiography(biographies, 'Roux')).toEqual({ fullname: '', bio: '' });
     for (const name of ['keller', ' Keller', 'Brun', 3, undefined]) {
@@ -130,6 +133,6 @@ describe('selectSpeakers and findBiography', () => {
 
   test('read no biographies when the slice holds no map of them', () => {
     expect(selectSpeakers(withSpeakers(List())).size).toBe(0);
-    expect(selectSpeakers(Map() as RootState).size).toBe(0);
+    expect(selectSpeakers(stateOf(Map())).size).toBe(0);
   });
 });

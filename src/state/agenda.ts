@@ -1,4 +1,4 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
 import {
   eventData,
@@ -14,7 +14,7 @@ import {
   type RemovedEntry,
 } from '../data/programmeChanges';
 import { byIdentity } from './byIdentity';
-import { emptyMap, toImmutable } from './immutable';
+import { emptyMap, fieldMap, toImmutable } from './immutable';
 import type { AppAction, RootState } from './rootState';
 
 export const INITIALIZE = 'AGENDA/INITIALIZE';
@@ -25,10 +25,21 @@ export const PUBLISHED = 'AGENDA/PUBLISHED';
  * `dayKeys`: each day's date as eight digits (YYYYMMDD), in the same order.
  * With a published programme, `changes` maps entry ids to how they differ from the shipped
  * programme and `removed` lists the shipped entries it no longer holds, with their day.
+ * `speakers` maps family names to biographies (an empty list until the slice is filled).
+ * The slice is filled anew at every start, so a restored one is only checked to be a map: the
+ * readers check what they convert.
  */
-export type AgendaState = Map<string, unknown>;
+type AgendaFields = {
+  data: Map<string, unknown>;
+  error: Map<string, unknown>;
+  loading: boolean;
+  speakers: Map<string, unknown> | List<unknown>;
+  changes: Map<string, unknown>;
+  removed: List<unknown>;
+};
+export type AgendaState = MapOf<AgendaFields>;
 
-export const initialState: AgendaState = OrderedMap<unknown>({
+export const initialState: AgendaState = fieldMap<AgendaFields>({
   data: emptyMap(),
   error: emptyMap(),
   loading: false,
@@ -165,12 +176,15 @@ export const selectAgendaDays: (state: RootState) => AgendaDays | undefined = by
   convertAgendaDays,
 );
 
-const noKeys: readonly unknown[] = [];
+const noKeys: readonly (string | undefined)[] = [];
 
-/** Each day's key as the slice holds it (YYYYMMDD), in day order; read as given. */
-export const selectDayKeys: (state: RootState) => readonly unknown[] = byIdentity(
+/** Each day's key as the slice holds it (YYYYMMDD), in day order; one that is no text is undefined. */
+export const selectDayKeys: (state: RootState) => readonly (string | undefined)[] = byIdentity(
   (state) => state.getIn(['agenda', 'data', 'dayKeys']),
-  (keys) => (List.isList(keys) ? keys.toArray() : noKeys),
+  (keys) =>
+    List.isList(keys)
+      ? keys.toArray().map((key) => (typeof key === 'string' ? key : undefined))
+      : noKeys,
 );
 
 export type AgendaChanges = Readonly<Record<string, EntryChange>>;

@@ -1,9 +1,9 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
 import type { Announcement } from '../data/liveRecords';
 import { byIdentity } from './byIdentity';
-import { isPlainObject, toImmutable } from './immutable';
+import { fieldMap, isPlainObject, toImmutable } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
 
 export const UPDATE = 'ANNOUNCEMENTS/UPDATE';
@@ -14,11 +14,15 @@ export const SEEN = 'ANNOUNCEMENTS/SEEN';
  * ids of those the user has seen on the notifications page (`seen`). Both are kept in the
  * snapshot, so the page and its unread count show offline.
  */
-export type AnnouncementsState = Map<string, unknown>;
+type AnnouncementsFields = {
+  data: List<unknown>;
+  seen: List<string>;
+};
+export type AnnouncementsState = MapOf<AnnouncementsFields>;
 
-export const initialState: AnnouncementsState = OrderedMap<unknown>({
+export const initialState: AnnouncementsState = fieldMap<AnnouncementsFields>({
   data: List(),
-  seen: List(),
+  seen: List<string>(),
 });
 
 /** Announcements that passed the record's check, in the order they were posted. */
@@ -77,11 +81,11 @@ export function reducer(
       const items = action.payload as Announcement[];
       const ids = new Set(items.map((item) => item.id));
       // A withdrawn announcement is forgotten, seen or not.
-      const seen = (state.get('seen') as List<string>).filter((id) => ids.has(id));
+      const seen = state.get('seen').filter((id) => ids.has(id));
       return state.set('data', toImmutable(items)).set('seen', seen);
     }
     case SEEN: {
-      const seen = state.get('seen') as List<string>;
+      const seen = state.get('seen');
       const added = (action.payload as string[]).filter((id) => !seen.includes(id));
       return added.length === 0 ? state : state.set('seen', seen.concat(added));
     }

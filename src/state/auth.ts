@@ -1,7 +1,7 @@
-import { Map, OrderedMap } from 'immutable';
+import { Map, type MapOf } from 'immutable';
 
 import { byIdentity } from './byIdentity';
-import { emptyMap, isPlainObject, toImmutable, toPlain } from './immutable';
+import { emptyMap, fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
 import type { MemberId } from './records/tablesRecord';
 
@@ -24,9 +24,20 @@ export type LoginUser = {
   [field: string]: unknown;
 };
 
-export type AuthState = Map<string, unknown>;
+/**
+ * `data`: the logged-in member (a `LoginUser` as a persistent map), empty when logged out;
+ * `sessionEnded` is set when the event server ended the session, until the next login.
+ */
+type AuthFields = {
+  data: Map<string, unknown>;
+  error: boolean;
+  loading: boolean;
+  isLoggedIn: boolean;
+  sessionEnded?: boolean;
+};
+export type AuthState = MapOf<AuthFields>;
 
-export const initialState: AuthState = OrderedMap<unknown>({
+export const initialState: AuthState = fieldMap<AuthFields>({
   data: emptyMap(),
   error: false,
   loading: false,
@@ -76,17 +87,30 @@ export const selectLoginError = (state: RootState): boolean =>
 export const selectSessionEnded = (state: RootState): boolean =>
   state.getIn(['auth', 'sessionEnded']) === true;
 
-const noMember: Readonly<Record<string, unknown>> = {};
+const noMember: Readonly<LoginUser> = {};
+
+/**
+ * A member's details read back as a `LoginUser`: the named fields are kept only with their
+ * types (the state may have been restored from a damaged snapshot), the others as they are.
+ */
+function toLoginUser(plain: Record<string, unknown>): LoginUser {
+  const { EmailAddress, DisplayName, id, ...others } = plain;
+  return {
+    ...others,
+    ...(typeof EmailAddress === 'string' && { EmailAddress }),
+    ...(typeof DisplayName === 'string' && { DisplayName }),
+    ...(typeof id === 'number' && { id }),
+  };
+}
 
 /** The logged-in member's details as plain values (for the profile screen). */
-export const selectCurrentUser: (state: RootState) => Readonly<Record<string, unknown>> =
-  byIdentity(
-    (state) => state.getIn(['auth', 'data']),
-    (data) => {
-      const plain = toPlain(data);
-      return isPlainObject(plain) ? plain : noMember;
-    },
-  );
+export const selectCurrentUser: (state: RootState) => Readonly<LoginUser> = byIdentity(
+  (state) => state.getIn(['auth', 'data']),
+  (data) => {
+    const plain = toPlain(data);
+    return isPlainObject(plain) ? toLoginUser(plain) : noMember;
+  },
+);
 
 /** The member id, only when it is a number: a login that matched no participant has none. */
 export function selectCurrentUserId(state: RootState): MemberId | undefined {
@@ -100,7 +124,7 @@ export function reducer(state: AuthState = initialState, action: AppAction): Aut
       return state.set('error', false);
     case AUTH_SUCCESS:
       return state
-        .set('data', toImmutable(action.payload ?? {}))
+        .set('data', toImmutable((action.payload ?? {}) as LoginUser))
         .set('isLoggedIn', true)
         .set('loading', false)
         .delete('sessionEnded');

@@ -1,17 +1,28 @@
-import { fromJS, isKeyed, List, OrderedMap, type Collection } from 'immutable';
+import { fromJS, isKeyed, List, OrderedMap, type Collection, type MapOf } from 'immutable';
 
 import { isPlainObject } from './records/plainObject';
 
 export { isPlainObject };
 
+type Scalar = string | number | boolean | bigint | symbol | null | undefined;
+
+/** The persistent value `toImmutable` makes of plain data of type `T`. */
+export type Persistent<T> = T extends Scalar
+  ? T
+  : T extends readonly (infer Item)[]
+    ? List<Persistent<Item>>
+    : T extends object
+      ? OrderedMap<string, Persistent<T[keyof T]>>
+      : T;
+
 /**
  * Converts plain data deeply into persistent values: objects become ordered maps (so the key
  * order of records and of the conversation slots survives) and arrays become lists.
  */
-export function toImmutable(value: unknown): unknown {
+export function toImmutable<T>(value: T): Persistent<T> {
   return fromJS(value, (_key, sequence: Collection<unknown, unknown>) =>
     isKeyed(sequence) ? sequence.toOrderedMap() : sequence.toList(),
-  );
+  ) as Persistent<T>;
 }
 
 /** An object `fromJS` turns into a map: a literal or one without a prototype. */
@@ -25,13 +36,17 @@ function isRecordObject(value: object): boolean {
  * data: what did not change stays the identical value (so memoised selectors and rows keep it),
  * and only the changed parts are built anew.
  */
-export function toImmutableKeeping(previous: unknown, value: unknown): unknown {
+export function toImmutableKeeping<T>(previous: unknown, value: T): Persistent<T> {
+  return keeping(previous, value) as Persistent<T>;
+}
+
+function keeping(previous: unknown, value: unknown): unknown {
   if (Array.isArray(value)) {
     const before = List.isList(previous) ? (previous as List<unknown>) : undefined;
     let same = before !== undefined && before.size === value.length;
     const items = value.map((item, index) => {
       const old = before?.get(index);
-      const next = toImmutableKeeping(old, item);
+      const next = keeping(old, item);
       if (next !== old) same = false;
       return next;
     });
@@ -55,13 +70,22 @@ export function toImmutableKeeping(previous: unknown, value: unknown): unknown {
     }
     const entries = keys.map((key): [string, unknown] => {
       const old = before?.get(key);
-      const next = toImmutableKeeping(old, value[key]);
+      const next = keeping(old, value[key]);
       if (next !== old) same = false;
       return [key, next];
     });
     return same ? before : OrderedMap(entries);
   }
   return Object.is(previous, value) ? previous : value;
+}
+
+/**
+ * A slice's (or the whole state's) persistent map: an ordered map of the fields given, in their
+ * order, typed by its fields, so that `get`, `getIn` and `set` know each field's type.
+ */
+export function fieldMap<R extends { [field: string]: unknown }>(fields: R): MapOf<R> {
+  // `MapOf` types a `Map` by its keys; an ordered map is one (it only keeps the order too).
+  return OrderedMap(fields) as MapOf<R>;
 }
 
 /** An empty persistent map of the kind `toImmutable` makes for objects. */

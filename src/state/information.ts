@@ -1,8 +1,8 @@
-import { Map, OrderedMap } from 'immutable';
+import { Map, type MapOf } from 'immutable';
 
 import { eventData, type Information } from '../data/eventData';
 import { byIdentity } from './byIdentity';
-import { emptyMap, toImmutable, toPlain } from './immutable';
+import { emptyMap, fieldMap, toImmutable, toPlain } from './immutable';
 import { toInformation } from './informationData';
 import type { AppAction, RootState } from './rootState';
 
@@ -10,9 +10,14 @@ export const INITIALIZE = 'INFORMATION/INITIALIZE';
 export const PUBLISHED = 'INFORMATION/PUBLISHED';
 
 /** `data` holds the information `sections` of the shipped data. */
-export type InformationState = Map<string, unknown>;
+type InformationFields = {
+  data: Map<string, unknown>;
+  error: Map<string, unknown>;
+  loading: boolean;
+};
+export type InformationState = MapOf<InformationFields>;
 
-export const initialState: InformationState = OrderedMap<unknown>({
+export const initialState: InformationState = fieldMap<InformationFields>({
   data: emptyMap(),
   error: emptyMap(),
   loading: false,
@@ -35,7 +40,7 @@ export function reducer(
     return state.set('data', toImmutable(eventData.information));
   }
   if (action.type === PUBLISHED) {
-    return state.set('data', toImmutable(action.payload));
+    return state.set('data', toImmutable(action.payload as Information));
   }
   return state;
 }

@@ -1,7 +1,7 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
 import { byIdentity } from './byIdentity';
-import { emptyMap, isPlainObject, toImmutable, toPlain } from './immutable';
+import { emptyMap, fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
 
 export const INITIALIZE = 'MYEVENT/INITIALIZE';
@@ -25,12 +25,20 @@ export type ConversationEntry = {
 /** One favourite: an agenda entry's `uniqueId`, or a conversation. */
 export type Favorite = string | ConversationEntry;
 
+/** A saved favourite as the slice holds it: an entry id, or a conversation as a persistent map. */
+type SavedFavorite = string | Map<string, unknown>;
+
 /** `data`: exactly two lists, one per event day. */
-export type MyEventState = Map<string, unknown>;
+type MyEventFields = {
+  data: List<List<SavedFavorite>>;
+  error: Map<string, unknown>;
+  loading: boolean;
+};
+export type MyEventState = MapOf<MyEventFields>;
 
-const emptyDays = () => List([List(), List()]);
+const emptyDays = () => List([List<SavedFavorite>(), List<SavedFavorite>()]);
 
-export const initialState: MyEventState = OrderedMap<unknown>({
+export const initialState: MyEventState = fieldMap<MyEventFields>({
   data: emptyDays(),
   error: emptyMap(),
   loading: false,
@@ -132,13 +140,13 @@ export function reducer(state: MyEventState = initialState, action: AppAction): 
     case MYEVENT_REQUEST:
       return state.set('loading', true);
     case MYEVENT_SUCCESS:
-      return state.set('data', toImmutable(action.payload)).set('loading', false);
+      return state.set('data', toImmutable(action.payload as Favorite[][])).set('loading', false);
     default:
       return state;
   }
 }
 
-function isFavorite(item: unknown): boolean {
+function isFavorite(item: unknown): item is SavedFavorite {
   if (typeof item === 'string') return true;
   return Map.isMap(item) && Map.isMap(item.get('table')) && Map.isMap(item.get('slot'));
 }
@@ -154,7 +162,7 @@ export function sanitizeState(value: unknown): MyEventState | undefined {
   if (!List.isList(data)) return undefined;
   const days = [0, 1].map((index) => {
     const day = (data as List<unknown>).get(index);
-    return List.isList(day) ? (day as List<unknown>).filter(isFavorite) : List();
+    return List.isList(day) ? (day as List<unknown>).filter(isFavorite) : List<SavedFavorite>();
   });
   return initialState.set('data', List(days));
 }

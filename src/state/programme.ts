@@ -1,4 +1,4 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { List, Map, OrderedMap, type MapOf } from 'immutable';
 
 import {
   eventData,
@@ -11,7 +11,7 @@ import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
 import type { PublishedProgramme } from '../data/liveRecords';
 import { nextMarks, programmeChanges, type ProgrammeMarks } from '../data/programmeChanges';
 import { publishedAgendaState } from './agenda';
-import { isPlainObject, toImmutable, toPlain } from './immutable';
+import { fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import { publishedInformationState } from './information';
 import type { AppAction, AppThunk } from './rootState';
 import { publishedUsersState } from './users';
@@ -27,9 +27,16 @@ export const UPDATE = 'PROGRAMME/UPDATE';
  * version reads "Back at 14:30" here, and a device that never saw the change it takes back
  * shows no mark.
  */
-export type ProgrammeState = Map<string, unknown>;
+type ProgrammeFields = {
+  version: number;
+  publishedAt: string | null;
+  data: Map<string, unknown> | null;
+  changes: Map<string, unknown>;
+  removed: List<unknown>;
+};
+export type ProgrammeState = MapOf<ProgrammeFields>;
 
-export const initialState: ProgrammeState = OrderedMap<unknown>({
+export const initialState: ProgrammeState = fieldMap<ProgrammeFields>({
   version: 0,
   publishedAt: null,
   data: null,
@@ -57,7 +64,7 @@ export function programmeUpdate(programme: PublishedProgramme): AppAction {
 export function reducer(state: ProgrammeState = initialState, action: AppAction): ProgrammeState {
   if (action.type === UPDATE) {
     const programme = action.payload as PublishedProgramme;
-    if (programme.version <= (state.get('version') as number)) return state;
+    if (programme.version <= state.get('version')) return state;
     const had = publishedProgramme(state);
     const marks = nextMarks(
       (had?.data.agenda ?? eventData.agenda) as Agenda,

@@ -1,5 +1,6 @@
-import { Map, OrderedMap } from 'immutable';
+import { Map, type MapOf } from 'immutable';
 
+import { fieldMap } from './immutable';
 import type { AppAction, RootState } from './rootState';
 
 export const SET = 'REMINDERS/SET';
@@ -12,9 +13,13 @@ const DEFAULT_LEAD = 10 satisfies (typeof REMINDER_LEADS)[number];
  * The user's reminder setting: whether a local notification comes `minutesBefore` the start of
  * each favourite and each joined conversation. Off until the user switches it on.
  */
-export type RemindersState = Map<string, unknown>;
+type RemindersFields = {
+  enabled: boolean;
+  minutesBefore: ReminderLead;
+};
+export type RemindersState = MapOf<RemindersFields>;
 
-export const initialState: RemindersState = OrderedMap<unknown>({
+export const initialState: RemindersState = fieldMap<RemindersFields>({
   enabled: false,
   minutesBefore: DEFAULT_LEAD,
 });

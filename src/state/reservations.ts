@@ -1,7 +1,14 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
 import type { RecordClient } from './realtime/recordClient';
-import { emptyMap, isPlainObject, toImmutable, toImmutableKeeping, toPlain } from './immutable';
+import {
+  emptyMap,
+  fieldMap,
+  isPlainObject,
+  toImmutable,
+  toImmutableKeeping,
+  toPlain,
+} from './immutable';
 import {
   CONVERSATION_DAY,
   removeConversationFromMyEvent,
@@ -39,9 +46,16 @@ export type { MemberId, Slot, Table, TablesContent } from './records/tablesRecor
  * says whether `data` is content the server sent in this run: until then it is what the
  * snapshot kept (the last known conversations) or nothing.
  */
-export type ReservationsState = Map<string, unknown>;
+type ReservationsFields = {
+  /** The slots by id, each a persistent map of the slot's content (its `tables` among it). */
+  data: Map<string, unknown>;
+  error: Map<string, unknown>;
+  loading: boolean;
+  received: boolean;
+};
+export type ReservationsState = MapOf<ReservationsFields>;
 
-export const initialState: ReservationsState = OrderedMap<unknown>({
+export const initialState: ReservationsState = fieldMap<ReservationsFields>({
   data: emptyMap(),
   error: emptyMap(),
   loading: false,
@@ -99,7 +113,7 @@ export function reducer(
       return state.set('data', mirror(action.payload, state.get('data'))).set('loading', false);
     case CREATE_TABLE_ERROR:
     case JOIN_TABLE_ERROR: {
-      const payload = action.payload as { error?: unknown } | undefined;
+      const payload = action.payload as { error?: Refusal } | undefined;
       return state.set('error', toImmutable(payload?.error ?? {})).set('loading', false);
     }
     default:

@@ -1,53 +1,64 @@
-import { Map, OrderedMap } from 'immutable';
+import { Map } from 'immutable';
 
 import * as agenda from './agenda';
 import * as announcements from './announcements';
 import * as auth from './auth';
+import { fieldMap } from './immutable';
 import * as information from './information';
 import * as myevent from './myevent';
 import * as programme from './programme';
 import * as reminders from './reminders';
 import * as reservations from './reservations';
-import type { AppAction, RootState } from './rootState';
+import type { AppAction, RootState, Slices } from './rootState';
 import * as session from './session';
 import * as users from './users';
 
-type Slice = {
-  initialState: Map<string, unknown>;
-  reducer: (state: never, action: AppAction) => unknown;
+type Slice<S> = {
+  initialState: S;
+  reducer: (state: S | undefined, action: AppAction) => S;
   /** Gives the restored slice when its shape is the one the reducer expects. */
-  sanitizeState: (value: unknown) => unknown;
+  sanitizeState: (value: unknown) => S | undefined;
 };
 
-/**
- * The slices, in the order the state tree holds them: the seven the app started with, then the
- * later ones (a snapshot written before them restores them at their initial state).
- */
-export const slices: readonly (readonly [string, Slice])[] = [
-  ['session', session],
-  ['agenda', agenda],
-  ['information', information],
-  ['myevent', myevent],
-  ['auth', auth],
-  ['users', users],
-  ['reservations', reservations],
-  ['announcements', announcements],
-  ['programme', programme],
-  ['reminders', reminders],
-];
+type SliceKey = keyof Slices;
 
-export const SLICE_KEYS = slices.map(([key]) => key);
+const sliceModules: { [K in SliceKey]: Slice<Slices[K]> } = {
+  session,
+  agenda,
+  information,
+  myevent,
+  auth,
+  users,
+  reservations,
+  announcements,
+  programme,
+  reminders,
+};
 
 /**
  * A checked slice, with every field it lacks (a snapshot of an older layout, a damaged one)
  * taken from the slice's initial state, so readers always find the fields they expect.
  */
-function restore(slice: Slice, value: unknown): unknown {
-  const checked = slice.sanitizeState(value);
-  if (!Map.isMap(checked)) return checked;
-  const restored = checked as Map<string, unknown>;
-  const complete = slice.initialState.keySeq().every((key) => restored.has(key));
-  return complete ? restored : slice.initialState.merge(restored);
+function restore<S>(slice: Slice<S>, value: unknown): S | undefined {
+  const restored = slice.sanitizeState(value);
+  const initial = slice.initialState;
+  if (!Map.isMap(restored) || !Map.isMap(initial)) return restored;
+  const complete = initial.keySeq().every((key) => restored.has(key));
+  // The slice's own fields over its initial ones: a slice of the same fields.
+  return complete ? restored : (initial.merge(restored) as S);
+}
+
+/** One slice's next state; `snapshot` is the tree a RESET restores. */
+function nextSlice<K extends SliceKey>(
+  key: K,
+  state: RootState | undefined,
+  snapshot: Map<unknown, unknown> | undefined,
+  action: AppAction,
+): Slices[K] {
+  const slice: Slice<Slices[K]> = sliceModules[key];
+  if (!snapshot) return slice.reducer(state?.get(key), action);
+  const value = snapshot.get(key);
+  return slice.reducer(value === undefined ? undefined : restore(slice, value), action);
 }
 
 /**
@@ -59,13 +70,24 @@ function restore(slice: Slice, value: unknown): unknown {
  */
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
   const isReset = action.type === session.RESET_STATE;
-  const snapshot = isReset && Map.isMap(action.payload) ? (action.payload as RootState) : undefined;
-  const incoming: RootState = isReset ? (snapshot ?? OrderedMap()) : (state ?? OrderedMap());
-  return OrderedMap<string, unknown>().withMutations((next) => {
-    for (const [key, slice] of slices) {
-      const value = incoming.get(key);
-      const current = snapshot && value !== undefined ? restore(slice, value) : value;
-      next.set(key, slice.reducer(current as never, action));
-    }
+  // A RESET without a tree starts every slice afresh.
+  const snapshot = isReset ? (Map.isMap(action.payload) ? action.payload : Map()) : undefined;
+  const next = <K extends SliceKey>(key: K) => nextSlice(key, state, snapshot, action);
+  // The slices in the order the state tree holds them: the seven the app started with, then the
+  // later ones (a snapshot written before them restores them at their initial state).
+  return fieldMap<Slices>({
+    session: next('session'),
+    agenda: next('agenda'),
+    information: next('information'),
+    myevent: next('myevent'),
+    auth: next('auth'),
+    users: next('users'),
+    reservations: next('reservations'),
+    announcements: next('announcements'),
+    programme: next('programme'),
+    reminders: next('reminders'),
   });
 }
+
+/** The slices' keys, in the order the state tree holds them. */
+export const SLICE_KEYS: readonly SliceKey[] = [...rootReducer(undefined, { type: '' }).keys()];

@@ -1,13 +1,39 @@
-import type { Map } from 'immutable';
+import type { MapOf } from 'immutable';
 
+import type { AgendaState } from './agenda';
+import type { AnnouncementsState } from './announcements';
+import type { AuthState } from './auth';
+import type { InformationState } from './information';
+import type { MyEventState } from './myevent';
+import type { ProgrammeState } from './programme';
 import type { RecordClient } from './realtime/recordClient';
+import type { RemindersState } from './reminders';
+import type { ReservationsState } from './reservations';
+import type { SessionState } from './session';
+import type { UsersState } from './users';
+
+/** Each slice's state by its key, in the order the state tree holds them. */
+export type Slices = {
+  session: SessionState;
+  agenda: AgendaState;
+  information: InformationState;
+  myevent: MyEventState;
+  auth: AuthState;
+  users: UsersState;
+  reservations: ReservationsState;
+  announcements: AnnouncementsState;
+  programme: ProgrammeState;
+  reminders: RemindersState;
+};
 
 /**
- * The whole client state: a persistent map of the slices (the seven first ones, then announcements, programme and reminders), each itself a persistent map.
- * Values are read by path (`state.getIn(['auth', 'data', 'id'])`); a missing path reads as undefined.
+ * The whole client state: a persistent map of the slices (the seven first ones, then
+ * announcements, programme and reminders), each itself a persistent map typed by its fields.
+ * Values are read by path (`state.getIn(['auth', 'data', 'id'])`), typed as far as the slice's
+ * fields go (a key no slice has is a type error); below that, content converted from outside data
+ * reads as `unknown`, and each reader checks what it converts.
  */
-// Slices hold converted outside data of several shapes; each reader narrows what it reads.
-export type RootState = Map<string, any>;
+export type RootState = MapOf<Slices>;
 
 /** A plain action: a text type and, for most types, a payload. */
 export type AppAction = { type: string; payload?: unknown };

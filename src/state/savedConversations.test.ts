@@ -5,7 +5,7 @@ import {
   selectFollowedLists,
   selectSavedSlotTimes,
 } from './savedConversations';
-import type { RootState } from './rootState';
+import { stateOf } from '../testing/stateOf';
 
 const saved: SavedConversation = {
   isDiscussion: true,
@@ -88,10 +88,12 @@ describe('a saved conversation follows the mirror', () => {
 
 describe('the favourites lists as they are shown', () => {
   const state = (mirror: unknown, received: boolean) =>
-    toImmutable({
-      myevent: { data: [['c41'], ['b109', saved]] },
-      reservations: { data: mirror, received },
-    }) as RootState;
+    stateOf(
+      toImmutable({
+        myevent: { data: [['c41'], ['b109', saved]] },
+        reservations: { data: mirror, received },
+      }),
+    );
 
   test('entry ids stay as they are; conversations follow; the same lists until an input changes', () => {
     const before = state({ '2': slot({ startTime: '14:00' }) }, true);

@@ -1,16 +1,17 @@
-import { Map, OrderedMap } from 'immutable';
+import { Map, type MapOf } from 'immutable';
 
+import { fieldMap } from './immutable';
 import type { AppAction, RootState } from './rootState';
 
 export const RESET_STATE = 'SessionState/RESET';
 export const INITIALIZE_STATE = 'SessionState/INITIALIZE';
 export const CONNECTION_STATE = 'SessionState/CONNECTION';
 
-export type SessionState = Map<string, boolean>;
+export type SessionState = MapOf<{ isReady: boolean; isOnline: boolean }>;
 
-export const initialState: SessionState = OrderedMap({ isReady: false, isOnline: false });
+export const initialState: SessionState = fieldMap({ isReady: false, isOnline: false });
 
-export function resetSessionStateFromSnapshot(snapshot: Map<string, unknown>): AppAction {
+export function resetSessionStateFromSnapshot(snapshot: Map<unknown, unknown>): AppAction {
   return { type: RESET_STATE, payload: snapshot };
 }
 

@@ -27,6 +27,8 @@ import { createAppStore } from '../app/store';
 // eslint-disable-next-line import/first
 import { offlineRecordClient } from '../testing/fakeRecordClient';
 // eslint-disable-next-line import/first
+import { stateOf } from '../testing/stateOf';
+// eslint-disable-next-line import/first
 import { toImmutable, toPlain } from './immutable';
 // eslint-disable-next-line import/first
 import type { RootState } from './rootState';
@@ -72,7 +74,8 @@ describe('initializeUsersState', () => {
 });
 
 describe('selectParticipantByMemberId', () => {
-  const withUsers = (data: unknown): RootState => Map({ users: Map({ data }) });
+  const usersTree = (data: unknown) => Map<string, unknown>({ users: Map({ data }) });
+  const withUsers = (data: unknown): RootState => stateOf(usersTree(data));
 
   it('gives the first record with the member id, the same object for the same record', () => {
     const list = toImmutable([
@@ -83,7 +86,9 @@ describe('selectParticipantByMemberId', () => {
     ]);
     const found = selectParticipantByMemberId(withUsers(list), 1);
     expect(found).toEqual({ name: 'A', hivebrite_id: 1 });
-    expect(selectParticipantByMemberId(withUsers(list).set('session', Map()), 1)).toBe(found);
+    expect(selectParticipantByMemberId(stateOf(usersTree(list).set('session', Map())), 1)).toBe(
+      found,
+    );
     expect(selectParticipantByMemberId(withUsers(list), 3)).toBeUndefined();
     expect(selectParticipantByMemberId(withUsers('broken'), 1)).toBeUndefined();
   });

@@ -1,7 +1,7 @@
-import { List, Map, OrderedMap } from 'immutable';
+import { List, Map, type MapOf } from 'immutable';
 
 import type { Participant } from '../data/eventData';
-import { toImmutable, toPlain } from './immutable';
+import { fieldMap, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
 
 export const INITIALIZE = 'USERS/INITIALIZE';
@@ -13,10 +13,18 @@ export const LOAD_FAILED = 'USERS/LOAD_FAILED';
  * `data` holds the participants sorted by name; `loaded` is true once they are there (the
  * shipped list or a published one). The shipped list is loaded when a screen or a login link
  * first needs it (`loadParticipants`): `loading` while its file comes, `error` if it failed.
+ * `published` is set once a published programme's list replaced the shipped one.
  */
-export type UsersState = Map<string, unknown>;
+type UsersFields = {
+  data: List<unknown>;
+  loading: boolean;
+  error: string | null;
+  loaded: boolean;
+  published?: boolean;
+};
+export type UsersState = MapOf<UsersFields>;
 
-export const initialState: UsersState = OrderedMap<unknown>({
+export const initialState: UsersState = fieldMap<UsersFields>({
   data: List(),
   loading: false,
   error: null,
@@ -114,7 +122,7 @@ export function reducer(state: UsersState = initialState, action: AppAction): Us
     case LOADING:
       return state.set('loading', true).set('error', null);
     case LOAD_FAILED:
-      return state.set('loading', false).set('error', action.payload);
+      return state.set('loading', false).set('error', action.payload as string);
     case INITIALIZE: {
       // The shipped list comes once its file is loaded: a published one that came first, or
       // the shipped one taken before (two screens asked at once), stays.

@@ -6,6 +6,7 @@ import { toImmutable } from '../../state/immutable';
 import { reducer as remindersReducer } from '../../state/reminders';
 import type { RootState } from '../../state/rootState';
 import { ReminderSettings } from './ReminderSettings';
+import { stateOf } from '../../testing/stateOf';
 
 jest.mock('../../notifications/notifier', () => ({
   notifier: { requestPermission: () => Promise.resolve(true) },
@@ -13,9 +14,8 @@ jest.mock('../../notifications/notifier', () => ({
 
 function renderSettings(enabled: boolean) {
   const store = createStore((state: RootState | undefined, action: { type: string }) => {
-    const current =
-      state ?? (toImmutable({ reminders: { enabled, minutesBefore: 10 } }) as RootState);
-    return current.set('reminders', remindersReducer(current.get('reminders') as never, action));
+    const current = state ?? stateOf(toImmutable({ reminders: { enabled, minutesBefore: 10 } }));
+    return current.set('reminders', remindersReducer(current.get('reminders'), action));
   });
   render(
     <Provider store={store}>

@@ -6,10 +6,10 @@ import { legacy_createStore as createStore } from 'redux';
 import { formatDuration } from '../../components/formatDuration';
 import { toImmutable } from '../../state/immutable';
 import { conversationEntry } from '../../state/myevent';
-import type { RootState } from '../../state/rootState';
 import { fixtureDays } from '../../testing/agendaFixture';
 import { FavoritesScreen, favoritesScreenOptions } from './FavoritesScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
+import { stateOf } from '../../testing/stateOf';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -32,7 +32,7 @@ function renderFavorites(
   const agenda = days === null ? { data: {} } : { data: { days } };
   const state = toImmutable({ agenda, myevent: { data: myevent }, reservations });
   render(
-    <Provider store={createStore(() => state as RootState)}>
+    <Provider store={createStore(() => stateOf(state))}>
       <FavoritesScreen />
     </Provider>,
   );
@@ -233,7 +233,7 @@ describe('FavoritesScreen after a published programme', () => {
       myevent: { data: [['kept', 'moved', 'gone'], []] },
     });
     render(
-      <Provider store={createStore(() => state as RootState)}>
+      <Provider store={createStore(() => stateOf(state))}>
         <FavoritesScreen />
       </Provider>,
     );

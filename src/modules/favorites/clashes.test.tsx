@@ -5,7 +5,6 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { toImmutable } from '../../state/immutable';
 import { conversationEntry } from '../../state/myevent';
-import type { RootState } from '../../state/rootState';
 import { fixtureDays, pause, talk } from '../../testing/agendaFixture';
 import { selectAgendaDays } from '../../state/agenda';
 import { filledStore, renderRoute } from '../../testing/eventTestStack';
@@ -13,6 +12,7 @@ import { clashingItems, overlaps } from './clashes';
 import { FavoritesScreen } from './FavoritesScreen';
 import type { SavedItem } from './getSavedEventsForTheDay';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
+import { stateOf } from '../../testing/stateOf';
 
 const chat = (startTime: string, endTime: string) => {
   const table = { id: `t-${startTime}`, title: `Chat ${startTime}`, joinedBy: [7] };
@@ -81,7 +81,7 @@ test('the favourites tab marks the two favourites that overlap, a conversation i
     },
   });
   render(
-    <Provider store={createStore(() => state as RootState)}>
+    <Provider store={createStore(() => stateOf(state))}>
       <NavigationContainer>
         <FavoritesScreen />
       </NavigationContainer>

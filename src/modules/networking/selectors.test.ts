@@ -1,9 +1,9 @@
 import type { Map } from 'immutable';
 
 import { toImmutableKeeping } from '../../state/immutable';
-import type { RootState } from '../../state/rootState';
 import { fixtureState, slotFixture, tableFixture } from '../../testing/networkingFixture';
 import { selectSlots } from './selectors';
+import { stateOf } from '../../testing/stateOf';
 
 const LUNCH = slotFixture({
   id: '1',
@@ -20,13 +20,13 @@ function changed(state: Map<string, unknown>, content: Record<string, unknown>) 
 describe('selectSlots over a changing mirror', () => {
   test('keeps every slot and table that did not change, and converts the ones that did', () => {
     const before = fixtureState({ slots: { '1': LUNCH, '2': EVENING } });
-    const first = selectSlots(before as RootState);
+    const first = selectSlots(stateOf(before));
     const [startups, research] = LUNCH.tables as ReturnType<typeof tableFixture>[];
     const after = changed(before, {
       '1': { ...LUNCH, tables: [startups, { ...research, joinedBy: [11, 22] }] },
       '2': EVENING,
     });
-    const second = selectSlots(after as RootState);
+    const second = selectSlots(stateOf(after));
 
     expect(second.get('2')).toBe(first.get('2'));
     expect(second.get('1')).not.toBe(first.get('1'));
@@ -35,7 +35,7 @@ describe('selectSlots over a changing mirror', () => {
       ...first.get('1')?.tables[1],
       joinedBy: [11, 22],
     });
-    expect(selectSlots(after as RootState)).toBe(second);
+    expect(selectSlots(stateOf(after))).toBe(second);
   });
 
   test('one persistent slot under two keys gives each key its own slot', () => {
@@ -44,7 +44,7 @@ describe('selectSlots over a changing mirror', () => {
       ['reservations', 'data', 'copy'],
       state.getIn(['reservations', 'data', '1']),
     ) as Map<string, unknown>;
-    const slots = selectSlots(copied as RootState);
+    const slots = selectSlots(stateOf(copied));
     expect([...slots.values()].map((slot) => slot.key)).toEqual(['1', 'copy']);
     expect(slots.get('copy')?.tables).toEqual(slots.get('1')?.tables);
   });
@@ -53,7 +53,7 @@ describe('selectSlots over a changing mirror', () => {
     const state = fixtureState({
       slots: { '1': { ...LUNCH, tables: [{ title: 'no id' }, tableFixture()] }, odd: 'text' },
     });
-    const slots = selectSlots(state as RootState);
+    const slots = selectSlots(stateOf(state));
     expect([...slots.keys()]).toEqual(['1']);
     expect(slots.get('1')?.tables.map((table) => table.id)).toEqual(['t-1']);
   });

@@ -8,12 +8,12 @@ import { defaultAvatar } from '../../components/defaultAvatar';
 import type { Participant } from '../../data/eventData';
 import { authLoginUser } from '../../state/auth';
 import { toPlain } from '../../state/immutable';
-import type { RootState } from '../../state/rootState';
 import { initializeUsersState } from '../../state/users';
 import { offlineRecordClient } from '../../testing/fakeRecordClient';
 import { getUserProfile } from './getUserProfile';
 import { ProfileScreen, profileScreenOptions } from './ProfileScreen';
 import { emailOf } from '../../testing/participantLogins';
+import { stateOf } from '../../testing/stateOf';
 
 const events: string[] = [];
 const mockGoBack = jest.fn(() => events.push('back'));
@@ -41,7 +41,7 @@ describe('getUserProfile', () => {
     ['nobody logged in', 11, false, users, undefined],
     ['an unreadable list', 11, true, 'broken', undefined],
   ])('%s', (_name, memberId, isLoggedIn, list, expectedName) => {
-    const state: RootState = Map({ users: Map({ data: list }) });
+    const state = stateOf(Map({ users: Map({ data: list }) }));
     expect(getUserProfile(state, memberId, isLoggedIn).name).toBe(expectedName);
   });
 });

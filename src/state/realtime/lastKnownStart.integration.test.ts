@@ -11,7 +11,6 @@ import { eventData } from '../../data/eventData';
 import { loadLiveChecks } from '../../data/liveChecks';
 import { toImmutable, toPlain } from '../immutable';
 import { mirrorTablesRecord, selectTablesReceived } from '../reservations';
-import type { RootState } from '../rootState';
 import { resetSessionStateFromSnapshot } from '../session';
 import { createRecordClient, type RecordClient } from './recordClient';
 
@@ -112,7 +111,7 @@ describe('a start without the record server', () => {
           reservations: { data: known, error: {}, loading: false, received: true },
           announcements: { data: [announcement], seen: [] },
           programme: published,
-        }) as RootState,
+        }),
       ),
     );
     const mirror = () => toPlain(store.getState().getIn(['reservations', 'data']));
