@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # The event server as an operator installs it: a copy of the checkout, only the server package's
 # runtime packages (`npm ci --omit=dev --workspace server`, docs/DEPLOYMENT.md), then the server
-# started as the service unit starts it, ready on /health, and stopped with SIGTERM. It fails
-# when the server imports a package that only the development install brings.
+# started as the service unit starts it, ready on /health, and stopped with SIGTERM; then the
+# organisers' tool loaded. It fails when either imports a package only the development install brings.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -54,4 +54,7 @@ if [ "$status" -ne 0 ]; then
   echo "The server ended with status $status on SIGTERM" >&2
   exit 1
 fi
-echo "The server package installs alone (npm ci --omit=dev --workspace server), starts and stops"
+# The organisers' tool runs on a node with that install too (it loads all it imports at start).
+npm run --silent organisers -- --help >/dev/null
+
+echo "The server package installs alone (npm ci --omit=dev --workspace server), starts and stops; the organisers' tool loads"
