@@ -1,15 +1,35 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { createInterface } from 'node:readline';
 
-import { nameProblem, saveAccount } from '../server/console/accounts';
-import { recordChange } from '../server/console/audit';
+import {
+  describeOrganisers,
+  nameProblem,
+  organisersOf,
+  ORGANISERS_RECORD,
+} from '../server/console/accounts';
+import { consoleChange } from '../server/console/consoleCalls';
 import { hashPassword, passwordProblem } from '../server/console/passwords';
 
 /** The organisers' accounts of the console, made with the tool. */
 
 export const ACCOUNT_HELP = `  add-organiser --name "Anna Keller"    makes (or gives a new password to) an account of the
                                         console at /console; asks for the password (or reads
-                                        one line from standard input when it is piped)`;
+                                        one line from standard input when it is piped); a new
+                                        password ends the sessions of the old one
+  list-organisers                       the console's organisers: accounts, and those who
+                                        signed in through the community login
+  remove-organiser --name "Anna Keller" takes the organiser out of the console: their open
+                                        sessions end at once (one who signs in through the
+                                        community login is refused from then on)
+  readmit-organiser --name "Anna Keller"
+                                        lets a removed community organiser sign in again`;
+
+export const ACCOUNT_COMMANDS = [
+  'add-organiser',
+  'list-organisers',
+  'remove-organiser',
+  'readmit-organiser',
+];
 
 /** Reads the password: asked twice without echo at a terminal, else the first line of stdin. */
 export async function readPassword(): Promise<string> {
@@ -67,12 +87,31 @@ export async function addOrganiser(
   name: string,
   passwordHash: string,
 ): Promise<string> {
-  const added = await saveAccount(client, name, passwordHash);
-  await recordChange(client, {
-    who: "organisers' tool",
-    what: added ? `Added the organiser ${name.trim()}` : `Set a new password for ${name.trim()}`,
-  });
+  const { added } = await consoleChange(client, { change: 'save-account', name, passwordHash });
   return added
     ? `${name.trim()} can now sign in at /console.`
-    : `${name.trim()} has a new password.`;
+    : `${name.trim()} has a new password (sessions with the old one have ended).`;
+}
+
+export async function listOrganisers(client: DeepstreamClient): Promise<string> {
+  let content: unknown = {};
+  try {
+    content = await client.record.snapshot(ORGANISERS_RECORD);
+  } catch {
+    // No organiser yet.
+  }
+  return describeOrganisers(organisersOf(content));
+}
+
+/** Removes an organiser (or lets a removed community organiser in again). */
+export async function changeOrganiser(
+  client: DeepstreamClient,
+  command: 'remove-organiser' | 'readmit-organiser',
+  name: string | undefined,
+): Promise<string> {
+  if (!name) throw new Error('--name is required.');
+  await consoleChange(client, { change: command, name });
+  return command === 'remove-organiser'
+    ? `${name.trim()} is no longer an organiser; their sessions have ended.`
+    : `${name.trim()} may sign in through the community login again.`;
 }

@@ -24,7 +24,14 @@ import {
   prepareBulletinCommand,
   runBulletinCommand,
 } from './bulletin';
-import { ACCOUNT_HELP, addOrganiser, prepareAccount } from './organiserAccounts';
+import {
+  ACCOUNT_COMMANDS,
+  ACCOUNT_HELP,
+  addOrganiser,
+  changeOrganiser,
+  listOrganisers,
+  prepareAccount,
+} from './organiserAccounts';
 
 const HELP = `Organisers' tool for a running event server: conversation slots, announcements and
 programme changes.
@@ -136,12 +143,22 @@ async function main(): Promise<void> {
     connectOrganiser(values.origin, organiserToken(values['data-dir']), timeout);
   const known = ['list', 'seed', 'add-slot', 'change-slot', 'remove-slot', 'delete-conversation'];
   const blocking = ['block', 'unblock', 'blocked', 'end-sessions'];
-  if (command === 'add-organiser') {
-    if (values.check) throw new Error('--check is not offered for add-organiser.');
-    const hash = await prepareAccount(values.name);
+  if (ACCOUNT_COMMANDS.includes(command)) {
+    if (values.check) throw new Error(`--check is not offered for ${command}.`);
+    const hash = command === 'add-organiser' ? await prepareAccount(values.name) : '';
     const client = await connect();
     try {
-      process.stdout.write(`${await addOrganiser(client, values.name ?? '', hash)}\n`);
+      const done =
+        command === 'add-organiser'
+          ? await addOrganiser(client, values.name ?? '', hash)
+          : command === 'list-organisers'
+            ? await listOrganisers(client)
+            : await changeOrganiser(
+                client,
+                command as 'remove-organiser' | 'readmit-organiser',
+                values.name,
+              );
+      process.stdout.write(`${done}\n`);
     } finally {
       client.close();
     }

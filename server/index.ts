@@ -13,6 +13,11 @@ import { readLogins, readParticipants } from './http/participants';
 import { handleRequest } from './http/routes';
 import { consoleHealth } from './console/health';
 import { createConsole } from './console/consoleService';
+import {
+  communityOrganisersFromEnv,
+  offersCommunitySignIn,
+  type CommunityOrganisers,
+} from './console/communityOrganisers';
 import { LeaderElection, LeaderWork, type Routing, startLeaderElection } from './cluster/leader';
 import { createLoginService } from './access/login/loginService';
 import { loginSettingsFromEnv, type LoginSettings } from './access/login/settings';
@@ -28,7 +33,7 @@ import { rateLimitedLogger } from './observability/recordServerLog';
 import { keepRemoteCallers } from './cluster/remoteCallers';
 import { keepOwnNode } from './cluster/keepOwnNode';
 import { answerUnloadedWrites } from './records/answerUnloadedWrites';
-import { watchCallRoutes } from './cluster/callRoutes';
+import { type CallRoutes, watchCallRoutes } from './cluster/callRoutes';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
 import { RECORD_SERVER_PATH } from '../src/config/names';
 import { prepareRecords } from './records/initialRecords';
@@ -90,6 +95,11 @@ export interface EventServerOptions {
   adminHost?: string;
   /** Served to browsers over TLS by the proxy: send HSTS; default `EVENT_BEHIND_TLS=1`. */
   behindTls?: boolean;
+  /**
+   * Who the community's login proves to be an organiser of the console (role claim, list);
+   * default `EVENT_CONSOLE_ORGANISER_ROLE` and `EVENT_CONSOLE_ORGANISERS`.
+   */
+  consoleOrganisers?: CommunityOrganisers;
 }
 
 export interface EventServer {
@@ -232,6 +242,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     );
   }
   const publicOrigin = publicOriginOf(givenPublicOrigin, origin);
+  const consoleOrganisers = options.consoleOrganisers ?? communityOrganisersFromEnv(process.env);
   const login = createLoginService({
     settings: loginSettings,
     publicOrigin,
@@ -241,17 +252,35 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     logins: () => readLogins(loginsFile),
     readForm,
     standInAdapter: standInStore ? (model) => standInStore!.adapterFor(model) : undefined,
+    consoleClaim: consoleOrganisers.role?.claim,
+    consoleSignIn: offersCommunitySignIn(consoleOrganisers)
+      ? (claims, response, cookies) => consoleService.communitySignIn(claims, response, cookies)
+      : undefined,
   });
+  const ownName = cluster?.nodeName ?? String(config.serverName);
+  let routes: CallRoutes | null = null;
   const consoleService = createConsole({
     origin,
     sessionSecret,
     secure: behindTls,
     participants: () => readParticipants(eventDataFile),
-    health: async () => {
-      // (asked only once the server runs, when the election has started)
-      const leads = cluster ? (election?.isLeader() ?? false) : null;
-      return consoleHealth(monitor.registry, leads);
-    },
+    community: consoleOrganisers,
+    startCommunityLogin: (response) => login.startForConsole(response),
+    health: async () =>
+      // (asked only once the server runs, when the election and the routes have started)
+      consoleHealth(
+        monitor.registry,
+        cluster && routes
+          ? {
+              own: ownName,
+              isLeader: election?.isLeader() ?? false,
+              leaders: routes.providers(),
+              members: services.clusterRegistry.getAll(),
+              answering: routes.peers(),
+            }
+          : null,
+        ownName,
+      ),
     log,
   });
   const settings = {
@@ -321,15 +350,15 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     });
     return { stop: async () => calls.stop() };
   };
-  const ownName = cluster?.nodeName ?? String(config.serverName);
-  const routes = watchCallRoutes(services as never, ownName, JOIN_CALL, cluster !== null);
+  const callRoutes = watchCallRoutes(services as never, ownName, JOIN_CALL, cluster !== null);
+  routes = callRoutes;
   /** Whether this node, and the peers that report, route the calls to this node. */
   const routing = (): Routing => {
-    if (!routes.providers().includes(ownName)) {
+    if (!callRoutes.providers().includes(ownName)) {
       return { state: 'not', detail: 'this node does not list itself' };
     }
-    const peers = routes.peers();
-    const missing = routes.peersNotSeeing(ownName, 2000);
+    const peers = callRoutes.peers();
+    const missing = callRoutes.peersNotSeeing(ownName, 2000);
     if (missing.length === 0) return { state: 'served', detail: '' };
     const detail = `${missing.join(', ')} of ${peers.length} peers do not see it`;
     return { state: missing.length * 2 > peers.length ? 'not' : 'partly', detail };
@@ -353,7 +382,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   }
 
   // Ready once a call made here has a provider to go to (this node's own, or the leader's).
-  while (!routes.routed() && options.provideCalls !== false) {
+  while (!callRoutes.routed() && options.provideCalls !== false) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   ready = true;
@@ -366,7 +395,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     adminOrigin: admin?.origin ?? null,
     isLeader: () => election.isLeader(),
     close() {
-      routes.stop();
+      callRoutes.stop();
       consoleService.close();
       closing ??= Promise.all([election.stop(), admin?.close()]).then(
         () =>

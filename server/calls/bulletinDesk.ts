@@ -5,6 +5,12 @@ import '../records/schemaMessages';
 import type { BulletinAnswer, BulletinChange } from './bulletinCalls';
 import { makeWhileHandingOver } from './organiser';
 import type { DraftEdits } from '../records/programmeDraft';
+import {
+  SCHEDULED_RECORD,
+  scheduledOf,
+  scheduleProblem,
+  type ScheduledAnnouncement,
+} from '../records/scheduledAnnouncements';
 
 import { checkProgrammeData } from '../../src/data/eventDataSchema';
 import { formatEventTime } from '../../src/data/eventTime';
@@ -41,7 +47,7 @@ function announcementsOf(content: unknown): AnnouncementsContent {
   return checked.ok ? checked.data : { items: [] };
 }
 
-export type AnnouncementInput = { title: string; text: string; link?: string };
+export type AnnouncementInput = { title: string; text: string; link?: string; pinned?: boolean };
 
 /** The announcements with a new one at the end, or the reasons it cannot be posted. */
 export function withAnnouncement(
@@ -56,6 +62,7 @@ export function withAnnouncement(
     text: input.text.trim(),
     ...(input.link ? { link: input.link.trim() } : {}),
     postedAt: now.toISOString(),
+    ...(input.pinned ? { pinned: true } : {}),
   };
   const next = { items: [...announcementsOf(content).items, announcement] };
   const checked = checkAnnouncements(next);
@@ -81,11 +88,29 @@ export function withEditedAnnouncement(
     text: input.text.trim(),
     ...(input.link ? { link: input.link.trim() } : {}),
     postedAt: before.postedAt,
+    ...(before.pinned ? { pinned: true } : {}),
   };
   const next = { items: items.map((item) => (item.id === id ? edited : item)) };
   const checked = checkAnnouncements(next);
   if (!checked.ok) throw new RefusedContent(checked.errors);
   return next;
+}
+
+/** The announcements with one of them pinned to the top (or unpinned), in its place. */
+export function withPinnedAnnouncement(
+  content: unknown,
+  id: string,
+  pinned: boolean,
+): AnnouncementsContent {
+  const items = announcementsOf(content).items;
+  if (!items.some((item) => item.id === id)) throw new Error(`No announcement ${id}.`);
+  return {
+    items: items.map((item) => {
+      if (item.id !== id) return item;
+      const { pinned: _was, ...rest } = item;
+      return pinned ? { ...rest, pinned: true } : rest;
+    }),
+  };
 }
 
 export function withoutAnnouncement(content: unknown, id: string): AnnouncementsContent {
@@ -94,10 +119,21 @@ export function withoutAnnouncement(content: unknown, id: string): Announcements
   return { items: items.filter((item) => item.id !== id) };
 }
 
+/**
+ * Who makes a change, for the audit trail: the console passes the signed-in organiser (the
+ * tool's login is named by the server); one change id for the call and its repeats.
+ */
+export type ChangeMeta = { by?: string };
+
 /** The call's answer: the content after the change, or its refusal's reasons thrown. */
-async function change(client: DeepstreamClient, data: BulletinChange): Promise<unknown> {
+async function change(
+  client: DeepstreamClient,
+  data: BulletinChange,
+  meta: ChangeMeta = {},
+): Promise<unknown> {
   const BULLETIN_CALL = 'bulletin/change';
-  const answer = (await makeWhileHandingOver(client, BULLETIN_CALL, data)) as BulletinAnswer;
+  const sent = { ...data, ...meta, changeId: randomBytes(9).toString('base64url') };
+  const answer = (await makeWhileHandingOver(client, BULLETIN_CALL, sent)) as BulletinAnswer;
   if (!answer || typeof answer !== 'object') throw new Error('The event server gave no answer.');
   if (!answer.ok) throw new RefusedContent(Array.isArray(answer.errors) ? answer.errors : []);
   return answer.content;
@@ -107,20 +143,26 @@ export async function announce(
   client: DeepstreamClient,
   input: AnnouncementInput,
   now: () => Date = () => new Date(),
+  meta: ChangeMeta = {},
 ): Promise<Announcement> {
   const id = randomBytes(6).toString('hex');
   const postedAt = now();
   // Refused here with every reason before anything is sent.
   const posted = withAnnouncement({ items: [] }, input, postedAt, id).items[0];
   const content = announcementsOf(
-    await change(client, {
-      change: 'announce',
-      id,
-      title: posted.title,
-      text: posted.text,
-      ...(posted.link ? { link: posted.link } : {}),
-      postedAt: postedAt.toISOString(),
-    }),
+    await change(
+      client,
+      {
+        change: 'announce',
+        id,
+        title: posted.title,
+        text: posted.text,
+        ...(posted.link ? { link: posted.link } : {}),
+        ...(posted.pinned ? { pinned: true } : {}),
+        postedAt: postedAt.toISOString(),
+      },
+      meta,
+    ),
   );
   return content.items.find((item) => item.id === id) ?? posted;
 }
@@ -130,33 +172,99 @@ export async function editAnnouncement(
   client: DeepstreamClient,
   id: string,
   input: AnnouncementInput,
+  meta: ChangeMeta = {},
 ): Promise<Announcement> {
   // Refused here with every reason before anything is sent.
   withAnnouncement({ items: [] }, input, new Date(), id);
   const content = announcementsOf(
-    await change(client, {
-      change: 'edit',
-      id,
-      title: input.title,
-      text: input.text,
-      ...(input.link ? { link: input.link } : {}),
-    }),
+    await change(
+      client,
+      {
+        change: 'edit',
+        id,
+        title: input.title,
+        text: input.text,
+        ...(input.link ? { link: input.link } : {}),
+      },
+      meta,
+    ),
   );
   const edited = content.items.find((item) => item.id === id);
   if (!edited) throw new Error(`No announcement ${id}.`);
   return edited;
 }
 
-export async function withdraw(client: DeepstreamClient, id: string): Promise<void> {
+/** Pins an announcement to the top of every phone's list (or unpins it). */
+export async function pinAnnouncement(
+  client: DeepstreamClient,
+  id: string,
+  pinned: boolean,
+  meta: ChangeMeta = {},
+): Promise<Announcement> {
+  const content = announcementsOf(await change(client, { change: 'pin', id, pinned }, meta));
+  const item = content.items.find((kept) => kept.id === id);
+  if (!item) throw new Error(`No announcement ${id}.`);
+  return item;
+}
+
+/**
+ * Schedules an announcement for a later time (or, with the id of one scheduled, changes it):
+ * the leader posts it then. Checked here with every reason before anything is sent.
+ */
+export async function scheduleAnnouncement(
+  client: DeepstreamClient,
+  input: AnnouncementInput & { at: string; id?: string },
+  meta: ChangeMeta = {},
+  now: Date = new Date(),
+): Promise<ScheduledAnnouncement> {
+  const id = input.id ?? randomBytes(6).toString('hex');
+  const posted = withAnnouncement({ items: [] }, input, now, id).items[0];
+  const item: ScheduledAnnouncement = {
+    id,
+    title: posted.title,
+    text: posted.text,
+    ...(posted.link ? { link: posted.link } : {}),
+    ...(posted.pinned ? { pinned: true } : {}),
+    at: input.at,
+    by: meta.by ?? '',
+  };
+  const problem = scheduleProblem(item.at, now);
+  if (problem) throw new Error(problem);
+  const { by: _by, ...sent } = item;
+  const content = scheduledOf(await change(client, { change: 'schedule', ...sent }, meta));
+  return content.items.find((kept) => kept.id === id) ?? item;
+}
+
+export async function unscheduleAnnouncement(
+  client: DeepstreamClient,
+  id: string,
+  meta: ChangeMeta = {},
+): Promise<void> {
+  await plainRefusal(() => change(client, { change: 'unschedule', id }, meta));
+}
+
+export async function listScheduled(client: DeepstreamClient): Promise<ScheduledAnnouncement[]> {
+  return scheduledOf(await readRecord(client, SCHEDULED_RECORD)).items;
+}
+
+/** A refusal with one reason as a plain error ("No announcement …"), as the tool prints it. */
+async function plainRefusal<T>(work: () => Promise<T>): Promise<T> {
   try {
-    await change(client, { change: 'withdraw', id });
+    return await work();
   } catch (error) {
-    // The leader's reason ("No announcement …") as a plain error, as before.
     if (error instanceof RefusedContent && error.errors.length === 1) {
       throw new Error(error.errors[0]);
     }
     throw error;
   }
+}
+
+export async function withdraw(
+  client: DeepstreamClient,
+  id: string,
+  meta: ChangeMeta = {},
+): Promise<void> {
+  await plainRefusal(() => change(client, { change: 'withdraw', id }, meta));
 }
 
 export async function listAnnouncements(client: DeepstreamClient): Promise<Announcement[]> {

@@ -56,6 +56,10 @@ import {
 import { SERVER_USER_ID, type CallerData } from '../access/authentication';
 import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
+import { actorOf, appendAudit, changeIdOf, noteOf } from '../console/audit';
+import { provideConsoleCalls } from '../console/consoleCalls';
+import { organiserAuditNote } from './organiserAudit';
+import { startScheduledPosting } from './scheduledPosting';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
 import { startSessionGuard } from '../access/sessionGuard';
 import { blockedMembers } from '../access/sessionRules';
@@ -247,14 +251,20 @@ export async function startConversationCalls(
       () =>
         queue(async () => {
           let next: TablesContent;
+          const before = (await read()) as TablesContent;
           try {
-            next = applyOrganiserChange((await read()) as TablesContent, change);
+            next = applyOrganiserChange(before, change);
           } catch (error) {
             return refused('denied', { reason: error instanceof Error ? error.message : '' });
           }
           const problem = checkTablesContent(next);
           if (problem) return refused('denied', { reason: problem });
           await write({ path: '', value: next });
+          await appendAudit(client, {
+            ...organiserAuditNote(change, before, next),
+            who: actorOf(requestor?.requestorName, (data as { by?: unknown }).by),
+            id: changeIdOf(data),
+          });
           return { ok: true, content: next };
         }),
       refused('timeout'),
@@ -306,11 +316,31 @@ export async function startConversationCalls(
     if (!byOrganisers(requestor) || !change) {
       return response.send({ ok: false, errors: ['not allowed'] });
     }
-    answer(response, () => queue(() => applyBulletinChange(client, change)), {
-      ok: false,
-      errors: ['The change could not be stored; try again.'],
-    });
+    const who = actorOf(requestor?.requestorName, (data as { by?: unknown }).by);
+    const note = requestor?.requestorName === SERVER_USER_ID ? noteOf(data) : undefined;
+    // The console's programme pages write their own entries (with the differences they show)
+    // unless the call carries them; the tool's publishing has the leader's.
+    const programme = ['publish', 'restore', 'draft'].includes(change.change);
+    const audit =
+      programme && requestor?.requestorName === SERVER_USER_ID && !note
+        ? null
+        : { who, id: changeIdOf(data), note };
+    answer(
+      response,
+      () =>
+        queue(async () => {
+          const result = await applyBulletinChange(client, change, audit);
+          if (change.change === 'schedule' || change.change === 'unschedule') posting.changed();
+          return result;
+        }),
+      { ok: false, errors: ['The change could not be stored; try again.'] },
+    );
   });
+
+  // The scheduled announcements, posted at their time by this node while it leads.
+  const posting = startScheduledPosting({ client, queue, log });
+  // The console's own records (accounts, ended sessions, wrong passwords), written here only.
+  const consoleCalls = provideConsoleCalls({ client, queue, byOrganisers, log });
 
   return {
     stop() {
@@ -325,6 +355,8 @@ export async function startConversationCalls(
       ]) {
         client.rpc.unprovide(name);
       }
+      posting.stop();
+      consoleCalls.stop();
       sessions.stop();
       if (!options.client) client.close();
     },

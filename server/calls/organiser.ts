@@ -1,4 +1,5 @@
 import { DeepstreamClient } from '@deepstream/client';
+import { randomBytes } from 'node:crypto';
 
 import {
   ORGANISE_CALL,
@@ -94,13 +95,17 @@ export async function makeWhileHandingOver(client: DeepstreamClient, name: strin
 
 /**
  * Makes one of the organisers' changes through the server's conversation calls, so it is applied
- * in turn with the members' joins and creates; gives the content after it.
+ * in turn with the members' joins and creates (`by`: the console's organiser, for the audit
+ * trail); gives the content after it.
  */
 export async function organise(
   client: DeepstreamClient,
   change: OrganiserChange,
+  meta: { by?: string } = {},
 ): Promise<TablesContent> {
-  const answer = parseCallAnswer(await makeWhileHandingOver(client, ORGANISE_CALL, change));
+  // One change id for the call and its repeats: the leader's audit trail holds it once.
+  const sent = { ...change, ...meta, changeId: randomBytes(9).toString('base64url') };
+  const answer = parseCallAnswer(await makeWhileHandingOver(client, ORGANISE_CALL, sent));
   if (!answer) throw new Error('The event server gave no readable answer.');
   if (!answer.ok) {
     const reason = (answer.refusal as { reason?: unknown }).reason;

@@ -5,7 +5,12 @@ import path from 'node:path';
 
 import { currentTables, deviceClient, organiserWrite } from '../testing/testClients';
 import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing/testing';
-import { accountRecord } from './accounts';
+import { ORGANISERS_RECORD } from './accounts';
+import { FAILURES_RECORD } from './throttle';
+import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
+import { ANNOUNCEMENTS_RECORD } from '../../src/data/liveRecords';
+import { formatEventTime } from '../../src/data/eventTime';
+import { fromEventClock, toEventClock } from './eventClock';
 import { AUDIT_RECORD } from './audit';
 import { sessionCookie } from './session';
 import eventData from '../../src/data/eventData.json';
@@ -118,10 +123,10 @@ describe('an organiser account', () => {
 });
 
 describe('without a session', () => {
-  test('a device reaches neither the accounts nor the audit trail', async () => {
+  test('a device reaches none of the accounts, the audit trail, the schedule, the wrong passwords', async () => {
     const device = await deviceClient(server, server.tokenFor(17390));
     try {
-      for (const name of [accountRecord(ANNA), AUDIT_RECORD]) {
+      for (const name of [ORGANISERS_RECORD, AUDIT_RECORD, SCHEDULED_RECORD, FAILURES_RECORD]) {
         await expect(device.record.snapshot(name)).rejects.toBeDefined();
       }
     } finally {
@@ -598,5 +603,139 @@ describe('the live conversations page', () => {
     const page = await call('GET', '/console/conversations', { cookie });
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('<script src="/console/console.js" defer></script>');
+  }, 30000);
+});
+
+describe('announcements', () => {
+  /** A time of the event's clock some days ahead (whole minutes), and how phones print it. */
+  const later = (days: number, minutes = 0) => {
+    const clock = toEventClock(new Date(Date.now() + days * 86400000).toISOString());
+    const field = `${clock.slice(0, 11)}${['16:45', '17:00', '14:30'][minutes]}`;
+    return { field, shown: formatEventTime(fromEventClock(field)!) };
+  };
+  const announcementsOnPhones = async () => {
+    const device = server.closeOnStop(await deviceClient(server, server.tokenFor(17390)));
+    try {
+      return (await device.record.snapshot(ANNOUNCEMENTS_RECORD)) as {
+        items: { id: string; title: string; pinned?: boolean }[];
+      };
+    } finally {
+      device.close();
+    }
+  };
+
+  test('a preview shows the form as a phone would, markup as text, and posts nothing', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+    const before = (await announcementsOnPhones()).items.length;
+    const answer = await call('POST', '/console/announcements', {
+      cookie,
+      form: {
+        csrf,
+        intent: 'preview',
+        title: '<img src=x onerror=alert(1)>Lunch',
+        text: 'In the <b>Foyer</b>',
+        link: 'https://example.org/map',
+        at: later(3, 2).field,
+        pinned: '1',
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(
+      '<p class="phone-title" id="preview-title">&lt;img src=x onerror=alert(1)&gt;Lunch</p>',
+    );
+    expect(answer.body).toContain(`id="preview-time">${later(3, 2).shown}</span>`);
+    expect(answer.body).toMatch(/id="preview-pinned">Pinned/);
+    expect(answer.body).toContain('value="&lt;img src=x onerror=alert(1)&gt;Lunch"');
+    expect(answer.body).not.toContain('<img');
+    // The preview's script is the console's own file (no inline script runs).
+    expect(answer.body).toContain('<script src="/console/compose.js" defer></script>');
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+    const script = await call('GET', '/console/compose.js');
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.body).toContain('textContent');
+    expect(script.body).not.toContain('innerHTML');
+    expect((await announcementsOnPhones()).items).toHaveLength(before);
+  }, 30000);
+
+  test('pinned ones are marked for the phones and unpinned again, under the name', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+    for (const title of ['Pinned one', 'Plain one']) {
+      const posted = await call('POST', '/console/announcements', {
+        cookie,
+        form: { csrf, title, text: 'x', ...(title === 'Pinned one' ? { pinned: '1' } : {}) },
+      });
+      expect(posted.status).toBe(303);
+    }
+    const items = (await announcementsOnPhones()).items;
+    const pinned = items.find((item) => item.title === 'Pinned one');
+    expect(pinned?.pinned).toBe(true);
+    expect(items.find((item) => item.title === 'Plain one')?.pinned).toBeUndefined();
+    const page = await call('GET', '/console/announcements', { cookie });
+    // The console lists them as phones do: the pinned one first.
+    const heading = (title: string) => page.body.indexOf(`<h3 class="item-title">${title}`);
+    expect(heading('Pinned one')).toBeGreaterThan(0);
+    expect(heading('Pinned one')).toBeLessThan(heading('Plain one'));
+    const unpinned = await call('POST', '/console/announcements/pin', {
+      cookie,
+      form: { csrf, id: pinned!.id, pinned: '' },
+    });
+    expect(unpinned.status).toBe(303);
+    expect(
+      (await announcementsOnPhones()).items.find((item) => item.id === pinned!.id)?.pinned,
+    ).toBeUndefined();
+    const audit = await call('GET', '/console/audit', { cookie });
+    expect(audit.body).toMatch(
+      new RegExp(
+        `<td>Anna &lt;b&gt;Keller&lt;/b&gt;</td>\\n<td>Unpinned announcement ${pinned!.id}`,
+      ),
+    );
+  }, 30000);
+
+  test('one scheduled for later waits, is changed and cancelled, and never reaches the phones', async () => {
+    const first = later(10, 0);
+    const second = later(10, 1);
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie);
+    const past = await call('POST', '/console/announcements', {
+      cookie,
+      form: { csrf, title: 'Too late', text: 'x', at: '2020-01-01T10:00' },
+    });
+    expect(past.status).toBe(400);
+    expect(past.body).toContain('That time has passed');
+    const made = await call('POST', '/console/announcements', {
+      cookie,
+      form: { csrf, title: 'Bus <leaves>', text: 'At the main door', at: first.field },
+    });
+    expect(made.status).toBe(303);
+    let page = await call('GET', '/console/announcements', { cookie });
+    expect(page.body).toContain(`Scheduled “Bus &lt;leaves&gt;” for ${first.shown}.`);
+    expect(page.body).toContain(`Posted at ${first.shown} · scheduled by Anna &lt;b&gt;Keller`);
+    const id =
+      /action="\/console\/announcements\/scheduled\/edit">\n<input type="hidden" name="csrf" value="[^"]+"><input type="hidden" name="id" value="([^"]+)">/.exec(
+        page.body,
+      )?.[1];
+    expect(id).toBeDefined();
+    const changed = await call('POST', '/console/announcements/scheduled/edit', {
+      cookie,
+      form: { csrf, id: id!, title: 'Bus', text: 'At the side door', at: second.field },
+    });
+    expect(changed.status).toBe(303);
+    page = await call('GET', '/console/announcements', { cookie });
+    expect(page.body).toContain(`Changed “Bus”, to be posted ${second.shown}.`);
+    expect(page.body).toContain(`value="${second.field}"`);
+    expect((await announcementsOnPhones()).items.some((item) => item.id === id)).toBe(false);
+    const cancelled = await call('POST', '/console/announcements/scheduled/cancel', {
+      cookie,
+      form: { csrf, id: id! },
+    });
+    expect(cancelled.status).toBe(303);
+    page = await call('GET', '/console/announcements', { cookie });
+    expect(page.body).toContain('Nothing is scheduled.');
+    const audit = await call('GET', '/console/audit', { cookie });
+    expect(audit.body).toContain(`Scheduled announcement ${id} for ${first.shown}`);
+    expect(audit.body).toContain(`Changed the scheduled announcement ${id} for ${second.shown}`);
+    expect(audit.body).toContain(`Cancelled the scheduled announcement ${id}`);
   }, 30000);
 });

@@ -2,13 +2,7 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import {
-  announce,
-  editAnnouncement,
-  listAnnouncements,
-  RefusedContent,
-  withdraw,
-} from '../calls/bulletinDesk';
+import { listAnnouncements, listScheduled, RefusedContent } from '../calls/bulletinDesk';
 import { readBody, readForm } from '../http/form';
 import { TABLES_RECORD } from '../../src/config/names';
 import { formatEventTime } from '../../src/data/eventTime';
@@ -40,15 +34,29 @@ import {
   rollbackPage,
   type EntryForm,
 } from './programmePages';
-import { updateRecord } from '../records/recordWrite';
 import { connectServerClient } from '../calls/conversationCalls';
-import { organise, readTables } from '../calls/organiser';
-import { slotProblem } from '../calls/slotRules';
-import { readAccount } from './accounts';
-import { seatingCsv, slotKeys, type Names } from './seating';
-import { readAudit, recordChange } from './audit';
+import { readTables } from '../calls/organiser';
 import {
-  announcementsPage,
+  communityKey,
+  entryStamp,
+  passwordKey,
+  readAccount,
+  readOrganisers,
+  type OrganiserEntry,
+} from './accounts';
+import { announcementsPage, COMPOSE_SCRIPT } from './announcementPages';
+import {
+  communityName,
+  isCommunityOrganiser,
+  NO_COMMUNITY_ORGANISERS,
+  offersCommunitySignIn,
+  type CommunityOrganisers,
+} from './communityOrganisers';
+import { CHANGES, composed } from './consoleChanges';
+import { consoleChange, ENDED_RECORD, recordChange } from './consoleCalls';
+import { seatingCsv, slotKeys, type Names } from './seating';
+import { readAudit } from './audit';
+import {
   auditPage,
   conversationsPage,
   overviewPage,
@@ -69,7 +77,7 @@ import {
   signSession,
   type ConsoleSession,
 } from './session';
-import { createThrottle, type Throttle } from './throttle';
+import { storedThrottle, type Throttle } from './throttle';
 
 /**
  * The organisers' console at `/console`, on every node: sign-in with an organiser's account,
@@ -88,17 +96,34 @@ export interface ConsoleSettings {
   /** Pause before a wrong password is answered (ms). */
   failureDelayMs?: number;
   throttle?: Throttle;
+  /** Who the community's login proves to be an organiser; default nobody. */
+  community?: CommunityOrganisers;
+  /** Sends the browser to the community's login, for the console. */
+  startCommunityLogin?: (response: ServerResponse) => Promise<void>;
   log?: (line: string) => void;
 }
 
 export interface ConsoleService {
   handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void>;
+  /** Finishes a community login started here: a session for an organiser, else a refusal. */
+  communitySignIn(
+    claims: Record<string, unknown>,
+    response: ServerResponse,
+    cookies: string[],
+  ): Promise<void>;
   close(): void;
 }
 
 export const CONSOLE_PATH = '/console';
 const LOGIN_COOKIE = 'organiser-login';
-const ENDED_RECORD = 'console/ended-sessions';
+
+/** The codes a failed community login comes back with, as the sign-in page says them. */
+const LOGIN_PROBLEMS: Record<string, string> = {
+  access_denied: 'The community login was cancelled or refused.',
+  not_organiser: 'That community account is not an organiser of this event.',
+  removed: 'That organiser was removed from the console.',
+  temporarily_unavailable: 'The community login does not answer at the moment: try again soon.',
+};
 
 const POLICY =
   "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
@@ -185,8 +210,9 @@ function liveUpdate(content: TablesContent, names: Names, context: PageContext):
 
 export function createConsole(settings: ConsoleSettings): ConsoleService {
   const key = consoleKey(settings.sessionSecret);
-  const throttle = settings.throttle ?? createThrottle();
   const failureDelay = settings.failureDelayMs ?? 1000;
+  const community = settings.community ?? NO_COMMUNITY_ORGANISERS;
+  const offersCommunity = offersCommunitySignIn(community) && !!settings.startCommunityLogin;
   const log = settings.log ?? (() => {});
   let connecting: Promise<DeepstreamClient> | null = null;
 
@@ -196,6 +222,9 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
     connecting.catch(() => (connecting = null));
     return connecting;
   };
+  /** A change of the console's own records, made by the leader. */
+  const change = async (data: Record<string, unknown>) => consoleChange(await client(), data);
+  const throttle = settings.throttle ?? storedThrottle(client, change);
 
   const ended = async (session: ConsoleSession): Promise<boolean> => {
     try {
@@ -209,11 +238,17 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
     }
   };
 
+  /**
+   * The session a request carries, while it holds: signed for the console, not expired, not
+   * signed out, and its organiser still one (not removed, no new password since).
+   */
   const sessionOf = async (request: IncomingMessage): Promise<ConsoleSession | null> => {
     const cookie = cookieValue(request.headers.cookie, cookieName(settings.secure));
     const session = readSession(key, cookie);
     if (!session || (await ended(session))) return null;
-    return session;
+    const entry = (await readOrganisers(await client())).organisers[session.key];
+    if (!entry || (entry.kind === 'community' && entry.barred)) return null;
+    return entryStamp(entry) === session.stamp ? session : null;
   };
 
   const names = (): Names => {
@@ -241,8 +276,17 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       'Max-Age=3600',
       ...(settings.secure ? ['Secure'] : []),
     ].join('; ');
-    send(response, status, signInPage(token, problem, name), [cookie]);
+    send(response, status, signInPage(token, problem, name, offersCommunity), [cookie]);
   };
+
+  const sessionCookieFor = (entry: OrganiserEntry, entryKey: string) =>
+    sessionCookie(
+      settings.secure,
+      signSession(key, { name: entry.name, key: entryKey, stamp: entryStamp(entry) }),
+    );
+
+  const refusedSignIn = (response: ServerResponse, cookies: string[], code: string) =>
+    redirect(response, `${CONSOLE_PATH}/login?error=${code}`, cookies);
 
   const signIn = async (request: IncomingMessage, response: ServerResponse) => {
     const form = await readForm(request);
@@ -256,7 +300,7 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
     const name = (form.get('name') ?? '').trim().slice(0, 80);
     const password = form.get('password') ?? '';
     const address = request.socket.remoteAddress ?? '';
-    const wait = throttle.blockedFor(name, address);
+    const wait = await throttle.blockedFor(name, address);
     if (wait > 0) {
       const minutes = Math.ceil(wait / 60);
       return showSignIn(
@@ -269,123 +313,38 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
     const account = await readAccount(await client(), name);
     const right = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
     if (!account || !right) {
-      throttle.failed(name, address);
+      await throttle.failed(name, address).catch((error: unknown) => {
+        log(`A wrong password could not be counted: ${String(error)}`);
+      });
       await new Promise((resolve) => setTimeout(resolve, failureDelay));
       return showSignIn(response, 401, 'That name and password do not match an organiser.', name);
     }
-    throttle.succeeded(name);
-    const cookie = sessionCookie(settings.secure, signSession(key, account.name));
+    await throttle.succeeded(name).catch(() => undefined);
     const clearLogin = `${LOGIN_COOKIE}=; Path=/console; Max-Age=0`;
-    redirect(response, CONSOLE_PATH, [cookie, clearLogin]);
+    redirect(response, CONSOLE_PATH, [sessionCookieFor(account, passwordKey(name)), clearLogin]);
   };
 
   const signOut = async (response: ServerResponse, session: ConsoleSession) => {
-    const connected = await client();
-    const now = Date.now() / 1000;
-    await updateRecord(connected, ENDED_RECORD, (content) => {
-      const kept: Record<string, number> = {};
-      for (const [sid, exp] of Object.entries((content as Record<string, unknown>) ?? {})) {
-        if (typeof exp === 'number' && exp > now) kept[sid] = exp;
-      }
-      return { ...kept, [session.sid]: session.exp };
-    });
+    await change({ change: 'end-session', sid: session.sid, exp: session.exp });
     redirect(response, `${CONSOLE_PATH}/login`, [sessionCookie(settings.secure, '', 0)]);
   };
 
-  /** The changes an organiser may make, by path: each gives the flash line to show. */
+  /**
+   * The changes an organiser may make, by path: each gives the flash line to show. The
+   * announcements' and the conversations' are in consoleChanges.ts (their audit entries are
+   * written by the leader, in the call); the programme's write their own, through the leader.
+   */
   const changes: Record<
     string,
     (form: URLSearchParams, session: ConsoleSession) => Promise<{ back: string; done: string }>
   > = {
-    '/console/announcements': async (form, session) => {
-      const connected = await client();
-      const input = {
-        title: form.get('title') ?? '',
-        text: form.get('text') ?? '',
-        link: form.get('link') || undefined,
-      };
-      const posted = await announce(connected, input);
-      await recordChange(connected, {
-        who: session.name,
-        what: `Posted announcement ${posted.id}`,
-        after: posted,
-      });
-      return { back: '/console/announcements', done: `Posted “${posted.title}”.` };
-    },
-    '/console/conversations/slots': async (form, session) => {
-      const count = (name: string) => {
-        const value = Number(form.get(name));
-        if (!Number.isInteger(value) || value < 1)
-          throw new Error(
-            `${name === 'maxTables' ? 'Tables' : 'Seats per table'} must be a whole number above 0.`,
-          );
-        return value;
-      };
-      const slot = {
-        id: (form.get('id') ?? '').trim(),
-        startTime: form.get('start') ?? '',
-        endTime: form.get('end') ?? '',
-        maxTables: count('maxTables'),
-        maxSeats: count('maxSeats'),
-      };
-      const problem = slotProblem(slot);
-      if (problem) throw new Error(problem);
-      const connected = await client();
-      await organise(connected, { change: 'add-slot', slot });
-      await recordChange(connected, {
-        who: session.name,
-        what: `Added slot ${slot.id}`,
-        after: slot,
-      });
-      return {
-        back: '/console/conversations',
-        done: `Added slot ${slot.id} (${slot.startTime}–${slot.endTime}).`,
-      };
-    },
-    '/console/conversations/change': async (form, session) => {
-      const connected = await client();
-      const slotKey = form.get('slot') ?? '';
-      const before = (await readTables(connected))[slotKey];
-      const fields = {
-        startTime: form.get('start') ?? '',
-        endTime: form.get('end') ?? '',
-        maxTables: Number(form.get('maxTables')),
-        maxSeats: Number(form.get('maxSeats')),
-      };
-      await organise(connected, { change: 'change-slot', slotKey, slot: fields });
-      const { tables: _tables, ...had } = before ?? { tables: [] };
-      await recordChange(connected, {
-        who: session.name,
-        what: `Changed slot ${slotKey}`,
-        before: had,
-        after: fields,
-      });
-      return { back: '/console/conversations', done: `Saved slot ${slotKey}.` };
-    },
-    '/console/conversations/remove-slot': async (form, session) => {
-      const connected = await client();
-      const slotKey = form.get('slot') ?? '';
-      const before = (await readTables(connected))[slotKey];
-      await organise(connected, { change: 'remove-slot', slotKey });
-      await recordChange(connected, { who: session.name, what: `Removed slot ${slotKey}`, before });
-      return { back: '/console/conversations', done: `Removed slot ${slotKey}.` };
-    },
-    '/console/conversations/remove': async (form, session) => {
-      const connected = await client();
-      const slotKey = form.get('slot') ?? '';
-      const tableId = form.get('table') ?? '';
-      const before = (await readTables(connected))[slotKey]?.tables?.find((t) => t.id === tableId);
-      await organise(connected, { change: 'delete-table', slotKey, table: tableId });
-      await recordChange(connected, {
-        who: session.name,
-        what: `Removed a conversation of slot ${slotKey}`,
-        before,
-      });
-      return {
-        back: '/console/conversations',
-        done: `Removed “${before?.title ?? tableId}” from slot ${slotKey}.`,
-      };
-    },
+    ...Object.fromEntries(
+      Object.entries(CHANGES).map(([path, made]) => [
+        path,
+        async (form: URLSearchParams, session: ConsoleSession) =>
+          made(form, session, await client()),
+      ]),
+    ),
     '/console/programme/edit': async (form, session) => {
       const connected = await client();
       const id = form.get('id') ?? '';
@@ -530,35 +489,6 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         done: `Rolled back to version ${target}, published as version ${version}: phones show it now.`,
       };
     },
-    '/console/announcements/edit': async (form, session) => {
-      const connected = await client();
-      const id = form.get('id') ?? '';
-      const before = (await listAnnouncements(connected)).find((item) => item.id === id);
-      const edited = await editAnnouncement(connected, id, {
-        title: form.get('title') ?? '',
-        text: form.get('text') ?? '',
-        link: form.get('link') || undefined,
-      });
-      await recordChange(connected, {
-        who: session.name,
-        what: `Corrected announcement ${id}`,
-        before,
-        after: edited,
-      });
-      return { back: '/console/announcements', done: `Corrected “${edited.title}”.` };
-    },
-    '/console/announcements/withdraw': async (form, session) => {
-      const connected = await client();
-      const id = form.get('id') ?? '';
-      const before = (await listAnnouncements(connected)).find((item) => item.id === id);
-      await withdraw(connected, id);
-      await recordChange(connected, {
-        who: session.name,
-        what: `Withdrew announcement ${id}`,
-        before,
-      });
-      return { back: '/console/announcements', done: `Withdrew “${before?.title ?? id}”.` };
-    },
   };
 
   const pages: Record<
@@ -600,8 +530,14 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
       auditPage(await readAudit(await client(), 500), context(session, flash)),
     '/console/conversations': async (session, flash) =>
       conversationsPage(await readTables(await client()), names(), context(session, flash)),
-    '/console/announcements': async (session, flash) =>
-      announcementsPage(await listAnnouncements(await client()), context(session, flash)),
+    '/console/announcements': async (session, flash) => {
+      const connected = await client();
+      return announcementsPage(
+        await listAnnouncements(connected),
+        await listScheduled(connected),
+        context(session, flash),
+      );
+    },
   };
 
   /** A whole programme file, checked and shown against the version devices use. */
@@ -710,10 +646,26 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         if (method !== 'GET' && method !== 'HEAD')
           return plain(response, 405, 'Method not allowed');
         if (await sessionOf(request)) return redirect(response, CONSOLE_PATH);
-        return showSignIn(response);
+        const code = url.searchParams.get('error') ?? '';
+        const problem = code
+          ? (LOGIN_PROBLEMS[code] ?? 'The community login did not succeed: try again.')
+          : undefined;
+        return showSignIn(response, problem ? 403 : 200, problem);
       }
-      if (path === `${CONSOLE_PATH}/console.js` && (method === 'GET' || method === 'HEAD')) {
-        const body = Buffer.from(LIVE_SCRIPT, 'utf8');
+      if (path === `${CONSOLE_PATH}/login/community`) {
+        if (method !== 'GET' && method !== 'HEAD')
+          return plain(response, 405, 'Method not allowed');
+        if (!offersCommunity || !settings.startCommunityLogin) {
+          return plain(response, 404, 'Not found');
+        }
+        return settings.startCommunityLogin(response);
+      }
+      const script = {
+        [`${CONSOLE_PATH}/console.js`]: LIVE_SCRIPT,
+        [`${CONSOLE_PATH}/compose.js`]: COMPOSE_SCRIPT,
+      }[path];
+      if (script !== undefined && (method === 'GET' || method === 'HEAD')) {
+        const body = Buffer.from(script, 'utf8');
         response.writeHead(200, {
           'Content-Type': 'text/javascript; charset=utf-8',
           'Content-Length': body.length,
@@ -769,10 +721,23 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         );
       }
       if (path === `${CONSOLE_PATH}/logout`) return signOut(response, session);
-      const change = changes[path];
-      if (!change) return plain(response, 404, 'Not found');
+      const made = changes[path];
+      if (!made) return plain(response, 404, 'Not found');
+      if (path === `${CONSOLE_PATH}/announcements` && form.get('intent') === 'preview') {
+        const connected = await client();
+        return send(
+          response,
+          200,
+          announcementsPage(
+            await listAnnouncements(connected),
+            await listScheduled(connected),
+            context(session),
+            { ...composed(form), link: form.get('link') ?? '', at: form.get('at') ?? '' },
+          ),
+        );
+      }
       try {
-        const { back, done } = await change(form, session);
+        const { back, done } = await made(form, session);
         if (flashes.size > 10000) flashes.clear();
         flashes.set(session.sid, { kind: 'done', text: done });
         redirect(response, back);
@@ -807,20 +772,17 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
           );
         }
         if (back === '/console/announcements') {
-          const items = await listAnnouncements(await client());
+          const connected = await client();
           const composing = path === '/console/announcements';
           return send(
             response,
             400,
             announcementsPage(
-              items,
+              await listAnnouncements(connected),
+              await listScheduled(connected),
               context(session, flash),
               composing
-                ? {
-                    title: form.get('title') ?? '',
-                    text: form.get('text') ?? '',
-                    link: form.get('link') ?? '',
-                  }
+                ? { ...composed(form), link: form.get('link') ?? '', at: form.get('at') ?? '' }
                 : {},
             ),
           );
@@ -845,6 +807,25 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         send(response, 400, (await pages[CONSOLE_PATH](session, flash)) ?? '');
       }
     },
+    async communitySignIn(claims, response, cookies) {
+      if (!isCommunityOrganiser(claims, community)) {
+        return refusedSignIn(response, cookies, 'not_organiser');
+      }
+      const subject = `${typeof claims.iss === 'string' ? claims.iss : ''}|${String(claims.sub)}`;
+      const name = communityName(claims);
+      try {
+        await change({ change: 'community-sign-in', subject, name });
+      } catch (error) {
+        const removed = /removed/.test(String(error));
+        if (!removed) log(`A community sign-in to the console failed: ${String(error)}`);
+        return refusedSignIn(response, cookies, removed ? 'removed' : 'temporarily_unavailable');
+      }
+      const entryKey = communityKey(subject);
+      const entry = (await readOrganisers(await client())).organisers[entryKey];
+      if (!entry) return refusedSignIn(response, cookies, 'temporarily_unavailable');
+      redirect(response, CONSOLE_PATH, [...cookies, sessionCookieFor(entry, entryKey)]);
+    },
+
     close() {
       void connecting?.then((made) => made.close()).catch(() => undefined);
     },

@@ -1,6 +1,5 @@
 import { escapeHtml } from '../http/html';
 import { formatEventTime } from '../../src/data/eventTime';
-import type { Announcement } from '../../src/data/liveRecords';
 import type { Table, TablesContent } from '../../src/state/records/tablesRecord';
 import type { AuditEntry } from './audit';
 import { personName, slotKeys, type Names } from './seating';
@@ -20,6 +19,8 @@ export interface PageContext {
   live?: boolean;
   /** A line shown above the page's content: what was done, or why not. */
   flash?: { kind: 'done' | 'problem'; text: string };
+  /** The compose form's preview script (`/console/compose.js`). */
+  compose?: boolean;
 }
 
 const STYLE = `
@@ -77,6 +78,9 @@ const STYLE = `
   .scroll { overflow-x: auto; }
   code { font-size: 0.85rem; white-space: pre-wrap; overflow-wrap: anywhere; }
   .signin { max-width: 24rem; margin: 3rem auto; }
+  a.button { display: inline-block; font-weight: 600; padding: 0.5rem 1rem; border-radius: 6px;
+    background: var(--brand); color: #fff; text-decoration: none; }
+  h2.or { font-size: 1rem; margin: 1.25rem 0 0; color: var(--muted); }
   .inline { display: inline; }
   .fields { display: grid; gap: 0 1rem; grid-template-columns: repeat(auto-fit, minmax(9rem, 1fr)); }
   .stack { display: grid; gap: 1rem; margin-top: 1rem; }
@@ -93,6 +97,27 @@ const STYLE = `
   }
   details { margin: 0.5rem 0; }
   summary { cursor: pointer; color: var(--brand); font-weight: 600; }
+  .check { display: flex; align-items: center; gap: 0.5rem; margin: 0.75rem 0 0; }
+  .check input { width: 1.25rem; height: 1.25rem; margin: 0; }
+  .check label { margin: 0; }
+  .item-title { margin: 0; font-size: 1.05rem; }
+  .tag { display: inline-block; font-size: 0.8rem; padding: 0 0.4rem; border-radius: 4px;
+    background: #9c6e1d; color: #fff; vertical-align: middle; }
+  .phone { max-width: 22rem; border: 8px solid #1d2430; border-radius: 18px; background: #fff;
+    overflow: hidden; }
+  .phone-row { padding: 14px 18px; color: rgb(1, 23, 65); }
+  .phone-row p { margin: 0; overflow-wrap: anywhere; }
+  .phone-time { display: flex; align-items: center; font-size: 13px; color: rgba(1, 23, 65, 0.75);
+    margin-bottom: 4px !important; }
+  .dot { width: 8px; height: 8px; border-radius: 4px; background: #9c6e1d; margin-right: 6px; }
+  .phone-pin { margin-left: 10px; padding: 0 6px; border-radius: 4px; background: #9c6e1d;
+    color: #fff; font-weight: 700; }
+  .phone-title { font-weight: 700; margin-bottom: 4px !important; }
+  .phone-text { white-space: pre-wrap; }
+  .phone-link { margin-top: 6px !important; color: #3f6b99; text-decoration: underline;
+    white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  [hidden] { display: none !important; }
+  .nodes { margin: 0.75rem 0 0; padding-left: 1.25rem; }
 `;
 
 export function layout(title: string, body: string, context: PageContext): string {
@@ -130,18 +155,31 @@ ${context.live ? '<script src="/console/console.js" defer></script>' : ''}
 ${flash}
 ${body}
 </main>
+${context.compose ? '<script src="/console/compose.js" defer></script>' : ''}
 </body>
 </html>
 `;
 }
 
-export function signInPage(loginCsrf: string, problem?: string, name = ''): string {
+export function signInPage(
+  loginCsrf: string,
+  problem?: string,
+  name = '',
+  community = false,
+): string {
   return layout(
     'Sign in',
     `<div class="signin card">
 <h1>Sign in</h1>
-<p class="hint">The organisers' console of the event. Sign in with the account an organiser made for you.</p>
+<p class="hint">The organisers' console of the event.</p>
 ${problem ? `<p class="flash problem" role="alert">${escapeHtml(problem)}</p>` : ''}
+${
+  community
+    ? `<p><a class="button" href="/console/login/community">Sign in with the community login</a></p>
+<p class="hint">Organisers of the event use their alumni community account.</p>
+<h2 class="or">Or with a console account</h2>`
+    : '<p class="hint">Sign in with the account an organiser made for you.</p>'
+}
 <form method="post" action="/console/login">
 <input type="hidden" name="csrf" value="${escapeHtml(loginCsrf)}">
 <label for="name">Name</label>
@@ -156,11 +194,18 @@ ${problem ? `<p class="flash problem" role="alert">${escapeHtml(problem)}</p>` :
 }
 
 export interface Health {
+  /** Devices connected to this node (the server's own connections left out). */
   devices: number;
-  connections: number;
+  /** Members logged in on a device connected to this node. */
+  members: number;
   refusals: number;
   storageErrors: number;
-  leader: string;
+  /** This node's name and part: "Single node", "Leader" or "Follower". */
+  node: { name: string; role: string };
+  /** The cluster's nodes as this node sees them; null alone. */
+  nodes: { name: string; state: string }[] | null;
+  /** The node that leads, as this node sees it (null alone, or while none does). */
+  leader: string | null;
 }
 
 export function auditTable(entries: readonly AuditEntry[]): string {
@@ -200,10 +245,25 @@ export function overviewPage(
 <h2 id="health">Health at a glance</h2>
 <dl class="stats">
 ${stat('Connected devices', health.devices)}
+${stat('Logged-in members', health.members)}
 ${stat('Refusals', health.refusals)}
 ${stat('Storage errors', health.storageErrors)}
-${stat('This node', health.leader)}
 </dl>
+<p class="hint">Since this node (${escapeHtml(health.node.name)}) started; refusals are messages and connections turned away.</p>
+</section>
+<section class="card" aria-labelledby="nodes">
+<h2 id="nodes">${health.nodes ? 'Cluster' : 'Server'}</h2>
+${
+  health.nodes
+    ? `<p>Leader: <strong>${escapeHtml(health.leader ?? 'none at the moment')}</strong></p>
+<ul class="nodes">${health.nodes
+        .map(
+          (node) =>
+            `<li>${escapeHtml(node.name)}: ${escapeHtml(node.state)}${node.name === health.node.name ? ' (this page)' : ''}</li>`,
+        )
+        .join('')}</ul>`
+    : `<p>One node, <strong>${escapeHtml(health.node.role)}</strong>: it serves every phone.</p>`
+}
 </section>
 </div>
 <section class="card" aria-labelledby="recent" style="margin-top:1rem">
@@ -221,71 +281,6 @@ export function auditPage(entries: readonly AuditEntry[], context: PageContext):
     `<h1>Audit trail</h1>
 <section class="card" aria-label="Changes, newest first">${auditTable(entries)}</section>`,
     { ...context, current: 'audit' },
-  );
-}
-
-export function announcementsPage(
-  items: readonly Announcement[],
-  context: PageContext,
-  values: { title?: string; text?: string; link?: string } = {},
-): string {
-  const list =
-    items.length === 0
-      ? '<p>No announcements: phones show none.</p>'
-      : `<ul class="items">${[...items]
-          .reverse()
-          .map(
-            (item) => `<li>
-<h3 style="margin:0;font-size:1.05rem">${escapeHtml(item.title)}</h3>
-<p class="meta">Posted ${escapeHtml(formatEventTime(item.postedAt))}</p>
-<p class="text">${escapeHtml(item.text)}</p>
-${item.link ? `<p class="meta">Link: ${escapeHtml(item.link)}</p>` : ''}
-<details>
-<summary>Correct “${escapeHtml(item.title)}”</summary>
-<form method="post" action="/console/announcements/edit">
-<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
-<input type="hidden" name="id" value="${escapeHtml(item.id)}">
-<label for="title-${escapeHtml(item.id)}">Title</label>
-<input id="title-${escapeHtml(item.id)}" name="title" required maxlength="120" value="${escapeHtml(item.title)}">
-<label for="text-${escapeHtml(item.id)}">Text</label>
-<textarea id="text-${escapeHtml(item.id)}" name="text" required maxlength="2000">${escapeHtml(item.text)}</textarea>
-<label for="link-${escapeHtml(item.id)}">Link (optional)</label>
-<input id="link-${escapeHtml(item.id)}" name="link" type="url" maxlength="500" value="${escapeHtml(item.link ?? '')}">
-<div class="actions"><button type="submit">Save the correction</button></div>
-</form>
-</details>
-<form class="inline" method="post" action="/console/announcements/withdraw">
-<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
-<input type="hidden" name="id" value="${escapeHtml(item.id)}">
-<button class="danger" type="submit" aria-label="Withdraw “${escapeHtml(item.title)}”">Withdraw</button>
-</form>
-</li>`,
-          )
-          .join('\n')}</ul>`;
-  return layout(
-    'Announcements',
-    `<h1>Announcements</h1>
-<div class="grid">
-<section class="card" aria-labelledby="compose">
-<h2 id="compose">Post an announcement</h2>
-<form method="post" action="/console/announcements">
-<input type="hidden" name="csrf" value="${escapeHtml(context.csrf)}">
-<label for="title">Title</label>
-<input id="title" name="title" required maxlength="120" value="${escapeHtml(values.title ?? '')}">
-<label for="text">Text</label>
-<textarea id="text" name="text" required maxlength="2000">${escapeHtml(values.text ?? '')}</textarea>
-<label for="link">Link (optional)</label>
-<input id="link" name="link" type="url" maxlength="500" placeholder="https://…" aria-describedby="link-hint" value="${escapeHtml(values.link ?? '')}">
-<p class="hint" id="link-hint">A web address phones open from the announcement.</p>
-<div class="actions"><button type="submit">Post to every phone</button></div>
-</form>
-</section>
-<section class="card" aria-labelledby="posted">
-<h2 id="posted">On the phones now</h2>
-${list}
-</section>
-</div>`,
-    { ...context, current: 'announcements' },
   );
 }
 

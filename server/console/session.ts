@@ -13,6 +13,9 @@ export interface ConsoleSession {
   name: string;
   sid: string;
   exp: number;
+  /** The organiser's entry in the organisers' record, and its stamp (see `entryStamp`). */
+  key: string;
+  stamp: string;
 }
 
 export function consoleKey(secret: string): Buffer {
@@ -23,10 +26,16 @@ function mac(key: Buffer, text: string): string {
   return createHmac('sha256', key).update(text).digest('base64url');
 }
 
-export function signSession(key: Buffer, name: string, now = Date.now()): string {
+export function signSession(
+  key: Buffer,
+  organiser: { name: string; key: string; stamp: string },
+  now = Date.now(),
+): string {
   const body = Buffer.from(
     JSON.stringify({
-      name,
+      name: organiser.name,
+      key: organiser.key,
+      stamp: organiser.stamp,
       sid: randomBytes(16).toString('base64url'),
       exp: Math.floor(now / 1000) + SESSION_SECONDS,
     }),
@@ -44,6 +53,7 @@ export function readSession(key: Buffer, cookie: string | undefined, now = Date.
   try {
     const session = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as ConsoleSession;
     if (typeof session.name !== 'string' || typeof session.sid !== 'string') return null;
+    if (typeof session.key !== 'string' || typeof session.stamp !== 'string') return null;
     if (typeof session.exp !== 'number' || session.exp <= now / 1000) return null;
     return session;
   } catch {

@@ -21,6 +21,9 @@ export class ServerMonitor {
   readonly registry = new Registry();
   private readonly connections: Gauge;
   private readonly devices: Gauge;
+  private readonly members: Gauge;
+  /** Open connections per logged-in member. */
+  private readonly online = new Map<number, number>();
   private readonly messages: Counter<'topic'>;
   private readonly refusals: Counter<'kind'>;
   private readonly storageErrors: Counter;
@@ -39,6 +42,11 @@ export class ServerMonitor {
     this.devices = new Gauge({
       name: 'event_server_devices',
       help: "Open connections of devices (the server's own and the organisers' left out)",
+      registers,
+    });
+    this.members = new Gauge({
+      name: 'event_server_members',
+      help: 'Members logged in on an open connection of a device (each counted once)',
       registers,
     });
     this.messages = new Counter({
@@ -79,6 +87,19 @@ export class ServerMonitor {
   disconnected(device = true): void {
     this.connections.dec();
     if (device) this.devices.dec();
+  }
+
+  /** A device's connection logged in with a member's session. */
+  memberOnline(memberId: number): void {
+    this.online.set(memberId, (this.online.get(memberId) ?? 0) + 1);
+    this.members.set(this.online.size);
+  }
+
+  memberOffline(memberId: number): void {
+    const left = (this.online.get(memberId) ?? 1) - 1;
+    if (left > 0) this.online.set(memberId, left);
+    else this.online.delete(memberId);
+    this.members.set(this.online.size);
   }
 
   received(topic: string): void {

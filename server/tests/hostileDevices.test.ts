@@ -10,6 +10,8 @@ import {
 import type { DeepstreamClient } from '@deepstream/client';
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { AUDIT_RECORD } from '../console/audit';
+import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
 
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../src/data/liveRecords';
 import { readRecord } from '../calls/bulletinDesk';
@@ -91,7 +93,15 @@ async function watcherStillServed(): Promise<void> {
 }
 
 /** The records the server keeps from its first start on, by name. */
-const STORED_NAMES = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, SESSIONS_RECORD, TABLES_RECORD];
+/** The records the server writes at its first start (sorted as the storage lists them). */
+const STORED_NAMES = [
+  ANNOUNCEMENTS_RECORD,
+  PROGRAMME_RECORD,
+  SESSIONS_RECORD,
+  TABLES_RECORD,
+  AUDIT_RECORD,
+  SCHEDULED_RECORD,
+];
 
 function storedNames(): string[] {
   const db = new Database(path.join(server.dataDir, RECORDS_FILE), { readonly: true });

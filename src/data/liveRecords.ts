@@ -24,6 +24,8 @@ export const announcementSchema = z.object({
     z.url({ protocol: /^https?$/, error: 'a web address (http or https)' }).check(z.maxLength(500)),
   ),
   postedAt: isoTime,
+  /** Shown above the others, marked, until organisers unpin it. */
+  pinned: z.optional(z.boolean()),
 });
 
 export type Announcement = z.infer<typeof announcementSchema>;

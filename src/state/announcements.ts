@@ -112,14 +112,17 @@ export function sanitizeState(value: unknown): AnnouncementsState | undefined {
 }
 
 export type AnnouncementsView = {
-  /** Newest first. */
+  /** The pinned ones first, each group newest first. */
   items: Announcement[];
   unread: ReadonlySet<string>;
 };
 
 const noAnnouncements: AnnouncementsView = { items: [], unread: new Set() };
 
-/** The announcements, newest first, with those not seen yet; converted once per slice value. */
+/**
+ * The announcements as the page lists them, the pinned ones first and each group newest first,
+ * with those not seen yet; converted once per slice value.
+ */
 export const selectAnnouncements: (state: RootState) => AnnouncementsView = byIdentity(
   (state) => state.get('announcements'),
   (slice): AnnouncementsView => {
@@ -127,7 +130,11 @@ export const selectAnnouncements: (state: RootState) => AnnouncementsView = byId
     const data = slice.get('data');
     const seen = slice.get('seen');
     if (!List.isList(data)) return noAnnouncements;
-    const items = (data.toJS() as Announcement[]).reverse();
+    const newestFirst = (data.toJS() as Announcement[]).reverse();
+    const items = [
+      ...newestFirst.filter((item) => item.pinned === true),
+      ...newestFirst.filter((item) => item.pinned !== true),
+    ];
     const seenIds = new Set(List.isList(seen) ? (seen.toJS() as string[]) : []);
     return {
       items,

@@ -49,7 +49,23 @@ export interface LoginServiceOptions {
   readForm: (request: IncomingMessage) => Promise<URLSearchParams | 'too large' | null>;
   /** The stand-in's storage in a cluster; default this process's memory. */
   standInAdapter?: (model: string) => Adapter;
+  /**
+   * Finishes a login an organiser started at the console (`startForConsole`) with the verified
+   * claims: the console decides whether they name an organiser. `cookies` clear the flow.
+   */
+  /** The claim the console's decision needs (its role claim): fetched from the user info too. */
+  consoleClaim?: string;
+  consoleSignIn?: (
+    claims: Record<string, unknown>,
+    response: ServerResponse,
+    cookies: string[],
+  ) => Promise<void>;
 }
+
+/** Where a console login returns to, held in its flow instead of an app address. */
+export const CONSOLE_RETURN = 'console:';
+/** The console's sign-in page, which shows a failed login's code as its own text. */
+const CONSOLE_SIGN_IN = '/console/login';
 
 export interface LoginService {
   /** Whether the stand-in provider answers under its path. */
@@ -57,6 +73,8 @@ export interface LoginService {
   /** Answers a request of the stand-in provider. */
   standIn(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<void>;
   start(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void>;
+  /** Starts a login at the community's provider (or the stand-in) for the console. */
+  startForConsole(response: ServerResponse): Promise<void>;
   finish(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void>;
 }
 
@@ -147,7 +165,35 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
     returnAddress: string,
     code: string,
     cookies: string[] = [],
-  ) => redirect(response, appendLastQueryItem(returnAddress, `error=${code}`), cookies);
+  ) =>
+    redirect(
+      response,
+      returnAddress === CONSOLE_RETURN
+        ? `${CONSOLE_SIGN_IN}?error=${encodeURIComponent(code)}`
+        : appendLastQueryItem(returnAddress, `error=${code}`),
+      cookies,
+    );
+
+  /** Sends the browser to the provider, the flow kept in its cookie. */
+  const begin = async (response: ServerResponse, returnAddress: string) => {
+    let started;
+    try {
+      started = await (await relyingParty()).start();
+    } catch (error) {
+      back(response, returnAddress, error instanceof LoginRefused ? error.code : 'server_error');
+      return;
+    }
+    const flow = sealFlow(cookieKey, {
+      state: started.state,
+      nonce: started.nonce,
+      codeVerifier: started.codeVerifier,
+      returnAddress,
+      exp: Math.floor(Date.now() / 1000) + FLOW_SECONDS,
+    });
+    redirect(response, started.authorizationUrl, [
+      flowCookieHeader(started.state, flow, { path: CALLBACK_PATH, secure }),
+    ]);
+  };
 
   return {
     servesStandIn: !settings.community,
@@ -166,23 +212,15 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
         notPossible(response, 400, 'This login page can only return to the OSKA Alumni app.');
         return;
       }
-      let started;
-      try {
-        started = await (await relyingParty()).start();
-      } catch (error) {
-        back(response, returnAddress, error instanceof LoginRefused ? error.code : 'server_error');
+      await begin(response, returnAddress);
+    },
+
+    async startForConsole(response) {
+      if (!options.consoleSignIn) {
+        notPossible(response, 404, 'Organisers sign in with their console account here.');
         return;
       }
-      const flow = sealFlow(cookieKey, {
-        state: started.state,
-        nonce: started.nonce,
-        codeVerifier: started.codeVerifier,
-        returnAddress,
-        exp: Math.floor(Date.now() / 1000) + FLOW_SECONDS,
-      });
-      redirect(response, started.authorizationUrl, [
-        flowCookieHeader(started.state, flow, { path: CALLBACK_PATH, secure }),
-      ]);
+      await begin(response, CONSOLE_RETURN);
     },
 
     async finish(request, response, url) {
@@ -209,7 +247,13 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
       try {
         claims = await (
           await relyingParty()
-        ).finish(new URL(`${redirectUri}${url.search}`), flow, settings.memberClaim);
+        ).finish(
+          new URL(`${redirectUri}${url.search}`),
+          flow,
+          flow.returnAddress === CONSOLE_RETURN
+            ? (options.consoleClaim ?? settings.memberClaim)
+            : settings.memberClaim,
+        );
       } catch (error) {
         back(
           response,
@@ -217,6 +261,12 @@ export function createLoginService(options: LoginServiceOptions): LoginService {
           error instanceof LoginRefused ? error.code : 'server_error',
           cleared,
         );
+        return;
+      }
+      // A console login: never a member's session, only what the console makes of it.
+      if (flow.returnAddress === CONSOLE_RETURN) {
+        if (options.consoleSignIn) await options.consoleSignIn(claims, response, cleared);
+        else back(response, CONSOLE_RETURN, 'access_denied', cleared);
         return;
       }
       const match = matchMember(

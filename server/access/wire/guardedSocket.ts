@@ -121,6 +121,7 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
     // leaves them out from the moment they log in.
     let data: object | null = this.serverData;
     let device = true;
+    let member: number | null = null;
     Object.defineProperty(this, 'serverData', {
       get: () => data,
       set: (value: object | null) => {
@@ -129,10 +130,16 @@ export class GuardedSocketWrapper extends WSBinarySocketWrapper {
           device = false;
           monitor.notDevice();
         }
+        const id = (value as { memberId?: unknown } | null)?.memberId;
+        if (device && member === null && typeof id === 'number') {
+          member = id;
+          monitor.memberOnline(id);
+        }
       },
     });
     monitor.connected();
     this.onClose(() => {
+      if (member !== null) monitor.memberOffline(member);
       monitor.disconnected(device);
       this.dropHeld();
     });

@@ -11,16 +11,19 @@ export type AnnouncementRowProps = {
   time: string;
   link?: string;
   unread?: boolean;
+  /** Kept at the top of the list by the organisers: marked "Pinned". */
+  pinned?: boolean;
   onOpenLink?: (link: string) => void;
 };
 
-/** One announcement of the organisers: time, title, text and an optional link. */
+/** One announcement of the organisers: time, title, text, an optional link, and a pinned mark. */
 export function AnnouncementRow({
   title,
   text,
   time,
   link,
   unread = false,
+  pinned = false,
   onOpenLink,
 }: AnnouncementRowProps) {
   return (
@@ -28,6 +31,11 @@ export function AnnouncementRow({
       <View style={styles.timeLine}>
         {unread && <View style={styles.dot} accessibilityLabel="Unread" />}
         <Text style={styles.time}>{time}</Text>
+        {pinned && (
+          <View style={styles.pinned} testID="announcement-pinned">
+            <Text style={styles.pinnedText}>Pinned</Text>
+          </View>
+        )}
       </View>
       <Heading4 style={styles.title}>{title}</Heading4>
       <Paragraph style={styles.text}>{text}</Paragraph>
@@ -68,6 +76,17 @@ const styles = StyleSheet.create({
   time: {
     fontSize: textSize(13),
     color: colorWithAlpha('tangaroa', 0.7),
+  },
+  pinned: {
+    marginLeft: 10,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: ThemeColors.orange,
+  },
+  pinnedText: {
+    fontSize: textSize(13),
+    fontWeight: 'bold',
+    color: ThemeColors.white,
   },
   title: {
     fontWeight: 'bold',

@@ -61,6 +61,20 @@ describe('the notifications page', () => {
     expect(screen.getByTestId('segment-badge-1')).toBeTruthy();
   });
 
+  it('shows the pinned ones on top, marked, and markup in a title as text', async () => {
+    await renderTab([
+      { ...item('a', '2018-02-02T07:05:00.000Z'), pinned: true },
+      { ...item('b', '2018-02-02T09:30:00.000Z'), title: '<b>Bus</b> &amp; <script>x</script>' },
+      { ...item('c', '2018-02-03T16:00:00.000Z'), pinned: false },
+      { ...item('d', '2018-02-01T16:00:00.000Z'), pinned: true },
+    ]);
+    expect(
+      screen.getAllByText(/^(Title |<b>)/).map((node) => node.props.children as string),
+    ).toEqual(['Title d', 'Title a', 'Title c', '<b>Bus</b> &amp; <script>x</script>']);
+    expect(screen.getAllByTestId('announcement-pinned')).toHaveLength(2);
+    expect(screen.getAllByText('Pinned')).toHaveLength(2);
+  });
+
   it('counts them as seen once the page is shown', async () => {
     const store = await renderTab([item('a', '2018-02-02T07:05:00.000Z')]);
     expect(label()).toBe('NOTIFICATIONS, 1 unread');

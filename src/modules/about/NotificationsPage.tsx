@@ -7,14 +7,14 @@ import type { Announcement } from '../../data/liveRecords';
 import { AnnouncementRow } from './AnnouncementRow';
 
 export type NotificationsPageProps = {
-  /** Newest first. */
+  /** The pinned ones first, then newest first. */
   announcements: readonly Announcement[];
   /** Ids the user has not seen yet. */
   unread?: ReadonlySet<string>;
   onOpenLink?: (link: string) => void;
 };
 
-/** The organisers' announcements, newest first; a notice while there are none. */
+/** The organisers' announcements, the pinned ones on top; a notice while there are none. */
 export function NotificationsPage({ announcements, unread, onOpenLink }: NotificationsPageProps) {
   const { height, onLayout } = useReportedHeight();
   return (
@@ -30,6 +30,7 @@ export function NotificationsPage({ announcements, unread, onOpenLink }: Notific
           link={item.link}
           time={formatEventTime(item.postedAt)}
           unread={unread?.has(item.id) ?? false}
+          pinned={item.pinned === true}
           onOpenLink={onOpenLink}
         />
       )}

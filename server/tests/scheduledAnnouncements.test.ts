@@ -1,0 +1,156 @@
+/** @jest-environment node */
+import type { DeepstreamClient } from '@deepstream/client';
+
+import { listAnnouncements, listScheduled, scheduleAnnouncement } from '../calls/bulletinDesk';
+import { AUDIT_RECORD, type AuditEntry } from '../console/audit';
+import { connectOrganiser } from '../calls/organiser';
+import { updateRecord } from '../records/recordWrite';
+import {
+  SCHEDULED_RECORD,
+  scheduleProblem,
+  untilNext,
+  withScheduled,
+} from '../records/scheduledAnnouncements';
+import { deviceClient } from '../testing/testClients';
+import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { ANNOUNCEMENTS_RECORD } from '../../src/data/liveRecords';
+
+let server: TestEventServer;
+
+beforeAll(async () => {
+  server = await startTestEventServer({ empty: true });
+}, 60000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const organiser = async () =>
+  server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, limitMs = 15000) {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`Not reached: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const auditOf = async (client: DeepstreamClient) =>
+  ((await client.record.snapshot(AUDIT_RECORD)) as unknown as { entries: AuditEntry[] }).entries;
+
+describe('the schedule', () => {
+  const now = new Date('2027-02-02T08:00:00Z');
+  const item = {
+    id: 'a1',
+    title: 'Bus',
+    text: 'Leaves at 18:00',
+    at: '2027-02-02T09:00:00.000Z',
+    by: 'Anna',
+  };
+
+  test.each([
+    ['2027-02-02T07:59:00Z', 'That time has passed'],
+    ['2027-02-02T08:00:00Z', 'That time has passed'],
+    ['2027-05-02T08:00:00Z', 'at most 60 days ahead'],
+    ['tomorrow', 'not a time'],
+    ['2027-02-02T09:00:00Z', null],
+  ])('a time %s: %s', (at, problem) => {
+    const found = scheduleProblem(at, now);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  test('keeps the list in time order, changes one in place, says when the next is due', () => {
+    let content = withScheduled({ items: [] }, item, now);
+    content = withScheduled(content, { ...item, id: 'a0', at: '2027-02-02T08:30:00.000Z' }, now);
+    expect(content.items.map((kept) => kept.id)).toEqual(['a0', 'a1']);
+    content = withScheduled(content, { ...item, id: 'a0', at: '2027-02-02T10:00:00.000Z' }, now);
+    expect(content.items.map((kept) => kept.id)).toEqual(['a1', 'a0']);
+    expect(untilNext(content, now)).toBe(3600000);
+    expect(untilNext({ items: [] }, now)).toBeNull();
+    expect(() => withScheduled(content, { ...item, title: ' ' }, now)).toThrow(/title/);
+  });
+});
+
+describe('a scheduled announcement', () => {
+  test('appears on a phone at its time, once, under the name of who scheduled it', async () => {
+    const client = await organiser();
+    const device = await deviceClient(server, server.tokenFor(17390));
+    const seen: { at: number; ids: string[] }[] = [];
+    device.record.getRecord(ANNOUNCEMENTS_RECORD).subscribe((content: unknown) => {
+      const items = (content as { items?: { id: string }[] }).items ?? [];
+      seen.push({ at: Date.now(), ids: items.map((kept) => kept.id) });
+    }, true);
+    const at = new Date(Date.now() + 1500);
+    const item = await scheduleAnnouncement(
+      client,
+      { title: 'Coffee', text: 'In the foyer', pinned: true, at: at.toISOString() },
+      { by: 'ignored: the tool names itself' },
+    );
+    expect(await listScheduled(client)).toHaveLength(1);
+    const posted = await until(
+      () => listAnnouncements(client),
+      (items) => items.some((kept) => kept.id === item.id),
+    );
+    expect(posted.find((kept) => kept.id === item.id)).toMatchObject({ pinned: true });
+    const first = seen.find((view) => view.ids.includes(item.id));
+    expect(first!.at).toBeGreaterThanOrEqual(at.getTime());
+    expect(first!.at).toBeLessThan(at.getTime() + 2000);
+    await until(
+      () => listScheduled(client),
+      (items) => items.length === 0,
+    );
+    const entries = await auditOf(client);
+    expect(entries.filter((entry) => entry.what === `Posted announcement ${item.id}`)).toEqual([
+      expect.objectContaining({ who: "organisers' tool (scheduled)" }),
+    ]);
+    device.close();
+    client.close();
+  }, 30000);
+
+  test('is posted after a restart that spans its time, once', async () => {
+    let client = await organiser();
+    const at = new Date(Date.now() + 2000);
+    const item = await scheduleAnnouncement(client, {
+      title: 'Dinner',
+      text: 'Doors open',
+      at: at.toISOString(),
+    });
+    client.close();
+    await server.halt();
+    await new Promise((resolve) => setTimeout(resolve, at.getTime() - Date.now() + 500));
+    await server.start();
+    client = await organiser();
+    const items = await until(
+      () => listAnnouncements(client),
+      (list) => list.some((kept) => kept.id === item.id),
+    );
+    expect(items.filter((kept) => kept.id === item.id)).toHaveLength(1);
+    await until(
+      () => listScheduled(client),
+      (list) => list.length === 0,
+    );
+    client.close();
+  }, 60000);
+
+  test('that a leader posted but did not take off the list is not posted twice', async () => {
+    const client = await organiser();
+    const posted = (await listAnnouncements(client))[0];
+    // As left by a leader that died between the post and the removal.
+    await updateRecord(client, SCHEDULED_RECORD, () => ({
+      items: [{ ...posted, at: new Date(Date.now() - 1000).toISOString(), by: 'Anna' }],
+    }));
+    await server.restart();
+    const again = await organiser();
+    await until(
+      () => listScheduled(again),
+      (list) => list.length === 0,
+    );
+    const items = await listAnnouncements(again);
+    expect(items.filter((kept) => kept.id === posted.id)).toHaveLength(1);
+    again.close();
+  }, 60000);
+});
