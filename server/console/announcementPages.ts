@@ -140,7 +140,7 @@ ${fields(`-${key}`, item, 'none', false)}
 <div class="actions">
 <form class="inline" method="post" action="/console/announcements/pin">
 ${csrf}${hidden('id', item.id)}${hidden('pinned', item.pinned ? '' : '1')}
-<button class="quiet" type="submit" aria-label="${item.pinned ? 'Unpin' : 'Pin'} “${title}”">${item.pinned ? 'Unpin' : 'Pin to the top'}</button>
+<button class="quiet" type="submit" aria-label="${item.pinned ? 'Unpin' : 'Pin to the top'} “${title}”">${item.pinned ? 'Unpin' : 'Pin to the top'}</button>
 </form>
 <form class="inline" method="post" action="/console/announcements/withdraw">
 ${csrf}${hidden('id', item.id)}
@@ -172,7 +172,7 @@ ${fields(`-s-${key}`, { ...item, at: toEventClock(item.at) }, 'required')}
 </details>
 <form class="inline" method="post" action="/console/announcements/scheduled/cancel">
 ${csrf}${hidden('id', item.id)}
-<button class="danger" type="submit" aria-label="Cancel “${title}”">Cancel it</button>
+<button class="danger" type="submit" aria-label="Cancel “${title}”">Cancel</button>
 </form>
 </li>`;
           })

@@ -249,7 +249,7 @@ ${stat('Logged-in members', health.members)}
 ${stat('Refusals', health.refusals)}
 ${stat('Storage errors', health.storageErrors)}
 </dl>
-<p class="hint">Since this node (${escapeHtml(health.node.name)}) started; refusals are messages and connections turned away.</p>
+<p class="hint">Since ${health.nodes ? `this node (${escapeHtml(health.node.name)})` : 'the server'} started; refusals are messages and connections turned away.</p>
 </section>
 <section class="card" aria-labelledby="nodes">
 <h2 id="nodes">${health.nodes ? 'Cluster' : 'Server'}</h2>
@@ -262,7 +262,7 @@ ${
             `<li>${escapeHtml(node.name)}: ${escapeHtml(node.state)}${node.name === health.node.name ? ' (this page)' : ''}</li>`,
         )
         .join('')}</ul>`
-    : `<p>One node, <strong>${escapeHtml(health.node.role)}</strong>: it serves every phone.</p>`
+    : '<p>A single node serves every phone (no cluster).</p>'
 }
 </section>
 </div>
