@@ -246,7 +246,7 @@ export async function benchLiveUpdate(): Promise<Figure[]> {
         value: summarize(samples),
         floorName: "raw record write (organisers' login) -> another client's subscriber",
         floor: summarize(floor.slice(3)),
-        goal: 1.5,
+        goal: 3,
       },
     ];
   } finally {

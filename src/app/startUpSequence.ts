@@ -13,7 +13,7 @@ import type { RecordClient } from '../state/realtime/recordClient';
 import { switchRecordLogin } from '../state/realtime/recordLogin';
 import { writeSessionToken } from '../persistence/sessionStore';
 import { authError, authLoginUser, selectIsLoggedIn } from '../state/auth';
-import { readSnapshot, saveSnapshot } from '../persistence/snapshot';
+import { readSnapshot, saveSnapshot, saveWithoutWaiting } from '../persistence/snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
 import { connectToBulletins } from './bulletinConnection';
@@ -154,6 +154,10 @@ export function runStartUp({
     if (wasLoggedIn && !loggedIn) void endSession(recordClient);
     wasLoggedIn = loggedIn;
   });
+  // A save waiting for an idle moment is made at once when the app or the page is left.
+  const leaving = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') saveWithoutWaiting();
+  });
   // A log-out of an earlier run that the event server did not confirm (made offline).
   void finishEndingSession(recordClient);
 
@@ -210,6 +214,7 @@ export function runStartUp({
   return () => {
     stopped = true;
     unsubscribe();
+    leaving.remove();
     stopRecords();
     stopConnectivity();
     stopNotifications();

@@ -5,6 +5,7 @@ import { loadLiveChecks } from '../data/liveChecks';
 import { toImmutable } from '../state/immutable';
 import { stateText } from './snapshotText';
 import { SNAPSHOT_KEY } from '../config/names';
+import { whenIdle } from './whenIdle';
 
 /**
  * A state tree as it is stored and read back: the slices by key. What is read back is outside
@@ -24,11 +25,29 @@ let written: StoredTree | undefined;
 const sameSlices = (a: StoredTree, b: StoredTree): boolean =>
   a.size === b.size && a.every((slice, key) => b.get(key) === slice);
 
+/** How long a save may wait for the device to be idle. */
+export const SAVE_WITHIN_MS = 300;
+/** Starts the waiting save at once. */
+let hurry: (() => void) | undefined;
+
 /**
- * A save starts in a task of its own, never in the task of the action that asked for it: what
- * that task does next (a call to the server, the drawing of a change) is not kept waiting.
+ * A save starts in a task of its own once the device is idle, never in the task of the action
+ * that asked for it: what that task does next (a call to the server, the drawing of a change)
+ * is not kept waiting, nor is the frame that shows the change.
  */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const idleTurn = () =>
+  new Promise<void>((resolve) => {
+    hurry = resolve;
+    whenIdle(resolve, SAVE_WITHIN_MS);
+  });
+
+/**
+ * Starts the save that waits for an idle moment now (the page is being left, the app sent to
+ * the background): its write begins in the microtasks right after the caller's task.
+ */
+export function saveWithoutWaiting(): void {
+  hurry?.();
+}
 
 /**
  * Stores the state tree under the app's key, all but the slices named in `leaveOut` (those a
@@ -41,7 +60,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function saveSnapshot(state: StoredTree, leaveOut: readonly string[] = []): Promise<void> {
   latest = leaveOut.length > 0 ? state.deleteAll(leaveOut) : state;
   if (waiting !== undefined) return waiting;
-  const turn = nextTask();
+  const turn = idleTurn();
   const save = pending
     .then(() => turn)
     .then(async () => {

@@ -1,6 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
@@ -14,6 +13,7 @@ import { orderSlots } from './slotOrder';
 import { LastKnownNotice } from './LastKnownNotice';
 import { type TablesFreshness, useTablesFreshness } from './useTablesFreshness';
 import { textSize } from '../../components/browserTextSize';
+import { useShownSelector } from './useShownSelector';
 
 /** What the list says while it has no slots and the server's record has not come in. */
 export const SLOTS_LOADING = 'Loading ...';
@@ -80,8 +80,9 @@ const SlotRow = memo(
  * show under a notice that they are the last known ones.
  */
 export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotListProps) {
-  // A change is drawn here after the screen on show above the list has drawn it.
-  const slots = useDeferredValue(useSelector(selectSlots));
+  // Beneath another screen the list keeps what it drew; on show, a change is drawn after the
+  // urgent work of its task.
+  const slots = useDeferredValue(useShownSelector(selectSlots));
   const freshness = useTablesFreshness();
   const lastKnown = freshness === 'last-known';
   const ordered = useMemo(() => orderSlots(slots), [slots]);

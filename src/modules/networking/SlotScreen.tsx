@@ -26,6 +26,7 @@ import { selectTablesReceived } from '../../state/reservations';
 import { selectSavedSlotTimes } from '../../state/savedConversations';
 import type { RootState } from '../../state/rootState';
 import { textSize } from '../../components/browserTextSize';
+import { useShownSelector } from './useShownSelector';
 
 type Route = RouteProp<RootStackParamList, 'Slot'>;
 
@@ -37,8 +38,9 @@ export { slotScreenOptions };
 export function SlotScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<Route>();
-  // A change is drawn here after the screen on show above this one has drawn it.
-  const slots = useDeferredValue(useSelector(selectSlots));
+  // Beneath another screen the list keeps what it drew; on show, a change is drawn after the
+  // urgent work of its task.
+  const slots = useDeferredValue(useShownSelector(selectSlots));
   const member = useMember();
   const { height: listHeight, onLayout } = useReportedHeight();
   const slotId = params?.slot?.id;
