@@ -1,23 +1,23 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Map } from 'immutable';
 import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
-import type { RootState } from '../../state/rootState';
+import { rootReducer } from '../../state/rootReducer';
+import { connectionChange, selectIsOnline } from '../../state/session';
 import { useShownSelector } from './useShownSelector';
 
-const selectCount = (state: RootState) => state.get('count') as number;
+const shownText = (online: boolean) => (online ? 'online' : 'offline');
 
 function Below() {
-  const count = useShownSelector(selectCount);
+  const online = useShownSelector(selectIsOnline);
   const navigation = useNavigation<{ navigate(name: string): void }>();
   return (
     <Pressable onPress={() => navigation.navigate('Above')}>
-      <Text testID="below">{count}</Text>
+      <Text testID="below">{shownText(online)}</Text>
     </Pressable>
   );
 }
@@ -26,7 +26,7 @@ function Above() {
   const navigation = useNavigation();
   return (
     <Pressable onPress={() => navigation.goBack()}>
-      <Text testID="above">{useShownSelector(selectCount)}</Text>
+      <Text testID="above">{shownText(useShownSelector(selectIsOnline))}</Text>
     </Pressable>
   );
 }
@@ -34,12 +34,7 @@ function Above() {
 const Stack = createStackNavigator();
 
 function renderStack() {
-  const store = createStore(
-    (state: RootState = Map({ count: 0 }) as RootState, action: { type: string }) =>
-      action.type === 'ADD'
-        ? (state.update('count', (n) => (n as number) + 1) as RootState)
-        : state,
-  );
+  const store = createStore(rootReducer);
   const drawn: string[] = [];
   const counted = (name: string, Screen: () => React.JSX.Element) =>
     function CountedScreen() {
@@ -59,28 +54,32 @@ function renderStack() {
       </NavigationContainer>
     </Provider>,
   );
-  const add = () => act(() => void store.dispatch({ type: 'ADD' }));
-  return { drawn, add };
+  const connected = (isConnected: boolean) =>
+    act(() => void store.dispatch(connectionChange(isConnected)));
+  return { drawn, connected };
 }
 
 describe('useShownSelector', () => {
   it('draws a change on the screen on show only; the screen beneath catches up when shown', async () => {
-    const { drawn, add } = renderStack();
-    add();
-    expect(screen.getByTestId('below')).toHaveTextContent('1');
+    const { drawn, connected } = renderStack();
+    connected(true);
+    expect(screen.getByTestId('below')).toHaveTextContent('online');
 
     fireEvent.press(screen.getByTestId('below'));
     await screen.findByTestId('above');
     await act(async () => undefined);
     drawn.length = 0;
-    add();
-    add();
-    expect(screen.getByTestId('above')).toHaveTextContent('3');
+    connected(false);
+    connected(true);
+    connected(false);
+    expect(screen.getByTestId('above')).toHaveTextContent('offline');
     expect(drawn).not.toContain('below');
     expect(drawn).toContain('above');
 
     fireEvent.press(screen.getByTestId('above'));
     await act(async () => undefined);
-    expect(screen.getByTestId('below', { includeHiddenElements: true })).toHaveTextContent('3');
+    expect(screen.getByTestId('below', { includeHiddenElements: true })).toHaveTextContent(
+      'offline',
+    );
   });
 });
