@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 
 import { afterFirstFrame } from './afterFirstFrame';
 import { loadRecordClient } from '../state/realtime/lazyRecordClient';
-import { loadScreensAfter, preloadScreens } from './navigation/lazyScreens';
+import { loadScreensAfter, preloadAgendaScreens, preloadScreens } from './navigation/lazyScreens';
 import { showNetworkingTab } from './navigation/navigationRef';
 import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from '../state/realtime/recordClient';
@@ -45,12 +45,14 @@ export function AppContainer({ store, recordClient }: Props) {
     [store, recordClient, launchLink],
   );
 
-  // What the agenda does not show loads once it is on the screen: the record client first,
-  // then the screens that act on records.
+  // What the agenda does not show loads once it is on the screen: the screens its taps open
+  // (an entry's details, a speaker, the search, the other tabs), then the record client, then
+  // the screens that act on records.
   useEffect(() => {
     if (!navigatorOn) return undefined;
     return afterFirstFrame(() => {
-      loadRecordClient(recordClient)
+      preloadAgendaScreens()
+        .then(() => loadRecordClient(recordClient))
         .then(preloadScreens)
         .catch((error: unknown) => console.error('Loading after the first frame failed', error));
     });

@@ -6,23 +6,25 @@ import { StyleSheet } from 'react-native';
 import { genericScreenOptions } from '../../modules/about/genericScreenOptions';
 import { eventDetailOptions } from '../../modules/event/eventDetailOptions';
 import { profileScreenOptions } from '../../modules/profile/profileScreenOptions';
-import { SpeakerScreen, speakerScreenOptions } from '../../modules/speaker/SpeakerScreen';
+import { speakerScreenOptions } from '../../modules/speaker/speakerScreenOptions';
 import {
   conversationScreenOptions,
   createConversationFormOptions,
   slotScreenOptions,
 } from '../../modules/networking/screenOptions';
 import { NotFoundScreen, notFoundScreenOptions } from '../../modules/notFound/NotFoundScreen';
-import { AgendaSearchScreen, agendaSearchOptions } from '../../modules/search/AgendaSearchScreen';
+import { agendaSearchOptions } from '../../modules/search/agendaSearchOptions';
 import { HomeTabs } from './HomeTabs';
 import { navigationRef, onNavigationReady } from './navigationRef';
 import {
+  AgendaSearchScreen,
   ConversationScreen,
   CreateConversationForm,
   EventDetailScreen,
   GenericScreen,
   ProfileScreen,
   SlotScreen,
+  SpeakerScreen,
 } from './lazyScreens';
 import { APP_SCHEME, appLinking } from './linking';
 import type { RootStackParamList } from '../../routes/types';

@@ -38,12 +38,12 @@ function lazyScreen<M>(
       </Suspense>
     );
   }
-  return { Screen, preload };
+  return { Screen, preload, needsRecordClient };
 }
 
 // The networking tab and the conversation screens (with the participant directory); the
 // profile opens from the networking tab. Then the tabs and screens the agenda's first frame does
-// not show: favourites, information and its pages, an entry's details.
+// not show: favourites, information and its pages, an entry's details, a speaker, the search.
 const screens = {
   Networking: lazyScreen(
     () => import('../../modules/networking/NetworkingScreen'),
@@ -85,6 +85,16 @@ const screens = {
     (module) => module.EventDetailScreen,
     { needsRecordClient: false },
   ),
+  Speaker: lazyScreen(
+    () => import('../../modules/speaker/SpeakerScreen'),
+    (module) => module.SpeakerScreen,
+    { needsRecordClient: false },
+  ),
+  AgendaSearch: lazyScreen(
+    () => import('../../modules/search/AgendaSearchScreen'),
+    (module) => module.AgendaSearchScreen,
+    { needsRecordClient: false },
+  ),
 };
 
 export const NetworkingScreen = screens.Networking.Screen;
@@ -96,10 +106,24 @@ export const FavoritesScreen = screens.Favorites.Screen;
 export const InformationScreen = screens.Information.Screen;
 export const GenericScreen = screens.Generic.Screen;
 export const EventDetailScreen = screens.EventDetail.Screen;
+export const SpeakerScreen = screens.Speaker.Screen;
+export const AgendaSearchScreen = screens.AgendaSearch.Screen;
 
 /** Loads every lazily loaded screen's code. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all(Object.values(screens).map((screen) => screen.preload()));
+}
+
+/**
+ * Loads the code of the screens that need no record client (an entry's details first): what the
+ * agenda's first taps open, ready before the record client's larger file is run.
+ */
+export function preloadAgendaScreens(): Promise<unknown> {
+  return Promise.all(
+    Object.values(screens)
+      .filter((screen) => !screen.needsRecordClient)
+      .map((screen) => screen.preload()),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../routes/headerOptions';
 import type { RootStackParamList } from '../../routes/types';
 import { timeRangeText } from '../../components/entryTimes';
 import { getColor } from '../../components/getColor';
@@ -18,7 +17,7 @@ import { buildAgendaIndex, KINDS, type KindKey, searchAgenda } from './agendaSea
 import { KindFilter } from './KindFilter';
 import { textSize } from '../../components/browserTextSize';
 
-export const agendaSearchOptions: StackNavigationOptions = coloredHeader('blue', 'Search');
+export { agendaSearchOptions } from './agendaSearchOptions';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 

@@ -1,10 +1,8 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { coloredHeader } from '../../routes/headerOptions';
 import type { RootStackParamList } from '../../routes/types';
 import { PersonPicture } from '../../components/PersonPicture';
 import { findSpeakerPortrait } from '../../components/SpeakerPortraits';
@@ -17,13 +15,7 @@ import { readSpeakerParams } from './speakerParams';
 
 type Route = RouteProp<RootStackParamList, 'Speaker'>;
 
-/** A blue header titled with the presenter's name. */
-export function speakerScreenOptions({ route }: { route: Route }): StackNavigationOptions {
-  const { speaker, extra } = route.params;
-  // Opened by address the header shows the family name until the screen has found the speaker.
-  if (typeof speaker === 'string') return coloredHeader('blue', speaker);
-  return coloredHeader('blue', readSpeakerParams(speaker, extra).name);
-}
+export { speakerScreenOptions } from './speakerScreenOptions';
 
 /**
  * One speaker of an agenda entry: portrait, name, affiliation and biography. Opened by its
