@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -159,6 +161,25 @@ describe('the console and two phones', () => {
       await screenshot(phone.page, `console-phones-back-${phone.name}`);
       expect(phone.errors).toEqual([]);
     }
+    // A whole file, as `programme --out` writes it: checked, its changes shown, then published.
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'console-file-')), 'programme.json');
+    const { agenda, speakers, information } = structuredClone(eventData) as Record<string, any>;
+    agenda['20180202'].c42.room = 'KS-0-010 - Foyer';
+    writeFileSync(file, JSON.stringify({ agenda, speakers, information }));
+    await page.getByLabel('Programme file (JSON)').setInputFiles(file);
+    await page.getByRole('button', { name: 'Check the file' }).click();
+    await page
+      .getByRole('region', { name: 'Changes, entry by entry' })
+      .getByRole('row')
+      .filter({ hasText: day1.c42.title })
+      .getByText(`Moved, was in ${day1.c42.room}`)
+      .waitFor();
+    await lookAt(page, 'programme-file');
+    await page.getByRole('button', { name: 'Publish the file as version 3' }).click();
+    await page.getByText('Published version 3: phones show it now.').waitFor();
+    await phonesMark(day1.c42.title, `Moved, was in ${day1.c42.room}`);
+    // Marks of the version before stay.
+    await phonesMark(retimed.title, 'Back at 14:30');
     // The versions with who published them.
     await page
       .getByRole('region', { name: 'Published versions' })
