@@ -114,7 +114,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': 'error' },
+    // The state and what is read from it are typed; `unknown` is what a value not checked yet is.
+    rules: { 'import/no-cycle': 'error', '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Its calls' data is typed once the fake answers through the contract's steps.
+    files: ['src/testing/fakeRecordClient.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -37,22 +37,6 @@ export async function tablesOf(client: DeepstreamClient) {
   return record;
 }
 
-/** Writes the whole content as a device does; resolves true when the server accepted it. */
-export async function deviceWrite(server: TestEventServer, change: (c: Content) => void) {
-  const client = await deviceClient(server);
-  try {
-    const record = await tablesOf(client);
-    const content = record.get() as Content;
-    change(content);
-    return await record.setWithAck(content as never).then(
-      () => true,
-      () => false,
-    );
-  } finally {
-    client.close();
-  }
-}
-
 /** Replaces the whole content with the organisers' login. */
 export async function organiserWrite(server: TestEventServer, content: Content): Promise<void> {
   const client = server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));

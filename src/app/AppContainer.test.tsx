@@ -69,7 +69,10 @@ function start(
   return { store, events, records, view };
 }
 
-async function storedSnapshot(): Promise<Record<string, any>> {
+/** The stored tree, as far as these tests read it. */
+type StoredTree = { session: { isReady?: unknown }; reservations?: { data?: unknown } };
+
+async function storedSnapshot(): Promise<StoredTree> {
   return JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? 'null');
 }
 

@@ -38,8 +38,8 @@ const SHIPPED_SLICES = [initializeAgendaState, initializeInformationState];
 const SHIPPED_KEYS = ['agenda', 'information', 'users'];
 
 /**
- * The app's one timer: a login link that launched the app is handled this long after the
- * launch-link query answers. The navigator needs no such pause (a move asked for before it is
+ * The start's pause before a login link that launched the app is handled, counted from the
+ * launch-link query's answer. The navigator needs no such pause (a move asked for before it is
  * ready waits for it, see navigationRef).
  */
 export const LOGIN_LINK_DELAY_MS = 500;

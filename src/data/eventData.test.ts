@@ -274,6 +274,8 @@ describe('schema', () => {
     expect(checkProgrammeData({ agenda, speakers, information }).ok).toBe(true);
   });
 
+  // These cases break copies of the data set by path, past what its types allow.
+  /* eslint-disable @typescript-eslint/no-explicit-any */
   it('names where a data set breaks it', () => {
     const broken = structuredClone(shippedWhole) as unknown as Record<string, any>;
     broken.participants[3].registration_state = 'Maybe';
@@ -332,4 +334,5 @@ describe('schema', () => {
       expect(!result.ok && result.errors.join('\n')).toMatch(message);
     }
   });
+  /* eslint-enable @typescript-eslint/no-explicit-any */
 });

@@ -2,8 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AgendaItem } from '../data/agendaItem';
 
-// Plain records handed between screens; conversation records keep their own types in the
-// reservations slice, information pages in the event data.
+// Plain records handed between screens. The conversation records' own types are those of the
+// "/tables" record (`Slot`, `Table`, as the reservations slice exports them); the information
+// pages' are the event data's.
 export type SlotParam = Record<string, unknown> & { id: string | number };
 export type TableParam = Record<string, unknown> & { id: string };
 export type PageParam = { title?: string; description?: string; content?: unknown };

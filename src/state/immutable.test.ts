@@ -29,10 +29,10 @@ describe('toImmutableKeeping', () => {
   });
 
   it('keeps the unchanged slots and tables identical and builds only the changed path', () => {
-    const before = toImmutable(slots()) as OrderedMap<string, any>;
+    const before = toImmutable(slots());
     const next = slots();
     next.slot1.tables[1].members = [5];
-    const after = toImmutableKeeping(before, next) as OrderedMap<string, any>;
+    const after = toImmutableKeeping(before, next);
     expect(after).not.toBe(before);
     expect(after.get('slot2')).toBe(before.get('slot2'));
     expect(after.getIn(['slot1', 'tables', 0])).toBe(before.getIn(['slot1', 'tables', 0]));

@@ -11,6 +11,8 @@ import { applyProgramme, receiveProgramme, sanitizeState } from './programme';
 import { RESET_STATE } from './session';
 import { initializeUsersState } from './users';
 
+// Published data and plain state poked at by path, to build each case.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Content = Record<string, any>;
 
 async function makeStore() {

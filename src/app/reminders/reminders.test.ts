@@ -133,7 +133,7 @@ describe('reminder scheduling', () => {
     ]);
 
     // The organisers move c41 to 10:00; the conversation keeps its time.
-    const { agenda, speakers, information } = structuredClone(eventData) as Record<string, any>;
+    const { agenda, speakers, information } = structuredClone(eventData);
     agenda['20180202'].c41.startDate.time = '10:00:00';
     agenda['20180202'].c41.endDate.time = '10:20:00';
     await store.dispatch(
