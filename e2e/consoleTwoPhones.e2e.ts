@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 
 import eventData from '../src/data/eventData.json';
 import { currentTables, organiserWrite } from '../server/testing/testClients';
+import { toEventClock } from '../server/console/eventClock';
 import {
   addOrganiser,
   expectAxeClean,
   LAPTOP,
   NARROW,
   openConsole,
+  signInToConsole,
   type Organiser,
 } from './consoleDesk';
 import {
@@ -33,12 +35,15 @@ import {
  * The organisers' console and two phones on one event server: an organiser signs in, moves and
  * cancels a session and sees both phones follow, rolls the programme back (the phones mark it
  * "Back at …"), follows a conversation's seats live, exports who sits where and removes the
- * conversation (its members see it go). The set-up (an organiser, two members' phones, a signed-in
+ * conversation (its members see it go); schedules a pinned announcement that both phones show at
+ * its time, on top and marked, corrects it, and a second organiser withdraws it, each under their
+ * own name in the audit trail. The set-up (an organiser, two members' phones, a signed-in
  * console) is shared by every scenario of this file.
  */
 const app = appHarness();
 
 const DANA: Organiser = { name: 'Dana Meier', password: 'a long enough desk password' };
+const BEN: Organiser = { name: 'Ben <i>Graf</i>', password: 'another long desk password' };
 const MEMBERS = [
   { email: 'demo@example.org', id: 5567, viewport: PHONE },
   { email: 'demo2@example.org', id: 68082, viewport: LARGE_PHONE },
@@ -253,6 +258,109 @@ describe('the console and two phones', () => {
       .waitFor({ state: 'detached' });
     await atRest(second.page);
     await screenshot(second.page, `console-phones-removed-${second.name}`);
+    for (const phone of phones) expect(phone.errors).toEqual([]);
+  });
+
+  it('a scheduled announcement reaches both phones at its time, pinned on top; corrected; withdrawn by a second organiser', async () => {
+    const { page } = desk;
+    await page.getByRole('link', { name: 'Announcements', exact: true }).click();
+    const compose = page.locator('#compose');
+    // One posted now, then one scheduled a few seconds ahead and pinned (the field set to
+    // seconds by the test; organisers type minutes).
+    await compose.getByLabel('Title').fill('Welcome');
+    await compose.getByLabel('Text').fill('Coffee in the Foyer.');
+    await compose.getByRole('button', { name: 'Post to every phone' }).click();
+    await page.getByText('Posted “Welcome”.').waitFor();
+    const at = Math.ceil((Date.now() + 12000) / 1000) * 1000;
+    const field = `${toEventClock(new Date(at).toISOString())}:${String(
+      new Date(at).getUTCSeconds(),
+    ).padStart(2, '0')}`;
+    await compose.getByLabel('Title').fill('Buses <b>leave</b> at 18:00');
+    await compose.getByLabel('Text').fill('From the main door.');
+    await compose.getByLabel('Post later (optional)').evaluate((input) => {
+      (input as HTMLInputElement).step = '1';
+    });
+    await compose.getByLabel('Post later (optional)').fill(field);
+    await compose.getByLabel('Pin to the top of the list').check();
+    await compose.getByRole('button', { name: 'Post to every phone' }).click();
+    await page.getByText(/^Scheduled “Buses <b>leave<\/b> at 18:00” for /).waitFor();
+
+    for (const phone of phones) {
+      await phone.page.goto(`${app.origin}/information/notifications`);
+      await visibleText(phone.page, 'Welcome').waitFor();
+    }
+    // Not before its time; then on both phones, above the newer-posted one, marked.
+    expect(Date.now()).toBeLessThan(at);
+    expect(await phones[0].page.getByText('Buses <b>leave</b> at 18:00').count()).toBe(0);
+    for (const phone of phones) {
+      await visibleText(phone.page, 'Buses <b>leave</b> at 18:00').waitFor({ timeout: 30000 });
+      expect(Date.now()).toBeGreaterThanOrEqual(at);
+      const rows = phone.page.getByTestId('announcement').locator('visible=true');
+      await expect(rows.first().textContent()).resolves.toContain('Buses <b>leave</b> at 18:00');
+      await expect(rows.first().getByTestId('announcement-pinned').count()).resolves.toBe(1);
+      await atRest(phone.page);
+      await screenshot(phone.page, `console-phones-pinned-${phone.name}`);
+    }
+
+    // One posted after it stands below it: pinned ones stay on top.
+    await page.reload();
+    await compose.getByLabel('Title').fill('Lunch');
+    await compose.getByLabel('Text').fill('Served in the Mensa.');
+    await compose.getByRole('button', { name: 'Post to every phone' }).click();
+    await page.getByText('Posted “Lunch”.').waitFor();
+    for (const phone of phones) {
+      await visibleText(phone.page, 'Lunch').waitFor();
+      const titles = await phone.page
+        .getByTestId('announcement')
+        .locator('visible=true')
+        .allTextContents();
+      expect(titles.map((text) => /Buses|Lunch|Welcome/.exec(text)?.[0])).toEqual([
+        'Buses',
+        'Lunch',
+        'Welcome',
+      ]);
+    }
+
+    await page.getByText('Correct “Buses <b>leave</b> at 18:00”').click();
+    const correction = page.locator('form[action="/console/announcements/edit"]').first();
+    await correction.getByLabel('Text').fill('From the side door.');
+    await correction.getByRole('button', { name: 'Save the correction' }).click();
+    await page.getByText('Corrected “Buses <b>leave</b> at 18:00”.').waitFor();
+    for (const phone of phones) await visibleText(phone.page, 'From the side door.').waitFor();
+
+    expect(await addOrganiser(app.server, BEN)).toBe(0);
+    const second = await app.browser.newContext({ viewport: NARROW });
+    try {
+      const benPage = await second.newPage();
+      await signInToConsole(benPage, app.origin, BEN);
+      await benPage.getByRole('link', { name: 'Announcements', exact: true }).click();
+      await benPage.getByRole('button', { name: 'Withdraw “Buses <b>leave</b> at 18:00”' }).click();
+      await benPage.getByText('Withdrew “Buses <b>leave</b> at 18:00”.').waitFor();
+      for (const phone of phones) {
+        await phone.page
+          .getByText('Buses <b>leave</b> at 18:00', { exact: true })
+          .locator('visible=true')
+          .waitFor({ state: 'detached' });
+      }
+      await benPage.getByRole('link', { name: 'Audit trail' }).click();
+      const rows = benPage.getByRole('row');
+      await rows
+        .filter({ hasText: 'Withdrew announcement' })
+        .filter({ hasText: BEN.name })
+        .waitFor();
+      await rows
+        .filter({ hasText: 'Posted announcement' })
+        .filter({ hasText: `${DANA.name} (scheduled)` })
+        .waitFor();
+      await rows
+        .filter({ hasText: 'Corrected announcement' })
+        .filter({ hasText: DANA.name })
+        .waitFor();
+      await expectAxeClean(benPage, 'audit trail of two organisers at 360');
+      await screenshot(benPage, 'console-audit-two-organisers-360');
+    } finally {
+      await second.close();
+    }
     for (const phone of phones) expect(phone.errors).toEqual([]);
   });
 });
