@@ -151,17 +151,17 @@ describe('saveSnapshot and readSnapshot', () => {
     (AsyncStorage.setItem as jest.Mock)
       .mockImplementationOnce(slowThenFast(30))
       .mockImplementationOnce(slowThenFast(0));
-    saveSnapshot(fromJS({ n: 1 }) as never);
-    await saveSnapshot(fromJS({ n: 2 }) as never);
+    saveSnapshot(fromJS({ n: 1 }));
+    await saveSnapshot(fromJS({ n: 2 }));
     expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 2 });
   });
 
   it('writes saves asked for together once, with the latest state, and skips an unchanged one', async () => {
-    await saveSnapshot(fromJS({ n: 0 }) as never);
+    await saveSnapshot(fromJS({ n: 0 }));
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     const before = setItem.mock.calls.length;
     const writes = () => setItem.mock.calls.length - before;
-    const burst = [1, 2, 3].map((n) => saveSnapshot(fromJS({ n }) as never));
+    const burst = [1, 2, 3].map((n) => saveSnapshot(fromJS({ n })));
     await Promise.all(burst);
     expect(writes()).toBe(1);
     expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 3 });
@@ -173,11 +173,11 @@ describe('saveSnapshot and readSnapshot', () => {
   });
 
   it('logs a failed save and leaves the previous value', async () => {
-    await saveSnapshot(fromJS({ n: 1 }) as never);
+    await saveSnapshot(fromJS({ n: 1 }));
     const setItem = jest
       .spyOn(AsyncStorage, 'setItem')
       .mockRejectedValueOnce(new Error('disk full'));
-    await expect(saveSnapshot(fromJS({ n: 2 }) as never)).resolves.toBeUndefined();
+    await expect(saveSnapshot(fromJS({ n: 2 }))).resolves.toBeUndefined();
     setItem.mockRestore();
     expect(errors).toHaveBeenCalledWith('Error persisting application state', expect.any(Error));
     expect(JSON.parse((await AsyncStorage.getItem(SNAPSHOT_KEY)) ?? '{}')).toEqual({ n: 1 });
