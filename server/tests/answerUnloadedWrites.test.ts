@@ -40,7 +40,7 @@ let server: TestEventServer;
 beforeAll(async () => {
   server = await startTestEventServer({
     empty: true,
-    main: path.join(__dirname, '..', 'testing', 'lateCacheMain.ts'),
+    main: path.join(__dirname, '..', 'testing', 'recordFaultsMain.ts'),
   });
   await organiserWrite(server, fixture);
 }, 60000);

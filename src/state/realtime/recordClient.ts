@@ -3,8 +3,11 @@ import './bufferPolyfill';
 import { DeepstreamClient } from '@deepstream/client';
 
 import { RECORD_SERVER_PATH } from '../../config/names';
+import { mendRecordMerging } from './recordMerging';
 
 export type RecordClient = DeepstreamClient;
+
+mendRecordMerging();
 
 /**
  * Connection options. The app lives for days on a phone that loses the network often: it never
