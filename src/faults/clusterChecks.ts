@@ -1,4 +1,5 @@
 import type { TestClusterNode } from '../../server/testing/clusterTesting';
+import type { RecordDiagnosis } from './clusterDevice';
 import type { ClusterDevice } from './clusterDeviceProcess';
 
 /** Checks the cluster tests share: mirrors against the database, the rules of "/tables". */
@@ -32,7 +33,9 @@ export async function eventually(check: () => Promise<boolean>, limit: number): 
   return true;
 }
 
-async function mirrors(devices: Device[]): Promise<{ content: unknown; connection: string }[]> {
+type Seen = { content: unknown; connection: string; record?: RecordDiagnosis };
+
+async function mirrors(devices: Device[]): Promise<Seen[]> {
   devices.forEach((device) => device.send({ kind: 'mirror' }));
   return (await Promise.all(devices.map((device) => device.next('mirror')))).map((report) =>
     report.kind === 'mirror' ? report : { content: null, connection: 'none' },
@@ -48,7 +51,10 @@ export async function expectMirrorsToBe(devices: Device[], stored: unknown): Pro
   if (converged) return;
   const seen = await mirrors(devices);
   const off = seen
-    .map((item, n) => `${devices[n].node.name}/${devices[n].member} ${item.connection}`)
+    .map(
+      (item, n) =>
+        `${devices[n].node.name}/${devices[n].member} ${item.connection} ${JSON.stringify(item.record)}`,
+    )
     .filter((_text, n) => !same(seen[n].content, stored));
   throw new Error(`mirrors that differ from the database: ${off.join(', ')}`);
 }

@@ -8,6 +8,7 @@ import { createRecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from '../app/store';
 import { mirrorTablesRecord, createTable, joinTable, leaveTable } from '../state/reservations';
 import { toPlain } from '../state/immutable';
+import { TABLES_RECORD } from '../config/names';
 
 /** A change by this device's member; tables are named by their title. */
 export type DeviceStep =
@@ -38,7 +39,19 @@ export type ClusterDeviceReport =
   | ({ kind: 'answered' } & StepOutcome)
   | { kind: 'held'; at: number }
   | { kind: 'called'; answer: unknown }
-  | { kind: 'mirror'; content: unknown; connection: string };
+  | { kind: 'mirror'; content: unknown; connection: string; record: RecordDiagnosis };
+
+/**
+ * How the device's copy of "/tables" stands, to tell a device that missed an update from a node
+ * that did: the client's record state and version, and the version its node holds (null when
+ * the node did not answer within a second).
+ */
+export type RecordDiagnosis = {
+  state: string;
+  version: number | null;
+  nodeVersion: number | null;
+  history: string[];
+};
 
 /** Milliseconds on the machine's monotonic clock, the same in every process. */
 export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
@@ -46,6 +59,32 @@ export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
 type Mirror = Record<string, { tables?: { id: string; title: string; joinedBy?: unknown[] }[] }>;
 
 const send = (report: ClusterDeviceReport) => process.send?.(report);
+
+type RecordCore = {
+  version: number | null;
+  stateMachine: {
+    state: string;
+    history: { oldState: string; newState: string; transitionName: string }[];
+  };
+};
+
+async function diagnosis(client: ReturnType<typeof createRecordClient>): Promise<RecordDiagnosis> {
+  // The client's own copy (its record cores are not part of its typed interface).
+  const cores = (client.record as unknown as { recordCores: Map<string, RecordCore> }).recordCores;
+  const core = cores.get(TABLES_RECORD);
+  const nodeVersion = await Promise.race([
+    client.record.head(TABLES_RECORD).catch(() => null),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 1000)),
+  ]);
+  return {
+    state: core?.stateMachine.state ?? 'none',
+    version: core?.version ?? null,
+    nodeVersion,
+    history: (core?.stateMachine.history ?? [])
+      .slice(-6)
+      .map((step) => `${step.oldState}-${step.transitionName}->${step.newState}`),
+  };
+}
 
 function codeOf(refusal: unknown): string {
   const code = (refusal as { code?: unknown } | undefined)?.code;
@@ -81,7 +120,11 @@ async function main(origin: string, member: number, token: string): Promise<void
       process.exit(0);
     }
     if (command.kind === 'mirror') {
-      send({ kind: 'mirror', content: mirror(), connection: client.getConnectionState() });
+      const content = mirror();
+      const connection = client.getConnectionState();
+      void diagnosis(client).then((record) =>
+        send({ kind: 'mirror', content, connection, record }),
+      );
       return;
     }
     if (command.kind === 'call') {
