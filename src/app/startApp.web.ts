@@ -9,26 +9,50 @@
 
 export const APP_NAME = 'OSKAAlumni';
 
-const STEPS: (() => unknown)[] = [
-  () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => require('react-native-web/dist/exports/View'),
-  () => require('react-native-web/dist/exports/Text'),
-  () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/FlatList'),
-  () => require('react-native-web/dist/exports/SectionList'),
-  () => require('react-native'),
-  () => require('immutable'),
-  () => require('dayjs'),
-  () => require('react-redux'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/stack'),
-  () => require('@react-navigation/bottom-tabs'),
-  () => require('expo'),
-  () => require('./instance'),
-  () => require('../modules/agenda/AgendaScreen'),
-  () => require('./App'),
+/** Each step's name (what it runs first) and its run. */
+const STEPS: [string, () => unknown][] = [
+  ['react-dom/client', () => require('react-dom/client')],
+  [
+    'react-native-web/dist/exports/StyleSheet',
+    () => require('react-native-web/dist/exports/StyleSheet'),
+  ],
+  ['react-native-web/dist/exports/View', () => require('react-native-web/dist/exports/View')],
+  ['react-native-web/dist/exports/Text', () => require('react-native-web/dist/exports/Text')],
+  [
+    'react-native-web/dist/exports/ScrollView',
+    () => require('react-native-web/dist/exports/ScrollView'),
+  ],
+  [
+    'react-native-web/dist/exports/FlatList',
+    () => require('react-native-web/dist/exports/FlatList'),
+  ],
+  [
+    'react-native-web/dist/exports/SectionList',
+    () => require('react-native-web/dist/exports/SectionList'),
+  ],
+  ['react-native', () => require('react-native')],
+  ['immutable', () => require('immutable')],
+  ['dayjs', () => require('dayjs')],
+  ['react-redux', () => require('react-redux')],
+  ['@react-navigation/native', () => require('@react-navigation/native')],
+  ['@react-navigation/elements', () => require('@react-navigation/elements')],
+  ['@react-navigation/stack', () => require('@react-navigation/stack')],
+  ['@react-navigation/bottom-tabs', () => require('@react-navigation/bottom-tabs')],
+  ['expo', () => require('expo')],
+  ['../state/rootReducer', () => require('../state/rootReducer')],
+  ['./instance', () => require('./instance')],
+  // The browser's first date formatter (the event's clock) sets up its date data: about 50 ms
+  // on a slow phone, a step of its own rather than part of the agenda's first drawing.
+  [
+    'the event clock',
+    () =>
+      (
+        require('../modules/agenda/eventDays') as typeof import('../modules/agenda/eventDays')
+      ).eventClock(Date.now()),
+  ],
+  ['../modules/agenda/AgendaScreen', () => require('../modules/agenda/AgendaScreen')],
+  ['./navigation/StackNav', () => require('./navigation/StackNav')],
+  ['./App', () => require('./App')],
 ];
 
 /** Runs `run` in a task of its own, right after the tasks waiting now. */
@@ -44,7 +68,12 @@ function inNextTask(run: () => void): void {
 export function startApp(): void {
   let step = 0;
   const next = () => {
-    STEPS[step]();
+    const [name, run] = STEPS[step];
+    const started = performance.now();
+    run();
+    // Each step's time is a measure in the page's performance timeline ("start: immutable"):
+    // what each library costs to run at start.
+    performance.measure(`start: ${name}`, { start: started, end: performance.now() });
     step += 1;
     if (step < STEPS.length) {
       inNextTask(next);
