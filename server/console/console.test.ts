@@ -1,10 +1,15 @@
 /** @jest-environment node */
-import { execFile } from 'node:child_process';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import path from 'node:path';
+import { request as httpRequest } from 'node:http';
 
 import { currentTables, deviceClient, organiserWrite } from '../testing/testClients';
-import { startTestEventServer, TestEventServer, TSX_CLI } from '../testing/testing';
+import {
+  addConsoleOrganiser,
+  consoleCsrf,
+  consoleRequest,
+  consoleSignIn,
+  cookiesOf,
+} from '../testing/consoleTesting';
+import { startTestEventServer, TestEventServer } from '../testing/testing';
 import { ORGANISERS_RECORD } from './accounts';
 import { FAILURES_RECORD } from './throttle';
 import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
@@ -15,94 +20,17 @@ import { AUDIT_RECORD } from './audit';
 import { sessionCookie } from './session';
 import eventData from '../../src/data/eventData.json';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const ANNA = 'Anna <b>Keller</b>';
 const PASSWORD = 'correct horse battery staple';
 
 let server: TestEventServer;
 
-type Answer = { status: number; body: string; headers: IncomingHttpHeaders };
-
-function call(
-  method: string,
-  urlPath: string,
-  {
-    cookie = '',
-    form,
-    headers = {},
-  }: { cookie?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const body = form ? new URLSearchParams(form).toString() : undefined;
-  return new Promise((resolve, reject) => {
-    const sent = httpRequest(
-      `${server.origin}${urlPath}`,
-      {
-        method,
-        headers: {
-          ...(cookie ? { Cookie: cookie } : {}),
-          ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-          ...headers,
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: text, headers: response.headers }),
-        );
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
-
-function addOrganiser(name: string, password: string) {
-  return new Promise<{ code: number; out: string }>((resolve) => {
-    const child = execFile(
-      process.execPath,
-      [
-        TSX_CLI,
-        path.join(ROOT, 'scripts', 'tables.ts'),
-        'add-organiser',
-        '--name',
-        name,
-        '--origin',
-        server.origin,
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EVENT_ORGANISER_TOKEN: server.organiserToken },
-        timeout: 25000,
-      },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? Number(error.code ?? 1) : 0, out: stdout + stderr }),
-    );
-    child.stdin?.end(`${password}\n`);
-  });
-}
-
-const cookiesOf = (answer: Answer) =>
-  (answer.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]);
-
-/** Opens the sign-in page and posts the form as a browser would; gives the answer and cookies. */
-async function signIn(name: string, password: string) {
-  const form = await call('GET', '/console/login');
-  const loginCookie = cookiesOf(form).join('; ');
-  const csrf = /name="csrf" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
-  const answer = await call('POST', '/console/login', {
-    cookie: loginCookie,
-    form: { csrf, name, password },
-  });
-  const session = cookiesOf(answer).find((c) => c.startsWith('organiser='));
-  return { answer, cookie: session ?? '' };
-}
-
-async function csrfOf(cookie: string, page = '/console') {
-  const answer = await call('GET', page, { cookie });
-  return /name="csrf" value="([^"]+)"/.exec(answer.body)?.[1] ?? '';
-}
+const call = (method: string, urlPath: string, options?: Parameters<typeof consoleRequest>[3]) =>
+  consoleRequest(server.origin, method, urlPath, options);
+const addOrganiser = (name: string, password: string) =>
+  addConsoleOrganiser(server, name, password);
+const signIn = (name: string, password: string) => consoleSignIn(server.origin, name, password);
+const csrfOf = (cookie: string, page = '/console') => consoleCsrf(server.origin, cookie, page);
 
 beforeAll(async () => {
   server = await startTestEventServer({ empty: true });
@@ -485,27 +413,10 @@ describe('the programme', () => {
       const part = (name: string, value: string, file = '') =>
         `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"\r\nContent-Type: application/json` : ''}\r\n\r\n${value}\r\n`;
       const body = `${part('csrf', token)}${part('file', content, 'programme.json')}--${boundary}--\r\n`;
-      return new Promise<Answer>((resolve, reject) => {
-        const sent = httpRequest(
-          `${server.origin}/console/programme/upload`,
-          {
-            method: 'POST',
-            headers: {
-              Cookie: cookie,
-              'Content-Type': `multipart/form-data; boundary=${boundary}`,
-            },
-          },
-          (response) => {
-            let text = '';
-            response.setEncoding('utf8');
-            response.on('data', (chunk: string) => (text += chunk));
-            response.on('end', () =>
-              resolve({ status: response.statusCode ?? 0, body: text, headers: response.headers }),
-            );
-          },
-        );
-        sent.on('error', reject);
-        sent.end(body);
+      return call('POST', '/console/programme/upload', {
+        cookie,
+        raw: body,
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
       });
     };
     expect((await upload(JSON.stringify(file), 'forged')).status).toBe(403);

@@ -145,6 +145,22 @@ function send(response: ServerResponse, status: number, html: string, cookies: s
   response.end(body);
 }
 
+/** A text that is not a page (the console's script, the CSV), with its own headers. */
+function sendText(
+  response: ServerResponse,
+  method: string,
+  text: string,
+  headers: Record<string, string>,
+) {
+  const body = Buffer.from(text, 'utf8');
+  response.writeHead(200, {
+    ...headers,
+    'Content-Length': body.length,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(method === 'HEAD' ? undefined : body);
+}
+
 function redirect(response: ServerResponse, location: string, cookies: string[] = []) {
   response.writeHead(303, {
     Location: location,
@@ -665,15 +681,10 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         [`${CONSOLE_PATH}/compose.js`]: COMPOSE_SCRIPT,
       }[path];
       if (script !== undefined && (method === 'GET' || method === 'HEAD')) {
-        const body = Buffer.from(script, 'utf8');
-        response.writeHead(200, {
+        return sendText(response, method, script, {
           'Content-Type': 'text/javascript; charset=utf-8',
-          'Content-Length': body.length,
           'Cache-Control': 'no-cache',
-          'X-Content-Type-Options': 'nosniff',
         });
-        response.end(method === 'HEAD' ? undefined : body);
-        return;
       }
       const session = await sessionOf(request);
       if (!session) {
@@ -683,16 +694,11 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         return plain(response, 401, 'Sign in first.');
       }
       if ((method === 'GET' || method === 'HEAD') && path === `${CONSOLE_PATH}/conversations.csv`) {
-        const body = Buffer.from(seatingCsv(await readTables(await client()), names()), 'utf8');
-        response.writeHead(200, {
+        return sendText(response, method, seatingCsv(await readTables(await client()), names()), {
           'Content-Type': 'text/csv; charset=utf-8',
           'Content-Disposition': 'attachment; filename="who-sits-where.csv"',
-          'Content-Length': body.length,
           'Cache-Control': 'no-store',
-          'X-Content-Type-Options': 'nosniff',
         });
-        response.end(method === 'HEAD' ? undefined : body);
-        return;
       }
       if (method === 'GET' && path === `${CONSOLE_PATH}/conversations/live`) {
         return follow(request, response, session);

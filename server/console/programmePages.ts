@@ -285,6 +285,26 @@ function otherParts(parts: readonly string[]): string {
   return parts.length > 0 ? `<p>Also changed: ${escapeHtml(parts.join(', '))}.</p>` : '';
 }
 
+/** A page below the programme's: back to it, a heading and one card. */
+function programmeSubPage(
+  title: string,
+  heading: string,
+  cardHeading: string,
+  body: string,
+  context: PageContext,
+): string {
+  return layout(
+    title,
+    `<p><a href="/console/programme">← Programme</a></p>
+<h1>${escapeHtml(heading)}</h1>
+<section class="card" aria-labelledby="against">
+<h2 id="against">${escapeHtml(cardHeading)}</h2>
+${body}
+</section>`,
+    { ...context, current: 'programme' },
+  );
+}
+
 export function changesPage(view: ProgrammeView, context: PageContext, others: string[]): string {
   const count = Object.keys(view.draft.edits).length;
   const had = versionName(view.version);
@@ -297,18 +317,15 @@ export function changesPage(view: ProgrammeView, context: PageContext, others: s
       : count === 0
         ? '<p>The draft is empty: nothing to publish.</p>'
         : '';
-  return layout(
+  return programmeSubPage(
     'Changes',
-    `<p><a href="/console/programme">← Programme</a></p>
-<h1>Changes in the draft</h1>
-<section class="card" aria-labelledby="against">
-<h2 id="against">Against what phones show now</h2>
-${problemsList(view.problems)}
+    'Changes in the draft',
+    'Against what phones show now',
+    `${problemsList(view.problems)}
 ${differencesTable(view.differences, had)}
 ${otherParts(others)}
-${publish}
-</section>`,
-    { ...context, current: 'programme' },
+${publish}`,
+    context,
   );
 }
 
@@ -325,13 +342,11 @@ export function rollbackPage(
     kept.version === 0
       ? 'The shipped programme is what phones showed before any version.'
       : `Version ${kept.version} was published ${escapeHtml(formatEventTime(kept.publishedAt))}${by}.`;
-  return layout(
+  return programmeSubPage(
     `Roll back to ${name}`,
-    `<p><a href="/console/programme">← Programme</a></p>
-<h1>Roll back to ${name}</h1>
-<section class="card" aria-labelledby="against">
-<h2 id="against">What it changes on the phones</h2>
-<p>${told} Rolling back publishes it again as version ${view.version + 1}; phones mark what changes for them.</p>
+    `Roll back to ${name}`,
+    'What it changes on the phones',
+    `<p>${told} Rolling back publishes it again as version ${view.version + 1}; phones mark what changes for them.</p>
 ${differencesTable(differences, versionName(view.version))}
 ${otherParts(others)}
 <form method="post" action="/console/programme/rollback">${csrfField(context)}
@@ -339,9 +354,8 @@ ${otherParts(others)}
 <input type="hidden" name="expect" value="${view.version}">
 <div class="actions"><button type="submit">Roll back to ${name}</button>
 <a href="/console/programme">Keep version ${view.version}</a></div>
-</form>
-</section>`,
-    { ...context, current: 'programme' },
+</form>`,
+    context,
   );
 }
 
@@ -361,17 +375,14 @@ export function filePage(
 <a href="/console/programme">Leave it</a></div>
 </form>`
     : '';
-  return layout(
+  return programmeSubPage(
     'Programme file',
-    `<p><a href="/console/programme">← Programme</a></p>
-<h1>A whole programme file</h1>
-<section class="card" aria-labelledby="against">
-<h2 id="against">What it changes on the phones</h2>
-${problemsList(file.problems)}
+    'A whole programme file',
+    'What it changes on the phones',
+    `${problemsList(file.problems)}
 ${file.data ? differencesTable(differences, versionName(view.version)) : ''}
 ${otherParts(others)}
-${publish}
-</section>`,
-    { ...context, current: 'programme' },
+${publish}`,
+    context,
   );
 }

@@ -18,9 +18,16 @@ export function consoleRequest(
     cookie = '',
     form,
     headers = {},
-  }: { cookie?: string; form?: Record<string, string>; headers?: Record<string, string> } = {},
+    raw,
+  }: {
+    cookie?: string;
+    form?: Record<string, string>;
+    headers?: Record<string, string>;
+    /** A body sent as it is (its Content-Type among `headers`): a multipart upload. */
+    raw?: string;
+  } = {},
 ): Promise<Answer> {
-  const body = form ? new URLSearchParams(form).toString() : undefined;
+  const body = form ? new URLSearchParams(form).toString() : raw;
   return new Promise((resolve, reject) => {
     const sent = httpRequest(
       `${origin}${urlPath}`,
@@ -28,7 +35,7 @@ export function consoleRequest(
         method,
         headers: {
           ...(cookie ? { Cookie: cookie } : {}),
-          ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+          ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
           ...headers,
         },
       },

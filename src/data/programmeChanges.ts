@@ -51,35 +51,7 @@ export function programmeChanges(
   base: Agenda,
   next: Agenda,
 ): { changes: Record<string, EntryChange>; removed: RemovedEntry[] } {
-  const before = byId(base);
-  const after = byId(next);
-  const changes: Record<string, EntryChange> = {};
-  const removed: RemovedEntry[] = [];
-  for (const [id, old] of before) {
-    const now = after.get(id);
-    if (!now) {
-      changes[id] = { cancelled: true };
-      removed.push(old);
-      continue;
-    }
-    const change: EntryChange = {};
-    if (now.entry.room !== old.entry.room) {
-      change.movedTo = now.entry.room;
-      change.fromRoom = old.entry.room;
-    }
-    const oldStart = old.entry.startDate;
-    const newStart = now.entry.startDate;
-    if (newStart.date !== oldStart.date) {
-      change.newTime = `${newStart.date} ${hhmm(newStart.time)}`;
-      change.fromTime = hhmm(oldStart.time);
-      if (now.day !== old.day) change.fromDay = old.day;
-    } else if (hhmm(newStart.time) !== hhmm(oldStart.time)) {
-      change.newTime = hhmm(newStart.time);
-      change.fromTime = hhmm(oldStart.time);
-    }
-    if (Object.keys(change).length > 0) changes[id] = change;
-  }
-  return { changes, removed };
+  return nextMarks(base, next, { changes: {}, removed: [] }, base);
 }
 
 type Placed = { day: number; entry: AgendaEntry };
