@@ -78,10 +78,7 @@ describe('stateText', () => {
     const store = createAppStore(offlineRecordClient(), { log: () => undefined });
     for (const action of initialStatuses()) await store.dispatch(action);
     expect(stateText(store.getState())).toBe(naive(store.getState()));
-    const days = store.getState().getIn(['agenda', 'data', 'days']) as List<
-      List<Map<string, unknown>>
-    >;
-    const uniqueId = days.getIn([0, 1, 'uniqueId']) as string;
+    const uniqueId = store.getState().getIn(['agenda', 'data', 'days', 0, 1, 'uniqueId']) as string;
     await store.dispatch(setMyEvent(0, { uniqueId }));
     expect(store.getState().getIn(['myevent', 'data', 0, 0])).toBe(uniqueId);
     expect(stateText(store.getState())).toBe(naive(store.getState()));

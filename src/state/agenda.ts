@@ -95,11 +95,34 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * The day list as the slice keeps it: the plain entries themselves (frozen; they share their
+ * contents with the programme they come from), not a persistent copy of them that the screens
+ * would convert back. One form of the agenda in memory.
+ */
+function dayListData({ days, dayKeys }: ReturnType<typeof buildAgendaDays>): Map<string, unknown> {
+  const frozen = Object.freeze(days.map((entries) => Object.freeze(entries.map(Object.freeze))));
+  return Map<string, unknown>({ days: frozen, dayKeys: List(dayKeys) });
+}
+
+let shipped: Map<string, unknown> | undefined;
+
+/** The shipped programme's day list, built once: every start's first fill gives the same one. */
+function shippedDayList(): Map<string, unknown> {
+  shipped ??= dayListData(buildAgendaDays());
+  return shipped;
+}
+
+/** The biographies by family name, each the programme's own record. */
+function speakerMap(speakers: Speakers): Map<string, unknown> {
+  return Map<string, unknown>(Object.entries(speakers));
+}
+
 export function reducer(state: AgendaState = initialState, action: AppAction): AgendaState {
   if (action.type === INITIALIZE) {
     return state
-      .set('data', toImmutable(buildAgendaDays()))
-      .set('speakers', toImmutable(eventData.speakers))
+      .set('data', shippedDayList())
+      .set('speakers', speakerMap(eventData.speakers))
       .set('changes', emptyMap())
       .set('removed', List());
   }
@@ -113,8 +136,8 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
     // Removed entries are shown like those of the day list, with their start cut.
     const removedCut = removed.map(({ day, entry }) => ({ day, entry: withCutStart(entry) }));
     return state
-      .set('data', toImmutable(buildAgendaDays(agenda)))
-      .set('speakers', toImmutable(speakers))
+      .set('data', dayListData(buildAgendaDays(agenda)))
+      .set('speakers', speakerMap(speakers))
       .set('changes', toImmutable(changes))
       .set('removed', toImmutable(removedCut));
   }
@@ -153,6 +176,8 @@ function isAgendaEntry(value: unknown): value is AgendaEntry {
  * ends the list there, so the days before it still show. Not a list at all: no days.
  */
 export function convertAgendaDays(days: unknown): AgendaDays | undefined {
+  // The slice's own day list: plain entries, taken as they are where each is one.
+  if (Array.isArray(days)) return plainDays(days);
   if (!List.isList(days)) {
     return undefined;
   }
@@ -168,6 +193,15 @@ export function convertAgendaDays(days: unknown): AgendaDays | undefined {
     result.push(entries);
   }
   return result;
+}
+
+function plainDays(days: readonly unknown[]): AgendaDays {
+  const result: (readonly AgendaEntry[])[] = [];
+  for (const day of days) {
+    if (!Array.isArray(day) || !day.every(isAgendaEntry)) break;
+    result.push(day as readonly AgendaEntry[]);
+  }
+  return result.length === days.length ? (days as AgendaDays) : result;
 }
 
 /** The agenda's day list. */
@@ -243,16 +277,17 @@ export function selectShownAgendaDays(state: RootState): AgendaDays | undefined 
 /** Speaker biographies by family name. */
 export type Biographies = ReadonlyMap<string, Speaker>;
 
-/** The biographies as plain records; one that is not a record gives empty texts. */
+/** The biographies as plain records (the slice's own, or persistent ones of a restored slice). */
 export const selectSpeakers: (state: RootState) => Biographies = byIdentity(
   (state) => state.getIn(['agenda', 'speakers']),
   (speakers) => {
     const biographies = new globalThis.Map<string, Speaker>();
     if (!Map.isMap(speakers)) return biographies;
     for (const [familyName, record] of speakers as Map<unknown, unknown>) {
-      if (typeof familyName !== 'string' || !Map.isMap(record)) continue;
-      const fullname: unknown = record.get('fullname');
-      const bio: unknown = record.get('bio');
+      if (typeof familyName !== 'string') continue;
+      const fields = Map.isMap(record) ? (record as Map<string, unknown>).toObject() : record;
+      if (fields === null || typeof fields !== 'object') continue;
+      const { fullname, bio } = fields as Record<string, unknown>;
       biographies.set(familyName, {
         fullname: typeof fullname === 'string' ? fullname : '',
         bio: typeof bio === 'string' ? bio : '',
