@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 /**
@@ -13,13 +13,14 @@ export function usePageParam(
   current: unknown,
   valueOf: (index: number) => unknown,
 ): (index: number) => void {
-  const navigation = useNavigation();
+  // Any tab's route: the parameter is named by the caller.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // A new handler for every new value: the pager tells it the page on show again, and only a
   // page that differs from the route's is written.
   return useCallback(
     (index: number) => {
       const value = valueOf(index);
-      if (value !== current) navigation.setParams({ [param]: value } as never);
+      if (value !== current) navigation.setParams({ [param]: value });
     },
     [navigation, param, valueOf, current],
   );

@@ -6,6 +6,11 @@ import { appLinking } from './linking';
 const linking = appLinking(['OSKAalumni://']);
 const toState = (path: string) => linking.getStateFromPath!(path, linking.config);
 const toPath = (state: object) => linking.getPathFromState!(state as never, linking.config);
+/** The route an address opens, if it opens any. */
+const focusedAt = (path: string) => {
+  const state = toState(path);
+  return state ? findFocusedRoute(state) : undefined;
+};
 
 describe('addresses to screens', () => {
   test.each([
@@ -34,8 +39,7 @@ describe('addresses to screens', () => {
     ['/?user=%7B%22EmailAddress%22%3A%22a%40b.c%22%7D', 'Agenda', undefined],
     ['/login?error=access_denied', 'Agenda', undefined],
   ])('%s opens %s with %j', (path, name, params) => {
-    const state = toState(path);
-    const focused = findFocusedRoute(state as never);
+    const focused = focusedAt(path);
     expect(focused?.name).toBe(name);
     expect(focused?.params).toEqual(params);
   });
@@ -61,7 +65,7 @@ describe('tab pages to addresses and back', () => {
     ['Information', undefined, '/information'],
   ])('%s with %j is at %s, and the address opens it again', (name, params, path) => {
     expect(toPath(tab(name, params))).toBe(path);
-    const focused = findFocusedRoute(toState(path) as never);
+    const focused = focusedAt(path);
     expect(focused?.name).toBe(name);
     expect(focused?.params ?? {}).toEqual(
       Object.fromEntries(Object.entries(params ?? {}).filter(([, value]) => value !== undefined)),
@@ -69,8 +73,7 @@ describe('tab pages to addresses and back', () => {
   });
 
   test('a day shown on a phone follows the same path under the scheme', () => {
-    const state = toState('days/3');
-    expect(findFocusedRoute(state as never)?.params).toEqual({ day: 2 });
+    expect(focusedAt('days/3')?.params).toEqual({ day: 2 });
   });
 });
 

@@ -112,8 +112,8 @@ function tabPageQuery(bare: string): string | undefined {
  * The address of a state whose focused route is a tab on another page than its first: the
  * agenda's day, the networking's participants, the notifications. Undefined for any other.
  */
-function tabPagePath(state: object): string | undefined {
-  const route = findFocusedRoute(state as never);
+function tabPagePath(state: Parameters<typeof findFocusedRoute>[0]): string | undefined {
+  const route = findFocusedRoute(state);
   const params = (route?.params ?? {}) as { day?: unknown; page?: unknown };
   if (route?.name === 'Agenda') {
     return typeof params.day === 'number' && Number.isInteger(params.day) && params.day >= 0
@@ -179,6 +179,6 @@ export function appLinking(prefixes: string[]): LinkingOptions<RootStackParamLis
     },
     getPathFromState: (state, options) =>
       tabPagePath(state) ??
-      defaultPathFromState(addressable(state as unknown as AnyState) as never, options),
+      defaultPathFromState(addressable(state), options),
   };
 }

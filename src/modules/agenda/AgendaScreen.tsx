@@ -1,4 +1,9 @@
-import { type RouteProp, useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import {
+  type CompositeNavigationProp,
+  type RouteProp,
+  useNavigation,
+} from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
@@ -90,7 +95,13 @@ export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'A
   const dates = useDayDates();
   const clock = useEventClock();
   const changes = useSelector((state: RootState) => selectAgendaChanges(state));
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation =
+    useNavigation<
+      CompositeNavigationProp<
+        BottomTabNavigationProp<HomeTabParamList, 'Agenda'>,
+        StackNavigationProp<RootStackParamList>
+      >
+    >();
   const openTalk = useCallback<OpenTalk>(
     (talk, day) => navigation.navigate('EventDetail', { talk, day }),
     [navigation],
@@ -117,7 +128,7 @@ export function AgendaScreen({ route }: { route?: RouteProp<HomeTabParamList, 'A
     return (
       <NotFoundPanel
         text="The programme has no such day. It may be mistyped."
-        onGoHome={() => navigation.setParams({ day: undefined } as never)}
+        onGoHome={() => navigation.setParams({ day: undefined })}
       />
     );
   }

@@ -47,7 +47,7 @@ async function callOnce(recordClient: RecordClient, name: string, data: object):
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const answer = await Promise.race([
-      recordClient.rpc.make(name, data as never),
+      recordClient.rpc.make(name, data),
       new Promise<never>((_resolve, reject) => {
         timer = setTimeout(() => reject(new Error('TIMEOUT')), CALL_TIMEOUT_MS);
       }),
