@@ -27,12 +27,17 @@ export const UPDATE = 'PROGRAMME/UPDATE';
  * version reads "Back at 14:30" here, and a device that never saw the change it takes back
  * shows no mark.
  */
+/**
+ * A restored slice's `publishedAt` and `data` are checked with its version (see
+ * `sanitizeState`) and read only when it has one; its marks are not checked there, so they read
+ * as `unknown` and `marksOf` checks them.
+ */
 type ProgrammeFields = {
   version: number;
   publishedAt: string | null;
   data: Map<string, unknown> | null;
-  changes: Map<string, unknown>;
-  removed: List<unknown>;
+  changes: unknown;
+  removed: unknown;
 };
 export type ProgrammeState = MapOf<ProgrammeFields>;
 

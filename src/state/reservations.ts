@@ -49,7 +49,8 @@ export type { MemberId, Slot, Table, TablesContent } from './records/tablesRecor
 type ReservationsFields = {
   /** The slots by id, each a persistent map of the slot's content (its `tables` among it). */
   data: Map<string, unknown>;
-  error: Map<string, unknown>;
+  /** The last refusal's detail; a restored one is not checked (nothing reads it). */
+  error: unknown;
   loading: boolean;
   received: boolean;
 };
