@@ -650,3 +650,27 @@ describe('announcements', () => {
     expect(audit.body).toContain(`Cancelled the scheduled announcement ${id}`);
   }, 30000);
 });
+
+describe('health at a glance', () => {
+  test("counts devices and logged-in members, not the server's own connections", async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const figure = async (label: string) => {
+      const page = await call('GET', '/console', { cookie });
+      return Number(new RegExp(`<dt>${label}</dt><dd>(\\d+)</dd>`).exec(page.body)?.[1]);
+    };
+    const devices = await figure('Connected devices');
+    const members = await figure('Logged-in members');
+    // One member on two devices, and one device without a login.
+    const first = await deviceClient(server, server.tokenFor(17390));
+    const second = await deviceClient(server, server.tokenFor(17390));
+    const anonymous = await deviceClient(server);
+    try {
+      expect(await figure('Connected devices')).toBe(devices + 3);
+      expect(await figure('Logged-in members')).toBe(members + 1);
+      const page = await call('GET', '/console', { cookie });
+      expect(page.body).toContain('A single node serves every phone (no cluster).');
+    } finally {
+      for (const client of [first, second, anonymous]) client.close();
+    }
+  }, 30000);
+});
