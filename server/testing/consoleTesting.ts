@@ -102,3 +102,18 @@ export async function consoleCsrf(origin: string, cookie: string, page = '/conso
   const answer = await consoleRequest(origin, 'GET', page, { cookie });
   return /name="csrf" value="([^"]+)"/.exec(answer.body)?.[1] ?? '';
 }
+
+/** Reads until `done` holds of what is read (a stored record, a list), for up to `limitMs`. */
+export async function readUntil<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  limitMs = 30000,
+): Promise<T> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`Not reached: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}

@@ -11,6 +11,7 @@ import {
   untilNext,
   withScheduled,
 } from '../records/scheduledAnnouncements';
+import { readUntil as until } from '../testing/consoleTesting';
 import { deviceClient } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
 import { ANNOUNCEMENTS_RECORD } from '../../src/data/liveRecords';
@@ -27,16 +28,6 @@ afterAll(async () => {
 
 const organiser = async () =>
   server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, limitMs = 15000) {
-  const end = Date.now() + limitMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`Not reached: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const auditOf = async (client: DeepstreamClient) =>
   ((await client.record.snapshot(AUDIT_RECORD)) as unknown as { entries: AuditEntry[] }).entries;

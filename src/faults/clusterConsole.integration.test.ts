@@ -13,6 +13,7 @@ import {
   consoleCsrf,
   consoleRequest,
   consoleSignIn,
+  readUntil as until,
 } from '../../server/testing/consoleTesting';
 import { connectOrganiser } from '../../server/calls/organiser';
 import { SCHEDULED_RECORD } from '../../server/records/scheduledAnnouncements';
@@ -40,16 +41,6 @@ describeIfServers('the console on a cluster of three nodes', () => {
   });
   const stored = async <T>(name: string) =>
     (await storedRecord(cluster.postgres.url, name)) as T | null;
-
-  async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, limitMs = 30000) {
-    const end = Date.now() + limitMs;
-    for (;;) {
-      const value = await read();
-      if (done(value)) return value;
-      if (Date.now() > end) throw new Error(`Not reached: ${JSON.stringify(value)}`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
 
   beforeAll(async () => {
     cluster = await startTestCluster(3, true);
