@@ -1,4 +1,5 @@
 import { Deepstream } from '@deepstream/server';
+import type { DeepstreamCache } from '@deepstream/types';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -35,7 +36,7 @@ import { keepOwnNode } from './cluster/keepOwnNode';
 import { answerUnloadedWrites } from './records/answerUnloadedWrites';
 import { type CallRoutes, watchCallRoutes } from './cluster/callRoutes';
 import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
-import { RECORD_SERVER_PATH } from '../src/config/names';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
 import { prepareRecords } from './records/initialRecords';
 import { ORGANISER_TOKEN_FILE, organiserTokenFor } from './access/organiserToken';
 import { sessionSecretFor } from './access/sessionToken';
@@ -167,6 +168,16 @@ function publicOriginOf(given: string | undefined, own: string): string {
 }
 
 /** The event server: the record server at /ws/deepstream and the pages, on one port. */
+
+/** A record's content as the record cache holds it; undefined when it holds none. */
+function cachedRecord(cache: DeepstreamCache, name: string): Promise<unknown> {
+  return new Promise((resolve) =>
+    cache.get(name, (error, version, data) => {
+      resolve(error !== null || version === undefined || version < 0 ? undefined : data);
+    }),
+  );
+}
+
 export async function startEventServer(options: EventServerOptions): Promise<EventServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
@@ -347,6 +358,10 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
       acceptUnsignedLogins,
       retryFailedWrites: cluster !== null,
       log,
+      // Alone, the record cache is this process's memory, the record server's own latest
+      // content: a call reads it there. In a cluster it is Redis, shared with the other nodes,
+      // and the content is asked of the record server.
+      readTables: cluster === null ? () => cachedRecord(services.cache, TABLES_RECORD) : undefined,
     });
     return { stop: async () => calls.stop() };
   };

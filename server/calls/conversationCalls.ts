@@ -81,6 +81,13 @@ export type ConversationCallsOptions = {
    */
   retryFailedWrites?: boolean;
   log?: (line: string) => void;
+  /**
+   * Reads the content of "/tables" where the record server in this process holds it, without a
+   * round trip through the record server's socket; undefined when it is not held there (then
+   * the content is asked of the record server). For the seat and create calls, whose steps never
+   * change the content they are given.
+   */
+  readTables?: () => Promise<unknown>;
 };
 
 export type ConversationCalls = { stop(): void };
@@ -183,9 +190,12 @@ export async function startConversationCalls(
     return sessions.isBlocked(fromCall) ? { no: 'blocked' } : { member: fromCall };
   };
 
+  const readForStep = async (): Promise<unknown> =>
+    (await options.readTables?.()) ?? (await read());
+
   const applyStep = (step: (content: unknown) => StepResult): Promise<CallAnswer> =>
     queue(async () => {
-      const outcome = step(await read());
+      const outcome = step(await readForStep());
       if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
       if (outcome.patch) await write(outcome.patch);
       return { ok: true, ...outcome.result };
