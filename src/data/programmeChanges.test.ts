@@ -1,5 +1,5 @@
 import type { Agenda } from './eventDataTypes';
-import { changeMarks, nextMarks, programmeChanges } from './programmeChanges';
+import { changeMarks, nextMarks, programmeChanges, type EntryChange } from './programmeChanges';
 
 const entry = (id: string, date: string, time: string, room = 'Hall A') =>
   ({ id, uniqueId: id, title: id, room, startDate: { date, tz: 'Europe/Zurich', time } }) as never;
@@ -58,7 +58,7 @@ describe('programme changes', () => {
     const result = programmeChanges(base, next);
     expect(result.changes).toEqual(changes);
     const [first] = Object.values(result.changes);
-    expect(changeMarks(first as never)).toEqual(marks);
+    expect(changeMarks(first)).toEqual(marks);
   });
 
   it('lists a removed entry with the day it had; a change saved without its old values is named alone', () => {
@@ -72,7 +72,7 @@ describe('programme changes', () => {
     expect(changeMarks(undefined)).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<[string, EntryChange, string[]]>([
     ['back at a time', { backAt: '14:30' }, ['Back at 14:30']],
     ['back on another day', { backAt: '14:30', backOnDay: 0 }, ['Back on day 1 at 14:30']],
     [
@@ -87,7 +87,7 @@ describe('programme changes', () => {
     ],
     ['back on the programme', { restored: true }, ['Back on the programme']],
   ])('the mark of a change taken back: %s', (_name, change, marks) => {
-    expect(changeMarks(change as never)).toEqual(marks);
+    expect(changeMarks(change)).toEqual(marks);
   });
 
   it("marks another day's move against the version had, and back to that day", () => {

@@ -67,7 +67,7 @@ describe('shareTitle in the browser', () => {
 
   test('only the fallbacks leave a notice', () => {
     expect(
-      ['shared', 'dismissed', 'copied', 'unavailable'].map((o) => shareNotice(o as never)),
+      (['shared', 'dismissed', 'copied', 'unavailable'] as const).map((o) => shareNotice(o)),
     ).toEqual([
       undefined,
       undefined,

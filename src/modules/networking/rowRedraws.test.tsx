@@ -22,9 +22,9 @@ jest.mock('./ChevronRow', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { ChevronRow } = jest.requireActual<typeof import('./ChevronRow')>('./ChevronRow');
   return {
-    ChevronRow: (props: { accessibilityLabel: string }) => {
+    ChevronRow: (props: Parameters<typeof ChevronRow>[0]) => {
       mockDrawn.push(props.accessibilityLabel);
-      return createElement(ChevronRow, props as never);
+      return createElement(ChevronRow, props);
     },
   };
 });
@@ -34,9 +34,9 @@ jest.mock('../../components/ParticipantCell', () => {
     '../../components/ParticipantCell',
   );
   return {
-    ParticipantCell: (props: { friend: string }) => {
+    ParticipantCell: (props: Parameters<typeof ParticipantCell>[0]) => {
       mockDrawn.push(props.friend);
-      return createElement(ParticipantCell, props as never);
+      return createElement(ParticipantCell, props);
     },
   };
 });
