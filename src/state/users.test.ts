@@ -1,4 +1,13 @@
-const person = (id: string, name: string) => ({ id, name, email: `${id}@example.org` });
+import type { Participant } from '../data/eventData';
+
+const person = (id: string, name: string): Participant => ({
+  id,
+  name,
+  affiliation: '',
+  title: '',
+  registration_date: '2018-01-15 09:00:00.000000+00:00',
+  registration_state: 'Completed',
+});
 
 /** While set, the participants' file fails to load, as when the network cannot fetch it. */
 let mockOffline = false;
@@ -57,10 +66,7 @@ describe('sortParticipants', () => {
 describe('initializeUsersState', () => {
   it('leaves a published list that came before the shipped file was loaded', async () => {
     const shipped = initializeUsersState();
-    const published = reducer(
-      undefined,
-      publishedUsersState([person('9', 'Published Person')] as never),
-    );
+    const published = reducer(undefined, publishedUsersState([person('9', 'Published Person')]));
     const state = reducer(published, await shipped);
     expect(toPlain(state.get('data'))).toEqual([expect.objectContaining({ id: '9' })]);
   });
@@ -118,7 +124,7 @@ describe('loadParticipants', () => {
 
   it('asks for nothing when a published list is in', async () => {
     const store = makeStore();
-    await store.dispatch(publishedUsersState([person('9', 'Published Person')] as never));
+    await store.dispatch(publishedUsersState([person('9', 'Published Person')]));
     await store.dispatch(loadParticipants());
     expect(toPlain(store.getState().getIn(['users', 'data']))).toEqual([
       expect.objectContaining({ id: '9' }),
