@@ -178,7 +178,6 @@ export function appLinking(prefixes: string[]): LinkingOptions<RootStackParamLis
       return defaultStateFromPath(tabPageQuery(bare) ?? path.split('?')[0], options);
     },
     getPathFromState: (state, options) =>
-      tabPagePath(state) ??
-      defaultPathFromState(addressable(state), options),
+      tabPagePath(state) ?? defaultPathFromState(addressable(state), options),
   };
 }
