@@ -12,7 +12,13 @@ import {
   readRecord,
   editAnnouncement,
   withEditedAnnouncement,
+  describeScheduled,
+  listScheduled,
+  pinAnnouncement,
+  scheduleAnnouncement,
+  unscheduleAnnouncement,
 } from '../server/calls/bulletinDesk';
+import { fromEventClock } from '../server/console/eventClock';
 import { formatEventTime } from '../src/data/eventTime';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
 import {
@@ -28,6 +34,10 @@ import { listVersions, readVersion } from '../server/records/programmeVersions';
 
 export const BULLETIN_COMMANDS = [
   'announce',
+  'pin',
+  'unpin',
+  'scheduled',
+  'unschedule',
   'edit-announcement',
   'withdraw',
   'announcements',
@@ -42,6 +52,12 @@ const TOOL = "the organisers' tool";
 
 export const BULLETIN_HELP = `  announcements                         the announcements devices show, oldest first
   announce --title "Room change" --text "The keynote moves to ..." [--link https://...]
+           [--pin] [--at "2018-02-02 17:45"]
+                                        --pin keeps it at the top of the phones' list; --at
+                                        posts it then (event time) instead of now
+  pin --id <id>, unpin --id <id>        pins an announcement to the top, or no more
+  scheduled                             the announcements waiting to be posted
+  unschedule --id <id>                  cancels a scheduled announcement
   edit-announcement --id <id> --title "…" --text "…" [--link …]
                                         corrects an announcement in its place on every device
   withdraw --id <announcement id>       takes an announcement back on every device
@@ -62,6 +78,8 @@ export const BULLETIN_OPTIONS = {
   file: { type: 'string' },
   out: { type: 'string' },
   version: { type: 'string' },
+  at: { type: 'string' },
+  pin: { type: 'boolean' },
 } as const;
 
 type Values = {
@@ -72,8 +90,20 @@ type Values = {
   file?: string;
   out?: string;
   version?: string;
+  at?: string;
+  pin?: boolean;
   check?: boolean;
 };
+
+/** The --at time (event time, "2018-02-02 17:45") as an instant, or null without one. */
+function postingTime(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  const at = fromEventClock(text.trim().replace(' ', 'T'));
+  if (!at) {
+    throw new Error(`--at must be a date and time of the event, as "2018-02-02 17:45".`);
+  }
+  return at;
+}
 
 function versionNumber(text: string | undefined): number {
   const version = Number(required(text, 'version'));
@@ -139,8 +169,12 @@ export function prepareBulletinCommand(command: string, values: Values): () => u
     return () => content;
   }
   if (command === 'restore') versionNumber(values.version);
-  if (command === 'announce') required(values.title, 'title') && required(values.text, 'text');
-  if (command === 'withdraw') required(values.id, 'id');
+  if (command === 'announce') {
+    required(values.title, 'title');
+    required(values.text, 'text');
+    postingTime(values.at);
+  }
+  if (['withdraw', 'pin', 'unpin', 'unschedule'].includes(command)) required(values.id, 'id');
   if (command === 'edit-announcement') {
     required(values.id, 'id');
     required(values.title, 'title');
@@ -161,11 +195,26 @@ export async function runBulletinCommand(
     if (command === 'announce') {
       const current = await readRecord(client, ANNOUNCEMENTS_RECORD);
       const input = { title: values.title ?? '', text: values.text ?? '', link: values.link };
-      return `${previewAnnouncement(current, input, now)}\n${dryRun}`;
+      const at = postingTime(values.at);
+      const shown = previewAnnouncement(current, input, at ? new Date(at) : now);
+      const when = at ? `Scheduled: posted ${formatEventTime(at)} (event time).\n` : '';
+      const pinned = values.pin ? '\nPinned: shown at the top of the list.' : '';
+      return `${when}${shown}${pinned}\n${dryRun}`;
     }
     if (command === 'withdraw') {
       const current = await readRecord(client, ANNOUNCEMENTS_RECORD);
       return `${previewWithdrawal(current, values.id ?? '')}\n${dryRun}`;
+    }
+    if (command === 'pin' || command === 'unpin') {
+      const item = (await listAnnouncements(client)).find((kept) => kept.id === values.id);
+      if (!item) throw new Error(`No announcement ${values.id}.`);
+      const place = command === 'pin' ? 'at the top of the list, marked' : 'in posting order';
+      return `Phones would show "${item.title}" ${place}.\n${dryRun}`;
+    }
+    if (command === 'unschedule') {
+      const item = (await listScheduled(client)).find((kept) => kept.id === values.id);
+      if (!item) throw new Error(`No scheduled announcement ${values.id}.`);
+      return `"${item.title}" would not be posted at ${formatEventTime(item.at)}.\n${dryRun}`;
     }
     if (command === 'publish') {
       const current = await readRecord(client, PROGRAMME_RECORD);
@@ -182,12 +231,28 @@ export async function runBulletinCommand(
     return `Rolled back to ${version === 0 ? 'the shipped programme' : `version ${version}`}, published as version ${published.version} at ${formatEventTime(published.publishedAt)} (event time).`;
   }
   if (command === 'announce') {
-    const posted = await announce(client, {
+    const input = {
       title: values.title ?? '',
       text: values.text ?? '',
       link: values.link,
-    });
-    return `Posted [${posted.id}] "${posted.title}".`;
+      pinned: values.pin === true,
+    };
+    const at = postingTime(values.at);
+    if (at) {
+      const item = await scheduleAnnouncement(client, { ...input, at });
+      return `Scheduled [${item.id}] "${item.title}" for ${formatEventTime(item.at)} (event time).`;
+    }
+    const posted = await announce(client, input);
+    return `Posted [${posted.id}] "${posted.title}"${posted.pinned ? ', pinned' : ''}.`;
+  }
+  if (command === 'pin' || command === 'unpin') {
+    const item = await pinAnnouncement(client, values.id ?? '', command === 'pin');
+    return `${command === 'pin' ? 'Pinned' : 'Unpinned'} [${item.id}] "${item.title}".`;
+  }
+  if (command === 'scheduled') return describeScheduled(await listScheduled(client));
+  if (command === 'unschedule') {
+    await unscheduleAnnouncement(client, values.id ?? '');
+    return `Cancelled ${values.id}: it will not be posted.`;
   }
   if (command === 'edit-announcement') {
     const input = { title: values.title ?? '', text: values.text ?? '', link: values.link };

@@ -345,7 +345,21 @@ export function describeAnnouncements(items: readonly Announcement[]): string {
   return items
     .map((item) => {
       const link = item.link ? `\n  ${item.link}` : '';
-      return `[${item.id}] ${formatEventTime(item.postedAt)} "${item.title}"\n  ${item.text}${link}`;
+      const pinned = item.pinned ? ' (pinned)' : '';
+      return `[${item.id}] ${formatEventTime(item.postedAt)} "${item.title}"${pinned}\n  ${item.text}${link}`;
+    })
+    .join('\n');
+}
+
+/** The announcements waiting to be posted, as the tool lists them. */
+export function describeScheduled(items: readonly ScheduledAnnouncement[]): string {
+  if (items.length === 0) return 'Nothing is scheduled.';
+  return items
+    .map((item) => {
+      const link = item.link ? `\n  ${item.link}` : '';
+      const pinned = item.pinned ? ' (pinned)' : '';
+      const by = item.by ? `, scheduled by ${item.by}` : '';
+      return `[${item.id}] at ${formatEventTime(item.at)}${by} "${item.title}"${pinned}\n  ${item.text}${link}`;
     })
     .join('\n');
 }

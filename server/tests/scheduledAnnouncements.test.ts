@@ -11,7 +11,9 @@ import {
   untilNext,
   withScheduled,
 } from '../records/scheduledAnnouncements';
-import { readUntil as until } from '../testing/consoleTesting';
+import { organisersTool, readUntil as until } from '../testing/consoleTesting';
+import { fromEventClock, toEventClock } from '../console/eventClock';
+import { formatEventTime } from '../../src/data/eventTime';
 import { deviceClient } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
 import { ANNOUNCEMENTS_RECORD } from '../../src/data/liveRecords';
@@ -144,4 +146,54 @@ describe('a scheduled announcement', () => {
     expect(items.filter((kept) => kept.id === posted.id)).toHaveLength(1);
     again.close();
   }, 60000);
+});
+
+describe('the tool', () => {
+  test('schedules, lists, cancels and pins through the same calls, --check changing nothing', async () => {
+    const tool = (args: string[]) => organisersTool(server, args);
+    const refused = await tool(['announce', '--title', 'Bus', '--text', 'x', '--at', '17:45']);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('--at must be a date and time of the event');
+    const at = toEventClock(new Date(Date.now() + 5 * 86400000).toISOString()).replace('T', ' ');
+    const args = ['announce', '--title', 'Bus', '--text', 'Main door', '--at', at, '--pin'];
+    const dry = await tool([...args, '--check']);
+    expect(dry.out).toContain(
+      `Scheduled: posted ${formatEventTime(fromEventClock(at.replace(' ', 'T'))!)}`,
+    );
+    expect(dry.out).toContain('Pinned: shown at the top of the list.');
+    const client = await organiser();
+    expect(await listScheduled(client)).toHaveLength(0);
+    const made = await tool(args);
+    expect(made.code).toBe(0);
+    const id = /Scheduled \[(\w+)\]/.exec(made.out)![1];
+    expect((await tool(['scheduled'])).out).toMatch(
+      new RegExp(`\\[${id}\\] at .*, scheduled by organisers' tool "Bus" \\(pinned\\)`),
+    );
+    expect((await tool(['unschedule', '--id', id, '--check'])).out).toContain(
+      'would not be posted',
+    );
+    expect(await listScheduled(client)).toHaveLength(1);
+    expect((await tool(['unschedule', '--id', id])).code).toBe(0);
+    expect(await listScheduled(client)).toHaveLength(0);
+
+    const posted = await tool(['announce', '--title', 'Wi-Fi', '--text', 'OSKA-guest']);
+    const postedId = /Posted \[(\w+)\]/.exec(posted.out)![1];
+    expect((await tool(['pin', '--id', postedId, '--check'])).out).toContain('at the top');
+    expect((await listAnnouncements(client)).find((item) => item.id === postedId)?.pinned).toBe(
+      undefined,
+    );
+    expect((await tool(['pin', '--id', postedId])).out).toContain(`Pinned [${postedId}]`);
+    expect((await listAnnouncements(client)).find((item) => item.id === postedId)?.pinned).toBe(
+      true,
+    );
+    expect((await tool(['announcements'])).out).toContain('"Wi-Fi" (pinned)');
+    const entries = await auditOf(client);
+    expect(entries.map((entry) => `${entry.who}: ${entry.what}`)).toEqual(
+      expect.arrayContaining([
+        `organisers' tool: Cancelled the scheduled announcement ${id}`,
+        `organisers' tool: Pinned announcement ${postedId}`,
+      ]),
+    );
+    client.close();
+  }, 90000);
 });
