@@ -1,11 +1,13 @@
 /**
  * The event server with a storage that fails on demand, for tests: while the file
- * `<data-dir>/refuse-writes` exists, every record write fails as on a full disk.
+ * `<data-dir>/refuse-writes` exists, every record write fails as on a full disk. Its record
+ * server misbehaves on demand as well (./recordFaults.ts).
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { run } from '../main';
+import { recordFaultsOnDemand } from './recordFaults';
 import { REFUSE_WRITES_FILE } from './faultyStorageSwitch';
 import { SqliteStorage } from '../records/sqliteStorage';
 
@@ -25,5 +27,8 @@ class FaultyStorage extends SqliteStorage {
 }
 
 if (require.main === module) {
-  run((options) => ({ ...options, storage: new FaultyStorage(options.dataDir) }));
+  run((options) => {
+    recordFaultsOnDemand(options.dataDir);
+    return { ...options, storage: new FaultyStorage(options.dataDir) };
+  });
 }

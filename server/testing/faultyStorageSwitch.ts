@@ -6,7 +6,7 @@
 export const REFUSE_WRITES_FILE = 'refuse-writes';
 
 /**
- * The files that make the test server's record server misbehave (server/testing/recordFaultsMain.ts):
+ * The files that make the test server's record server misbehave (server/testing/recordFaults.ts):
  * while `<data-dir>/late-cache` exists, holding `N` or `N D`, the cache lets N reads through, then
  * answers the next one D ms late (default 1500: past the record server's 1 s limit) and removes
  * the file; while `<data-dir>/late-read` exists, holding D, the next read of a whole record that

@@ -6,6 +6,30 @@ import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
 
 type Content = Record<string, any>;
 
+/** "/tables" with one slot ("1") and in it one table ("a") where its creator, member 101, sits. */
+export function oneTable(): Content {
+  return {
+    '1': {
+      id: '1',
+      startTime: '12:30',
+      endTime: '13:30',
+      maxTables: 4,
+      maxSeats: 4,
+      tables: [
+        {
+          id: 'a',
+          title: 'Topic a',
+          description: 'About it',
+          creator: 101,
+          isReserved: true,
+          joinedBy: [101],
+          location: 'Table 1',
+        },
+      ],
+    },
+  };
+}
+
 /**
  * Record clients for tests of the event server; close every one you open. With a token the
  * connection is bound to that token's member, without one it is anonymous.

@@ -7,6 +7,7 @@ import {
   currentTables,
   deviceClient,
   makeCall,
+  oneTable,
   organiserWrite,
 } from '../../../server/testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../../../server/testing/testing';
@@ -26,33 +27,14 @@ jest.setTimeout(60000);
 type Table = { id: string; joinedBy: number[] } & Record<string, unknown>;
 type Content = Record<string, { tables: Table[] } & Record<string, unknown>>;
 
-const fixture: Content = {
-  '1': {
-    id: '1',
-    startTime: '12:30',
-    endTime: '13:30',
-    maxTables: 4,
-    maxSeats: 4,
-    tables: [
-      {
-        id: 'a',
-        title: 'Topic a',
-        description: 'About it',
-        creator: 101,
-        isReserved: true,
-        joinedBy: [101],
-        location: 'Table 1',
-      },
-    ],
-  },
-};
+const fixture: Content = oneTable();
 
 let server: TestEventServer;
 
 beforeAll(async () => {
   server = await startTestEventServer({
     empty: true,
-    main: path.join(__dirname, '..', '..', '..', 'server', 'testing', 'recordFaultsMain.ts'),
+    main: path.join(__dirname, '..', '..', '..', 'server', 'testing', 'faultyStorageMain.ts'),
   });
   await organiserWrite(server, fixture);
 });

@@ -1,8 +1,8 @@
 /**
- * The event server with a record server that misbehaves on demand, for tests (the switches are
- * described in ./faultyStorageSwitch.ts): a record cache that answers one read late, as a Redis
- * restart or a pause of the server's process makes it; a change of a record that the devices
- * subscribed to it never get, as when the node that made it died before passing it on.
+ * A record server that misbehaves on demand, in the test server of ./faultyStorageMain.ts (the
+ * switches are described in ./faultyStorageSwitch.ts): a record cache that answers one read late,
+ * as a Redis restart or a pause of the server's process makes it; a change of a record that the
+ * devices subscribed to it never get, as when the node that made it died before passing it on.
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -12,7 +12,6 @@ import { LocalCache } from '@deepstream/server/dist/src/services/cache/local-cac
 import { DefaultSubscriptionRegistry } from '@deepstream/server/dist/src/services/subscription-registry/default-subscription-registry';
 import RecordHandler from '@deepstream/server/dist/src/handlers/record/record-handler';
 
-import { run } from '../main';
 import { DROP_CHANGE_FILE, LATE_CACHE_FILE, LATE_READ_FILE } from './faultyStorageSwitch';
 
 type Callback = (...answer: unknown[]) => void;
@@ -83,10 +82,8 @@ function dropChangeOnDemand(dataDir: string): void {
   };
 }
 
-if (require.main === module) {
-  run((options) => {
-    answerLateOnDemand(options.dataDir);
-    dropChangeOnDemand(options.dataDir);
-    return options;
-  });
+/** Makes this process's record server misbehave while the switches in `dataDir` say so. */
+export function recordFaultsOnDemand(dataDir: string): void {
+  answerLateOnDemand(dataDir);
+  dropChangeOnDemand(dataDir);
 }
