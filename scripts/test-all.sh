@@ -40,16 +40,11 @@ step "lint" npm run lint
 step "server package installed alone" bash scripts/check-server-install.sh
 step "expo-doctor" npx tsx scripts/expo-doctor.ts
 step "unit, component and server tests" npx jest --ci --json --outputFile="$results/unit.json"
-# The cluster's fault tests measure recovery bounds, so they run alone. Two intermittent faults
-# are not explained yet (no recovery after the chaos test's 15 s stall, about one loaded run in
-# ten; one device's mirror not converging after the leader's kill, one full run in three): a
-# failed run is printed and the tests run once more on fresh clusters; a second failure fails CI.
-chaos() {
-  npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json" && return 0
-  echo "== chaos test failed; once more on a fresh cluster"
-  npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json"
-}
-step "cluster fault tests" chaos
+# The cluster's fault tests (the chaos test; the leader killed under 300 calls) run alone, as a
+# step of their own: they hold the cluster to recovery bounds (calls answered again on every node
+# within 10 s of each fault, every mirror equal to PostgreSQL within 30 s; docs/DEPLOYMENT.md),
+# which the other suites' load would blur. A failure fails CI: they are not run again.
+step "cluster fault tests" npx jest -c src/faults/jest.chaos.config.js --ci --json --outputFile="$results/chaos.json"
 step "browser build" npm run build:web
 step "reproducible browser build" npx tsx scripts/check-reproducible-build.ts dist
 step "browser tests" npx jest -c e2e/jest.config.js --ci --json --outputFile="$results/e2e.json"
