@@ -30,8 +30,8 @@ describe('the record client that loads after the first frame', () => {
 
   it('is no promise and shows nothing before it is there', () => {
     const client = lazyRecordClient(() => new Promise(() => undefined));
-    expect((client as unknown as { then?: unknown }).then).toBeUndefined();
-    expect((client as unknown as Record<symbol, unknown>)[Symbol.toStringTag]).toBeUndefined();
+    expect(Reflect.get(client, 'then')).toBeUndefined();
+    expect(Reflect.get(client, Symbol.toStringTag)).toBeUndefined();
   });
 
   it('runs what needs the client once it is loaded, and at once for a plain client', async () => {

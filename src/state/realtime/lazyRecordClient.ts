@@ -1,8 +1,9 @@
 import type { RecordClient } from './recordClient';
 
-const LOADER = Symbol('record client loader');
-
 type Loader = { load: () => Promise<RecordClient>; loaded: Promise<RecordClient> };
+
+/** Each stand-in's loader; a client made directly has none. */
+const loaders = new WeakMap<RecordClient, Loader>();
 
 /**
  * The record client as the store hands it to every asynchronous action, before its code has
@@ -32,9 +33,8 @@ export function lazyRecordClient(create: () => Promise<RecordClient>): RecordCli
       return loaded;
     },
   };
-  return new Proxy({} as RecordClient, {
+  const standIn = new Proxy({} as RecordClient, {
     get(_target, key) {
-      if (key === LOADER) return loader;
       // Not a promise, and nothing to show to an inspector, until it is there.
       if (!client && (key === 'then' || typeof key === 'symbol')) return undefined;
       if (!client) throw new Error(`The record client is not loaded yet (${String(key)})`);
@@ -42,10 +42,12 @@ export function lazyRecordClient(create: () => Promise<RecordClient>): RecordCli
       return typeof value === 'function' ? value.bind(client) : value;
     },
   });
+  loaders.set(standIn, loader);
+  return standIn;
 }
 
 function loaderOf(client: RecordClient): Loader | undefined {
-  return (client as unknown as { [LOADER]?: Loader })[LOADER];
+  return loaders.get(client);
 }
 
 /** Loads the client's code and makes the client (once); a client made directly is ready. */
