@@ -27,7 +27,11 @@ import {
   previewProgramme,
   previewWithdrawal,
 } from '../server/calls/organiserPreview';
-import { programmeDifferences, shippedProgramme } from '../server/calls/programmeDiff';
+import {
+  describeDifferences,
+  programmeDifferences,
+  shippedProgramme,
+} from '../server/calls/programmeDiff';
 import { listVersions, readVersion } from '../server/records/programmeVersions';
 
 /** The organisers' commands for announcements and programme changes. */
@@ -150,16 +154,7 @@ async function previewRestore(client: DeepstreamClient, version: number): Promis
   const differences = programmeDifferences(current?.data ?? null, kept.data);
   const had = current ? `version ${current.version}` : 'the shipped programme';
   const lines = [`Would publish version ${(current?.version ?? 0) + 1} (devices have ${had}).`];
-  if (differences.length === 0) lines.push('No entry moves, changes time or is cancelled.');
-  for (const item of differences) {
-    const at = (place: typeof item.before) =>
-      place
-        ? `${place.day} ${place.start}-${place.end} ${place.room}`.trim()
-        : 'not on the programme';
-    lines.push(
-      `  "${item.title}": ${at(item.before)} -> ${item.after ? at(item.after) : 'cancelled'}${item.marks.length ? ` (${item.marks.join('; ')})` : ''}`,
-    );
-  }
+  lines.push(...describeDifferences(differences));
   return lines.join('\n');
 }
 

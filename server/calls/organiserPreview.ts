@@ -14,6 +14,7 @@ import {
   type AnnouncementInput,
 } from './bulletinDesk';
 import { applyOrganiserChange } from './conversationCalls';
+import { describeDifferences, programmeDifferences } from './programmeDiff';
 import { describeTables, type MemberNames } from './organiser';
 
 /**
@@ -45,13 +46,17 @@ export function previewWithdrawal(current: unknown, id: string): string {
   return `Phones would take back announcement ${id}; ${before.items.length} would stay.`;
 }
 
-/** What a new programme version changes on the phones, against the programme they shipped with. */
+/**
+ * What a new programme version changes on the phones, against the version they use: the marks
+ * phones that have it will show.
+ */
 export function previewProgramme(current: unknown, file: unknown, now: Date): string {
   const next = nextProgramme(current, file, now);
   const before = checkProgrammeContent(current);
-  const had = before.ok && before.data ? `version ${before.data.version}` : 'the shipped programme';
+  const live = before.ok ? before.data : null;
+  const had = live ? `version ${live.version}` : 'the shipped programme';
   const lines = [`Would publish version ${next.version} (devices have ${had}).`];
-  lines.push(...describeProgrammeChanges(next.data));
+  lines.push(...describeDifferences(programmeDifferences(live?.data ?? null, next.data)));
   return lines.join('\n');
 }
 

@@ -102,3 +102,24 @@ export function otherPartsChanged(live: ProgrammeData | null, next: ProgrammeDat
   const parts = ['speakers', 'information', 'participants'] as const;
   return parts.filter((part) => JSON.stringify(had[part]) !== JSON.stringify(next[part]));
 }
+
+/**
+ * The differences as the organisers' tool prints them, one line per entry: the mark phones will
+ * show and where the entry stands after the change ("New time, was 14:30 (now at 16:30)").
+ */
+export function describeDifferences(differences: readonly EntryDifference[]): string[] {
+  if (differences.length === 0) return ['No entry moves, changes time or is cancelled.'];
+  return differences.map((item) => {
+    const { before, after } = item;
+    const marks = item.marks.join('; ') || (after && !before ? 'New entry' : 'Changed');
+    if (!after || !before) return `  "${item.title}": ${marks}`;
+    const retimed = before.day !== after.day || before.start !== after.start;
+    const now = [
+      retimed && `at ${before.day !== after.day ? `${after.day} ` : ''}${after.start}`,
+      before.room !== after.room && `in ${after.room}`,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return `  "${item.title}": ${marks}${now ? ` (now ${now})` : ''}`;
+  });
+}

@@ -205,7 +205,7 @@ function placement(found: {
 }
 
 /** A version's changes as the audit trail keeps them: one line per entry. */
-function describeDifferences(differences: readonly EntryDifference[]): string[] {
+function auditDifferences(differences: readonly EntryDifference[]): string[] {
   const at = (item: EntryDifference['before']) =>
     item
       ? `${dayLabel(item.day)} ${item.start}–${item.end}${item.room ? ` ${item.room}` : ''}`
@@ -454,7 +454,7 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         who: session.name,
         what: `Published programme version ${version}`,
         before: `Version ${before}`,
-        after: describeDifferences(differences),
+        after: auditDifferences(differences),
       });
       return {
         back: '/console/programme',
@@ -480,7 +480,7 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         who: session.name,
         what: `Published programme version ${version} from a file`,
         before: `Version ${view.version}`,
-        after: describeDifferences(differences),
+        after: auditDifferences(differences),
       });
       return {
         back: '/console/programme',
@@ -498,7 +498,7 @@ export function createConsole(settings: ConsoleSettings): ConsoleService {
         who: session.name,
         what: `Rolled the programme back to version ${target} (published as version ${version})`,
         before: `Version ${shown.view.version}`,
-        after: describeDifferences(shown.differences),
+        after: auditDifferences(shown.differences),
       });
       return {
         back: '/console/programme',

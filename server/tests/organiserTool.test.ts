@@ -127,7 +127,7 @@ describe('the dry run', () => {
         const back = await run(['restore', '--version', '1', '--check']);
         expect(back.out).toContain('Would publish version 3 (devices have version 2).');
         expect(back.out).toContain(`"${entry.title}": `);
-        expect(back.out).toMatch(/\(Back at \d\d:\d\d\)/);
+        expect(back.out).toMatch(/": Back at \d\d:\d\d \(now at \d\d:\d\d\)/);
         expect((await run(['restore', '--version', '1'])).out).toContain(
           'Rolled back to version 1, published as version 3',
         );
