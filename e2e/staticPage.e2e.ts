@@ -101,15 +101,22 @@ describe('the agenda drawn into the page', () => {
   );
 
   test.each([
-    ['phone', PHONE],
-    ['large phone', LARGE_PHONE],
+    ['the first day', '/', 'phone', PHONE],
+    ['the first day', '/', 'large phone', LARGE_PHONE],
+    ['the second day', '/days/2', 'phone', PHONE],
+    ['the second day', '/days/2', 'large phone', LARGE_PHONE],
   ])(
-    'on a %s the app takes over with no frame left empty and the row in the same place',
-    async (name, viewport) => {
+    '%s (%s) on a %s: the app takes over with no frame left empty and the row in the same place',
+    async (day, address, name, viewport) => {
+      const rowTitle = address === '/' ? title : secondDayTitle;
       const device = await app.newDevice(viewport);
-      await watchFrames(device, title);
-      const { page, errors } = await app.open(device);
-      await agendaShown(page);
+      await watchFrames(device, rowTitle);
+      const { page, errors } = await app.open(device, address);
+      const dayIndex = address === '/' ? 0 : 1;
+      await page
+        .getByTestId(`agenda-day-${dayIndex}`)
+        .getByText(rowTitle, { exact: true })
+        .waitFor();
       await page.waitForFunction((id) => document.getElementById(id) === null, STATIC_PAGE_ID);
       await page.waitForTimeout(300);
       const frames = await framesOf(page);
@@ -122,7 +129,8 @@ describe('the agenda drawn into the page', () => {
       const lastCopy = after.filter((frame) => frame.copy).pop();
       const firstApp = after.find((frame) => frame.app);
       expect(firstApp?.appTop).toBeCloseTo(lastCopy?.copyTop ?? NaN, 0);
-      await screenshot(page, `static-page-app-${name.replace(' ', '-')}`);
+      expect(new URL(page.url()).pathname).toBe(address);
+      await screenshot(page, `static-page-app-${day.replace(' ', '-')}-${name.replace(' ', '-')}`);
       expect(errors).toEqual([]);
     },
   );
@@ -138,31 +146,6 @@ describe('the agenda drawn into the page', () => {
       expect(page).not.toContain(`id="${STATIC_PAGE_ID}"`);
     }
   });
-
-  test.each([
-    ['phone', PHONE],
-    ['large phone', LARGE_PHONE],
-  ])(
-    "on a %s the second day's address shows that day drawn, then the app in its place",
-    async (name, viewport) => {
-      const device = await app.newDevice(viewport);
-      await watchFrames(device, secondDayTitle);
-      const { page, errors } = await app.open(device, '/days/2');
-      await page.getByTestId('agenda-day-1').getByText(secondDayTitle, { exact: true }).waitFor();
-      await page.waitForFunction((id) => document.getElementById(id) === null, STATIC_PAGE_ID);
-      await page.waitForTimeout(300);
-      const frames = await framesOf(page);
-      const after = frames.slice(frames.findIndex((frame) => frame.copy));
-      expect(after[0]?.copy).toBe(true);
-      expect(after.filter((frame) => !frame.copy && !frame.app)).toEqual([]);
-      const lastCopy = after.filter((frame) => frame.copy).pop();
-      const firstApp = after.find((frame) => frame.app);
-      expect(firstApp?.appTop).toBeCloseTo(lastCopy?.copyTop ?? NaN, 0);
-      expect(page.url()).toMatch(/\/days\/2$/);
-      await screenshot(page, `static-page-day-2-${name.replace(' ', '-')}`);
-      expect(errors).toEqual([]);
-    },
-  );
 
   it('a returning visitor starts from the page without it, offline too', async () => {
     const device = await app.newDevice();
