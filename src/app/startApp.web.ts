@@ -30,6 +30,19 @@ const STEPS: [string, () => unknown][] = [
     'react-native-web/dist/exports/SectionList',
     () => require('react-native-web/dist/exports/SectionList'),
   ],
+  [
+    'react-native-web/dist/exports/Animated',
+    () => require('react-native-web/dist/exports/Animated'),
+  ],
+  ['react-native-web/dist/exports/Image', () => require('react-native-web/dist/exports/Image')],
+  [
+    'react-native-web/dist/exports/TouchableOpacity',
+    () => require('react-native-web/dist/exports/TouchableOpacity'),
+  ],
+  [
+    'react-native-web/dist/exports/TextInput',
+    () => require('react-native-web/dist/exports/TextInput'),
+  ],
   ['react-native', () => require('react-native')],
   ['immutable', () => require('immutable')],
   ['dayjs', () => require('dayjs')],
