@@ -159,7 +159,7 @@ ${csrf}${hidden('id', item.id)}
             const title = escapeHtml(item.title);
             return `<li>
 <h3 class="item-title">${title}${item.pinned ? ' <span class="tag">Pinned</span>' : ''}</h3>
-<p class="meta">Posted at ${escapeHtml(formatEventTime(item.at))}${item.by ? ` · scheduled by ${escapeHtml(item.by)}` : ''}</p>
+<p class="meta">To be posted ${escapeHtml(formatEventTime(item.at))}${item.by ? ` · scheduled by ${escapeHtml(item.by)}` : ''}</p>
 <p class="text">${escapeHtml(item.text)}</p>
 ${item.link ? `<p class="meta">Link: ${escapeHtml(item.link)}</p>` : ''}
 <details>

@@ -183,7 +183,7 @@ describe('changes', () => {
     expect(audit.body).toContain(`Withdrew announcement ${id}`);
     expect(audit.body).toContain(`Posted announcement ${id}`);
     expect(audit.body).toMatch(
-      /Corrected announcement \w+<\/td>\n<td><code>.*Hall &lt;i&gt;B.*<\/code><\/td>\n<td><code>.*Hall C/,
+      /Corrected announcement \w+<\/td>\n<td data-label="Before"><code>.*Hall &lt;i&gt;B.*<\/code><\/td>\n<td data-label="After"><code>.*Hall C/,
     );
     expect(audit.body).toContain('Added the organiser Anna &lt;b&gt;Keller&lt;/b&gt;');
     expect(audit.body).toMatch(
@@ -622,7 +622,7 @@ describe('announcements', () => {
     expect(made.status).toBe(303);
     let page = await call('GET', '/console/announcements', { cookie });
     expect(page.body).toContain(`Scheduled “Bus &lt;leaves&gt;” for ${first.shown}.`);
-    expect(page.body).toContain(`Posted at ${first.shown} · scheduled by Anna &lt;b&gt;Keller`);
+    expect(page.body).toContain(`To be posted ${first.shown} · scheduled by Anna &lt;b&gt;Keller`);
     const id =
       /action="\/console\/announcements\/scheduled\/edit">\n<input type="hidden" name="csrf" value="[^"]+"><input type="hidden" name="id" value="([^"]+)">/.exec(
         page.body,

@@ -44,7 +44,7 @@ const STYLE = `
   .grid { display: grid; gap: 1rem; grid-template-columns: repeat(auto-fit, minmax(18rem, 1fr)); }
   section.card, .card { background: var(--card); border: 1px solid var(--line); border-radius: 10px;
     padding: 1rem 1.1rem; }
-  .stats { display: grid; grid-template-columns: repeat(auto-fit, minmax(9rem, 1fr)); gap: 0.75rem;
+  .stats { display: grid; grid-template-columns: repeat(auto-fit, minmax(8rem, 1fr)); gap: 0.75rem;
     margin: 0; }
   .stats div { background: var(--bg); border-radius: 8px; padding: 0.6rem 0.75rem; }
   .stats dt { color: var(--muted); font-size: 0.9rem; }
@@ -208,23 +208,30 @@ export interface Health {
   leader: string | null;
 }
 
-export function auditTable(entries: readonly AuditEntry[]): string {
+/** The trail as a table; at a glance (the overview) without the contents before and after. */
+export function auditTable(entries: readonly AuditEntry[], glance = false): string {
   if (entries.length === 0) return '<p>No changes yet.</p>';
   const rows = entries
     .map(
       (entry) => `<tr>
 <td>${escapeHtml(formatEventTime(entry.at))}</td>
 <td>${escapeHtml(entry.who)}</td>
-<td>${escapeHtml(entry.what)}</td>
-<td><code>${escapeHtml(entry.before)}</code></td>
-<td><code>${escapeHtml(entry.after)}</code></td>
+<td>${escapeHtml(entry.what)}</td>${
+        glance
+          ? ''
+          : `
+<td data-label="Before"><code>${escapeHtml(entry.before)}</code></td>
+<td data-label="After"><code>${escapeHtml(entry.after)}</code></td>`
+      }
 </tr>`,
     )
     .join('\n');
+  const contents = glance ? '' : '<th scope="col">Before</th><th scope="col">After</th>';
+  // At a phone's width each change stands as a block (its when, who and what, then before and after).
   return `<div class="scroll" tabindex="0" role="region" aria-label="Changes">
-<table>
+<table class="stacked">
 <caption class="hint">Times are event time (Europe/Zurich).</caption>
-<thead><tr><th scope="col">When</th><th scope="col">Who</th><th scope="col">What</th><th scope="col">Before</th><th scope="col">After</th></tr></thead>
+<thead><tr><th scope="col">When</th><th scope="col">Who</th><th scope="col">What</th>${contents}</tr></thead>
 <tbody>
 ${rows}
 </tbody></table></div>`;
@@ -268,8 +275,8 @@ ${
 </div>
 <section class="card" aria-labelledby="recent" style="margin-top:1rem">
 <h2 id="recent">Last changes</h2>
-${auditTable(recent)}
-<p><a href="/console/audit">The whole audit trail</a></p>
+${auditTable(recent, true)}
+<p><a href="/console/audit">The whole audit trail, with the contents before and after</a></p>
 </section>`,
     { ...context, current: 'overview' },
   );
