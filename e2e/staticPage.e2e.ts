@@ -130,7 +130,10 @@ describe('the agenda drawn into the page', () => {
       const firstApp = after.find((frame) => frame.app);
       expect(firstApp?.appTop).toBeCloseTo(lastCopy?.copyTop ?? NaN, 0);
       expect(new URL(page.url()).pathname).toBe(address);
-      await screenshot(page, `static-page-app-${day.replace(' ', '-')}-${name.replace(' ', '-')}`);
+      await screenshot(
+        page,
+        `static-page-app-${day.replaceAll(' ', '-')}-${name.replaceAll(' ', '-')}`,
+      );
       expect(errors).toEqual([]);
     },
   );
