@@ -9,11 +9,14 @@ const expoConfig = require('eslint-config-expo/flat');
  *   modules (the screens)
  *   login, notifications, persistence, routes
  *   components (widgets, theme)
- *   state (the slices), then state/realtime (record client, "/tables" connection, calls), then
- *   state/records (the shared records' content: its types, checks and the steps the server applies)
- *   data (the shipped event data), then config (settings, shared names)
+ *   state (the slices), then state/realtime (record client, following records, calls)
+ *   data (the shipped event data), then config (settings, the app's names)
  * Tests, src/testing and src/faults put the layers together and may import from any of them;
  * nothing else imports from those.
+ *
+ * Below them all, at the top of the repository, contract/: the records' schemas, the calls and
+ * their rules, shared by the app, the event server, the benches and the tests. It imports
+ * neither the app nor the server, its tests included.
  */
 const LAYERS = [
   ['./src/app'],
@@ -34,19 +37,12 @@ LAYERS.forEach((layer, index) => {
       zones.push({ target, from: above, message: 'Layers import downward only.' });
   }
 });
-// Inside state, the realtime parts sit below the slices (they know records, not the store), and
-// the records' content below both (the event server uses it too).
+// Inside state, the realtime parts sit below the slices (they know records, not the store).
 zones.push({
   target: './src/state/realtime',
   from: './src/state',
-  except: ['./realtime', './records'],
+  except: ['./realtime'],
   message: 'The realtime parts sit below the slices.',
-});
-zones.push({
-  target: './src/state/records',
-  from: './src/state',
-  except: ['./records'],
-  message: "The records' content sits below the slices and the realtime parts.",
 });
 zones.push({
   target: './src',
@@ -63,21 +59,11 @@ zones.push({
  * app's that the server still imports.
  */
 const SERVER_READS_FROM_APP = [
-  'config/names.ts',
   'data/eventData.ts',
   'data/eventData.json',
-  'data/eventDataSchema.ts',
   'data/eventDataTypes.ts',
   'data/eventTime.ts',
-  'data/liveRecords.ts',
   'data/programmeChanges.ts',
-  'state/realtime/sessionCalls.ts',
-  'state/realtime/tablesCalls.ts',
-  'state/records/plainObject.ts',
-  'state/records/safeText.ts',
-  'state/records/tablesContentCheck.ts',
-  'state/records/tablesRecord.ts',
-  'state/records/tablesSteps.ts',
 ];
 const serverZones = [
   {
@@ -118,18 +104,52 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error', '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Its calls' data is typed once the fake answers through the contract's steps.
-    files: ['src/testing/fakeRecordClient.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/faults/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
-    files: ['server/**/*.ts'],
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './contract',
+              from: ['./src', './server'],
+              message: 'The contract is shared by the app and the server: it imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // zod and the schemas stay out of the app's first files: the app reaches them only through
+    // the lazy loader src/data/liveChecks.ts (a type import costs nothing).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/faults/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '(^|/)contract/(tables|calls|tablesSteps|applyCall|bulletins|eventData|checks|issues|recordSchemas)$',
+              allowTypeImports: true,
+              message:
+                'The app loads the schemas lazily (src/data/liveChecks.ts); import zod-free parts (names, callNames, refusals, limits, safeText, liveRecords) or types only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts'],

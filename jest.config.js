@@ -37,10 +37,11 @@ module.exports = {
     },
     {
       // The event server's tests run in plain Node, as the server does: none of the app's
-      // native-module stand-ins, the same Babel transform.
+      // native-module stand-ins, the same Babel transform; so do those of the contract, which
+      // the server and the app share.
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: shared.transformIgnorePatterns,
     },

@@ -23,7 +23,7 @@ import { monotonicMs } from '../src/faults/clusterDevice';
 import { startClusterDevice, type ClusterDevice } from '../src/faults/clusterDeviceProcess';
 import type { ReceiverCommand, ReceiverReport } from './lib/fanoutReceivers';
 import { runAlone, single, summarize, type Figure } from './lib/stats';
-import { TABLES_RECORD } from '../src/config/names';
+import { TABLES_RECORD } from '../contract/names';
 
 const RECEIVERS = 3000;
 const RECEIVER_PROCESSES = 6;

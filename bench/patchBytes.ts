@@ -7,12 +7,12 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
 
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../src/config/names';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../contract/names';
 import { demoSlots } from '../server/records/seed';
 import { deviceClient, makeCall, organiserWrite } from '../server/testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
-import { JOIN_CALL } from '../src/state/realtime/tablesCalls';
-import { tablePath } from '../src/state/records/tablesSteps';
+import { JOIN_CALL } from '../contract/callNames';
+import { tablePath } from '../contract/tablesSteps';
 import { runAlone, summarize, type Figure } from './lib/stats';
 
 const RUNS = 12;

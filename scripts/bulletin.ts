@@ -20,7 +20,7 @@ import {
 } from '../server/calls/bulletinDesk';
 import { fromEventClock } from '../server/console/eventClock';
 import { formatEventTime } from '../src/data/eventTime';
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../src/data/liveRecords';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../contract/names';
 import {
   describeProgrammeChanges,
   previewAnnouncement,

@@ -15,7 +15,7 @@ import {
 import { previewTablesChange } from '../server/calls/organiserPreview';
 import { readParticipants } from '../server/http/participants';
 import { slotProblem } from '../server/calls/slotRules';
-import type { OrganiserChange } from '../src/state/realtime/tablesCalls';
+import type { OrganiserChange } from '../contract/calls';
 import { demoSlots } from '../server/records/seed';
 import {
   BULLETIN_COMMANDS,

@@ -5,7 +5,7 @@
  */
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 
 export type ReceiverCommand = { kind: 'times'; run: number } | { kind: 'stop' };
 export type ReceiverReport = { kind: 'ready' } | { kind: 'times'; run: number; times: number[] };

@@ -9,7 +9,7 @@
 import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
 import { RawClient } from '../../server/testing/rawClient';
-import { TABLES_RECORD } from '../../src/config/names';
+import { TABLES_RECORD } from '../../contract/names';
 
 const [wsOrigin, countText, token] = process.argv.slice(2);
 const COUNT = Number(countText ?? 2) || 2;

@@ -12,7 +12,7 @@ import {
   joinTable,
   updateReservationTable,
 } from '../../src/state/reservations';
-import { TABLES_RECORD } from '../../src/config/names';
+import { TABLES_RECORD } from '../../contract/names';
 
 export type DeviceCommand =
   | { kind: 'join'; slot: string; tableId: string; members: number[]; all: number[] }

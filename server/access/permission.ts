@@ -1,11 +1,9 @@
 import { RECORD_ACTION, RPC_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../src/data/liveRecords';
-import { MEMBER_CALLS } from '../../src/state/realtime/tablesCalls';
-import { LOGOUT_CALL } from '../../src/state/realtime/sessionCalls';
+import { DEVICE_CALLS as DEVICE_CALL_NAMES } from '../../contract/callNames';
+import { DEVICE_RECORD_NAMES } from '../../contract/liveRecords';
 import { isTrustedLogin } from './authentication';
 import { BULLETIN_RECORDS, checkBulletinWrite } from '../records/bulletinRules';
-import { TABLES_RECORD } from '../../src/config/names';
 
 type Callback = (
   socketWrapper: unknown,
@@ -36,17 +34,14 @@ interface RecordStore {
 }
 
 /**
- * The records a device may reach, by name: it reads and subscribes to each, and writes none.
- * The announcements and the programme are written by the organisers (see `checkBulletin`).
+ * The records a device may reach, by name: the live records of the registry
+ * (contract/liveRecords.ts). It reads and subscribes to each, and writes none; those the
+ * organisers write are checked whole (see `checkBulletin`).
  */
-export const DEVICE_RECORDS: ReadonlySet<string> = new Set([
-  TABLES_RECORD,
-  ANNOUNCEMENTS_RECORD,
-  PROGRAMME_RECORD,
-]);
+export const DEVICE_RECORDS: ReadonlySet<string> = new Set(DEVICE_RECORD_NAMES);
 
 /** The remote calls a device may make (the event server provides them). */
-export const DEVICE_CALLS: ReadonlySet<string> = new Set<string>([...MEMBER_CALLS, LOGOUT_CALL]);
+export const DEVICE_CALLS: ReadonlySet<string> = new Set(DEVICE_CALL_NAMES);
 
 /** Reading a record of `DEVICE_RECORDS` is open to every device; so is subscribing to it. */
 const READ_ACTIONS = new Set<number>([

@@ -1,6 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
-import type { RefusalCode } from '../../src/state/records/tablesRecord';
+import type { RefusalCode } from '../../contract/refusals';
 import type { CallerData } from './authentication';
 import { updateRecord } from '../records/recordWrite';
 import {

@@ -1,5 +1,5 @@
-import { isPlainObject } from '../../src/state/records/plainObject';
-import type { RefusalCode } from '../../src/state/records/tablesRecord';
+import { isPlainObject } from '../../contract/plainObject';
+import type { RefusalCode } from '../../contract/refusals';
 import type { CallerData } from './authentication';
 import type { Session } from './sessionToken';
 

@@ -1,12 +1,9 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
 import { formatEventTime } from '../../src/data/eventTime';
-import {
-  ANNOUNCEMENTS_RECORD,
-  checkProgrammeContent,
-  PROGRAMME_RECORD,
-} from '../../src/data/liveRecords';
-import { isPlainObject } from '../../src/state/records/plainObject';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
+import { checkProgrammeContent } from '../../contract/bulletins';
+import { isPlainObject } from '../../contract/plainObject';
 import {
   nextProgramme,
   RefusedContent,

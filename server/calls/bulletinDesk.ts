@@ -12,17 +12,16 @@ import {
   type ScheduledAnnouncement,
 } from '../records/scheduledAnnouncements';
 
-import { checkProgrammeData } from '../../src/data/eventDataSchema';
+import { checkProgrammeData } from '../../contract/eventData';
 import { formatEventTime } from '../../src/data/eventTime';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 import {
-  ANNOUNCEMENTS_RECORD,
   type Announcement,
   type AnnouncementsContent,
   checkAnnouncements,
   checkProgrammeContent,
-  PROGRAMME_RECORD,
   type PublishedProgramme,
-} from '../../src/data/liveRecords';
+} from '../../contract/bulletins';
 
 /**
  * The organisers' side of the announcements and the programme: each change is checked here

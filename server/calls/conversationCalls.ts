@@ -5,10 +5,10 @@
  * record server as the server's own client (the key derived from the session secret), provides
  * the calls below and gives `{ stop() }`. Each call is applied under one queue per record: the
  * current content is read from the record server (never from a private copy, so another node
- * could take over), the pure step of the shared schema module decides, and the change is written
+ * could take over), `applyCall` of the contract decides, and the change is written
  * as a patch of the one path it changes, with acknowledgement, before the answer is sent.
  *
- * Calls (names and data in `src/state/realtime/tablesCalls.ts`), each answering a `CallAnswer`
+ * Calls (names in `contract/callNames.ts`, data and answers in `contract/calls.ts`), each answering a `CallAnswer`
  * (`{ ok: true, slot, table }`, `{ ok: true, content }` or `{ ok: false, refusal: { code,
  * message } }`):
  * - `tables/create` `{ slotId, tableId, title, description, memberId? }`
@@ -23,36 +23,28 @@
  */
 import { DeepstreamClient } from '@deepstream/client';
 
+import { applyCall } from '../../contract/applyCall';
 import {
+  BLOCK_CALL,
   CREATE_CALL,
   JOIN_CALL,
   LEAVE_CALL,
-  ORGANISE_CALL,
-  parseCreateCall,
-  parseOrganiserChange,
-  parseSeatCall,
-  type CallAnswer,
-  type OrganiserChange,
-} from '../../src/state/realtime/tablesCalls';
-import { checkTablesContent } from '../../src/state/records/tablesContentCheck';
-import {
-  refusal,
-  type RefusalCode,
-  type TablesContent,
-} from '../../src/state/records/tablesRecord';
-import {
-  addTable,
-  seatMember,
-  unseatMember,
-  type Patch,
-  type StepResult,
-} from '../../src/state/records/tablesSteps';
-import {
-  BLOCK_CALL,
   LOGOUT_CALL,
+  MEMBER_CALLS,
+  ORGANISE_CALL,
+  type MemberCallName,
+} from '../../contract/callNames';
+import {
+  checkOrganiserChange,
   logoutToken,
   parseBlockCall,
-} from '../../src/state/realtime/sessionCalls';
+  parseMemberCall,
+  type CallAnswer,
+  type OrganiserChange,
+} from '../../contract/calls';
+import { refusal, type RefusalCode } from '../../contract/refusals';
+import { checkTablesContent, type TablesContent } from '../../contract/tables';
+import type { Patch } from '../../contract/tablesSteps';
 import { SERVER_USER_ID, type CallerData } from '../access/authentication';
 import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
@@ -60,7 +52,7 @@ import { actorOf, appendAudit, changeIdOf, noteOf } from '../console/audit';
 import { provideConsoleCalls } from '../console/consoleCalls';
 import { organiserAuditNote } from './organiserAudit';
 import { startScheduledPosting } from './scheduledPosting';
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 import { startSessionGuard } from '../access/sessionGuard';
 import { blockedMembers } from '../access/sessionRules';
 import { readSessionToken, serverClientKey } from '../access/sessionToken';
@@ -193,14 +185,6 @@ export async function startConversationCalls(
   const readForStep = async (): Promise<unknown> =>
     (await options.readTables?.()) ?? (await read());
 
-  const applyStep = (step: (content: unknown) => StepResult): Promise<CallAnswer> =>
-    queue(async () => {
-      const outcome = step(await readForStep());
-      if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
-      if (outcome.patch) await write(outcome.patch);
-      return { ok: true, ...outcome.result };
-    });
-
   /**
    * A change that could not be stored (the database away, or this node no longer the leader):
    * in a cluster an error the caller makes the call again on, reaching the next leader (the
@@ -218,44 +202,31 @@ export async function startConversationCalls(
     );
   };
 
-  client.rpc.provide(CREATE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
-    const call = parseCreateCall(data);
-    if (!call) return response.send(refused('denied'));
-    const who = memberOf(requestor ?? {}, call.memberId);
-    if ('no' in who) return response.send(refused(who.no));
-    const table = {
-      id: call.tableId,
-      title: call.title,
-      description: call.description,
-      creator: who.member,
-    };
-    answer(
-      response,
-      () => applyStep((content) => addTable(content, call.slotId, table)),
-      refused('timeout'),
-    );
-  });
-
-  const seatCall =
-    (step: typeof seatMember) => (data: unknown, response: Response, requestor?: Requestor) => {
-      const call = parseSeatCall(data);
+  /** A member's call: the member it acts for, then `applyCall` on the content held now. */
+  const memberCall =
+    (name: MemberCallName) => (data: unknown, response: Response, requestor?: Requestor) => {
+      const call = parseMemberCall(name, data);
       if (!call) return response.send(refused('denied'));
       const who = memberOf(requestor ?? {}, call.memberId);
       if ('no' in who) return response.send(refused(who.no));
       answer(
         response,
-        () => applyStep((content) => step(content, call.slotId, call.tableId, who.member)),
+        () =>
+          queue(async () => {
+            const outcome = applyCall(name, data, who.member, await readForStep());
+            if (outcome.patch) await write(outcome.patch);
+            return outcome.answer;
+          }),
         refused('timeout'),
       );
     };
-  client.rpc.provide(JOIN_CALL, seatCall(seatMember));
-  client.rpc.provide(LEAVE_CALL, seatCall(unseatMember));
+  for (const name of MEMBER_CALLS) client.rpc.provide(name, memberCall(name));
 
   client.rpc.provide(ORGANISE_CALL, (data: unknown, response: Response, requestor?: Requestor) => {
-    const change = parseOrganiserChange(data);
-    if (!byOrganisers(requestor) || !change) {
-      return response.send(refused('denied'));
-    }
+    if (!byOrganisers(requestor)) return response.send(refused('denied'));
+    const checked = checkOrganiserChange(data);
+    if ('reason' in checked) return response.send(refused('denied', { reason: checked.reason }));
+    const { change } = checked;
     answer(
       response,
       () =>

@@ -1,14 +1,10 @@
 import { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 
-import {
-  ORGANISE_CALL,
-  parseCallAnswer,
-  type OrganiserChange,
-} from '../../src/state/realtime/tablesCalls';
-import { type Slot, type TablesContent } from '../../src/state/records/tablesRecord';
-import { BLOCK_CALL, type BlockCall } from '../../src/state/realtime/sessionCalls';
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+import { ORGANISE_CALL, BLOCK_CALL } from '../../contract/callNames';
+import { parseCallAnswer, type OrganiserChange, type BlockCall } from '../../contract/calls';
+import { type Slot, type TablesContent } from '../../contract/tables';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 import { updateRecord } from '../records/recordWrite';
 import { slotProblem } from './slotRules';
 

@@ -1,5 +1,5 @@
-import type { OrganiserChange } from '../../src/state/realtime/tablesCalls';
-import type { TablesContent } from '../../src/state/records/tablesRecord';
+import type { OrganiserChange } from '../../contract/calls';
+import type { TablesContent } from '../../contract/tables';
 import type { AuditNote } from '../console/audit';
 
 /** A slot as the trail shows it: its times and capacity, without its tables. */

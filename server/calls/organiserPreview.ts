@@ -1,12 +1,12 @@
 import { eventData } from '../../src/data/eventData';
-import type { ProgrammeData } from '../../src/data/eventDataSchema';
+import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda } from '../../src/data/eventDataTypes';
 import { formatEventTime } from '../../src/data/eventTime';
-import { checkProgrammeContent } from '../../src/data/liveRecords';
+import { checkProgrammeContent } from '../../contract/bulletins';
 import { changeMarks, programmeChanges } from '../../src/data/programmeChanges';
-import type { OrganiserChange } from '../../src/state/realtime/tablesCalls';
-import { checkTablesContent } from '../../src/state/records/tablesContentCheck';
-import type { TablesContent } from '../../src/state/records/tablesRecord';
+import type { OrganiserChange } from '../../contract/calls';
+import { checkTablesContent } from '../../contract/tables';
+import type { TablesContent } from '../../contract/tables';
 import {
   nextProgramme,
   withAnnouncement,

@@ -1,5 +1,5 @@
 import { eventData } from '../../src/data/eventData';
-import type { ProgrammeData } from '../../src/data/eventDataSchema';
+import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
 import { changeMarks, nextMarks, programmeChanges } from '../../src/data/programmeChanges';
 

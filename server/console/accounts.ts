@@ -2,8 +2,8 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { createHash } from 'node:crypto';
 
 import { formatEventTime } from '../../src/data/eventTime';
-import { isSafeText } from '../../src/state/records/safeText';
-import { isPlainObject } from '../../src/state/records/plainObject';
+import { isSafeText } from '../../contract/safeText';
+import { isPlainObject } from '../../contract/plainObject';
 
 /**
  * The console's organisers, in one record of the record server's storage

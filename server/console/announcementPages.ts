@@ -1,6 +1,6 @@
 import { escapeHtml } from '../http/html';
 import { formatEventTime } from '../../src/data/eventTime';
-import type { Announcement } from '../../src/data/liveRecords';
+import type { Announcement } from '../../contract/bulletins';
 import type { ScheduledAnnouncement } from '../records/scheduledAnnouncements';
 import { fromEventClock, toEventClock } from './eventClock';
 import { layout, type PageContext } from './pages';

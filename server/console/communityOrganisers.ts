@@ -1,4 +1,4 @@
-import { isSafeText } from '../../src/state/records/safeText';
+import { isSafeText } from '../../contract/safeText';
 import { SettingError } from '../settingError';
 
 /**

@@ -13,7 +13,7 @@ import { startTestEventServer, TestEventServer } from '../testing/testing';
 import { ORGANISERS_RECORD } from './accounts';
 import { FAILURES_RECORD } from './throttle';
 import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
-import { ANNOUNCEMENTS_RECORD } from '../../src/data/liveRecords';
+import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
 import { formatEventTime } from '../../src/data/eventTime';
 import { fromEventClock, toEventClock } from './eventClock';
 import { AUDIT_RECORD } from './audit';

@@ -1,7 +1,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 
-import { isPlainObject } from '../../src/state/records/plainObject';
+import { isPlainObject } from '../../contract/plainObject';
 import { makeWhileHandingOver } from '../calls/organiser';
 import { updateRecord } from '../records/recordWrite';
 import {

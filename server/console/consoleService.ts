@@ -4,10 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { listAnnouncements, listScheduled, RefusedContent } from '../calls/bulletinDesk';
 import { readBody, readForm } from '../http/form';
-import { TABLES_RECORD } from '../../src/config/names';
+import { TABLES_RECORD } from '../../contract/names';
 import { formatEventTime } from '../../src/data/eventTime';
-import { checkProgrammeData } from '../../src/data/eventDataSchema';
-import type { TablesContent } from '../../src/state/records/tablesRecord';
+import { checkProgrammeData } from '../../contract/eventData';
+import type { TablesContent } from '../../contract/tables';
 import {
   otherPartsChanged,
   programmeDifferences,

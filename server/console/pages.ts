@@ -1,6 +1,6 @@
 import { escapeHtml } from '../http/html';
 import { formatEventTime } from '../../src/data/eventTime';
-import type { Table, TablesContent } from '../../src/state/records/tablesRecord';
+import type { Table, TablesContent } from '../../contract/tables';
 import type { AuditEntry } from './audit';
 import { personName, slotKeys, type Names } from './seating';
 

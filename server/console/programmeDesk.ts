@@ -1,6 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
-import { checkProgrammeData, type ProgrammeData } from '../../src/data/eventDataSchema';
+import { checkProgrammeData, type ProgrammeData } from '../../contract/eventData';
 import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
 import {
   currentProgramme,

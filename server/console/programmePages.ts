@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { ProgrammeData } from '../../src/data/eventDataSchema';
+import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
 import { formatEventTime } from '../../src/data/eventTime';
 import { escapeHtml } from '../http/html';

@@ -1,4 +1,4 @@
-import type { Table, TablesContent } from '../../src/state/records/tablesRecord';
+import type { Table, TablesContent } from '../../contract/tables';
 
 /** Who sits where, as the restaurant reads it: one row per seat, in slot and table order. */
 

@@ -1,6 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
-import { isPlainObject } from '../../src/state/records/plainObject';
+import { isPlainObject } from '../../contract/plainObject';
 
 /**
  * Wrong passwords are slowed and limited: every failed sign-in is answered after a pause,

@@ -1,20 +1,14 @@
 import './schemaMessages';
 
-import {
-  ANNOUNCEMENTS_RECORD,
-  checkAnnouncements,
-  checkProgrammeContent,
-  PROGRAMME_RECORD,
-} from '../../src/data/liveRecords';
+import { checkAnnouncements, checkProgrammeContent } from '../../contract/bulletins';
+import { ORGANISER_RECORD_NAMES } from '../../contract/liveRecords';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 
-/** The records organisers write and devices only read and subscribe to. */
-export const BULLETIN_RECORDS: readonly string[] = [ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD];
-
-/** What the two records hold before organisers write anything. */
-export const EMPTY_BULLETIN: Readonly<Record<string, object>> = {
-  [ANNOUNCEMENTS_RECORD]: { items: [] },
-  [PROGRAMME_RECORD]: {},
-};
+/**
+ * The records organisers write and devices only read and subscribe to: those of the registry
+ * (contract/liveRecords.ts) whose writer is the organisers.
+ */
+export const BULLETIN_RECORDS: readonly string[] = ORGANISER_RECORD_NAMES;
 
 /**
  * Checks an organiser's whole-content write of an announcements or programme record against

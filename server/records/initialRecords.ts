@@ -1,26 +1,33 @@
-import { EMPTY_BULLETIN } from './bulletinRules';
-import { AUDIT_RECORD } from '../console/audit';
-import { SCHEDULED_RECORD } from './scheduledAnnouncements';
-import { PostgresStorage } from './postgresStorage';
-import { demoSlots } from './seed';
+import { LIVE_RECORDS } from '../../contract/liveRecords';
+import { TABLES_RECORD } from '../../contract/names';
 import { EMPTY_SESSIONS, SESSIONS_RECORD } from '../access/sessionRules';
-import { TABLES_RECORD } from '../../src/config/names';
+import { AUDIT_RECORD } from '../console/audit';
+import { PostgresStorage } from './postgresStorage';
+import { SCHEDULED_RECORD } from './scheduledAnnouncements';
+import { demoSlots } from './seed';
 import { SqliteStorage } from './sqliteStorage';
 
 /**
- * "/tables", the announcements and the programme exist from the first start on, so devices
- * never create them themselves; so do "/sessions", the server's list of ended sessions, and the
- * console's scheduled announcements and audit trail.
+ * The records a first start makes: every live record of the registry with its initial content
+ * ("/tables" with the demo slots unless `empty`), so devices never create one themselves; and
+ * the server's own: "/sessions", its list of ended sessions, and the console's scheduled
+ * announcements and audit trail.
  */
-export async function prepareRecords(storage: SqliteStorage | PostgresStorage, empty: boolean) {
-  const records: [string, unknown][] = [
-    [TABLES_RECORD, empty ? {} : demoSlots()],
-    ...Object.entries(EMPTY_BULLETIN),
+export function initialRecords(empty: boolean): [string, unknown][] {
+  return [
+    ...LIVE_RECORDS.map(({ name, initial }): [string, unknown] => [
+      name,
+      name === TABLES_RECORD && !empty ? demoSlots() : initial,
+    ]),
     [SESSIONS_RECORD, EMPTY_SESSIONS],
     [SCHEDULED_RECORD, { items: [] }],
     [AUDIT_RECORD, { entries: [] }],
   ];
-  for (const [name, content] of records) {
+}
+
+/** Makes the records of a first start that the storage does not hold yet. */
+export async function prepareRecords(storage: SqliteStorage | PostgresStorage, empty: boolean) {
+  for (const [name, content] of initialRecords(empty)) {
     if (storage instanceof PostgresStorage) {
       await storage.create(name, 1, content);
     } else if (!storage.read(name)) {

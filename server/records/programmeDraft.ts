@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import './schemaMessages';
 
-import type { ProgrammeData } from '../../src/data/eventDataSchema';
+import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
 
 /**

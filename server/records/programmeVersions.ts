@@ -1,8 +1,8 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
-import type { ProgrammeData } from '../../src/data/eventDataSchema';
-import { checkProgrammeContent, type PublishedProgramme } from '../../src/data/liveRecords';
-import { isPlainObject } from '../../src/state/records/plainObject';
+import type { ProgrammeData } from '../../contract/eventData';
+import { checkProgrammeContent, type PublishedProgramme } from '../../contract/bulletins';
+import { isPlainObject } from '../../contract/plainObject';
 import { updateRecord } from './recordWrite';
 
 /**

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 
 import './schemaMessages';
-import { announcementSchema } from '../../src/data/liveRecords';
-import { isPlainObject } from '../../src/state/records/plainObject';
+import { announcementSchema } from '../../contract/bulletins';
+import { isPlainObject } from '../../contract/plainObject';
 
 /**
  * Announcements organisers scheduled for a later time, kept in storage (`console/scheduled`,

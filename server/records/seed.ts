@@ -1,4 +1,4 @@
-import type { Slot, TablesContent } from '../../src/state/records/tablesRecord';
+import type { Slot, TablesContent } from '../../contract/tables';
 
 export type { Slot, TablesContent };
 

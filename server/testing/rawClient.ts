@@ -7,7 +7,7 @@ import {
   type Message,
 } from '@deepstream/server/dist/src/constants';
 import WebSocket from 'ws';
-import { RECORD_SERVER_PATH } from '../../src/config/names';
+import { RECORD_SERVER_PATH } from '../../contract/names';
 
 /**
  * A device that speaks the record server's wire protocol by hand, for tests that send what no

@@ -2,7 +2,7 @@ import { DeepstreamClient } from '@deepstream/client';
 
 import { connectOrganiser, updateTables } from '../calls/organiser';
 import type { TestEventServer } from './testing';
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 
 type Content = Record<string, any>;
 

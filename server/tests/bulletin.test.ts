@@ -2,7 +2,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
 import { eventData } from '../../src/data/eventData';
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../src/data/liveRecords';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 import {
   announce,
   currentProgramme,

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
-import { JOIN_CALL, LEAVE_CALL } from '../../src/state/realtime/tablesCalls';
-import { TABLES_RECORD } from '../../src/config/names';
+import { JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
+import { TABLES_RECORD } from '../../contract/names';
 import { SHARED_LIMITS } from '../access/limits';
 import { RawClient } from '../testing/rawClient';
 import { deviceClient, makeCall, organiserWrite } from '../testing/testClients';

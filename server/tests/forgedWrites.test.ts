@@ -1,10 +1,5 @@
 /** @jest-environment node */
-import {
-  CREATE_CALL,
-  JOIN_CALL,
-  LEAVE_CALL,
-  ORGANISE_CALL,
-} from '../../src/state/realtime/tablesCalls';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, ORGANISE_CALL } from '../../contract/callNames';
 import { signSessionToken } from '../access/sessionToken';
 import {
   currentTables,
@@ -14,8 +9,8 @@ import {
   tablesOf,
 } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
-import { TABLES_RECORD } from '../../src/config/names';
-import { tableOf as table } from '../../src/testing/tableFixture';
+import { TABLES_RECORD } from '../../contract/names';
+import { tableOf as table } from '../../contract/testing/tableFixture';
 
 /**
  * A hostile device with a raw record client: anonymous changes, calls for another member,

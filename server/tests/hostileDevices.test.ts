@@ -13,9 +13,9 @@ import path from 'node:path';
 import { AUDIT_RECORD } from '../console/audit';
 import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
 
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../src/data/liveRecords';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD } from '../../contract/names';
 import { readRecord } from '../calls/bulletinDesk';
-import { CREATE_CALL } from '../../src/state/realtime/tablesCalls';
+import { CREATE_CALL } from '../../contract/callNames';
 import { connectOrganiser, organise } from '../calls/organiser';
 import { RawClient } from '../testing/rawClient';
 import { RECORDS_FILE } from '../records/sqliteStorage';
@@ -27,7 +27,6 @@ import {
   tablesOf,
 } from '../testing/testClients';
 import { httpGet, isHealthy, startTestEventServer, type TestEventServer } from '../testing/testing';
-import { TABLES_RECORD } from '../../src/config/names';
 import { SESSIONS_RECORD } from '../access/sessionRules';
 
 /**

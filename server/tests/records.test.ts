@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../src/state/realtime/tablesCalls';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
 import { demoSlots } from '../records/seed';
 import {
   currentTables,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 
-import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../src/config/names';
+import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 import {
   clusterServersInstalled,
   startTestClusterNode,

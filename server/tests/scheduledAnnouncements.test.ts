@@ -16,7 +16,7 @@ import { fromEventClock, toEventClock } from '../console/eventClock';
 import { formatEventTime } from '../../src/data/eventTime';
 import { deviceClient } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
-import { ANNOUNCEMENTS_RECORD } from '../../src/data/liveRecords';
+import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
 
 let server: TestEventServer;
 

@@ -1,14 +1,19 @@
 /** @jest-environment node */
 import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 
-import { BLOCK_CALL, LOGOUT_CALL } from '../../src/state/realtime/sessionCalls';
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../src/state/realtime/tablesCalls';
+import {
+  BLOCK_CALL,
+  LOGOUT_CALL,
+  CREATE_CALL,
+  JOIN_CALL,
+  LEAVE_CALL,
+} from '../../contract/callNames';
 import { blockMember, connectOrganiser } from '../calls/organiser';
 import { RawClient } from '../testing/rawClient';
 import { SESSIONS_RECORD } from '../access/sessionRules';
 import { currentTables, deviceClient, makeCall, organiserWrite } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
-import { tableOf as table } from '../../src/testing/tableFixture';
+import { tableOf as table } from '../../contract/testing/tableFixture';
 
 /**
  * Sessions tried as an attacker would: a token kept after its log-out, a connection left open

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { TABLES_RECORD } from '../../src/config/names';
+import { TABLES_RECORD } from '../../contract/names';
 import { SETTING_EXIT_CODE } from '../settingError';
 import { freePort, httpGet, startTestEventServer } from '../testing/testing';
 

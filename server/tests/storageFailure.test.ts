@@ -3,7 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { LATE_CACHE_FILE, REFUSE_WRITES_FILE } from '../testing/faultyStorageSwitch';
-import { JOIN_CALL, LEAVE_CALL } from '../../src/state/realtime/tablesCalls';
+import { JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
 import {
   currentTables,
   deviceClient,

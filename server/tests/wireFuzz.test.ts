@@ -8,7 +8,7 @@ import {
 } from '@deepstream/server/dist/src/constants';
 import * as fc from 'fast-check';
 
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../src/data/liveRecords';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 import { readRecord } from '../calls/bulletinDesk';
 import { RawClient } from '../testing/rawClient';
 import { currentTables, deviceClient, organiserWrite, tablesOf } from '../testing/testClients';

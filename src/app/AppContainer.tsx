@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { afterFirstFrame } from './afterFirstFrame';
 import { loadRecordClient } from '../state/realtime/lazyRecordClient';
 import { loadScreensAfter, preloadAgendaScreens, preloadScreens } from './navigation/lazyScreens';
+import { loadLiveChecks } from '../data/liveChecks';
 import { showNetworkingTab } from './navigation/navigationRef';
 import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from '../state/realtime/recordClient';
@@ -37,8 +38,10 @@ export function AppContainer({ store, recordClient }: Props) {
   // Asked during the first render, before anything is shown.
   const [launchLink] = useState(queryLaunchLink);
   // A screen that acts on records, opened before they would load by themselves, waits for
-  // the record client.
-  useState(() => loadScreensAfter(() => loadRecordClient(recordClient)));
+  // the record client and the checks of what the server sends (the "/tables" mirror's schema).
+  useState(() =>
+    loadScreensAfter(() => Promise.all([loadRecordClient(recordClient), loadLiveChecks()])),
+  );
 
   useEffect(
     () => runStartUp({ store, recordClient, launchLink, onLoginLink: showNetworkingTab }),

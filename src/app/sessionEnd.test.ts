@@ -1,5 +1,5 @@
 import { fakeRecordClient } from '../testing/fakeRecordClient';
-import { LOGOUT_CALL } from '../state/realtime/sessionCalls';
+import { LOGOUT_CALL } from '../../contract/callNames';
 import { endSession, finishEndingSession } from './sessionEnd';
 
 const mockKept = { token: null as string | null, ending: null as string | null };

@@ -7,7 +7,7 @@ import {
 import { callEventServer } from '../state/realtime/eventServerCall';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { switchRecordLogin } from '../state/realtime/recordLogin';
-import { LOGOUT_CALL } from '../state/realtime/sessionCalls';
+import { LOGOUT_CALL } from '../../contract/callNames';
 
 /** Tells the event server to end the session; true once it has (or the token is worth nothing). */
 async function tellServer(recordClient: RecordClient, token: string): Promise<boolean> {

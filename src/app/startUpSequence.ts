@@ -16,11 +16,10 @@ import { authError, authLoginUser, selectIsLoggedIn } from '../state/auth';
 import { readSnapshot, saveSnapshot, saveWithoutWaiting } from '../persistence/snapshot';
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
-import { connectToBulletins } from './bulletinConnection';
+import { followLiveRecords } from './liveRecordFollowing';
 import { watchAnnouncements } from './reminders/announcementAlerts';
 import { notifier } from '../notifications/notifier';
 import { watchReminders } from './reminders/reminderSync';
-import { mirrorTablesRecord } from '../state/reservations';
 import { endSession, finishEndingSession } from './sessionEnd';
 import type { AppStore } from './store';
 
@@ -111,10 +110,10 @@ export type StartUpOptions = {
 
 /**
  * The start-up sequence, run once right after the first display: save a snapshot after every
- * action, restore the saved state (or fill it from the shipped data), connect "/tables", watch
- * connectivity and handle a login link that launched the app. Gives the function that stops
- * it all (the snapshot saves, the "/tables" mirror, connectivity and link events), so that a
- * container mounted again starts afresh.
+ * action, restore the saved state (or fill it from the shipped data), follow the live records
+ * of the registry, watch connectivity and handle a login link that launched the app. Gives the
+ * function that stops it all (the snapshot saves, the records' mirrors, connectivity and link
+ * events), so that a container mounted again starts afresh.
  */
 export function runStartUp({
   store,
@@ -126,7 +125,7 @@ export function runStartUp({
   let stopped = false;
   let stopConnectivity: () => void = () => undefined;
   let stopNotifications: () => void = () => undefined;
-  /** Releases "/tables" and the bulletins' records. */
+  /** Releases the live records. */
   let stopRecords: () => void = () => undefined;
   let loginTimer: ReturnType<typeof setTimeout> | undefined;
   const takeLoginLink = (link: string) => {
@@ -169,24 +168,24 @@ export function runStartUp({
   void readSnapshot(SHIPPED_KEYS).then((snapshot) => {
     if (stopped) return;
     // Settles once every slice is filled (a login link waits for it).
-    let filled: Promise<unknown>;
+    let filled: Promise<unknown> = Promise.resolve();
     try {
+      // The state restored from the snapshot, or filled on a first start, and the live records
+      // that follow it at once; then the shipped data (after a restore), and the records whose
+      // content replaces it (contract/liveRecords.ts says which follow when).
+      if (snapshot) dispatch(resetSessionStateFromSnapshot(snapshot));
+      else filled = dispatchInitialStatuses(dispatch);
+      const stopWithState = followLiveRecords(dispatch, recordClient, 'with-state');
       if (snapshot) {
-        dispatch(resetSessionStateFromSnapshot(snapshot));
-        const stopMirror = mirrorTablesRecord(dispatch, recordClient);
         filled = Promise.all(SHIPPED_SLICES.map((fill) => dispatch(fill())));
         // A programme published since the app shipped, as the snapshot kept it.
         dispatch(applyProgramme());
-        const stopBulletins = connectToBulletins(dispatch, recordClient);
-        stopRecords = () => {
-          stopMirror();
-          stopBulletins();
-        };
-      } else {
-        const initial = dispatchInitialStatuses(dispatch, recordClient);
-        filled = initial.filled;
-        stopRecords = initial.stop;
       }
+      const stopOverShipped = followLiveRecords(dispatch, recordClient, 'over-shipped-data');
+      stopRecords = () => {
+        stopWithState();
+        stopOverShipped();
+      };
       startWatching();
       if (!stopped) stopNotifications = startNotifications(store);
     } catch (error) {

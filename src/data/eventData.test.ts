@@ -8,7 +8,7 @@ import {
 } from '../../scripts/event-data/generate';
 import { speakerPortraits } from './portraits';
 import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
-import { checkEventData, checkProgrammeData } from './eventDataSchema';
+import { checkEventData, checkProgrammeData } from '../../contract/eventData';
 import { participants } from './participants';
 import logins from '../../server/data/logins.json';
 

@@ -1,18 +1,19 @@
-import type * as LiveRecords from './liveRecords';
+import type * as Checks from '../../contract/checks';
 
-/** The checks of the organisers' records' content. */
-export type LiveChecks = Pick<typeof LiveRecords, 'checkAnnouncements' | 'checkProgrammeContent'>;
+/** The checks of the organisers' records' content and of the calls' answers. */
+export type LiveChecks = typeof Checks;
 
 let loaded: LiveChecks | undefined;
 let loading: Promise<LiveChecks> | undefined;
 
 /**
- * Loads the checks of the announcements and the published programme (their layouts, and zod
- * with them), once. In the browser build they are a file of their own: the first frame needs
- * neither, so they come when such content arrives or a snapshot holding some is restored.
+ * Loads the checks of what the event server sends (the announcements, the published programme,
+ * the calls' answers: their schemas, and zod with them), once. In the browser build they are a
+ * file of their own: the first frame needs none, so they come when such content arrives, a
+ * call is answered or a snapshot holding some is restored.
  */
 export function loadLiveChecks(): Promise<LiveChecks> {
-  loading ??= import('./liveRecords').then((module) => {
+  loading ??= import('../../contract/checks').then((module) => {
     loaded = module;
     return module;
   });

@@ -18,7 +18,7 @@ import {
   pause,
   RULE_REFUSALS,
 } from './clusterChecks';
-import { ANNOUNCEMENTS_RECORD, TABLES_RECORD } from '../config/names';
+import { ANNOUNCEMENTS_RECORD, TABLES_RECORD } from '../../contract/names';
 
 /**
  * An operator's bad day, in one run: three nodes on PostgreSQL and on Redis with three

@@ -18,7 +18,7 @@ import {
   expectWithinRules,
   RULE_REFUSALS,
 } from './clusterChecks';
-import { TABLES_RECORD } from '../config/names';
+import { TABLES_RECORD } from '../../contract/names';
 
 /**
  * Three event server nodes on a real Redis and PostgreSQL, sixty devices in their own processes

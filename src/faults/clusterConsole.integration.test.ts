@@ -17,7 +17,7 @@ import {
 } from '../../server/testing/consoleTesting';
 import { connectOrganiser } from '../../server/calls/organiser';
 import { SCHEDULED_RECORD } from '../../server/records/scheduledAnnouncements';
-import { ANNOUNCEMENTS_RECORD } from '../data/liveRecords';
+import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
 
 /**
  * The console on a cluster of three nodes: every change made through a follower is stored with

@@ -8,7 +8,7 @@ import { createRecordClient } from '../state/realtime/recordClient';
 import { createAppStore } from '../app/store';
 import { mirrorTablesRecord, createTable, joinTable, leaveTable } from '../state/reservations';
 import { toPlain } from '../state/immutable';
-import { TABLES_RECORD } from '../config/names';
+import { TABLES_RECORD } from '../../contract/names';
 
 /** A change by this device's member; tables are named by their title. */
 export type DeviceStep =

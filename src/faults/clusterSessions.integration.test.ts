@@ -8,9 +8,8 @@ import {
   type TestClusterNode,
 } from '../../server/testing/clusterTesting';
 import { blockMember, connectOrganiser, updateTables } from '../../server/calls/organiser';
-import { RECORD_SERVER_PATH } from '../config/names';
-import { LOGOUT_CALL } from '../state/realtime/sessionCalls';
-import { JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';
+import { RECORD_SERVER_PATH } from '../../contract/names';
+import { LOGOUT_CALL, JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
 
 /**
  * Ended sessions and blocked members on a cluster: the list is kept in the cluster's storage, so

@@ -4,7 +4,7 @@ import { LoginBrowser, appAddressOf, standInLogin } from '../../server/testing/l
 import { startTestEventServer, type TestEventServer } from '../../server/testing/testing';
 import { handleOpenURL } from '../app/startUpSequence';
 import { createAppStore } from '../app/store';
-import { TABLES_RECORD } from '../config/names';
+import { TABLES_RECORD } from '../../contract/names';
 import { readSessionToken, writeSessionToken } from '../persistence/sessionStore';
 import { createRecordClient, type RecordClient } from '../state/realtime/recordClient';
 import { createTable } from '../state/reservations';

@@ -7,6 +7,9 @@ import { readSnapshot, saveSnapshot } from './snapshot';
 import { createAppStore } from '../app/store';
 import { SNAPSHOT_KEY } from '../config/names';
 import { eventData } from '../data/eventData';
+import { loadLiveChecks } from '../data/liveChecks';
+import { selectSlots } from '../modules/networking/selectors';
+import { selectFollowedLists } from '../state/savedConversations';
 
 const makeStore = () => createAppStore(offlineRecordClient(), { log: () => undefined });
 
@@ -112,6 +115,55 @@ describe('saveSnapshot and readSnapshot', () => {
       expect(state.get(key)).toBe(initial.get(key));
     }
     expect(state.get('session').toJS()).toEqual({ isReady: true, isOnline: false });
+  });
+
+  it('restores a conversation saved by this version of the app, with its table and slot', async () => {
+    // The text this app stores after a member joined a conversation: the favourite holds copies
+    // of the slot and the table as the event server answered them; the mirror the record.
+    const table = {
+      id: 'k3f9',
+      title: 'Start-ups in Zurich',
+      description: 'Founders compare notes.',
+      creator: 11,
+      isReserved: true,
+      joinedBy: [11, 22],
+      location: 'Table 1',
+    };
+    const slot = {
+      id: '2',
+      startTime: '12:30',
+      endTime: '13:30',
+      maxTables: 8,
+      maxSeats: 6,
+      tables: [table],
+    };
+    const text =
+      '{"myevent":{"data":[[],[{"slot":' +
+      JSON.stringify(slot) +
+      ',"table":' +
+      JSON.stringify(table) +
+      ',"title":"Start-ups in Zurich","room":"R1","startDate":{"time":"12:30"},"duration":60,' +
+      '"isDiscussion":true}]],"error":{},"loading":false},"reservations":{"data":{"2":' +
+      JSON.stringify(slot) +
+      '},"error":{},"loading":false,"received":true}}';
+    await AsyncStorage.setItem(SNAPSHOT_KEY, text);
+    const store = makeStore();
+    await store.dispatch(resetSessionStateFromSnapshot((await readSnapshot())!));
+    const [, second] = selectFollowedLists(store.getState());
+    expect(second).toEqual([
+      {
+        isDiscussion: true,
+        title: 'Start-ups in Zurich',
+        room: 'R1',
+        duration: 60,
+        startDate: { time: '12:30' },
+        table,
+        slot,
+      },
+    ]);
+    // The networking screens read the mirror once the checks are there (they wait for them).
+    await loadLiveChecks();
+    expect(selectSlots(store.getState()).get('2')?.tables).toEqual([table]);
   });
 
   it('restores stored announcements and a published programme, loading their checks first', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Map } from 'immutable';
 
 import { loadLiveChecks } from '../data/liveChecks';
+import { holdsCheckedRecords } from '../state/liveRecordSlices';
 import { toImmutable } from '../state/immutable';
 import { stateText } from './snapshotText';
 import { SNAPSHOT_KEY } from '../config/names';
@@ -79,19 +80,6 @@ export function saveSnapshot(state: StoredTree, leaveOut: readonly string[] = []
   return save;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Whether a stored tree holds content of the organisers' records, which its restore checks. */
-function holdsBulletins(stored: Record<string, unknown>): boolean {
-  const { announcements, programme } = stored;
-  const items = isObject(announcements) ? announcements.data : undefined;
-  return (
-    (Array.isArray(items) && items.length > 0) ||
-    (isObject(programme) && programme.version !== 0 && programme.version !== undefined)
-  );
-}
-
 /**
  * Reads the stored state tree back, or nothing. Only an object can be a state tree; its slices
  * are checked one by one when it is restored (see the root reducer). The slices named in
@@ -113,9 +101,9 @@ export async function readSnapshot(
     const kept = Object.fromEntries(
       Object.entries(parsed).filter(([key]) => !leaveOut.includes(key)),
     );
-    // Announcements and a published programme are checked when they are restored: their
-    // checks are loaded first (without them the restore would refuse those slices).
-    if (holdsBulletins(kept)) {
+    // The slices of live records whose restore checks their content (announcements, a published
+    // programme) need the checks loaded first (without them the restore would refuse them).
+    if (holdsCheckedRecords(kept)) {
       await loadLiveChecks().catch((error: unknown) =>
         console.error('Checks of the stored announcements and programme not loaded', error),
       );

@@ -1,12 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { Table } from '../../contract/tables';
 import type { AgendaItem } from '../data/agendaItem';
 
-// Plain records handed between screens. The conversation records' own types are those of the
-// "/tables" record (`Slot`, `Table`, as the reservations slice exports them); the information
-// pages' are the event data's.
+// Plain records handed between screens. A conversation's table is the "/tables" record's own
+// type (the contract's `Table`); a slot is handed on with the fields at hand (its id alone from
+// an address); the information pages' are the event data's.
 export type SlotParam = Record<string, unknown> & { id: string | number };
-export type TableParam = Record<string, unknown> & { id: string };
 export type PageParam = { title?: string; description?: string; content?: unknown };
 
 // A screen opened by its address (see linking.ts) gets the key of its record instead of the
@@ -17,7 +17,7 @@ export type RootStackParamList = {
   Profile: { user?: Record<string, unknown> } | undefined;
   Speaker: { speaker: Record<string, unknown> | string; extra?: Record<string, unknown> };
   Slot: { slot: SlotParam };
-  Table: { id: string; table?: TableParam; slot: SlotParam };
+  Table: { id: string; table?: Table; slot: SlotParam };
   Generic: PageParam;
   Form: { slot: SlotParam };
   NotFound: undefined;

@@ -70,9 +70,9 @@ describe('announcements slice', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await jest.isolateModulesAsync(async () => {
       let offline = true;
-      jest.doMock('../data/liveRecords', () => {
+      jest.doMock('../../contract/checks', () => {
         if (offline) throw new Error('offline');
-        return jest.requireActual('../data/liveRecords');
+        return jest.requireActual('../../contract/checks');
       });
       const fresh = jest.requireActual<typeof import('./announcements')>('./announcements');
       const store = jest
@@ -85,7 +85,7 @@ describe('announcements slice', () => {
       await store.dispatch(fresh.updateAnnouncements({ items: [item('b')] }));
       expect(toPlain(store.getState().getIn(['announcements', 'data']))).toEqual([item('b')]);
     });
-    jest.dontMock('../data/liveRecords');
+    jest.dontMock('../../contract/checks');
     error.mockRestore();
   });
 

@@ -1,10 +1,10 @@
 import { List, Map, type MapOf } from 'immutable';
 
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
-import type { Announcement } from '../data/liveRecords';
+import type { Announcement } from '../../contract/bulletins';
 import { byIdentity } from './byIdentity';
 import { fieldMap, isPlainObject, toImmutable } from './immutable';
-import type { AppAction, AppThunk, RootState } from './rootState';
+import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
 
 export const UPDATE = 'ANNOUNCEMENTS/UPDATE';
 export const SEEN = 'ANNOUNCEMENTS/SEEN';
@@ -66,6 +66,17 @@ export function updateAnnouncements(content: unknown): AppThunk<Promise<void>> {
     await dispatch(announcementsUpdate(checked.data.items));
   };
 }
+
+/**
+ * How the slice mirrors the announcements record (the registry's follow, see
+ * liveRecordSlices.ts): every content, as loaded and as changed, goes through the check above. A
+ * stored slice with announcements needs the checks before it is restored.
+ */
+export const recordMirror = {
+  receive: (dispatch: AppDispatch, content: unknown) => void dispatch(updateAnnouncements(content)),
+  holdsCheckedContent: (stored: unknown) =>
+    isPlainObject(stored) && Array.isArray(stored.data) && stored.data.length > 0,
+};
 
 /** The user has seen these announcements (the page on show). */
 export function markAnnouncementsSeen(ids: readonly string[]): AppAction {

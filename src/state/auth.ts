@@ -3,7 +3,7 @@ import { Map, type MapOf } from 'immutable';
 import { byIdentity } from './byIdentity';
 import { emptyMap, fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
-import type { MemberId } from './records/tablesRecord';
+import type { MemberId } from '../../contract/refusals';
 
 export const AUTH_REQUEST = 'AUTH/AUTH_REQUEST';
 export const AUTH_SUCCESS = 'AUTH/AUTH_SUCCESS';

@@ -1,6 +1,6 @@
 import { fromJS, isKeyed, List, OrderedMap, type Collection, type MapOf } from 'immutable';
 
-import { isPlainObject } from './records/plainObject';
+import { isPlainObject } from '../../contract/plainObject';
 
 export { isPlainObject };
 

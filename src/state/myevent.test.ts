@@ -9,6 +9,7 @@ import {
   setConversationToMyEvent,
   setMyEvent,
 } from './myevent';
+import { tableOf } from '../../contract/testing/tableFixture';
 
 function makeStore() {
   return createAppStore(offlineRecordClient(), { log: () => undefined });
@@ -19,7 +20,7 @@ const lists = (store: ReturnType<typeof makeStore>) =>
 
 const talk = (uniqueId: string) => ({ uniqueId });
 const slot = { id: 1, startTime: '12:30', endTime: '13:30', maxTables: 4, maxSeats: 6, tables: [] };
-const table = (id: string) => ({ id, title: `Talk ${id}`, joinedBy: [5] });
+const table = (id: string) => ({ ...tableOf(id, [5], 1), title: `Talk ${id}` });
 
 describe('favourites of agenda entries', () => {
   it('appends once per day and keeps an id at its first position', async () => {

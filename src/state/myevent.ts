@@ -1,5 +1,6 @@
 import { List, Map, type MapOf } from 'immutable';
 
+import type { Table } from '../../contract/tables';
 import { byIdentity } from './byIdentity';
 import { emptyMap, fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import type { AppAction, AppThunk, RootState } from './rootState';
@@ -11,11 +12,14 @@ export const MYEVENT_SUCCESS = 'MYEVENT/MYEVENT_SUCCESS';
 /** Index of the day list that holds the conversations (the second event day). */
 export const CONVERSATION_DAY = 1;
 
-/** The favourites record of a conversation the member created or joined. */
+/**
+ * The favourites record of a conversation the member created or joined: copies of its slot and
+ * table as the event server answered them (checked with the calls' schema when they came).
+ */
 export type ConversationEntry = {
   slot: Record<string, unknown>;
-  table: Record<string, unknown> & { id?: unknown; title?: unknown };
-  title: unknown;
+  table: Table;
+  title: string;
   room: 'R1';
   startDate: { time: unknown };
   duration: 60;
@@ -58,10 +62,7 @@ export function initializeMyEventState(): AppAction {
   return { type: INITIALIZE };
 }
 
-export function conversationEntry(
-  slot: Record<string, unknown>,
-  table: ConversationEntry['table'],
-): ConversationEntry {
+export function conversationEntry(slot: Record<string, unknown>, table: Table): ConversationEntry {
   return {
     slot,
     table,
@@ -119,10 +120,7 @@ export function removeMyEvent(dayIndex: number, entry: EntryRef) {
   });
 }
 
-export function setConversationToMyEvent(
-  slot: Record<string, unknown>,
-  table: ConversationEntry['table'],
-) {
+export function setConversationToMyEvent(slot: Record<string, unknown>, table: Table) {
   return changeList(CONVERSATION_DAY, (list) => [...list, conversationEntry(slot, table)]);
 }
 
@@ -181,7 +179,7 @@ export type SavedConversation = {
    * The table and its slot as they stood when the conversation was saved, or as the "/tables"
    * mirror holds them now where the favourites follow it (see savedConversations).
    */
-  table: Record<string, unknown> & { id: string };
+  table: Table;
   slot: Record<string, unknown> & { id: string | number };
   /** The organisers took the conversation (or its slot) off the server's record. */
   removed?: boolean;
@@ -207,7 +205,8 @@ export function toSavedConversation(value: Record<string, unknown>): SavedConver
     room: typeof room === 'string' ? room : '',
     duration: typeof duration === 'number' ? duration : 0,
     startDate: { time: typeof time === 'string' ? time : '' },
-    table: table as SavedConversation['table'],
+    // Saved from the server's answer, which was checked when it came (see ConversationEntry).
+    table: table as Table,
     slot: slot as SavedConversation['slot'],
   };
 }

@@ -8,12 +8,12 @@ import {
   type Speakers,
 } from '../data/eventData';
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
-import type { PublishedProgramme } from '../data/liveRecords';
+import type { PublishedProgramme } from '../../contract/bulletins';
 import { nextMarks, programmeChanges, type ProgrammeMarks } from '../data/programmeChanges';
 import { publishedAgendaState } from './agenda';
 import { fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import { publishedInformationState } from './information';
-import type { AppAction, AppThunk } from './rootState';
+import type { AppAction, AppDispatch, AppThunk } from './rootState';
 import { publishedUsersState } from './users';
 
 export const UPDATE = 'PROGRAMME/UPDATE';
@@ -165,3 +165,14 @@ export function sanitizeState(value: unknown): ProgrammeState | undefined {
   }
   return slice;
 }
+
+/**
+ * How the slice mirrors the programme record (the registry's follow, see liveRecordSlices.ts):
+ * every content, as loaded and as changed, goes through `receiveProgramme`. A stored slice with
+ * a published programme needs the checks before it is restored.
+ */
+export const recordMirror = {
+  receive: (dispatch: AppDispatch, content: unknown) => void dispatch(receiveProgramme(content)),
+  holdsCheckedContent: (stored: unknown) =>
+    isPlainObject(stored) && stored.version !== 0 && stored.version !== undefined,
+};

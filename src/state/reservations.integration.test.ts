@@ -12,7 +12,7 @@ import {
   updateReservationTable,
   type TablesContent,
 } from './reservations';
-import { TABLES_RECORD } from '../config/names';
+import { TABLES_RECORD } from '../../contract/names';
 
 jest.setTimeout(60000);
 

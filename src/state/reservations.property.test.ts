@@ -12,7 +12,7 @@ import {
 } from '../faults/tablesArbitraries';
 import { toImmutable, toPlain } from './immutable';
 import type { AppThunk } from './rootState';
-import { seatMember } from './records/tablesSteps';
+import { seatMember } from '../../contract/tablesSteps';
 import {
   CREATE_TABLE_ERROR,
   CREATE_TABLE_SUCCESS,

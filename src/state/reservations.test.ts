@@ -1,7 +1,7 @@
 import { createAppStore } from '../app/store';
 import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { toPlain } from './immutable';
-import { addTable, seatMember } from './records/tablesSteps';
+import { addTable, seatMember } from '../../contract/tablesSteps';
 import {
   createTable,
   joinTable,

@@ -17,17 +17,12 @@ import {
 import type { AppAction, AppDispatch, AppThunk, RootState } from './rootState';
 import { authSessionEnded } from './auth';
 import { callEventServer, refused } from './realtime/eventServerCall';
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, type CallAnswer } from './realtime/tablesCalls';
-import { watchTablesRecord } from './realtime/tablesConnection';
-import {
-  isMemberId,
-  refusal,
-  type MemberId,
-  type Refusal,
-  type Slot,
-  type Table,
-} from './records/tablesRecord';
-import { TABLES_RECORD } from '../config/names';
+import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
+import type { CallAnswer } from '../../contract/calls';
+import { watchRecord } from './realtime/recordWatch';
+import { isMemberId, refusal, type MemberId, type Refusal } from '../../contract/refusals';
+import type { Slot, Table } from '../../contract/tables';
+import { TABLES_RECORD } from '../../contract/names';
 
 export const INITIALIZE = 'RESERVATION/INITIALIZE';
 export const UPDATE_TABLE = 'RESERVATION/UPDATE_TABLE';
@@ -39,7 +34,8 @@ export const JOIN_TABLE_REQUEST = 'RESERVATION/JOIN_TABLE_REQUEST';
 export const JOIN_TABLE_SUCCESS = 'RESERVATION/JOIN_TABLE_SUCCESS';
 export const JOIN_TABLE_ERROR = 'RESERVATION/JOIN_TABLE_ERROR';
 
-export type { MemberId, Slot, Table, TablesContent } from './records/tablesRecord';
+export type { MemberId } from '../../contract/refusals';
+export type { Slot, Table, TablesContent } from '../../contract/tables';
 
 /**
  * `data` mirrors the "/tables" record; `error` and `loading` follow the operations. `received`
@@ -77,14 +73,24 @@ export function updateReservationTable(content: unknown, received = false): AppA
 }
 
 /**
- * Fills the slice from "/tables" once the server has sent it, and mirrors every later change
- * of it, until stopped. Until then the slice keeps what it holds.
+ * How the slice mirrors "/tables" (the registry's follow, see liveRecordSlices.ts): filled with
+ * the content once the server has sent it, then replaced by every later change. Until then the
+ * slice keeps what it holds. Its restore needs no checks (the screens read the mirror with them).
  */
+export const recordMirror = {
+  receive: (dispatch: AppDispatch, content: unknown, first: boolean) =>
+    void dispatch(
+      first ? initializeReservationState(content, true) : updateReservationTable(content, true),
+    ),
+};
+
+/** Mirrors "/tables" alone, until stopped (for devices of the tests that follow nothing else). */
 export function mirrorTablesRecord(dispatch: AppDispatch, recordClient: RecordClient): () => void {
-  return watchTablesRecord(
+  return watchRecord(
     recordClient,
-    (content) => dispatch(initializeReservationState(content, true)),
-    (content) => dispatch(updateReservationTable(content, true)),
+    TABLES_RECORD,
+    (content) => recordMirror.receive(dispatch, content, true),
+    (content) => recordMirror.receive(dispatch, content, false),
   );
 }
 

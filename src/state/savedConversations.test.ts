@@ -6,6 +6,7 @@ import {
   selectSavedSlotTimes,
 } from './savedConversations';
 import { stateOf } from '../testing/stateOf';
+import { tableOf } from '../../contract/testing/tableFixture';
 
 const saved: SavedConversation = {
   isDiscussion: true,
@@ -13,7 +14,7 @@ const saved: SavedConversation = {
   room: 'R1',
   duration: 60,
   startDate: { time: '12:30' },
-  table: { id: 't1', title: 'Hiking', location: 'Table 1', joinedBy: [5] },
+  table: { ...tableOf('t1', [5], 1), title: 'Hiking' },
   slot: { id: 2, startTime: '12:30', endTime: '13:30', tables: [] },
 };
 

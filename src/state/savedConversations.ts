@@ -1,5 +1,6 @@
 import { Map } from 'immutable';
 
+import type { Table } from '../../contract/tables';
 import { toPlain } from './immutable';
 import { type SavedConversation, type SavedList, selectSavedLists } from './myevent';
 import type { RootState } from './rootState';
@@ -46,7 +47,8 @@ export function followConversation(
       ...saved,
       title: text(live.table.title, saved.title),
       startDate: { time: text(live.slot.startTime, saved.startDate.time) },
-      table: { ...live.table, id: saved.table.id },
+      // The mirror holds the server's tables, which keep the record's layout.
+      table: { ...(live.table as Table), id: saved.table.id },
       slot: { ...live.slot, id: saved.slot.id },
     };
   }

@@ -1,7 +1,6 @@
 import type { RecordClient } from '../state/realtime/recordClient';
-import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../state/realtime/tablesCalls';
-import { LOGOUT_CALL } from '../state/realtime/sessionCalls';
-import { addTable, seatMember, unseatMember, type StepResult } from '../state/records/tablesSteps';
+import { applyCall } from '../../contract/applyCall';
+import { LOGOUT_CALL, MEMBER_CALLS, type MemberCallName } from '../../contract/callNames';
 
 type Listener = (content: unknown) => void;
 
@@ -35,7 +34,7 @@ export type FakeRecordClient = {
   change(next: unknown): void;
   subscriberCount(): number;
   /** The client's remote call (`rpc.make`), to count and read its calls. */
-  make: jest.Mock<Promise<unknown>, [string, Record<string, any>]>;
+  make: jest.Mock<Promise<unknown>, [string, Record<string, unknown>]>;
   /** With `holdCalls`, one answer per call made, in order: each settles its call. */
   answers: ((answer: unknown) => void)[];
 };
@@ -76,7 +75,7 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
     discard: () => log('discard'),
   };
   const answered = memoryRpc(handle);
-  const makeCall = (name: string, data: Record<string, any>) =>
+  const makeCall = (name: string, data: Record<string, unknown>) =>
     options.holdCalls
       ? new Promise<unknown>((resolve) => answers.push(resolve))
       : answered.make(name, data);
@@ -92,7 +91,7 @@ export function fakeRecordClient(options: FakeRecordOptions = {}): FakeRecordCli
       },
       setMergeStrategy: () => undefined,
     },
-    rpc: { make: (name: string, data: Record<string, any>) => make(name, data) },
+    rpc: { make: (name: string, data: Record<string, unknown>) => make(name, data) },
     getConnectionState: () => options.connection ?? 'OPEN',
     on: () => undefined,
     off: () => undefined,
@@ -127,35 +126,27 @@ export function offlineRecordClient(): RecordClient {
 
 type Held = { get(): unknown; setWithAck(content: unknown): Promise<void> };
 
+const isMemberCall = (name: string): name is MemberCallName =>
+  (MEMBER_CALLS as readonly string[]).includes(name);
+
 /**
- * The conversation calls answered in memory on a held content, with the server's steps (the
- * seat rule and the text checks included), and the log-out.
+ * The conversation calls answered in memory on a held content by `applyCall`, as the event
+ * server answers them (the seat rule, the text checks and the reading of the call's data
+ * included), acting for the member the call names (as the server does for unsigned logins);
+ * and the log-out.
  */
 function memoryRpc(handle: Held) {
-  const apply = (step: (content: unknown) => StepResult) => {
-    const outcome = step(handle.get());
-    if ('refused' in outcome) return { ok: false, refusal: outcome.refused };
-    if (outcome.patch) void handle.setWithAck(outcome.content);
-    return { ok: true, ...outcome.result };
-  };
-  const calls: Record<string, (data: Record<string, any>) => unknown> = {
-    [CREATE_CALL]: (data) =>
-      apply((content) =>
-        addTable(content, data.slotId, {
-          id: data.tableId,
-          title: data.title,
-          description: data.description,
-          creator: data.memberId,
-        }),
-      ),
-    [JOIN_CALL]: (data) =>
-      apply((content) => seatMember(content, data.slotId, data.tableId, data.memberId)),
-    [LEAVE_CALL]: (data) =>
-      apply((content) => unseatMember(content, data.slotId, data.tableId, data.memberId)),
+  const answer = (name: string, data: unknown): unknown => {
     // The server ends the session; nothing here keeps sessions.
-    [LOGOUT_CALL]: () => ({ ok: true, ended: true }),
+    if (name === LOGOUT_CALL) return { ok: true, ended: true };
+    if (!isMemberCall(name)) throw new Error(`NO_RPC_PROVIDER ${name}`);
+    const member = (data as { memberId?: unknown } | null)?.memberId;
+    const outcome = applyCall(name, data, member, handle.get());
+    if (outcome.patch) void handle.setWithAck(outcome.content);
+    return outcome.answer;
   };
   return {
-    make: (name: string, data: Record<string, any>) => Promise.resolve(calls[name](data)),
+    make: (name: string, data: Record<string, unknown>) =>
+      new Promise<unknown>((resolve) => resolve(answer(name, data))),
   };
 }

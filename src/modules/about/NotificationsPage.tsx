@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import { formatEventTime } from '../../data/eventTime';
-import type { Announcement } from '../../data/liveRecords';
+import type { Announcement } from '../../../contract/bulletins';
 import { AnnouncementRow } from './AnnouncementRow';
 
 export type NotificationsPageProps = {

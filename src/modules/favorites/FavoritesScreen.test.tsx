@@ -10,6 +10,7 @@ import { fixtureDays } from '../../testing/agendaFixture';
 import { FavoritesScreen, favoritesScreenOptions } from './FavoritesScreen';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 import { stateOf } from '../../testing/stateOf';
+import { tableOf } from '../../../contract/testing/tableFixture';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -19,7 +20,7 @@ jest.mock('@react-navigation/native', () => ({
 
 /** A conversation saved at a slot's start time, as joining one saves it. */
 function chat(title: string, startTime: string, tableId = `t-${title}`, endTime = '23:00') {
-  const table = { id: tableId, title, joinedBy: [7] };
+  const table = { ...tableOf(tableId, [7], 1), title };
   const slot = { id: `slot-${startTime}`, startTime, endTime, tables: [table] };
   return conversationEntry(slot, table);
 }

@@ -13,9 +13,10 @@ import { FavoritesScreen } from './FavoritesScreen';
 import type { SavedItem } from './getSavedEventsForTheDay';
 import { runFramesAtOnce } from '../../testing/framesAtOnce';
 import { stateOf } from '../../testing/stateOf';
+import { tableOf } from '../../../contract/testing/tableFixture';
 
 const chat = (startTime: string, endTime: string) => {
-  const table = { id: `t-${startTime}`, title: `Chat ${startTime}`, joinedBy: [7] };
+  const table = { ...tableOf(`t-${startTime}`, [7], 1), title: `Chat ${startTime}` };
   return conversationEntry({ id: `s-${startTime}`, startTime, endTime, tables: [table] }, table);
 };
 

@@ -18,7 +18,7 @@ import {
 } from '../../state/reservations';
 import type { AppDispatch } from '../../state/rootState';
 import { type ActionButton, conversationButton } from './actionButtons';
-import { liveSlot, liveTable } from '../../state/records/tablesRecord';
+import { liveSlot, liveTable } from './slotMirror';
 import { getCreator, getJoinedUsers } from './conversationPeople';
 import { MissingPanel } from './GonePanel';
 import { openMemberPage } from '../../login/loginPage';

@@ -5,7 +5,7 @@ import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 import { spokenTimeRange, TimeRangeText } from '../../components/TimeRangeText';
 import { ChevronRow } from './ChevronRow';
-import type { ConversationSlot } from '../../state/records/tablesRecord';
+import type { ConversationSlot } from './slotMirror';
 import { RowSeparator } from './RowSeparator';
 import { selectSlots } from './selectors';
 import { tablesCount, tablesText } from './seatCounts';

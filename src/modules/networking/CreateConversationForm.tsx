@@ -20,7 +20,7 @@ import {
   type Validation,
   validateConversation,
 } from './conversationForm';
-import { liveSlot } from '../../state/records/tablesRecord';
+import { liveSlot } from './slotMirror';
 import { creationFailureText, refusalCode } from './refusalTexts';
 import { hasAvailableTables } from './actionButtons';
 import { selectCurrentUserId } from '../../state/auth';

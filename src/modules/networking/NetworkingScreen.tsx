@@ -12,7 +12,7 @@ import { CONVERSATION_DAY } from '../../state/myevent';
 import { longDayText } from '../agenda/eventDays';
 import { useDayDates } from '../agenda/useDayDates';
 import { ConversationSlotList } from './ConversationSlotList';
-import type { ConversationSlot } from '../../state/records/tablesRecord';
+import type { ConversationSlot } from './slotMirror';
 import { openLoginPage, openMemberPage } from '../../login/loginPage';
 import { NetworkingEmptyView } from './NetworkingEmptyView';
 import { ParticipantDirectory } from './ParticipantDirectory';

@@ -4,14 +4,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSelector } from 'react-redux';
 
-import type { RootStackParamList, SlotParam, TableParam } from '../../routes/types';
+import type { RootStackParamList, SlotParam } from '../../routes/types';
 import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import { slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
-import { type ConversationTable, liveSlot } from '../../state/records/tablesRecord';
+import { liveSlot } from './slotMirror';
+import type { Table } from '../../../contract/tables';
 import { CONVERSATIONS_TEXT } from './NetworkingEmptyView';
 import { MissingPanel } from './GonePanel';
 import { RowSeparator } from './RowSeparator';
@@ -71,19 +72,17 @@ export function SlotScreen() {
     latestSlot.current = slot;
   }, [slot]);
   const openTable = useCallback(
-    (table: ConversationTable) =>
+    (table: Table) =>
       navigation.navigate('Table', {
         id: table.id,
-        table: table as TableParam,
+        table,
         slot: latestSlot.current as SlotParam,
       }),
     [navigation],
   );
   const maxSeats = slot?.maxSeats;
   const renderItem = useCallback(
-    ({ item }: { item: ConversationTable }) => (
-      <TableRow table={item} maxSeats={maxSeats} onOpen={openTable} />
-    ),
+    ({ item }: { item: Table }) => <TableRow table={item} maxSeats={maxSeats} onOpen={openTable} />,
     [maxSeats, openTable],
   );
 
@@ -136,9 +135,9 @@ export function SlotScreen() {
 }
 
 type TableRowProps = {
-  table: ConversationTable;
+  table: Table;
   maxSeats: number | undefined;
-  onOpen: (table: ConversationTable) => void;
+  onOpen: (table: Table) => void;
 };
 
 /** One conversation of the slot; drawn again only when its table, the limit or the opener changed. */
@@ -171,7 +170,7 @@ const TableRow = memo(function TableRow({ table, maxSeats, onOpen }: TableRowPro
   );
 });
 
-const tableKey = (table: ConversationTable, index: number) => `${index}:${table.id}`;
+const tableKey = (table: Table, index: number) => `${index}:${table.id}`;
 
 const styles = StyleSheet.create({
   screen: {

@@ -1,6 +1,7 @@
 import type { AppButtonThemeName } from '../../components/AppButton';
 import type { MemberId } from '../../state/reservations';
-import type { ConversationSlot, ConversationTable } from '../../state/records/tablesRecord';
+import type { ConversationSlot } from './slotMirror';
+import type { Table } from '../../../contract/tables';
 import { fullSlotNote } from './seatCounts';
 
 /** What the action bar of a conversation screen holds. */
@@ -36,7 +37,7 @@ export function hasAvailableTables(slot: ConversationSlot): boolean {
 }
 
 /** A free seat at the table; the creator takes one (none without a seat limit). */
-export function hasAvailableSeats(slot: ConversationSlot, table: ConversationTable): boolean {
+export function hasAvailableSeats(slot: ConversationSlot, table: Table): boolean {
   return slot.maxSeats !== undefined && table.joinedBy.length < slot.maxSeats;
 }
 
@@ -51,11 +52,11 @@ export function slotButton(member: Member, slot: ConversationSlot): ActionButton
   return { caption, theme: 'blue', action: 'create' };
 }
 
-export function isAlreadyJoined(table: ConversationTable, memberId: MemberId | undefined) {
+export function isAlreadyJoined(table: Table, memberId: MemberId | undefined) {
   return memberId !== undefined && table.joinedBy.includes(memberId);
 }
 
-export function isTheCreator(table: ConversationTable, memberId: MemberId | undefined) {
+export function isTheCreator(table: Table, memberId: MemberId | undefined) {
   return memberId !== undefined && table.creator === memberId;
 }
 
@@ -63,7 +64,7 @@ export function isTheCreator(table: ConversationTable, memberId: MemberId | unde
 export function conversationButton(
   member: Member,
   slot: ConversationSlot,
-  table: ConversationTable,
+  table: Table,
 ): ActionButton {
   if (!member.isOnline) return OFFLINE;
   const { memberId } = member;

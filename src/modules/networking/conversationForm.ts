@@ -1,5 +1,5 @@
-import { isSafeText } from '../../state/records/safeText';
-import { TABLE_TEXT_LIMITS } from '../../state/records/tablesRecord';
+import { isSafeText } from '../../../contract/safeText';
+import { TABLE_TEXT_LIMITS } from '../../../contract/limits';
 
 /** The length check of the create form; blanks count. */
 export const MIN_TITLE = 3;

@@ -1,9 +1,9 @@
-import type { ConversationTable } from '../../state/records/tablesRecord';
+import type { Table } from '../../../contract/tables';
 import type { DirectoryParticipant } from './participants';
 
 /** The participants who created the table (normally one); none without a creator. */
 export function getCreator(
-  table: ConversationTable,
+  table: Table,
   users: readonly DirectoryParticipant[],
 ): DirectoryParticipant[] {
   if (table.creator === undefined) return [];
@@ -15,7 +15,7 @@ export function getCreator(
  * order. Member ids without a participant show nowhere.
  */
 export function getJoinedUsers(
-  table: ConversationTable,
+  table: Table,
   users: readonly DirectoryParticipant[],
 ): DirectoryParticipant[] {
   const seated = new Set(table.joinedBy);

@@ -1,4 +1,4 @@
-import { isRefusalCode, type RefusalCode } from '../../state/records/tablesRecord';
+import { isRefusalCode, type RefusalCode } from '../../../contract/refusals';
 
 /** What the member is told when the event server did not make a change, by the refusal's code. */
 const SEAT_TEXTS: Record<RefusalCode, string> = {

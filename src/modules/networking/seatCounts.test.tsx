@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { toSlot } from '../../state/records/tablesRecord';
+import { toSlot } from './slotMirror';
 import { ConversationSlotList } from './ConversationSlotList';
 import {
   fixtureState,

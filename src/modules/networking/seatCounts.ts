@@ -1,4 +1,5 @@
-import type { ConversationSlot, ConversationTable } from '../../state/records/tablesRecord';
+import type { ConversationSlot } from './slotMirror';
+import type { Table } from '../../../contract/tables';
 
 /** Tables taken against the slot's limit, or nothing for a slot without a limit. */
 export function tablesCount(slot: ConversationSlot) {
@@ -11,7 +12,7 @@ export function tablesCount(slot: ConversationSlot) {
 type SeatLimit = Pick<ConversationSlot, 'maxSeats'>;
 
 /** Seats taken at the table (the creator's included) against the slot's seat limit. */
-export function seatsCount(slot: SeatLimit, table: ConversationTable) {
+export function seatsCount(slot: SeatLimit, table: Table) {
   if (slot.maxSeats === undefined) return undefined;
   const taken = table.joinedBy.length;
   return { taken, limit: slot.maxSeats, full: taken >= slot.maxSeats };
@@ -28,7 +29,7 @@ export function tablesText(slot: ConversationSlot): string {
 }
 
 /** "4 of 6 seats"; "Full: 6 of 6 seats". */
-export function seatsText(slot: SeatLimit, table: ConversationTable): string {
+export function seatsText(slot: SeatLimit, table: Table): string {
   const count = seatsCount(slot, table);
   if (!count) return '';
   const text = `${count.taken} of ${count.limit} ${plural(count.limit, 'seat', 'seats')}`;

@@ -4,6 +4,10 @@ import { toImmutableKeeping } from '../../state/immutable';
 import { fixtureState, slotFixture, tableFixture } from '../../testing/networkingFixture';
 import { selectSlots } from './selectors';
 import { stateOf } from '../../testing/stateOf';
+import { loadLiveChecks } from '../../data/liveChecks';
+
+// The mirror is read with the checks the networking screens load before they show.
+beforeAll(() => loadLiveChecks());
 
 const LUNCH = slotFixture({
   id: '1',

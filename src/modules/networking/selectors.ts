@@ -3,13 +3,8 @@ import { List as ImmutableList, Map as ImmutableMap } from 'immutable';
 import { byIdentity } from '../../state/byIdentity';
 import { toPlain } from '../../state/immutable';
 import type { RootState } from '../../state/rootState';
-import {
-  type ConversationSlot,
-  type ConversationTable,
-  type SlotMirror,
-  toSlot,
-  toTable,
-} from '../../state/records/tablesRecord';
+import { type ConversationSlot, type SlotMirror, toSlot, toTable } from './slotMirror';
+import type { Table } from '../../../contract/tables';
 import { type DirectoryParticipant, toParticipants } from './participants';
 
 /**
@@ -17,7 +12,7 @@ import { type DirectoryParticipant, toParticipants } from './participants';
  * table that did not change the identical value, so their conversions are found here again and
  * the rows drawn from them can skip redrawing.
  */
-const tables = new WeakMap<object, ConversationTable | undefined>();
+const tables = new WeakMap<object, Table | undefined>();
 const slots = new WeakMap<object, ConversationSlot | undefined>();
 
 function remembered<T>(cache: WeakMap<object, T>, value: object, convert: () => T): T {
@@ -27,7 +22,7 @@ function remembered<T>(cache: WeakMap<object, T>, value: object, convert: () => 
   return converted;
 }
 
-function tableOf(value: unknown): ConversationTable | undefined {
+function tableOf(value: unknown): Table | undefined {
   if (!ImmutableMap.isMap(value)) return toTable(toPlain(value));
   return remembered(tables, value, () => toTable(toPlain(value)));
 }

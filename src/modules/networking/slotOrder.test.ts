@@ -1,5 +1,10 @@
-import { toSlotMirror } from '../../state/records/tablesRecord';
+import { toSlotMirror } from './slotMirror';
+import { tableFixture } from '../../testing/networkingFixture';
 import { orderSlots } from './slotOrder';
+import { loadLiveChecks } from '../../data/liveChecks';
+
+// The mirror is read with the checks the networking screens load before they show.
+beforeAll(() => loadLiveChecks());
 
 const slot = (id: unknown) => ({ id, startTime: 's', endTime: 'e', tables: [] });
 
@@ -33,7 +38,7 @@ describe('orderSlots', () => {
 });
 
 describe('toSlotMirror', () => {
-  test('reads outside content defensively: no slot, odd fields, tables without text ids', () => {
+  test('reads outside content defensively: no slot, odd fields, tables off the layout', () => {
     const mirror = toSlotMirror([
       [
         '1',
@@ -42,7 +47,7 @@ describe('toSlotMirror', () => {
           startTime: 1030,
           endTime: 'noon',
           maxTables: '3',
-          tables: [{ id: 7 }, { id: 'a', joinedBy: [1, '2'] }],
+          tables: [{ id: 7 }, { id: 'a', joinedBy: [1, '2'] }, tableFixture({ id: 'b' })],
         },
       ],
       ['x', 'not a slot'],
@@ -56,9 +61,8 @@ describe('toSlotMirror', () => {
       endTime: 'noon',
       maxTables: undefined,
     });
-    expect(first.tables).toEqual([
-      { id: 'a', title: '', description: '', creator: undefined, joinedBy: [1], location: '' },
-    ]);
+    // A table is shown only as the record's schema has it (the server writes no other).
+    expect(first.tables).toEqual([tableFixture({ id: 'b' })]);
     expect(mirror.get('y')).toMatchObject({ id: 'y', tables: [] });
   });
 });

@@ -1,4 +1,4 @@
-import type { ConversationSlot, SlotMirror } from '../../state/records/tablesRecord';
+import type { ConversationSlot, SlotMirror } from './slotMirror';
 
 // Whole numbers written plainly ("1", "12", not "01" or "1.0"), as the organisers number slots.
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;

@@ -1,10 +1,11 @@
-import { refusal, type RefusalCode } from '../records/tablesRecord';
+import type { CallAnswer } from '../../../contract/calls';
+import { refusal, type RefusalCode } from '../../../contract/refusals';
+import { loadLiveChecks } from '../../data/liveChecks';
 import type { RecordClient } from './recordClient';
-import { parseCallAnswer, type CallAnswer } from './tablesCalls';
 
 // Making the conversation calls from a device: waiting for the connection, a time limit on the
-// answer, a call made again after a lost answer, and the record client's failures read as
-// refusals.
+// answer, a call made again after a lost answer, the answer checked with the calls' schema, and
+// the record client's failures read as refusals.
 
 /** How long a change waits for the event server's answer. */
 export const CALL_TIMEOUT_MS = 10000;
@@ -45,6 +46,8 @@ type Outcome = { answer: CallAnswer } | { failure: string };
 /** The answer of one call, or the client's failure text. */
 async function callOnce(recordClient: RecordClient, name: string, data: object): Promise<Outcome> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Loaded while the call is under way (once: the first call of a run).
+  const checks = loadLiveChecks();
   try {
     const answer = await Promise.race([
       recordClient.rpc.make(name, data),
@@ -52,6 +55,7 @@ async function callOnce(recordClient: RecordClient, name: string, data: object):
         timer = setTimeout(() => reject(new Error('TIMEOUT')), CALL_TIMEOUT_MS);
       }),
     ]);
+    const { parseCallAnswer } = await checks;
     const parsed = parseCallAnswer(answer);
     // An answer that is no answer (a provider that went away mid-call) counts as lost.
     return parsed ? { answer: parsed } : { failure: 'UNREADABLE_ANSWER' };

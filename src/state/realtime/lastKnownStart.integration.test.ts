@@ -4,13 +4,13 @@ import {
   startTestEventServer,
   type TestEventServer,
 } from '../../../server/testing/testing';
-import { connectToBulletins } from '../../app/bulletinConnection';
+import { followAllLiveRecords } from '../../app/liveRecordFollowing';
 import { createAppStore } from '../../app/store';
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD } from '../../config/names';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD } from '../../../contract/names';
 import { eventData } from '../../data/eventData';
 import { loadLiveChecks } from '../../data/liveChecks';
 import { toImmutable, toPlain } from '../immutable';
-import { mirrorTablesRecord, selectTablesReceived } from '../reservations';
+import { selectTablesReceived } from '../reservations';
 import { resetSessionStateFromSnapshot } from '../session';
 import { createRecordClient, type RecordClient } from './recordClient';
 
@@ -117,8 +117,7 @@ describe('a start without the record server', () => {
     const mirror = () => toPlain(store.getState().getIn(['reservations', 'data']));
     const announcements = () => toPlain(store.getState().getIn(['announcements', 'data']));
     const programmeVersion = () => store.getState().getIn(['programme', 'version']);
-    const stopTables = mirrorTablesRecord(store.dispatch, device);
-    const stopBulletins = connectToBulletins(store.dispatch, device);
+    const stopRecords = followAllLiveRecords(store.dispatch, device);
     // A restored mirror is the last known one, not the server's.
     expect(selectTablesReceived(store.getState())).toBe(false);
 
@@ -139,7 +138,6 @@ describe('a start without the record server', () => {
     await seen.whenReady();
     await until(() => (announcements() as unknown[]).length === 0, 'the announcements arrived');
     seen.discard();
-    stopTables();
     // The server has published nothing: its empty programme record, once in, leaves the one the
     // device had.
     const programme = device.record.getRecord(PROGRAMME_RECORD);
@@ -147,6 +145,6 @@ describe('a start without the record server', () => {
     await pause(200);
     programme.discard();
     expect(programmeVersion()).toBe(3);
-    stopBulletins();
+    stopRecords();
   });
 });

@@ -1,6 +1,6 @@
 import { lazyRecordClient, loadRecordClient, withRecordClient } from './lazyRecordClient';
 import type { RecordClient } from './recordClient';
-import { TABLES_RECORD } from '../../config/names';
+import { TABLES_RECORD } from '../../../contract/names';
 
 function realClient() {
   return {

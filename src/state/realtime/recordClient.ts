@@ -2,7 +2,7 @@ import './bufferPolyfill';
 
 import { DeepstreamClient } from '@deepstream/client';
 
-import { RECORD_SERVER_PATH } from '../../config/names';
+import { RECORD_SERVER_PATH } from '../../../contract/names';
 import { mendRecordMerging } from './recordMerging';
 
 export type RecordClient = DeepstreamClient;

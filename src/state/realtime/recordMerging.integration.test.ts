@@ -11,10 +11,10 @@ import {
   organiserWrite,
 } from '../../../server/testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../../../server/testing/testing';
-import { TABLES_RECORD } from '../../config/names';
+import { TABLES_RECORD } from '../../../contract/names';
 import { createRecordClient } from './recordClient';
 import { watchRecord } from './recordWatch';
-import { JOIN_CALL, LEAVE_CALL } from './tablesCalls';
+import { JOIN_CALL, LEAVE_CALL } from '../../../contract/callNames';
 
 /**
  * A device's copy of "/tables" that fell behind (it missed a change) is brought up to date by

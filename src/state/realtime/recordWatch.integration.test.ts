@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startTestEventServer, type TestEventServer } from '../../../server/testing/testing';
-import { TABLES_RECORD } from '../../config/names';
+import { TABLES_RECORD } from '../../../contract/names';
 import { createRecordClient, type RecordClient } from './recordClient';
 import { switchRecordLogin } from './recordLogin';
 import { watchRecord } from './recordWatch';

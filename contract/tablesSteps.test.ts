@@ -1,5 +1,5 @@
 import { addTable, seatMember, unseatMember } from './tablesSteps';
-import { tableOf as table } from '../../testing/tableFixture';
+import { tableOf as table } from './testing/tableFixture';
 
 const content = () => ({
   '1': {

@@ -1,18 +1,16 @@
+import * as z from 'zod/mini';
+
 import { isPlainObject } from './plainObject';
+import { isMemberId, refusal, seatedRefusal, type MemberId, type Refusal } from './refusals';
 import { isSafeText } from './safeText';
 import {
-  isCount,
-  isMemberId,
-  isText,
-  refusal,
-  seatedRefusal,
-  TABLE_TEXT_LIMITS,
-  type MemberId,
-  type Refusal,
+  memberIdSchema,
+  slotFieldsSchema,
+  tableSchema,
   type Slot,
   type Table,
   type TablesContent,
-} from './tablesRecord';
+} from './tables';
 
 /**
  * The pure steps that change the "/tables" content, as the event server applies the members'
@@ -43,16 +41,17 @@ function copy<T>(value: T): T {
 
 type Located = { content: TablesContent; slot: Slot; key: string } | { refused: Refusal };
 
-/** A slot the record server may change: a list of table objects and whole limits. */
-function isWorkableSlot(value: unknown): boolean {
-  return (
-    isPlainObject(value) &&
-    Array.isArray(value.tables) &&
-    value.tables.every(isPlainObject) &&
-    isCount(value.maxTables) &&
-    isCount(value.maxSeats)
-  );
-}
+/**
+ * A slot the record server may change: whole limits and a list of table objects. The tables
+ * are not held to the whole layout: content stored before a rule (a member seated twice, a
+ * table written by an older server) stays workable, each table read as it is used.
+ */
+const workableSlotSchema = z.looseObject({
+  maxTables: slotFieldsSchema.shape.maxTables,
+  maxSeats: slotFieldsSchema.shape.maxSeats,
+  tables: z.array(z.looseObject({})),
+});
+const isWorkableSlot = (value: unknown): boolean => workableSlotSchema.safeParse(value).success;
 
 /** Finds the slot under the id as text, in a copy of the content, after checking its shape. */
 function locateSlot(content: unknown, slotId: unknown): Located {
@@ -73,16 +72,15 @@ function tableIndex(tables: readonly unknown[], tableId: unknown): number | Refu
   return index < 0 ? refusal('not-found', { tableId }) : index;
 }
 
-export type NewTable = { id: string; title: string; description: string; creator: MemberId };
+export type NewTable = Pick<Table, 'id' | 'title' | 'description' | 'creator'>;
+
+const newTableSchema = z.pick(tableSchema, { id: true, title: true, description: true });
 
 /** Checks what a create call carries; null when it may be applied. */
 export function checkNewTable(table: NewTable): Refusal | null {
-  const limits = TABLE_TEXT_LIMITS;
   if (!isMemberId(table.creator)) return refusal('not-member');
-  if (!isText(table.id, limits.id) || table.id.length === 0) return refusal('denied');
-  if (!isText(table.title, limits.title) || !isText(table.description, limits.description)) {
-    return refusal('denied');
-  }
+  const { id, title, description } = table;
+  if (!newTableSchema.safeParse({ id, title, description }).success) return refusal('denied');
   if (!isSafeText(table.title) || !isSafeText(table.description, { multiline: true })) {
     return refusal('unsafe-text');
   }
@@ -142,6 +140,8 @@ export function addTable(content: unknown, slotId: unknown, table: NewTable): St
   };
 }
 
+const seatsSchema = z.array(memberIdSchema);
+
 type SeatChange = (joinedBy: MemberId[], memberId: MemberId) => MemberId[];
 
 function changeSeat(
@@ -159,7 +159,7 @@ function changeSeat(
   const index = tableIndex(slot.tables, tableId);
   if (typeof index !== 'number') return { refused: { ...index, slotId: key } };
   const table = slot.tables[index];
-  if (!Array.isArray(table.joinedBy) || !table.joinedBy.every(isMemberId)) {
+  if (!seatsSchema.safeParse(table.joinedBy).success) {
     return { refused: refusal('not-found', { slotId: key, tableId }) };
   }
   const before = table.joinedBy;

@@ -1,7 +1,8 @@
 import * as z from 'zod/mini';
 
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../config/names';
-import { programmeDataSchema, type Checked, type ProgrammeData } from './eventDataSchema';
+import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from './names';
+import { describeIssues } from './issues';
+import { programmeDataSchema, type Checked, type ProgrammeData } from './eventData';
 
 /**
  * The two records organisers write and devices only read: the announcements and the published
@@ -53,25 +54,16 @@ export type PublishedProgramme = { version: number; publishedAt: string; data: P
 /** The programme record: empty until organisers publish, then the newest version. */
 export const programmeContentSchema = z.union([z.strictObject({}), publishedProgrammeSchema]);
 
-function issues(error: {
-  issues: readonly { path: readonly PropertyKey[]; message: string }[];
-}): string[] {
-  return error.issues.map(
-    (issue) =>
-      `${issue.path.length > 0 ? issue.path.map(String).join('.') : '(content)'}: ${issue.message}`,
-  );
-}
-
 export function checkAnnouncements(value: unknown): Checked<AnnouncementsContent> {
   const result = announcementsContentSchema.safeParse(value);
   return result.success
     ? { ok: true, data: result.data }
-    : { ok: false, errors: issues(result.error) };
+    : { ok: false, errors: describeIssues(result.error) };
 }
 
 /** A published programme, or null for the empty record. */
 export function checkProgrammeContent(value: unknown): Checked<PublishedProgramme | null> {
   const result = programmeContentSchema.safeParse(value);
-  if (!result.success) return { ok: false, errors: issues(result.error) };
+  if (!result.success) return { ok: false, errors: describeIssues(result.error) };
   return { ok: true, data: 'version' in result.data ? (value as PublishedProgramme) : null };
 }
