@@ -1,5 +1,8 @@
 /** @jest-environment node */
 import { LoginBrowser, standInLogin } from '../testing/loginTesting';
+import { deviceClient, makeCall } from '../testing/testClients';
+import { connectOrganiser } from '../calls/organiser';
+import { AUDIT_RECORD } from './audit';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
 import { isCommunityOrganiser } from './communityOrganisers';
 import {
@@ -138,4 +141,35 @@ describe('accounts of the tool', () => {
     expect(audit.body).toContain('Set a new password for Dana Meier');
     expect(audit.body).toMatch(/<td>Raphael Walser<\/td>\n<td>First sign-in of Raphael Walser/);
   }, 90000);
+});
+
+describe('a device', () => {
+  test("makes none of the console's or the schedule's calls, whatever it names", async () => {
+    const device = server.closeOnStop(await deviceClient(server, server.tokenFor(17390)));
+    try {
+      const calls: [string, Record<string, unknown>][] = [
+        ['console/change', { change: 'save-account', name: 'Eve', passwordHash: 'scrypt$x' }],
+        ['console/change', { change: 'remove-organiser', name: 'Raphael Walser' }],
+        ['console/change', { change: 'community-sign-in', subject: 'x|1', name: 'Eve' }],
+        ['console/change', { change: 'audit', what: 'Nothing happened', by: 'Anna Keller' }],
+        [
+          'bulletin/change',
+          { change: 'schedule', id: 'evil', title: 'x', text: 'y', at: '2030-01-01T00:00:00Z' },
+        ],
+        ['bulletin/change', { change: 'pin', id: 'evil', pinned: true, by: 'Anna Keller' }],
+      ];
+      for (const [name, data] of calls) {
+        // Refused by the record server's permission before any provider sees it.
+        expect(await makeCall(device, name, data)).toEqual({ failed: 'MESSAGE_DENIED' });
+      }
+      const listed = await organisersTool(server, ['list-organisers']);
+      expect(listed.out).not.toContain('Eve');
+      const organiser = await connectOrganiser(server.origin, server.organiserToken);
+      const trail = JSON.stringify(await organiser.record.snapshot(AUDIT_RECORD));
+      organiser.close();
+      expect(trail).not.toContain('Nothing happened');
+    } finally {
+      device.close();
+    }
+  }, 30000);
 });
