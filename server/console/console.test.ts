@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { request as httpRequest } from 'node:http';
 
-import { currentTables, deviceClient, organiserWrite } from '../testing/testClients';
+import { currentTables, deviceClient, makeCall, organiserWrite } from '../testing/testClients';
 import {
   addConsoleOrganiser,
   consoleCsrf,
@@ -17,6 +17,8 @@ import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
 import { formatEventTime } from '../../src/data/eventTime';
 import { fromEventClock, toEventClock } from './eventClock';
 import { AUDIT_RECORD } from './audit';
+import { DRAFT_RECORD } from '../records/programmeDraft';
+import { VERSIONS_RECORD, versionRecord } from '../records/programmeVersions';
 import { sessionCookie } from './session';
 import eventData from '../../src/data/eventData.json';
 
@@ -51,11 +53,26 @@ describe('an organiser account', () => {
 });
 
 describe('without a session', () => {
-  test('a device reaches none of the accounts, the audit trail, the schedule, the wrong passwords', async () => {
+  test('a device reaches none of the accounts, the audit trail, the schedule, the wrong passwords, the programme draft and versions', async () => {
     const device = await deviceClient(server, server.tokenFor(17390));
     try {
-      for (const name of [ORGANISERS_RECORD, AUDIT_RECORD, SCHEDULED_RECORD, FAILURES_RECORD]) {
+      for (const name of [
+        ORGANISERS_RECORD,
+        AUDIT_RECORD,
+        SCHEDULED_RECORD,
+        FAILURES_RECORD,
+        DRAFT_RECORD,
+        VERSIONS_RECORD,
+        versionRecord(1),
+      ]) {
         await expect(device.record.snapshot(name)).rejects.toBeDefined();
+      }
+      // Nor the organisers' programme calls: a roll-back or a draft from a phone is refused.
+      for (const change of [
+        { change: 'restore', version: 0, publishedAt: new Date().toISOString() },
+        { change: 'draft', edits: { c47: { cancel: true } }, by: 'a phone' },
+      ]) {
+        expect(await makeCall(device, 'bulletin/change', change)).not.toMatchObject({ ok: true });
       }
     } finally {
       device.close();
