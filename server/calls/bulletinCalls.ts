@@ -12,7 +12,7 @@ import {
   withoutAnnouncement,
   withPinnedAnnouncement,
 } from './bulletinDesk';
-import { appendAudit, type AuditNote } from '../console/audit';
+import { appendAudit, auditHas, type AuditNote } from '../console/audit';
 import { shippedProgramme } from './programmeDiff';
 import { checkDraftEdits, DRAFT_RECORD, type DraftEdits } from '../records/programmeDraft';
 import { keepVersion, readVersion } from '../records/programmeVersions';
@@ -198,6 +198,15 @@ const versionOf = (content: unknown) =>
     ? { version: content.version, publishedAt: content.publishedAt }
     : undefined;
 
+const recordOf = (change: BulletinChange): string =>
+  change.change === 'publish' || change.change === 'restore'
+    ? PROGRAMME_RECORD
+    : change.change === 'draft'
+      ? DRAFT_RECORD
+      : change.change === 'schedule' || change.change === 'unschedule'
+        ? SCHEDULED_RECORD
+        : ANNOUNCEMENTS_RECORD;
+
 /** The trail's entry of a change made: what, and the content before and after it. */
 export function auditNoteOf(
   change: BulletinChange,
@@ -294,6 +303,9 @@ export async function applyBulletinChange(
 ): Promise<BulletinAnswer> {
   let answer: BulletinAnswer;
   let before: unknown;
+  if (await auditHas(client, audit?.id)) {
+    return { ok: true, content: await client.record.snapshot(recordOf(change)) };
+  }
   try {
     if (change.change === 'publish' || change.change === 'restore') {
       before = await client.record.snapshot(PROGRAMME_RECORD);

@@ -48,7 +48,7 @@ import type { Patch } from '../../contract/tablesSteps';
 import { SERVER_USER_ID, type CallerData } from '../access/authentication';
 import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
-import { actorOf, appendAudit, changeIdOf, noteOf } from '../console/audit';
+import { actorOf, appendAudit, auditHas, changeIdOf, noteOf } from '../console/audit';
 import { provideConsoleCalls } from '../console/consoleCalls';
 import { organiserAuditNote } from './organiserAudit';
 import { startScheduledPosting } from './scheduledPosting';
@@ -233,6 +233,8 @@ export async function startConversationCalls(
         queue(async () => {
           let next: TablesContent;
           const before = (await read()) as TablesContent;
+          // Made already (the call made again after a lost answer): answered as made.
+          if (await auditHas(client, changeIdOf(data))) return { ok: true, content: before };
           try {
             next = applyOrganiserChange(before, change);
           } catch (error) {

@@ -63,6 +63,20 @@ export function withAuditEntry(
   return { entries: [...entries, entry].slice(-KEPT) };
 }
 
+/**
+ * Whether the trail holds the entry of a change id: the change was made, and this is its call made
+ * again after a lost answer (it answers as made, changing nothing, also where the change could not
+ * be made twice, as a withdrawal).
+ */
+export async function auditHas(client: DeepstreamClient, id: string | undefined): Promise<boolean> {
+  if (!id) return false;
+  try {
+    return entriesOf(await client.record.snapshot(AUDIT_RECORD)).some((entry) => entry.id === id);
+  } catch {
+    return false;
+  }
+}
+
 /** Writes one entry with the leader's client (a versioned write of the whole trail). */
 export async function appendAudit(
   client: DeepstreamClient,

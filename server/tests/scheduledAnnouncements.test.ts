@@ -1,7 +1,12 @@
 /** @jest-environment node */
 import type { DeepstreamClient } from '@deepstream/client';
 
-import { listAnnouncements, listScheduled, scheduleAnnouncement } from '../calls/bulletinDesk';
+import {
+  announce,
+  listAnnouncements,
+  listScheduled,
+  scheduleAnnouncement,
+} from '../calls/bulletinDesk';
 import { AUDIT_RECORD, type AuditEntry } from '../console/audit';
 import { connectOrganiser } from '../calls/organiser';
 import { updateRecord } from '../records/recordWrite';
@@ -14,7 +19,7 @@ import {
 import { organisersTool, readUntil as until } from '../testing/consoleTesting';
 import { fromEventClock, toEventClock } from '../console/eventClock';
 import { formatEventTime } from '../../src/data/eventTime';
-import { deviceClient } from '../testing/testClients';
+import { deviceClient, makeCall } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
 import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
 
@@ -196,4 +201,21 @@ describe('the tool', () => {
     );
     client.close();
   }, 90000);
+});
+
+describe('a change made again after a lost answer', () => {
+  test('answers as made and has one entry in the trail, a withdrawal too', async () => {
+    const client = await organiser();
+    const posted = await announce(client, { title: 'Twice', text: 'Once only' });
+    const call = { change: 'withdraw', id: posted.id, changeId: 'lost-answer-0001' };
+    expect(await makeCall(client, 'bulletin/change', call)).toMatchObject({ ok: true });
+    expect(await makeCall(client, 'bulletin/change', call)).toMatchObject({ ok: true });
+    const entries = (await auditOf(client)).filter((entry) => entry.id === call.changeId);
+    expect(entries).toHaveLength(1);
+    // Another change id is another change: refused, the announcement being gone.
+    expect(
+      await makeCall(client, 'bulletin/change', { ...call, changeId: 'lost-answer-0002' }),
+    ).toMatchObject({ ok: false });
+    client.close();
+  }, 30000);
 });
