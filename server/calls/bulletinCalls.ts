@@ -14,7 +14,13 @@ import {
 } from './bulletinDesk';
 import { appendAudit, auditHas, type AuditNote } from '../console/audit';
 import { shippedProgramme } from './programmeDiff';
-import { checkDraftEdits, DRAFT_RECORD, type DraftEdits } from '../records/programmeDraft';
+import {
+  checkDraftEdits,
+  DRAFT_RECORD,
+  draftOf,
+  type DraftEdits,
+  type EntryEdit,
+} from '../records/programmeDraft';
 import { keepVersion, readVersion } from '../records/programmeVersions';
 import { updateRecord } from '../records/recordWrite';
 import {
@@ -46,6 +52,9 @@ import {
  *   (0: the shipped programme) published again as the next one (a roll-back; phones mark what
  *   it changes for them),
  * - `{ change: 'draft', edits, by }`: the organisers' draft of entry edits (programmeDraft.ts),
+ *   replaced whole (`{}` empties it), or `{ change: 'draft', id, edit, by }`: one entry's edit
+ *   set (`edit: null` takes it out) in the draft as it stands, so two organisers editing two
+ *   entries at one moment both keep theirs,
  * each with `by` (the console's organiser), `changeId` (one entry in the trail however often the
  * call is made) and, from the console, `note` (what the trail says of a programme change), and
  * answers `{ ok: true, content }` or `{ ok: false, errors }`.
@@ -69,7 +78,8 @@ export type BulletinChange =
       by?: string;
       expectVersion?: number;
     }
-  | { change: 'draft'; edits: DraftEdits; by: string };
+  | { change: 'draft'; edits: DraftEdits; by: string }
+  | { change: 'draft'; id: string; edit: EntryEdit | null; by: string };
 
 export type BulletinAnswer = { ok: true; content: unknown } | { ok: false; errors: string[] };
 
@@ -132,8 +142,15 @@ export function parseBulletinChange(data: unknown): BulletinChange | null {
       : null;
   }
   if (change === 'draft') {
+    if (!text(data.by)) return null;
+    const by = data.by.slice(0, 200);
+    if (text(data.id)) {
+      const edit = data.edit === null ? null : checkDraftEdits({ [data.id]: data.edit });
+      if (edit === null && data.edit !== null) return null;
+      return { change, id: data.id, edit: edit ? edit[data.id] : null, by };
+    }
     const edits = checkDraftEdits(data.edits);
-    return edits && text(data.by) ? { change, edits, by: data.by.slice(0, 200) } : null;
+    return edits ? { change, edits, by } : null;
   }
   return null;
 }
@@ -224,7 +241,12 @@ export function auditNoteOf(
       after: next,
     };
   }
-  if (change.change === 'draft') return { what: 'Saved the programme draft', after: change.edits };
+  if (change.change === 'draft') {
+    return {
+      what: 'Saved the programme draft',
+      after: 'edits' in change ? change.edits : { [change.id]: change.edit },
+    };
+  }
   const was = itemOf(before, change.id);
   const now = itemOf(after, change.id);
   const what = {
@@ -313,11 +335,14 @@ export async function applyBulletinChange(
       // Published already (a call made again): its entry is in the trail once, by its id.
       if (answer.ok && answer.content === before) before = undefined;
     } else if (change.change === 'draft') {
-      const content = await updateRecord(client, DRAFT_RECORD, () => ({
-        edits: change.edits,
-        by: change.by,
-        at: now().toISOString(),
-      }));
+      const content = await updateRecord(client, DRAFT_RECORD, (current) => {
+        const edits = { ...draftOf(current).edits };
+        if ('edits' in change)
+          return { edits: change.edits, by: change.by, at: now().toISOString() };
+        if (change.edit) edits[change.id] = change.edit;
+        else delete edits[change.id];
+        return { edits, by: change.by, at: now().toISOString() };
+      });
       answer = { ok: true, content };
     } else {
       const made = await changeAnnouncements(client, change, audit?.who ?? '', now);

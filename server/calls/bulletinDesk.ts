@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import '../records/schemaMessages';
 import type { BulletinAnswer, BulletinChange } from './bulletinCalls';
 import { makeWhileHandingOver } from './organiser';
-import type { DraftEdits } from '../records/programmeDraft';
+import type { DraftEdits, EntryEdit } from '../records/programmeDraft';
 import {
   SCHEDULED_RECORD,
   scheduledOf,
@@ -323,13 +323,23 @@ export async function restoreProgramme(
   );
 }
 
-/** Stores the organisers' draft of entry edits (every node shows it). */
+/** Stores the organisers' draft of entry edits whole (every node shows it); `{}` empties it. */
 export async function saveDraft(
   client: DeepstreamClient,
   edits: DraftEdits,
   by: string,
 ): Promise<void> {
   await change(client, { change: 'draft', edits, by });
+}
+
+/** Sets one entry's edit in the draft as it stands (null takes it out). */
+export async function saveDraftEdit(
+  client: DeepstreamClient,
+  id: string,
+  edit: EntryEdit | null,
+  by: string,
+): Promise<void> {
+  await change(client, { change: 'draft', id, edit, by });
 }
 
 export async function currentProgramme(

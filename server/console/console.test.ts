@@ -336,6 +336,30 @@ describe('the programme', () => {
   };
   const entryOf = (content: Record<string, any>, id: string) => content.data.agenda['20180202'][id];
 
+  test('two organisers editing two entries at one moment both keep their edit', async () => {
+    const { cookie } = await signIn(ANNA, PASSWORD);
+    const csrf = await csrfOf(cookie, '/console/programme');
+    const edit = (id: string, start: string, end: string) =>
+      call('POST', '/console/programme/edit', {
+        cookie,
+        form: { csrf, id, day: '20180202', start, end, room: day1[id as 'c42'].room },
+      });
+    const answers = await Promise.all([
+      edit('c42', '09:30', '10:20'),
+      edit('c47', '16:30', '17:00'),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([303, 303]);
+    const changes = (await call('GET', '/console/programme/changes', { cookie })).body;
+    expect(changes).toContain('New time, was 09:20');
+    expect(changes).toContain('New time, was 14:30');
+    expect(
+      (await call('POST', '/console/programme/discard', { cookie, form: { csrf } })).status,
+    ).toBe(303);
+    expect((await call('GET', '/console/programme', { cookie })).body).toContain(
+      'The draft is empty',
+    );
+  }, 30000);
+
   test('one entry edited in the draft with the server checks, looked at, published, rolled back; a whole file too', async () => {
     const { cookie } = await signIn(ANNA, PASSWORD);
     const csrf = await csrfOf(cookie, '/console/programme');

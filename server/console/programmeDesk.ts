@@ -9,6 +9,7 @@ import {
   RefusedContent,
   restoreProgramme,
   saveDraft,
+  saveDraftEdit,
 } from '../calls/bulletinDesk';
 import {
   programmeDifferences,
@@ -114,7 +115,7 @@ export async function editDraft(
     const errors = [...problems, ...(checked.ok ? [] : checked.errors)];
     if (errors.length > 0) throw new RefusedContent(errors);
   }
-  await saveDraft(client, edits, by);
+  await saveDraftEdit(client, id, edit, by);
 }
 
 export async function discardDraft(client: DeepstreamClient, by: string): Promise<void> {
