@@ -191,6 +191,10 @@ describe('conversations on two devices', () => {
   it("b's favourites list the conversation and open it", async () => {
     await goBack(b.page);
     await visibleText(b.page, '2 of 6 seats').waitFor();
+    // Seated in the slot, b is led to that table rather than offered a second one.
+    await expectButton(b.page, 'Go to your table', true);
+    await visibleText(b.page, 'Your table').waitFor();
+    await shot(b, 'slot-seated');
     await goBack(b.page);
     await visibleText(b.page, '1 of 8 tables').waitFor();
     await shot(b, 'slots-counted');
@@ -220,7 +224,8 @@ describe('conversations on two devices', () => {
     await expectButton(a.page, 'Connect to the internet', false);
     await shot(a, 'slot-offline');
     await a.context.setOffline(false);
-    await expectButton(a.page, 'Create a discussion', true);
+    await expectButton(a.page, 'Go to your table', true);
+    await shot(a, 'slot-seated');
   });
 
   it("a's favourites list the conversation and open it", async () => {

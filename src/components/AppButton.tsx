@@ -21,6 +21,8 @@ export type AppButtonProps = {
   /** The caption reads "LOADING ..."; the button stays pressable unless `disabled` is set too. */
   isLoading?: boolean;
   disabled?: boolean;
+  /** Read after the caption by screen readers: why the button is disabled, or what it does. */
+  hint?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 };
@@ -40,6 +42,7 @@ export function AppButton({
   fontSize,
   isLoading,
   disabled,
+  hint,
   onPress,
   style,
 }: AppButtonProps) {
@@ -53,6 +56,7 @@ export function AppButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={caption}
+      accessibilityHint={hint}
       accessibilityState={{ disabled: !!disabled, busy: !!isLoading }}
     >
       <View style={[styles.face, compact && styles.compactFace, { backgroundColor: colors.face }]}>

@@ -36,11 +36,12 @@ function slotsWith(table: Record<string, unknown>, slot: Record<string, unknown>
 function renderConversation(
   options: FixtureOptions,
   answer: () => Promise<unknown> = () => Promise.resolve(),
+  tableId = 't-1',
 ) {
   const state = fixtureState(options);
   const fixture = fixtureStore(state, answer);
   const slot = slotFixture();
-  mockParams.current = { id: 't-1', table: tableFixture(), slot };
+  mockParams.current = { id: tableId, table: tableFixture({ id: tableId }), slot };
   render(
     <Provider store={fixture.store}>
       <ConversationScreen />
@@ -297,6 +298,54 @@ describe('ConversationScreen action bar', () => {
     const { dispatched } = renderConversation({ memberId: 11, slots: slotsWith(tableFixture()) });
     fireEvent.press(actionButton());
     expect(dispatched).toEqual([]);
+  });
+});
+
+describe('ConversationScreen in a slot where the member already sits', () => {
+  // The screen shows Alice's table 1; Bob (22) sits at table 2, Dave (44) created table 3.
+  const slots = {
+    '1': slotFixture({
+      maxSeats: SEATS,
+      tables: [
+        tableFixture(),
+        tableFixture({ id: 't-2', location: 'Table 2', creator: 33, joinedBy: [33, 22] }),
+        tableFixture({ id: 't-3', location: 'Table 3', creator: 44, joinedBy: [44] }),
+      ],
+    }),
+  };
+
+  test.each([
+    { who: 'a member who joined another table', memberId: 22, at: 'Table 2' },
+    { who: 'the creator of another table', memberId: 44, at: 'Table 3' },
+  ])('$who is not offered a join, and is told why', ({ memberId, at }) => {
+    const { dispatched } = renderConversation({ memberId, slots });
+    const button = actionButton();
+    expect(button.props.accessibilityLabel).toBe('Join Conversation');
+    expect(button).toBeDisabled();
+    const why = `You already sit at ${at} in this slot: leave it first to join this one.`;
+    expect(screen.getByTestId('action-note')).toHaveTextContent(why);
+    expect(button.props.accessibilityHint).toBe(why);
+    fireEvent.press(button);
+    expect(dispatched).toEqual([]);
+  });
+
+  test('at their own table the member is offered "Leave Conversation"', () => {
+    renderConversation({ memberId: 22, slots }, undefined, 't-2');
+    expect(actionButton().props.accessibilityLabel).toBe('Leave Conversation');
+    expect(actionButton()).toBeEnabled();
+    expect(screen.queryByTestId('action-note')).toBeNull();
+  });
+
+  test('once the member left the other table, joining is offered again', () => {
+    const { replace } = renderConversation({ memberId: 22, slots });
+    expect(actionButton()).toBeDisabled();
+    const left = slotFixture({
+      maxSeats: SEATS,
+      tables: [tableFixture(), tableFixture({ id: 't-2', creator: 33, joinedBy: [33] })],
+    });
+    act(() => replace(fixtureState({ memberId: 22, slots: { '1': left } })));
+    expect(actionButton()).toBeEnabled();
+    expect(actionButton().props.accessibilityLabel).toBe('Join Conversation');
   });
 });
 

@@ -8,7 +8,12 @@ import {
   TITLE_TOO_SHORT,
   TITLE_UNSAFE,
 } from './conversationForm';
-import { fixtureState, fixtureStore, slotFixture } from '../../testing/networkingFixture';
+import {
+  fixtureState,
+  fixtureStore,
+  slotFixture,
+  tableFixture,
+} from '../../testing/networkingFixture';
 
 jest.mock('../../state/reservations', () => ({
   ...jest.requireActual('../../state/reservations'),
@@ -32,7 +37,11 @@ jest.mock('@react-navigation/native', () => ({
 type Settle = { resolve: () => void; reject: (error: unknown) => void };
 
 function renderForm(
-  { memberId, changeUnderWay }: { memberId?: number; changeUnderWay?: boolean } = { memberId: 22 },
+  {
+    memberId,
+    changeUnderWay,
+    slot = slotFixture(),
+  }: { memberId?: number; changeUnderWay?: boolean; slot?: object } = { memberId: 22 },
 ) {
   const pending: Settle[] = [];
   const answer = () =>
@@ -40,7 +49,7 @@ function renderForm(
       pending.push({ resolve, reject });
     });
   const fixture = fixtureStore(
-    fixtureState({ memberId, changeUnderWay, slots: { '1': slotFixture() } }),
+    fixtureState({ memberId, changeUnderWay, slots: { '1': slot } }),
     answer,
   );
   render(
@@ -118,6 +127,19 @@ describe('CreateConversationForm refuses texts that could pass for others', () =
 });
 
 describe('CreateConversationForm creation', () => {
+  test('a member already seated in the slot is told so and cannot create', () => {
+    const seated = tableFixture({ id: 't-2', location: 'Table 2', joinedBy: [11, 22] });
+    const { dispatched } = renderForm({ memberId: 22, slot: slotFixture({ tables: [seated] }) });
+    fill('Start-ups', 'Founders compare notes.');
+    const button = screen.getByRole('button', { name: 'Create a discussion' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('seated-note')).toHaveTextContent(
+      'You already sit at Table 2 in this slot: leave it first to create one of your own.',
+    );
+    pressCreate();
+    expect(dispatched).toEqual([]);
+  });
+
   test('a member who already sits in the slot is told at which table, the texts kept', async () => {
     const { pending } = renderForm();
     fill('Start-ups', 'Founders compare notes.');

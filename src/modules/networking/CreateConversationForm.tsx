@@ -22,7 +22,7 @@ import {
 } from './conversationForm';
 import { liveSlot } from './slotMirror';
 import { creationFailureText, refusalCode } from './refusalTexts';
-import { hasAvailableTables } from './actionButtons';
+import { hasAvailableTables, seatedNote, seatInSlot } from './actionButtons';
 import { selectCurrentUserId } from '../../state/auth';
 import { selectSlots } from './selectors';
 import { textSize } from '../../components/browserTextSize';
@@ -51,6 +51,10 @@ export function CreateConversationForm() {
   // slot changes (a table given up, or more allowed).
   const [fullSlot, setFullSlot] = useState<object | null>(null);
   const full = slot !== undefined && (!hasAvailableTables(slot) || fullSlot === slot);
+  // One seat per slot: a member already at one of its tables creates none (opened by address,
+  // or seated from another device meanwhile).
+  const seat = slot ? seatInSlot(slot, currentUserId) : undefined;
+  const held = full || seat !== undefined;
   const busy = formLoading || changing;
   // A creation may settle after the form has been left.
   const mounted = useRef(true);
@@ -62,7 +66,7 @@ export function CreateConversationForm() {
   }, []);
 
   const onCreateTable = () => {
-    if (busy || full) return;
+    if (busy || held) return;
     setFormLoading(true);
     setFailure(null);
     const checked = validateConversation(title, description);
@@ -152,11 +156,17 @@ export function CreateConversationForm() {
         textAlignVertical="top"
         style={[styles.input, styles.multiline]}
       />
+      {seat && (
+        <Text style={styles.note} testID="seated-note">
+          {seatedNote(seat, 'create one of your own')}
+        </Text>
+      )}
       <AppButton
         caption={busy ? 'Loading..' : 'Create a discussion'}
-        theme={busy || full ? 'disabled' : 'blue'}
+        theme={busy || held ? 'disabled' : 'blue'}
         fontSize={11}
-        disabled={busy || full}
+        disabled={busy || held}
+        hint={seat ? seatedNote(seat, 'create one of your own') : undefined}
         onPress={onCreateTable}
         style={styles.button}
       />
@@ -204,6 +214,14 @@ const styles = StyleSheet.create({
     fontSize: textSize(14),
     color: ThemeColors.red,
     backgroundColor: colorWithAlpha('salmon', 0.12),
+  },
+  note: {
+    marginTop: 30,
+    marginBottom: -18,
+    fontSize: textSize(13),
+    lineHeight: textSize(17),
+    color: ThemeColors.gray,
+    textAlign: 'center',
   },
   button: {
     marginTop: 30,

@@ -42,6 +42,7 @@ export function ScreenActionBar({ button, failure, busy, onAction }: ScreenActio
           theme={button.theme}
           fontSize={13}
           disabled={!pressable}
+          hint={button.note}
           isLoading={busy && action !== undefined}
           onPress={() => {
             if (pressable) onAction(action);

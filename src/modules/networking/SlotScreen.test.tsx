@@ -156,6 +156,71 @@ describe('SlotScreen action bar', () => {
   });
 });
 
+describe('SlotScreen for a member who already sits in the slot', () => {
+  // Bob (22) joined Alice's table 2; Alice (11) created it; Carol (33) sits nowhere.
+  const seated = [
+    TABLES[0],
+    { ...TABLES[1], joinedBy: [11, 22] },
+    tableFixture({
+      id: 't-3',
+      title: 'Open source',
+      location: 'Table 3',
+      creator: 44,
+      joinedBy: [44],
+    }),
+  ];
+  const slots = { '1': slotFixture({ maxTables: 5, tables: seated }) };
+
+  test.each([
+    { who: 'a member who joined', memberId: 22, note: /Table 2 in this slot: leave it first/ },
+    { who: 'the creator', memberId: 11, note: /Your conversation is at Table 1\./ },
+  ])('$who is led to their own table, not offered a new one', ({ memberId, note }) => {
+    renderSlot({ memberId, slots });
+    expect(screen.queryByRole('button', { name: 'Create a discussion' })).toBeNull();
+    expect(screen.getByTestId('action-note')).toHaveTextContent(note);
+    const own = seated.find((table) => table.joinedBy.includes(memberId))!;
+    fireEvent.press(screen.getByRole('button', { name: 'Go to your table' }));
+    expect(mockNavigate).toHaveBeenCalledWith('Table', {
+      id: own.id,
+      table: expect.objectContaining({ id: own.id }),
+      slot: expect.objectContaining({ id: '1' }),
+    });
+    const marked = screen
+      .getAllByRole('button')
+      .filter((row) => /Your table/.test(row.props.accessibilityLabel));
+    expect(marked.map((row) => row.props.accessibilityLabel)).toEqual([
+      `${own.title}, ${own.location}, Your table, ${own.joinedBy.length} of 3 seats`,
+    ]);
+    expect(screen.getAllByTestId('your-table')).toHaveLength(1);
+  });
+
+  test('a member seated nowhere in the slot may create, no table marked', () => {
+    renderSlot({ memberId: 33, slots });
+    expect(createButton()).toBeEnabled();
+    expect(screen.queryByTestId('your-table')).toBeNull();
+  });
+
+  test('leaving (on another device) brings the create button back', () => {
+    const { replace } = renderSlot({ memberId: 22, slots });
+    expect(screen.getByRole('button', { name: 'Go to your table' })).toBeTruthy();
+    act(() => {
+      replace(
+        fixtureState({
+          memberId: 22,
+          slots: { '1': slotFixture({ maxTables: 5, tables: TABLES }) },
+        }),
+      );
+    });
+    expect(createButton()).toBeEnabled();
+    expect(screen.queryByTestId('your-table')).toBeNull();
+  });
+
+  test('offline, the seated member sees "Connect to the internet"', () => {
+    renderSlot({ memberId: 22, isOnline: false, slots });
+    expect(createButton().props.accessibilityLabel).toBe('Connect to the internet');
+  });
+});
+
 describe('SlotScreen list', () => {
   test('lists the tables in stored order and opens one with the live slot', () => {
     renderSlot({ memberId: 22, slots: { '1': slotFixture({ tables: TABLES }) } });

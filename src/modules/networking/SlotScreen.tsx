@@ -9,7 +9,7 @@ import { BottomActionBar } from '../../components/BottomActionBar';
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
 import { useReportedHeight } from '../../components/useReportedHeight';
-import { slotButton } from './actionButtons';
+import { seatInSlot, slotButton } from './actionButtons';
 import { ChevronRow } from './ChevronRow';
 import { liveSlot } from './slotMirror';
 import type { Table } from '../../../contract/tables';
@@ -81,9 +81,13 @@ export function SlotScreen() {
     [navigation],
   );
   const maxSeats = slot?.maxSeats;
+  // The member's own table of the slot (one seat per slot) is marked in the list.
+  const seatId = slot ? seatInSlot(slot, member.memberId)?.id : undefined;
   const renderItem = useCallback(
-    ({ item }: { item: Table }) => <TableRow table={item} maxSeats={maxSeats} onOpen={openTable} />,
-    [maxSeats, openTable],
+    ({ item }: { item: Table }) => (
+      <TableRow table={item} maxSeats={maxSeats} mine={item.id === seatId} onOpen={openTable} />
+    ),
+    [maxSeats, seatId, openTable],
   );
 
   // The same element while the height holds: the list skips drawing when nothing it shows changed.
@@ -128,7 +132,10 @@ export function SlotScreen() {
       />
       <ScreenActionBar
         button={button}
-        onAction={() => navigation.navigate('Form', { slot: slot as SlotParam })}
+        onAction={(action) => {
+          if (action === 'open' && button.table) openTable(button.table);
+          else navigation.navigate('Form', { slot: slot as SlotParam });
+        }}
       />
     </View>
   );
@@ -137,16 +144,20 @@ export function SlotScreen() {
 type TableRowProps = {
   table: Table;
   maxSeats: number | undefined;
+  /** The member sits at this table. */
+  mine: boolean;
   onOpen: (table: Table) => void;
 };
 
 /** One conversation of the slot; drawn again only when its table, the limit or the opener changed. */
-const TableRow = memo(function TableRow({ table, maxSeats, onOpen }: TableRowProps) {
+const TableRow = memo(function TableRow({ table, maxSeats, mine, onOpen }: TableRowProps) {
   const seats = seatsText({ maxSeats }, table);
   return (
     <ChevronRow
       height={TABLE_ROW_HEIGHT}
-      accessibilityLabel={[table.title, table.location, seats].filter(Boolean).join(', ')}
+      accessibilityLabel={[table.title, table.location, mine && YOUR_TABLE, seats]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(table)}
     >
       <Text style={styles.title} numberOfLines={2}>
@@ -156,6 +167,11 @@ const TableRow = memo(function TableRow({ table, maxSeats, onOpen }: TableRowPro
         <Text style={styles.location} numberOfLines={1}>
           {table.location}
         </Text>
+        {mine && (
+          <Text testID="your-table" style={styles.mine} numberOfLines={1}>
+            {YOUR_TABLE}
+          </Text>
+        )}
         {seats !== '' && (
           <Text
             testID="table-seats"
@@ -169,6 +185,8 @@ const TableRow = memo(function TableRow({ table, maxSeats, onOpen }: TableRowPro
     </ChevronRow>
   );
 });
+
+const YOUR_TABLE = 'Your table';
 
 const tableKey = (table: Table, index: number) => `${index}:${table.id}`;
 
@@ -203,6 +221,16 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
     fontSize: textSize(13),
     color: ThemeColors.gray,
+  },
+  mine: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: textSize(12),
+    fontWeight: 'bold',
+    color: ThemeColors.white,
+    backgroundColor: ThemeColors.green,
   },
   full: {
     fontWeight: 'bold',

@@ -9,7 +9,9 @@ export type ActionButton = {
   caption: string;
   theme: AppButtonThemeName;
   /** The operation a press starts; none for a disabled button. */
-  action?: 'create' | 'join' | 'leave';
+  action?: 'create' | 'join' | 'leave' | 'open';
+  /** With `open`: the member's own table of the slot, which the press opens. */
+  table?: Table;
   /** Why the member is not offered the action, shown above the button. */
   note?: string;
 };
@@ -41,9 +43,43 @@ export function hasAvailableSeats(slot: ConversationSlot, table: Table): boolean
   return slot.maxSeats !== undefined && table.joinedBy.length < slot.maxSeats;
 }
 
-/** The slot screen's button: create a conversation while online and the slot has room. */
+/**
+ * One seat per member per slot: the first table of the slot at which the member sits (as its
+ * creator or having joined), or nothing.
+ */
+export function seatInSlot(
+  slot: ConversationSlot,
+  memberId: MemberId | undefined,
+): Table | undefined {
+  if (memberId === undefined) return undefined;
+  return slot.tables.find((table) => table.joinedBy.includes(memberId));
+}
+
+const placeOf = (table: Table) =>
+  /^Table \d{1,4}$/.test(table.location) ? table.location : 'a table';
+
+/** Why a member seated in the slot is offered neither a second seat nor a table of their own. */
+export const seatedNote = (seat: Table, instead: 'join this one' | 'create one of your own') =>
+  `You already sit at ${placeOf(seat)} in this slot: leave it first to ${instead}.`;
+
+/**
+ * The slot screen's button: create a conversation while online and the slot has room; a member
+ * who already sits at one of its tables is led to that table instead.
+ */
 export function slotButton(member: Member, slot: ConversationSlot): ActionButton {
   if (!member.isOnline) return OFFLINE;
+  const seat = seatInSlot(slot, member.memberId);
+  if (seat) {
+    return {
+      caption: 'Go to your table',
+      theme: 'blue',
+      action: 'open',
+      table: seat,
+      note: isTheCreator(seat, member.memberId)
+        ? `Your conversation is at ${placeOf(seat)}. A member sits at one table per slot.`
+        : seatedNote(seat, 'create one of your own'),
+    };
+  }
   const caption = 'Create a discussion';
   if (!hasAvailableTables(slot)) return { caption, theme: 'disabled', note: fullSlotNote(slot) };
   if (member.memberId === undefined) {
@@ -75,6 +111,14 @@ export function conversationButton(
   if (hasAvailableSeats(slot, table) && !creator) {
     if (memberId === undefined) {
       return { caption: 'Join Conversation', theme: 'disabled', note: whyNotOffered(member) };
+    }
+    const seat = seatInSlot(slot, memberId);
+    if (seat && seat.id !== table.id) {
+      return {
+        caption: 'Join Conversation',
+        theme: 'disabled',
+        note: seatedNote(seat, 'join this one'),
+      };
     }
     return { caption: 'Join Conversation', theme: 'blue', action: 'join' };
   }

@@ -84,7 +84,7 @@ describe('counts on the screens follow the record live', () => {
 
   test('table rows show seats; a full slot says why no conversation can be created', () => {
     const full = slotFixture({ maxTables: 2, maxSeats: 3, tables: tables(2, [11, 22]) });
-    const { store, replace } = fixtureStore(fixtureState({ memberId: 22, slots: { '1': full } }));
+    const { store, replace } = fixtureStore(fixtureState({ memberId: 55, slots: { '1': full } }));
     mockParams.current = { slot: full };
     render(
       <Provider store={store}>
@@ -102,7 +102,7 @@ describe('counts on the screens follow the record live', () => {
     const joined = tables(2, [11, 22]);
     joined[0].joinedBy = [11, 22, 33];
     act(() => {
-      replace(fixtureState({ memberId: 22, slots: { '1': { ...full, tables: joined } } }));
+      replace(fixtureState({ memberId: 55, slots: { '1': { ...full, tables: joined } } }));
     });
     const rows = screen.getAllByTestId('table-seats');
     expect(within(rows[0]).getByText('Full: 3 of 3 seats')).toBeTruthy();
