@@ -55,16 +55,10 @@ zones.push({
  * src/ (it runs without the app: docs/DEPLOYMENT.md installs its package alone), and its
  * production code never imports its test support (server/testing). Its tests may import the
  * app's files where they check the server against what the app reads (the login link).
- * Until the records' shared steps have all left src/ for the contract, the files below are the
- * app's that the server still imports.
+ * What it shares with the app is in contract/; the one thing of the app's it still reads is
+ * the shipped event data (the programme a preview or the console's differences start from).
  */
-const SERVER_READS_FROM_APP = [
-  'data/eventData.ts',
-  'data/eventData.json',
-  'data/eventDataTypes.ts',
-  'data/eventTime.ts',
-  'data/programmeChanges.ts',
-];
+const SERVER_READS_FROM_APP = ['data/eventData.ts', 'data/eventData.json'];
 const serverZones = [
   {
     target: './server',

@@ -18,7 +18,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import logins from '../server/data/logins.json';
 import { startTestEventServer, type TestEventServer } from '../server/testing/testing';
 import shipped from '../src/data/participants.json';
-import type { Participant } from '../src/data/eventDataTypes';
+import type { Participant } from '../contract/eventDataTypes';
 import { filterParticipants, toParticipants } from '../src/modules/networking/participants';
 import { sortParticipants } from '../src/state/users';
 import { generateParticipants } from './lib/generateParticipants';

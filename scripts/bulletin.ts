@@ -19,7 +19,7 @@ import {
   unscheduleAnnouncement,
 } from '../server/calls/bulletinDesk';
 import { fromEventClock } from '../server/console/eventClock';
-import { formatEventTime } from '../src/data/eventTime';
+import { formatEventTime } from '../contract/eventTime';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../contract/names';
 import {
   describeProgrammeChanges,

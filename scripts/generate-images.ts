@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 
-import type { EventData } from '../src/data/eventDataTypes';
+import type { EventData } from '../contract/eventDataTypes';
 import { portrait, portraitFileName } from './images/portrait';
 import { appIcon, banner, defaultAvatar, nativeIcon, skiIcon, splash } from './images/scenes';
 import { icoFromPng } from './images/ico';

@@ -3,7 +3,7 @@
  * shipped participants (src/data/eventData), and sorted by name as the users slice holds them.
  */
 import { byUpperName } from '../../src/state/users';
-import type { Participant } from '../../src/data/eventDataTypes';
+import type { Participant } from '../../contract/eventDataTypes';
 import { createRandom } from '../../scripts/event-data/prng';
 
 export const SEARCH_PARTICIPANTS = 10000;

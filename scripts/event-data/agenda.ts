@@ -8,7 +8,7 @@ import type {
   ContributionEntry,
   EventDateTime,
   SessionEntry,
-} from '../../src/data/eventDataTypes';
+} from '../../contract/eventDataTypes';
 import type { Random } from './prng';
 import { presenter } from './speakers';
 import { programme, type ContributionSpec, type DaySpec, type EntrySpec } from './timetable';

@@ -1,4 +1,4 @@
-import type { EventData, Participant } from '../../src/data/eventDataTypes';
+import type { EventData, Participant } from '../../contract/eventDataTypes';
 import { buildAgenda } from './agenda';
 import { buildInformation } from './information';
 import { buildParticipants } from './participants';

@@ -1,4 +1,4 @@
-import type { Information, InformationPage } from '../../src/data/eventDataTypes';
+import type { Information, InformationPage } from '../../contract/eventDataTypes';
 
 const faq: { question: string; answer: string }[] = [
   {

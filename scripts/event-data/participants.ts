@@ -1,4 +1,4 @@
-import type { Participant } from '../../src/data/eventDataTypes';
+import type { Participant } from '../../contract/eventDataTypes';
 import type { Random } from './prng';
 
 export const PARTICIPANT_COUNT = 368;

@@ -1,4 +1,4 @@
-import type { Presenter, Speakers } from '../../src/data/eventDataTypes';
+import type { Presenter, Speakers } from '../../contract/eventDataTypes';
 
 /** One speaker of the programme: how the timetable names them and their biography. */
 type SpeakerProfile = {

@@ -1,6 +1,6 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 import { checkProgrammeContent } from '../../contract/bulletins';
 import { isPlainObject } from '../../contract/plainObject';

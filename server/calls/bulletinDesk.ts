@@ -13,7 +13,7 @@ import {
 } from '../records/scheduledAnnouncements';
 
 import { checkProgrammeData } from '../../contract/eventData';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 import {
   type Announcement,

@@ -1,9 +1,9 @@
 import { eventData } from '../../src/data/eventData';
 import type { ProgrammeData } from '../../contract/eventData';
-import type { Agenda } from '../../src/data/eventDataTypes';
-import { formatEventTime } from '../../src/data/eventTime';
+import type { Agenda } from '../../contract/eventDataTypes';
+import { formatEventTime } from '../../contract/eventTime';
 import { checkProgrammeContent } from '../../contract/bulletins';
-import { changeMarks, programmeChanges } from '../../src/data/programmeChanges';
+import { changeMarks, programmeChanges } from '../../contract/programmeChanges';
 import type { OrganiserChange } from '../../contract/calls';
 import { checkTablesContent } from '../../contract/tables';
 import type { TablesContent } from '../../contract/tables';

@@ -1,7 +1,7 @@
 import { eventData } from '../../src/data/eventData';
 import type { ProgrammeData } from '../../contract/eventData';
-import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
-import { changeMarks, nextMarks, programmeChanges } from '../../src/data/programmeChanges';
+import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
+import { changeMarks, nextMarks, programmeChanges } from '../../contract/programmeChanges';
 
 /**
  * What a next programme version changes, entry by entry, against the version devices use: where

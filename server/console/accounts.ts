@@ -1,7 +1,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
 import { createHash } from 'node:crypto';
 
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { isSafeText } from '../../contract/safeText';
 import { isPlainObject } from '../../contract/plainObject';
 

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../http/html';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import type { Announcement } from '../../contract/bulletins';
 import type { ScheduledAnnouncement } from '../records/scheduledAnnouncements';
 import { fromEventClock, toEventClock } from './eventClock';

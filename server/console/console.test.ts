@@ -14,7 +14,7 @@ import { ORGANISERS_RECORD } from './accounts';
 import { FAILURES_RECORD } from './throttle';
 import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
 import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { fromEventClock, toEventClock } from './eventClock';
 import { AUDIT_RECORD } from './audit';
 import { DRAFT_RECORD } from '../records/programmeDraft';

@@ -10,7 +10,7 @@ import {
   withdraw,
   listScheduled,
 } from '../calls/bulletinDesk';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { organise, readTables } from '../calls/organiser';
 import { slotProblem } from '../calls/slotRules';
 import { fromEventClock } from './eventClock';

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listAnnouncements, listScheduled, RefusedContent } from '../calls/bulletinDesk';
 import { readBody, readForm } from '../http/form';
 import { TABLES_RECORD } from '../../contract/names';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { checkProgrammeData } from '../../contract/eventData';
 import type { TablesContent } from '../../contract/tables';
 import {

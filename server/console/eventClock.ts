@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { EVENT_TIME_ZONE, eventInstant } from '../../src/data/eventTime';
+import { EVENT_TIME_ZONE, eventInstant } from '../../contract/eventTime';
 
 /**
  * The console's date-and-time fields (`<input type="datetime-local">`) in the event's time:

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../http/html';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import type { Table, TablesContent } from '../../contract/tables';
 import type { AuditEntry } from './audit';
 import { personName, slotKeys, type Names } from './seating';

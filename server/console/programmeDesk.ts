@@ -1,7 +1,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
 import { checkProgrammeData, type ProgrammeData } from '../../contract/eventData';
-import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
+import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
 import {
   currentProgramme,
   publishProgramme,

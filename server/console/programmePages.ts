@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
 import type { ProgrammeData } from '../../contract/eventData';
-import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
-import { formatEventTime } from '../../src/data/eventTime';
+import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
+import { formatEventTime } from '../../contract/eventTime';
 import { escapeHtml } from '../http/html';
 import type { EntryDifference, Placement } from '../calls/programmeDiff';
 import type { EntryEdit } from '../records/programmeDraft';

@@ -3,7 +3,7 @@ import * as z from 'zod/mini';
 import './schemaMessages';
 
 import type { ProgrammeData } from '../../contract/eventData';
-import type { Agenda, AgendaEntry } from '../../src/data/eventDataTypes';
+import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
 
 /**
  * The organisers' draft of the next programme version, as edits of single entries (a new day,

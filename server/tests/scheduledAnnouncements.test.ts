@@ -18,7 +18,7 @@ import {
 } from '../records/scheduledAnnouncements';
 import { organisersTool, readUntil as until } from '../testing/consoleTesting';
 import { fromEventClock, toEventClock } from '../console/eventClock';
-import { formatEventTime } from '../../src/data/eventTime';
+import { formatEventTime } from '../../contract/eventTime';
 import { deviceClient, makeCall } from '../testing/testClients';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
 import { ANNOUNCEMENTS_RECORD } from '../../contract/names';

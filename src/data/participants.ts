@@ -1,4 +1,4 @@
-import type { Participant } from './eventDataTypes';
+import type { Participant } from '../../contract/eventDataTypes';
 import shipped from './participants.json';
 
 /**

@@ -12,7 +12,7 @@ import {
   type EntryChange,
   type ProgrammeMarks,
   type RemovedEntry,
-} from '../data/programmeChanges';
+} from '../../contract/programmeChanges';
 import { byIdentity } from './byIdentity';
 import { emptyMap, fieldMap, toImmutable } from './immutable';
 import type { AppAction, RootState } from './rootState';

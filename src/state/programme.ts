@@ -9,7 +9,7 @@ import {
 } from '../data/eventData';
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
 import type { PublishedProgramme } from '../../contract/bulletins';
-import { nextMarks, programmeChanges, type ProgrammeMarks } from '../data/programmeChanges';
+import { nextMarks, programmeChanges, type ProgrammeMarks } from '../../contract/programmeChanges';
 import { publishedAgendaState } from './agenda';
 import { fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import { publishedInformationState } from './information';

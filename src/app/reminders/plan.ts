@@ -1,5 +1,5 @@
 import type { AgendaEntry } from '../../data/eventData';
-import { eventInstant } from '../../data/eventTime';
+import { eventInstant } from '../../../contract/eventTime';
 import { selectAgendaDays } from '../../state/agenda';
 import { CONVERSATION_DAY } from '../../state/myevent';
 import { selectFollowedLists } from '../../state/savedConversations';

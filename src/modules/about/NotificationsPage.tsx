@@ -2,7 +2,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { useReportedHeight } from '../../components/useReportedHeight';
-import { formatEventTime } from '../../data/eventTime';
+import { formatEventTime } from '../../../contract/eventTime';
 import type { Announcement } from '../../../contract/bulletins';
 import { AnnouncementRow } from './AnnouncementRow';
 

@@ -5,7 +5,7 @@ import { timeOfDay } from '../../components/entryTimes';
 import { NowMarker } from '../../components/NowMarker';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import type { AgendaEntry } from '../../data/eventData';
-import { changeMarks, isCancelled } from '../../data/programmeChanges';
+import { changeMarks, isCancelled } from '../../../contract/programmeChanges';
 import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaChanges, AgendaDays } from '../../state/agenda';
 import { isFirstCell, processAgendaForDay, toSections } from './processAgenda';

@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../../routes/types';
 import { RevealingHeader } from '../../components/RevealingHeader';
 import { ThemeColors } from '../../components/theme';
 import type { AgendaEntry, Presenter } from '../../data/eventData';
-import { changeMarks, isCancelled } from '../../data/programmeChanges';
+import { changeMarks, isCancelled } from '../../../contract/programmeChanges';
 import type { RootState } from '../../state/rootState';
 import type { AgendaItem } from '../../data/agendaItem';
 import type { AgendaDays } from '../../state/agenda';

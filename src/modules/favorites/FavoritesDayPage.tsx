@@ -5,7 +5,7 @@ import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ScheduleRow } from '../../components/ScheduleRow';
 import { useReportedHeight } from '../../components/useReportedHeight';
 import type { AgendaEntry } from '../../data/eventData';
-import { changeMarks, isCancelled } from '../../data/programmeChanges';
+import { changeMarks, isCancelled } from '../../../contract/programmeChanges';
 import type { AgendaItem } from '../../data/agendaItem';
 import { isFirstCell, processAgendaForDay, toSections } from '../agenda/processAgenda';
 import type { AgendaChanges, AgendaDays } from '../../state/agenda';

@@ -17,7 +17,7 @@ import {
 import { shortDayText } from '../agenda/eventDays';
 import { useDayDates } from '../agenda/useDayDates';
 import type { AgendaEntry } from '../../data/eventData';
-import type { RemovedEntry } from '../../data/programmeChanges';
+import type { RemovedEntry } from '../../../contract/programmeChanges';
 import { FavoritesDayPage } from './FavoritesDayPage';
 import { getSavedEventsForTheDay } from './getSavedEventsForTheDay';
 import type { SavedConversation, SavedList } from '../../state/myevent';
