@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { EventAuthentication, isTrustedLogin } from './access/authentication';
 import { ClusterSettings, withClusterConfig } from './cluster/cluster';
-import { startConversationCalls } from './calls/conversationCalls';
+import { type ConversationCalls, startConversationCalls } from './calls/conversationCalls';
 import { createHttpService } from './http/httpService';
 import { originsOf } from './http/loginRedirect';
 import { startAdminListener } from './http/adminListener';
@@ -153,6 +153,12 @@ function adminPortOf(options: EventServerOptions): number | null {
   }
   return port;
 }
+
+/**
+ * A leader's change under way this long (twice the 5 s a write may wait on PostgreSQL's locks)
+ * is stuck, and the calls queued behind it with it.
+ */
+const CALL_STUCK_MS = 10000;
 
 /** Browsers keep to HTTPS for a year once they have seen this over TLS (not for other hosts). */
 export const HSTS = 'max-age=31536000';
@@ -350,9 +356,10 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   });
 
   // The one writer of "/tables": alone, this node; in a cluster, the node that leads.
+  let calls: ConversationCalls | null = null;
   const startWork = async (): Promise<LeaderWork> => {
     if (options.provideCalls === false) return { stop: async () => {} };
-    const calls = await startConversationCalls({
+    const started = await startConversationCalls({
       origin,
       secret: sessionSecret,
       acceptUnsignedLogins,
@@ -363,12 +370,30 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
       // and the content is asked of the record server.
       readTables: cluster === null ? () => cachedRecord(services.cache, TABLES_RECORD) : undefined,
     });
-    return { stop: async () => calls.stop() };
+    calls = started;
+    return {
+      stop: async () => {
+        if (calls === started) calls = null;
+        started.stop();
+      },
+    };
   };
   const callRoutes = watchCallRoutes(services as never, ownName, JOIN_CALL, cluster !== null);
   routes = callRoutes;
-  /** Whether this node, and the peers that report, route the calls to this node. */
+  /**
+   * Whether this node, and the peers that report, route the calls to this node, and whether it
+   * serves them: a change under way for longer than a write may wait on PostgreSQL's locks
+   * (twice that) holds up every call after it, and counts as calls not routed here, so the
+   * leader provides them again and, if that does not help, gives the lock up.
+   */
   const routing = (): Routing => {
+    const busyMs = calls?.busyForMs() ?? 0;
+    if (busyMs > CALL_STUCK_MS) {
+      return {
+        state: 'not',
+        detail: `a change has been under way for ${Math.round(busyMs / 1000)} s`,
+      };
+    }
     if (!callRoutes.providers().includes(ownName)) {
       return { state: 'not', detail: 'this node does not list itself' };
     }

@@ -47,6 +47,7 @@ import { checkTablesContent, type TablesContent } from '../../contract/tables';
 import type { Patch } from '../../contract/tablesSteps';
 import { SERVER_USER_ID, type CallerData } from '../access/authentication';
 import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
+import { serialQueue } from './serialQueue';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
 import { actorOf, appendAudit, auditHas, changeIdOf, noteOf } from '../console/audit';
 import { provideConsoleCalls } from '../console/consoleCalls';
@@ -82,7 +83,11 @@ export type ConversationCallsOptions = {
   readTables?: () => Promise<unknown>;
 };
 
-export type ConversationCalls = { stop(): void };
+export type ConversationCalls = {
+  stop(): void;
+  /** How long the change being applied now has been under way (0 when none is). */
+  busyForMs(): number;
+};
 
 type Requestor = { requestorName?: string; requestorData?: CallerData };
 type Response = { send(data: unknown): void; error(message: string): void };
@@ -96,16 +101,6 @@ const refused = (code: RefusalCode, detail = {}): CallAnswer => ({
   ok: false,
   refusal: refusal(code, detail),
 });
-
-/** One queue per record: each task runs after the previous one has settled. */
-function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(task: () => Promise<T>): Promise<T> => {
-    const run = tail.then(task, task);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
 
 /** The server's own login to a record server (the key derived from the session secret). */
 export async function connectServerClient(
@@ -326,6 +321,7 @@ export async function startConversationCalls(
   const consoleCalls = provideConsoleCalls({ client, queue, byOrganisers, log });
 
   return {
+    busyForMs: () => queue.busyForMs(),
     stop() {
       for (const name of [
         CREATE_CALL,
