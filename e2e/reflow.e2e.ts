@@ -224,14 +224,21 @@ describe("the browser's text-size setting", () => {
       const description = page.getByTestId('event-description').locator('visible=true');
       await description.waitFor();
       await screenshot(page, `reflow-text-size-${rootFontSize ?? 'default'}`);
-      return description.evaluate((element) => {
+      const lineHeight = (element: HTMLElement | SVGElement) => {
         const range = document.createRange();
         range.selectNodeContents(element);
         return range.getClientRects()[0].height;
-      });
+      };
+      // Texts of the platform's default size follow too: the entry's times and length line.
+      const times = page.getByTestId('event-times').locator('visible=true');
+      return {
+        description: await description.evaluate(lineHeight),
+        times: await times.evaluate(lineHeight),
+      };
     };
     const normal = await firstLine();
     const larger = await firstLine('32px');
-    expect(larger / normal).toBeGreaterThanOrEqual(1.9);
+    expect(larger.description / normal.description).toBeGreaterThanOrEqual(1.9);
+    expect(larger.times / normal.times).toBeGreaterThanOrEqual(1.9);
   });
 });

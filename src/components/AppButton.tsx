@@ -10,13 +10,14 @@ import {
 import { useCompactLayout } from './compactLayout';
 import { type AppButtonThemeName, buttonSize, buttonThemes } from './appButtonStyles';
 import { ThemeFonts } from './theme';
+import { textSize } from './browserTextSize';
 
 export type { AppButtonThemeName } from './appButtonStyles';
 
 export type AppButtonProps = {
   caption: string;
   theme: AppButtonThemeName;
-  /** Replaces the caption's standard size. */
+  /** Replaces the caption's standard size (a design size: the browser's text setting enlarges it). */
   fontSize?: number;
   /** The caption reads "LOADING ..."; the button stays pressable unless `disabled` is set too. */
   isLoading?: boolean;
@@ -66,7 +67,7 @@ export function AppButton({
             {
               color: colors.caption,
               opacity: colors.contentOpacity,
-              fontSize: fontSize ?? buttonSize.fontSize,
+              fontSize: fontSize === undefined ? buttonSize.fontSize : textSize(fontSize),
             },
           ]}
         >

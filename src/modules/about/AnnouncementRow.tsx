@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   link: {
+    fontSize: textSize(14),
     color: ThemeColors.blue,
     textDecorationLine: 'underline',
   },

@@ -78,6 +78,7 @@ export const EventBody = memo(function EventBody({
 const styles = StyleSheet.create({
   marks: {
     marginTop: 5,
+    fontSize: textSize(14),
     fontWeight: 'bold',
     color: ThemeColors.red,
   },
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
   },
   length: {
     marginTop: 5,
+    fontSize: textSize(14),
     fontWeight: 'bold',
     color: ThemeColors.tangaroa,
   },

@@ -233,6 +233,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   location: {
+    fontSize: textSize(14),
     fontWeight: 'bold',
     color: ThemeColors.green,
   },
