@@ -38,7 +38,9 @@ const pagerLabel = (page: Page, label: string) =>
 async function openLoggedIn(email: string, name: string) {
   const device = await app.newDevice(PHONE);
   const user = { EmailAddress: email, DisplayName: name };
-  const opened = await app.openApp(device, loginPath(user));
+  // The login link is taken 500 ms after the start and turns to the Networking tab, which may
+  // cover the agenda before it is ever seen: wait for the login itself.
+  const opened = await app.open(device, loginPath(user));
   await waitForSnapshot(opened.page, (saved) => saved.auth?.isLoggedIn === true);
   return { device, ...opened };
 }
@@ -126,7 +128,9 @@ describe('accessibility of every screen (axe-core)', () => {
     await atRest(page);
     await axe.check(page, 'networking, logged out');
 
-    const failed = await app.openApp(await app.newDevice(PHONE), '/?error=access_denied');
+    // As for a login: the failed login's link is what is waited for, not the agenda.
+    const failed = await app.open(await app.newDevice(PHONE), '/?error=access_denied');
+    await waitForSnapshot(failed.page, (saved) => saved.auth?.error === true);
     await openTab(failed.page, 'Networking');
     await visibleText(failed.page, "Can't login :").waitFor();
     await atRest(failed.page);
