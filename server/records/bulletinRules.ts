@@ -1,8 +1,10 @@
 import './schemaMessages';
 
-import { checkAnnouncements, checkProgrammeContent } from '../../contract/bulletins';
-import { ORGANISER_RECORD_NAMES } from '../../contract/liveRecords';
-import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
+import { checkProgrammeContent } from '../../contract/bulletins';
+import { describeIssues } from '../../contract/issues';
+import { ORGANISER_RECORD_NAMES, type LiveRecordName } from '../../contract/liveRecords';
+import { PROGRAMME_RECORD } from '../../contract/names';
+import { RECORD_SCHEMAS } from '../../contract/recordSchemas';
 
 /**
  * The records organisers write and devices only read and subscribe to: those of the registry
@@ -11,15 +13,13 @@ import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 export const BULLETIN_RECORDS: readonly string[] = ORGANISER_RECORD_NAMES;
 
 /**
- * Checks an organiser's whole-content write of an announcements or programme record against
- * the content it replaces: the layout must hold (a programme against the schema the shipped
- * event data passes), and a programme's version must go up. Gives the reasons, or null.
+ * Checks an organiser's whole-content write of one of those records against the content it
+ * replaces: the record's schema must take it (contract/recordSchemas.ts; a programme's is the
+ * schema the shipped event data passes), and a programme's version must go up. Gives the
+ * reasons, or null.
  */
 export function checkBulletinWrite(name: string, current: unknown, next: unknown): string | null {
-  if (name === ANNOUNCEMENTS_RECORD) {
-    const checked = checkAnnouncements(next);
-    return checked.ok ? null : checked.errors.join('; ');
-  }
+  if (!isOrganiserRecord(name)) return `${name} is not a bulletin record`;
   if (name === PROGRAMME_RECORD) {
     const checked = checkProgrammeContent(next);
     if (!checked.ok) return checked.errors.join('; ');
@@ -31,5 +31,10 @@ export function checkBulletinWrite(name: string, current: unknown, next: unknown
     }
     return null;
   }
-  return `${name} is not a bulletin record`;
+  const checked = RECORD_SCHEMAS[name].safeParse(next);
+  return checked.success ? null : describeIssues(checked.error).join('; ');
+}
+
+function isOrganiserRecord(name: string): name is LiveRecordName {
+  return BULLETIN_RECORDS.includes(name);
 }
