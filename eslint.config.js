@@ -52,18 +52,15 @@ zones.push({
 
 /**
  * The event server (server/) imports the shared contract and its own files, never the app's
- * src/ (it runs without the app: docs/DEPLOYMENT.md installs its package alone), and its
- * production code never imports its test support (server/testing). Its tests may import the
- * app's files where they check the server against what the app reads (the login link).
- * What it shares with the app is in contract/; the one thing of the app's it still reads is
- * the shipped event data (the programme a preview or the console's differences start from).
+ * src/ (it runs without the app: docs/DEPLOYMENT.md installs its package alone; the shipped
+ * event data it reads as data files), and its production code never imports its test support
+ * (server/testing). Its tests may import the app's files where they check the server against
+ * what the app reads (the login link, the shipped event data).
  */
-const SERVER_READS_FROM_APP = ['data/eventData.ts', 'data/eventData.json'];
 const serverZones = [
   {
     target: './server',
     from: './src',
-    except: SERVER_READS_FROM_APP.map((file) => `./${file}`),
     message: "The event server imports the contract, never the app's src/.",
   },
   {

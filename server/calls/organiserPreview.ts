@@ -1,4 +1,4 @@
-import { eventData } from '../../src/data/eventData';
+import { shippedProgramme } from '../records/shippedProgramme';
 import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda } from '../../contract/eventDataTypes';
 import { formatEventTime } from '../../contract/eventTime';
@@ -62,7 +62,7 @@ export function previewProgramme(current: unknown, file: unknown, now: Date): st
 
 /** The marks phones show for a programme, entry by entry ("Moved, was 14:30 in Hall A"). */
 export function describeProgrammeChanges(data: ProgrammeData): string[] {
-  const shipped = eventData.agenda as Agenda;
+  const shipped = shippedProgramme().agenda as unknown as Agenda;
   const { changes } = programmeChanges(shipped, data.agenda as unknown as Agenda);
   const titles = new Map<string, string>();
   for (const day of [...Object.values(shipped), ...Object.values(data.agenda)]) {

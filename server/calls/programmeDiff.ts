@@ -1,7 +1,7 @@
-import { eventData } from '../../src/data/eventData';
 import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
 import { changeMarks, nextMarks, programmeChanges } from '../../contract/programmeChanges';
+import { shippedProgramme } from '../records/shippedProgramme';
 
 /**
  * What a next programme version changes, entry by entry, against the version devices use: where
@@ -54,11 +54,7 @@ function placements(agenda: Agenda): Map<string, { entry: AgendaEntry; at: Place
 const samePlace = (a: Placement, b: Placement) =>
   a.day === b.day && a.start === b.start && a.end === b.end && a.room === b.room;
 
-/** The shipped programme: what devices show before any version is published. */
-export function shippedProgramme(): ProgrammeData {
-  const { agenda, speakers, information } = eventData as unknown as ProgrammeData;
-  return { agenda, speakers, information };
-}
+export { shippedProgramme };
 
 /**
  * The differences from `live` (the version devices use; null: the shipped programme) to `next`,
@@ -68,7 +64,7 @@ export function programmeDifferences(
   live: ProgrammeData | null,
   next: ProgrammeData,
 ): EntryDifference[] {
-  const shipped = eventData.agenda as Agenda;
+  const shipped = shippedProgramme().agenda as unknown as Agenda;
   const had = (live ?? shippedProgramme()).agenda as unknown as Agenda;
   const coming = next.agenda as unknown as Agenda;
   // Phones that have the version in use show its marks against the shipped programme.
