@@ -89,6 +89,15 @@ export type ConversationCalls = {
   busyForMs(): number;
 };
 
+/** A member's call waiting for the next batch (see `applyWaiting`). */
+type WaitingCall = {
+  name: MemberCallName;
+  data: unknown;
+  member: number;
+  resolve: (answer: CallAnswer) => void;
+  reject: (error: unknown) => void;
+};
+
 type Requestor = { requestorName?: string; requestorData?: CallerData };
 type Response = { send(data: unknown): void; error(message: string): void };
 
@@ -197,7 +206,52 @@ export async function startConversationCalls(
     );
   };
 
-  /** A member's call: the member it acts for, then `applyCall` on the content held now. */
+  /**
+   * The members' calls waiting for their turn are applied together, in the order they came: the
+   * content is read once, each call's step is applied to the content the call before it left,
+   * and what they changed is written at once: one change as its path (what the devices receive
+   * is the change alone), several as the whole content in one write. Every caller of the batch
+   * is answered once that write is acknowledged, so fifty calls at once cost one read and one
+   * write rather than fifty of each one after the other. A write that fails fails the batch;
+   * the calls are idempotent, so a caller that makes its call again changes nothing twice.
+   */
+  let waiting: WaitingCall[] = [];
+  const applyWaiting = async (): Promise<void> => {
+    const batch = waiting;
+    waiting = [];
+    let content: unknown;
+    try {
+      content = await readForStep();
+    } catch (error) {
+      for (const call of batch) call.reject(error);
+      return;
+    }
+    const answers: { call: WaitingCall; answer: CallAnswer }[] = [];
+    const patches: Patch[] = [];
+    for (const call of batch) {
+      try {
+        const outcome = applyCall(call.name, call.data, call.member, content);
+        content = outcome.content;
+        if (outcome.patch) patches.push(outcome.patch);
+        answers.push({ call, answer: outcome.answer });
+      } catch (error) {
+        call.reject(error);
+      }
+    }
+    // One change is written as its path; several as the whole content, in one write.
+    const stored =
+      patches.length === 0
+        ? Promise.resolve()
+        : write(patches.length === 1 ? patches[0] : { path: '', value: content });
+    const settled = answers.map(({ call, answer }) => {
+      const done = stored.then(() => answer);
+      done.then(call.resolve, call.reject);
+      return done;
+    });
+    await Promise.allSettled(settled);
+  };
+
+  /** A member's call: the member it acts for, then `applyCall` in the next batch. */
   const memberCall =
     (name: MemberCallName) => (data: unknown, response: Response, requestor?: Requestor) => {
       const call = parseMemberCall(name, data);
@@ -207,10 +261,9 @@ export async function startConversationCalls(
       answer(
         response,
         () =>
-          queue(async () => {
-            const outcome = applyCall(name, data, who.member, await readForStep());
-            if (outcome.patch) await write(outcome.patch);
-            return outcome.answer;
+          new Promise<CallAnswer>((resolve, reject) => {
+            waiting.push({ name, data, member: who.member, resolve, reject });
+            if (waiting.length === 1) void queue(applyWaiting);
           }),
         refused('timeout'),
       );

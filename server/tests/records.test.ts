@@ -133,6 +133,45 @@ describe('the record server and its conversation calls', () => {
     }
   });
 
+  test('calls made at once are applied in turn: each answer holds the seats before it, the seats run out once', async () => {
+    // Slot 2 has one table with two seats, one taken: of five members joining at once, one
+    // gets the seat; a leave and a create made in the same moment are applied too.
+    await organiserWrite(server, fixture);
+    const members = [201, 202, 203, 204, 205];
+    const devices = await Promise.all(
+      members.map((id) => deviceClient(server, server.tokenFor(id))),
+    );
+    const leaver = await deviceClient(server, server.tokenFor(102));
+    try {
+      const answers = await Promise.all([
+        ...devices.map((device) => makeCall(device, JOIN_CALL, { slotId: '2', tableId: 'c' })),
+        makeCall(leaver, LEAVE_CALL, { slotId: '1', tableId: 'a' }),
+        makeCall(devices[0], CREATE_CALL, {
+          slotId: '1',
+          tableId: 'at-once',
+          title: 'At once',
+          description: 'Made with the others',
+        }),
+      ]);
+      const joins = answers.slice(0, members.length);
+      const seatedBy = joins.filter((answer) => answer.ok);
+      expect(seatedBy).toHaveLength(1);
+      expect(joins.filter((answer) => !answer.ok).map((answer) => answer.refusal.code)).toEqual(
+        Array(members.length - 1).fill('full'),
+      );
+      const winner = seatedBy[0].table.joinedBy[1];
+      expect(seatedBy[0].table.joinedBy).toEqual([104, winner]);
+      expect(answers[members.length].ok).toBe(true);
+      expect(answers[members.length + 1].ok).toBe(true);
+      const stored = await currentTables(server);
+      expect(stored['2'].tables[0].joinedBy).toEqual([104, winner]);
+      expect(stored['1'].tables[0].joinedBy).toEqual([101]);
+      expect(stored['1'].tables.map((t: Content) => t.id)).toEqual(['a', 'b', 'at-once']);
+    } finally {
+      for (const device of [...devices, leaver]) device.close();
+    }
+  });
+
   test('every table survives a restart, and calls go on after it', async () => {
     const content = structuredClone(fixture);
     content['1'].tables.push(table('kept', 107, [107, 101], 3));
