@@ -5,8 +5,10 @@
  * record server as the server's own client (the key derived from the session secret), provides
  * the calls below and gives `{ stop() }`. Each call is applied under one queue per record: the
  * current content is read from the record server (never from a private copy, so another node
- * could take over), `applyCall` of the contract decides, and the change is written
- * as a patch of the one path it changes, with acknowledgement, before the answer is sent.
+ * could take over; alone, from its record cache in this process), `applyCall` of the contract
+ * decides, and the change is written as a patch of the one path it changes, with
+ * acknowledgement, before the answer is sent. The members' calls that wait for their turn
+ * together are applied as one batch (one read, one write; see `applyWaiting`).
  *
  * Calls (names in `contract/callNames.ts`, data and answers in `contract/calls.ts`), each answering a `CallAnswer`
  * (`{ ok: true, slot, table }`, `{ ok: true, content }` or `{ ok: false, refusal: { code,
