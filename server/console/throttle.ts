@@ -25,7 +25,7 @@ export interface Throttle {
 type Failures = Record<string, number[]>;
 
 export const nameKey = (name: string) => `name:${name.trim().toLowerCase()}`;
-const keysOf = (name: string, address: string) =>
+export const keysOf = (name: string, address: string) =>
   [
     [nameKey(name), MAX_FAILURES],
     [`address:${address}`, MAX_FAILURES * 5],

@@ -232,6 +232,33 @@ describe('what the login refuses', () => {
     expect(end.location ?? '').not.toContain('user=');
   });
 
+  it('a loop guessing passwords is slowed, then refused, the right password too', async () => {
+    // A participant no other test logs in, so the count is this test's alone.
+    const guessed = logins.filter((login) => login.hivebrite_id !== undefined)[2];
+    expect(guessed.email).not.toBe(member.email);
+    const guess = async (password: string) => {
+      const { browser, form } = await atTheForm();
+      const started = Date.now();
+      const answer = await browser.follow(form.url, {
+        email: guessed.email,
+        password,
+        action: 'login',
+      });
+      return { ...answer, took: Date.now() - started, hops: browser.hops };
+    };
+    for (let tried = 1; tried <= 5; tried += 1) {
+      const wrong = await guess(`guess-${tried}`);
+      expect(wrong.status).toBe(401);
+      expect(wrong.took).toBeGreaterThanOrEqual(900);
+    }
+    const refused = await guess('guess-6');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toContain('Too many wrong passwords: try again in 15 minutes.');
+    const right = await guess(server.standInPassword);
+    expect(right.status).toBe(429);
+    expect(right.hops.some((hop) => hop.location?.includes('user='))).toBe(false);
+  }, 30000);
+
   it('an interaction posted from another browser (no provider cookie) is refused', async () => {
     const { form } = await atTheForm();
     const stranger = new LoginBrowser(server.origin);

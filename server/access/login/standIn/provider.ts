@@ -12,6 +12,8 @@ import {
   standInSigningKey,
 } from './keys';
 import { STAND_IN_PATH } from '../paths';
+import type { Throttle } from '../../../console/throttle';
+import { memoryThrottle, tooManyText } from './attempts';
 import {
   FAILED_LOGIN,
   FORM_SCRIPT_POLICY,
@@ -41,6 +43,10 @@ export interface StandInOptions {
   /** The provider's storage; default the process's memory (one node). */
   adapter?: (model: string) => Adapter;
   readForm: (request: IncomingMessage) => Promise<URLSearchParams | 'too large' | null>;
+  /** Counts wrong passwords per address and per client; default in the process's memory. */
+  throttle?: Throttle;
+  /** The pause before a wrong password is answered; default 1 s. */
+  failureDelayMs?: number;
 }
 
 /** The account id of a login: its member id, else a digest of the address (never the address). */
@@ -54,6 +60,9 @@ export function createStandInProvider(options: StandInOptions) {
   const issuer = `${options.publicOrigin}${STAND_IN_PATH}`;
   const secure = options.publicOrigin.startsWith('https:');
   const cookieOptions = { httpOnly: true, sameSite: 'lax' as const, secure, signed: true };
+
+  const throttle = options.throttle ?? memoryThrottle();
+  const failureDelay = options.failureDelayMs ?? 1000;
 
   const loginFor = (accountId: string) =>
     options.logins().find((login) => accountIdOf(login) === accountId);
@@ -223,15 +232,29 @@ export function createStandInProvider(options: StandInOptions) {
     }
     const email = (form.get('email') ?? '').trim().slice(0, MAX_FIELD_LENGTH);
     const password = form.get('password') ?? '';
+    const client = request.socket.remoteAddress ?? '';
+    // Refused before the password is looked at: while blocked, even the right one opens nothing.
+    const wait = await throttle.blockedFor(email, client);
+    if (wait > 0) {
+      const text = tooManyText(wait);
+      answer.refuse(429, text, standInLoginForm(action, text, email));
+      return;
+    }
     const login = options
       .logins()
       .find((entry) => entry.email.toLowerCase() === email.toLowerCase());
     // The password is checked whether or not the address is known, the same way each time.
     const passwordMatches = sameSecret(password, options.password);
     if (!login || !passwordMatches || details.prompt.name !== 'login') {
+      if (!login || !passwordMatches) {
+        // Every wrong pair counts, known address or not, so the count tells nothing either.
+        await throttle.failed(email, client);
+        await new Promise((resolve) => setTimeout(resolve, failureDelay));
+      }
       answer.refuse(401, FAILED_LOGIN, standInLoginForm(action, FAILED_LOGIN, email));
       return;
     }
+    await throttle.succeeded(email);
     await answer.finish({ login: { accountId: accountIdOf(login), remember: false } });
   }
 
