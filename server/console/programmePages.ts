@@ -5,7 +5,7 @@ import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
 import { formatEventTime } from '../../contract/eventTime';
 import { escapeHtml } from '../http/html';
 import type { EntryDifference, Placement } from '../calls/programmeDiff';
-import type { EntryEdit } from '../records/programmeDraft';
+import { dayOfEntry, type EntryEdit } from '../records/programmeDraft';
 import type { VersionSummary } from '../records/programmeVersions';
 import { layout, type PageContext } from './pages';
 import type { ProgrammeView } from './programmeDesk';
@@ -223,10 +223,17 @@ export function entryPage(
     .join('');
   const edited = view.draft.edits[entry.id] !== undefined;
   const id = escapeHtml(entry.id);
+  const liveAgenda = view.live.agenda as unknown as Agenda;
+  const liveDay = dayOfEntry(liveAgenda, entry.id);
+  const live = liveDay === undefined ? undefined : liveAgenda[liveDay][entry.id];
+  const onPhones = live
+    ? `On the phones now: ${escapeHtml(dayLabel(liveDay ?? ''))}, ${escapeHtml(cut(live.startDate.time))}–${escapeHtml(cut(live.endDate.time))}${live.room ? `, ${escapeHtml(live.room)}` : ''}.`
+    : 'Not on the phones now: the draft brings it back.';
   return layout(
     entry.title,
     `<p><a href="/console/programme">← Programme</a></p>
 <h1>${escapeHtml(entry.title)}</h1>
+<p>${onPhones}${edited ? ' The draft changes it.' : ''}</p>
 <section class="card" aria-labelledby="change">
 <h2 id="change">New time or room</h2>
 <p class="hint">Saved in the draft; phones show it once the draft is published. Times are event time.</p>
