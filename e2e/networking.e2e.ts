@@ -233,4 +233,35 @@ describe('conversations on two devices', () => {
     await openFavourite(a.page, () => shot(a, 'favorites'));
     await expectButton(a.page, 'You are the creator', false);
   });
+
+  it("seated at tables of their own, neither is offered the other's: the reason shows", async () => {
+    // b is on a's conversation, opened from the favourites: its slot by its address.
+    const slotPath = new URL(b.page.url()).pathname.replace(/\/conversations\/.*$/, '');
+    expect(slotPath).toMatch(/^\/slots\/[^/]+$/);
+    await b.page.goto(`${app.origin}${slotPath}`);
+    await actionButton(b.page, 'Create a discussion').click();
+    await b.page.getByPlaceholder('Add a title').fill('Research careers');
+    await b.page
+      .getByPlaceholder('What is the discussion about?')
+      .fill('Staying in research after the PhD, and how.');
+    await actionButton(b.page, 'Create a discussion').click();
+    await visibleText(b.page, 'Research careers').waitFor();
+    await expectButton(b.page, 'Go to your table', true);
+    await visibleText(b.page, TITLE).click();
+    await expectButton(b.page, 'Join Conversation', false);
+    await visibleText(
+      b.page,
+      'Your conversation is at Table 2 in this slot: a member sits at one table per slot.',
+    ).waitFor();
+    await shot(b, 'conversation-seated-elsewhere');
+
+    await a.page.goto(`${app.origin}${slotPath}`);
+    await visibleText(a.page, 'Research careers').click();
+    await expectButton(a.page, 'Join Conversation', false);
+    await visibleText(
+      a.page,
+      'Your conversation is at Table 1 in this slot: a member sits at one table per slot.',
+    ).waitFor();
+    await shot(a, 'conversation-seated-elsewhere');
+  });
 });

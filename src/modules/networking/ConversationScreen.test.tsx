@@ -315,14 +315,22 @@ describe('ConversationScreen in a slot where the member already sits', () => {
   };
 
   test.each([
-    { who: 'a member who joined another table', memberId: 22, at: 'Table 2' },
-    { who: 'the creator of another table', memberId: 44, at: 'Table 3' },
-  ])('$who is not offered a join, and is told why', ({ memberId, at }) => {
+    {
+      who: 'a member who joined another table',
+      memberId: 22,
+      why: 'You already sit at Table 2 in this slot: leave it first to join this one.',
+    },
+    {
+      // A creator cannot leave: not told to.
+      who: 'the creator of another table',
+      memberId: 44,
+      why: 'Your conversation is at Table 3 in this slot: a member sits at one table per slot.',
+    },
+  ])('$who is not offered a join, and is told why', ({ memberId, why }) => {
     const { dispatched } = renderConversation({ memberId, slots });
     const button = actionButton();
     expect(button.props.accessibilityLabel).toBe('Join Conversation');
     expect(button).toBeDisabled();
-    const why = `You already sit at ${at} in this slot: leave it first to join this one.`;
     expect(screen.getByTestId('action-note')).toHaveTextContent(why);
     expect(button.props.accessibilityHint).toBe(why);
     fireEvent.press(button);

@@ -158,7 +158,7 @@ export function CreateConversationForm() {
       />
       {seat && (
         <Text style={styles.note} testID="seated-note">
-          {seatedNote(seat, 'create one of your own')}
+          {seatedNote(seat, currentUserId, 'create one of your own')}
         </Text>
       )}
       <AppButton
@@ -166,7 +166,7 @@ export function CreateConversationForm() {
         theme={busy || held ? 'disabled' : 'blue'}
         fontSize={11}
         disabled={busy || held}
-        hint={seat ? seatedNote(seat, 'create one of your own') : undefined}
+        hint={seat ? seatedNote(seat, currentUserId, 'create one of your own') : undefined}
         onPress={onCreateTable}
         style={styles.button}
       />

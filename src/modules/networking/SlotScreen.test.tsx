@@ -173,7 +173,11 @@ describe('SlotScreen for a member who already sits in the slot', () => {
 
   test.each([
     { who: 'a member who joined', memberId: 22, note: /Table 2 in this slot: leave it first/ },
-    { who: 'the creator', memberId: 11, note: /Your conversation is at Table 1\./ },
+    {
+      who: 'the creator',
+      memberId: 11,
+      note: /Your conversation is at Table 1 in this slot: a member sits at one table/,
+    },
   ])('$who is led to their own table, not offered a new one', ({ memberId, note }) => {
     renderSlot({ memberId, slots });
     expect(screen.queryByRole('button', { name: 'Create a discussion' })).toBeNull();

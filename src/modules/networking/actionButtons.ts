@@ -58,9 +58,19 @@ export function seatInSlot(
 const placeOf = (table: Table) =>
   /^Table \d{1,4}$/.test(table.location) ? table.location : 'a table';
 
-/** Why a member seated in the slot is offered neither a second seat nor a table of their own. */
-export const seatedNote = (seat: Table, instead: 'join this one' | 'create one of your own') =>
-  `You already sit at ${placeOf(seat)} in this slot: leave it first to ${instead}.`;
+/**
+ * Why a member seated in the slot is offered neither a second seat nor a table of their own.
+ * A creator cannot leave (the organisers remove conversations), so is not told to.
+ */
+export function seatedNote(
+  seat: Table,
+  memberId: MemberId | undefined,
+  instead: 'join this one' | 'create one of your own',
+): string {
+  return isTheCreator(seat, memberId)
+    ? `Your conversation is at ${placeOf(seat)} in this slot: a member sits at one table per slot.`
+    : `You already sit at ${placeOf(seat)} in this slot: leave it first to ${instead}.`;
+}
 
 /**
  * The slot screen's button: create a conversation while online and the slot has room; a member
@@ -75,9 +85,7 @@ export function slotButton(member: Member, slot: ConversationSlot): ActionButton
       theme: 'blue',
       action: 'open',
       table: seat,
-      note: isTheCreator(seat, member.memberId)
-        ? `Your conversation is at ${placeOf(seat)}. A member sits at one table per slot.`
-        : seatedNote(seat, 'create one of your own'),
+      note: seatedNote(seat, member.memberId, 'create one of your own'),
     };
   }
   const caption = 'Create a discussion';
@@ -117,7 +125,7 @@ export function conversationButton(
       return {
         caption: 'Join Conversation',
         theme: 'disabled',
-        note: seatedNote(seat, 'join this one'),
+        note: seatedNote(seat, memberId, 'join this one'),
       };
     }
     return { caption: 'Join Conversation', theme: 'blue', action: 'join' };
