@@ -247,21 +247,16 @@ describe('conversations on two devices', () => {
     await actionButton(b.page, 'Create a discussion').click();
     await visibleText(b.page, 'Research careers').waitFor();
     await expectButton(b.page, 'Go to your table', true);
-    await visibleText(b.page, TITLE).click();
-    await expectButton(b.page, 'Join Conversation', false);
-    await visibleText(
-      b.page,
-      'Your conversation is at Table 2 in this slot: a member sits at one table per slot.',
-    ).waitFor();
-    await shot(b, 'conversation-seated-elsewhere');
-
+    // Each opens the other's table: no join, and why.
+    const seatedElsewhere = async (device: Device, other: string, own: string) => {
+      await visibleText(device.page, other).click();
+      await expectButton(device.page, 'Join Conversation', false);
+      const why = `Your conversation is at ${own} in this slot: a member sits at one table per slot.`;
+      await visibleText(device.page, why).waitFor();
+      await shot(device, 'conversation-seated-elsewhere');
+    };
+    await seatedElsewhere(b, TITLE, 'Table 2');
     await a.page.goto(`${app.origin}${slotPath}`);
-    await visibleText(a.page, 'Research careers').click();
-    await expectButton(a.page, 'Join Conversation', false);
-    await visibleText(
-      a.page,
-      'Your conversation is at Table 1 in this slot: a member sits at one table per slot.',
-    ).waitFor();
-    await shot(a, 'conversation-seated-elsewhere');
+    await seatedElsewhere(a, 'Research careers', 'Table 1');
   });
 });

@@ -205,9 +205,12 @@ const styles = StyleSheet.create({
     fontSize: textSize(17),
     color: ThemeColors.tangaroa,
   },
+  // Large text puts the table, the mark and the seats on lines of their own rather than cut them.
   meta: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'baseline',
+    rowGap: 4,
     marginTop: 4,
   },
   location: {
