@@ -5,7 +5,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -129,4 +129,11 @@ function serve(): void {
 }
 
 if (!values['no-build']) build();
+else if (!existsSync(path.join(ROOT, WEB_ROOT, 'index.html'))) {
+  // Serving nothing would answer every page with an error: say what is missing instead.
+  console.error(
+    `No browser build in ${WEB_ROOT}/: run npm start without --no-build (or npm run build:web) first.`,
+  );
+  process.exit(1);
+}
 serve();
