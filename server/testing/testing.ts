@@ -1,6 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -88,16 +88,47 @@ export async function freePort(): Promise<number> {
   }
 }
 
+/**
+ * The first port the system hands out to outgoing connections (Linux keeps the range in /proc).
+ * Test servers take ports below it: a port probed inside that range can be taken by some
+ * process's outgoing connection (a Sentinel's, a replica's) before the server meant for it binds.
+ */
+function ephemeralStart(): number {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/);
+    const port = Number(low);
+    return Number.isInteger(port) && port > PORTS_FROM + 1000 ? port : 32768;
+  } catch {
+    return 32768;
+  }
+}
+const PORTS_FROM = 16000;
+const PORTS_BELOW = ephemeralStart();
+
 function probePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
+  const tryPort = (port: number) =>
+    new Promise<number | null>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(null));
+      probe.listen(port, '127.0.0.1', () => {
+        const address = probe.address();
+        const bound = typeof address === 'object' && address ? address.port : 0;
+        probe.close(() => resolve(bound || null));
+      });
     });
-  });
+  return (async () => {
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      const port = PORTS_FROM + Math.floor(Math.random() * (PORTS_BELOW - PORTS_FROM));
+      const bound = await tryPort(port);
+      if (bound !== null) return bound;
+    }
+    // Below the range every port tried was taken: any free port the system gives.
+    const bound = await tryPort(0);
+    if (bound === null) throw new Error('no free loopback port');
+    return bound;
+  })();
 }
 
 function delay(ms: number): Promise<void> {
