@@ -130,10 +130,10 @@ function serve(): void {
 
 if (!values['no-build']) build();
 else if (!existsSync(path.join(ROOT, WEB_ROOT, 'index.html'))) {
-  // Serving nothing would answer every page with an error: say what is missing instead.
-  console.error(
-    `No browser build in ${WEB_ROOT}/: run npm start without --no-build (or npm run build:web) first.`,
+  // The server still runs (its calls, the console, the health check), but the app's pages need
+  // the build: say so rather than leave each page answered with an error.
+  console.warn(
+    `No browser build in ${WEB_ROOT}/: the app's pages answer with an error until npm run build:web has run.`,
   );
-  process.exit(1);
 }
 serve();
