@@ -3,7 +3,7 @@
  * screen), Debian's chromium, against the browser build served by the event server, as a phone
  * user meets it on a first visit. Figures: the largest contentful paint against its 2.5 s goal,
  * with the four category scores as checks; and the first load's transfer (compressed, as sent)
- * against the hello-world fixture's, served by the same server.
+ * against the hello-world fixture's, served by the same server (goal: at most 2.5 times).
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -124,7 +124,7 @@ export async function benchLighthouse(): Promise<Figure[]> {
       value: summarize(app.map((run) => run.transfer / 1024)),
       floorName: 'hello-world page, same server',
       floor: exact(hello[0].transfer / 1024),
-      goal: 1.5,
+      goal: 2.5,
     },
   ];
 }

@@ -43,7 +43,6 @@ const STEPS: [string, () => unknown][] = [
     'react-native-web/dist/exports/TextInput',
     () => require('react-native-web/dist/exports/TextInput'),
   ],
-  ['react-native', () => require('react-native')],
   ['immutable', () => require('immutable')],
   ['dayjs', () => require('dayjs')],
   ['react-redux', () => require('react-redux')],
@@ -93,7 +92,12 @@ export function startApp(): void {
       return;
     }
     const { registerRootComponent } = require('expo') as typeof import('expo');
-    const { AppRegistry } = require('react-native') as typeof import('react-native');
+    // Its own module: all of 'react-native' would keep every react-native-web component.
+    const AppRegistry = (
+      require('react-native-web/dist/exports/AppRegistry') as {
+        default: typeof import('react-native').AppRegistry;
+      }
+    ).default;
     const App = (require('./App') as typeof import('./App')).default;
     const { registerServiceWorker } =
       require('./serviceWorker') as typeof import('./serviceWorker');
