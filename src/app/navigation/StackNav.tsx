@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { genericScreenOptions } from '../../modules/about/genericScreenOptions';
@@ -27,9 +26,10 @@ import {
   SpeakerScreen,
 } from './lazyScreens';
 import { APP_SCHEME, appLinking } from './linking';
+import { createAppStackNavigator } from './stackNavigator';
 import type { RootStackParamList } from '../../routes/types';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 /**
  * The phones' scheme (as written and as platforms lower-case it) and the browser's origin. The

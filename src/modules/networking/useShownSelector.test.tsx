@@ -3,9 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
+import { createAppStackNavigator as createBrowserStackNavigator } from '../../app/navigation/stackNavigator.web';
 import { rootReducer } from '../../state/rootReducer';
 import { connectionChange, selectIsOnline } from '../../state/session';
 import { useShownSelector } from './useShownSelector';
@@ -31,9 +33,12 @@ function Above() {
   );
 }
 
-const Stack = createStackNavigator();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 740 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-function renderStack() {
+function renderStack(Stack: ReturnType<typeof createStackNavigator>) {
   const store = createStore(rootReducer);
   const drawn: string[] = [];
   const counted = (name: string, Screen: () => React.JSX.Element) =>
@@ -46,12 +51,14 @@ function renderStack() {
     };
   render(
     <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Below" component={counted('below', Below)} />
-          <Stack.Screen name="Above" component={counted('above', Above)} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Below" component={counted('below', Below)} />
+            <Stack.Screen name="Above" component={counted('above', Above)} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
     </Provider>,
   );
   const connected = (isConnected: boolean) =>
@@ -59,9 +66,15 @@ function renderStack() {
   return { drawn, connected };
 }
 
-describe('useShownSelector', () => {
+// The phones' stack and the browser's own.
+const STACKS = [
+  ['phones', createStackNavigator()],
+  ['browser', createBrowserStackNavigator()],
+] as const;
+
+describe.each(STACKS)('useShownSelector in the %s stack', (_name, Stack) => {
   it('draws a change on the screen on show only; the screen beneath catches up when shown', async () => {
-    const { drawn, connected } = renderStack();
+    const { drawn, connected } = renderStack(Stack);
     connected(true);
     expect(screen.getByTestId('below')).toHaveTextContent('online');
 
