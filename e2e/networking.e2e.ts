@@ -29,6 +29,13 @@ const shot = async (device: Device, screen: string) => {
   return screenshot(device.page, `networking-${screen}-${device.name}`);
 };
 
+/** The slot list's row of the slot, marked as the one where the member sits. */
+const markedSlot = (page: Page) =>
+  page
+    .getByTestId('slot-list')
+    .getByRole('button', { name: /^10:30 to 11:00 Your table \d+ of 8 tables/ })
+    .locator('visible=true');
+
 async function loginThroughPage(device: Device, email: string) {
   const { page } = device;
   await openTab(page, 'Networking');
@@ -197,6 +204,10 @@ describe('conversations on two devices', () => {
     await shot(b, 'slot-seated');
     await goBack(b.page);
     await visibleText(b.page, '1 of 8 tables').waitFor();
+    // The slot list marks the slot b sits in, in sight and in the row's name a screen reader reads.
+    await markedSlot(b.page).waitFor();
+    const marks = b.page.getByText('Your table', { exact: true }).locator('visible=true');
+    expect(await marks.count()).toBe(1);
     await shot(b, 'slots-counted');
     await openFavourite(b.page, () => shot(b, 'favorites'));
     await expectButton(b.page, 'Leave Conversation', true);
@@ -230,6 +241,9 @@ describe('conversations on two devices', () => {
 
   it("a's favourites list the conversation and open it", async () => {
     await goBack(a.page);
+    // The creator's slot is marked as theirs too.
+    await markedSlot(a.page).waitFor();
+    await shot(a, 'slots-seated');
     await openFavourite(a.page, () => shot(a, 'favorites'));
     await expectButton(a.page, 'You are the creator', false);
   });

@@ -171,6 +171,7 @@ describe.each(WINDOWS.map((window) => [window.name, window] as const))(
       await look(page, 'conversation', actionButton(page, 'You are the creator'));
       await goBack(page);
       await goBack(page);
+      await look(page, 'slots-seated', visibleText(page, 'Your table'));
       await page.getByRole('button', { name: 'My profile' }).click();
       await look(page, 'profile', page.getByText('Demo Creator', { exact: true }));
       expect([...loggedOut.errors, ...errors]).toEqual([]);

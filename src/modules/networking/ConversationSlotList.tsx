@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { EmptyStatePanel } from '../../components/EmptyStatePanel';
 import { ThemeColors } from '../../components/theme';
@@ -14,6 +15,9 @@ import { LastKnownNotice } from './LastKnownNotice';
 import { type TablesFreshness, useTablesFreshness } from './useTablesFreshness';
 import { textSize } from '../../components/browserTextSize';
 import { useShownSelector } from './useShownSelector';
+import { seatInSlot } from './actionButtons';
+import { YOUR_TABLE, YourTableMark } from './YourTableMark';
+import { selectCurrentUserId } from '../../state/auth';
 
 /** What the list says while it has no slots and the server's record has not come in. */
 export const SLOTS_LOADING = 'Loading ...';
@@ -38,20 +42,30 @@ export type ConversationSlotListProps = {
 
 export const SLOT_ROW_HEIGHT = 48;
 
-type SlotRowProps = { slot: ConversationSlot; onOpenSlot: (slot: ConversationSlot) => void };
+type SlotRowProps = {
+  slot: ConversationSlot;
+  /** The member has a seat at one of the slot's tables. */
+  seated: boolean;
+  onOpenSlot: (slot: ConversationSlot) => void;
+};
 
-function SlotRowView({ slot, onOpenSlot }: SlotRowProps) {
+function SlotRowView({ slot, seated, onOpenSlot }: SlotRowProps) {
   const count = tablesText(slot);
   return (
     <ChevronRow
       height={SLOT_ROW_HEIGHT}
-      accessibilityLabel={[`Conversations ${spokenTimeRange(slot.startTime, slot.endTime)}`, count]
+      accessibilityLabel={[
+        `Conversations ${spokenTimeRange(slot.startTime, slot.endTime)}`,
+        seated && YOUR_TABLE,
+        count,
+      ]
         .filter(Boolean)
         .join(', ')}
       onPress={() => onOpenSlot(slot)}
     >
       <View style={styles.line}>
         <TimeRangeText style={styles.times} start={slot.startTime} end={slot.endTime} />
+        {seated && <YourTableMark />}
         {count !== '' && (
           <Text testID="slot-count" style={[styles.count, tablesCount(slot)?.full && styles.full]}>
             {count}
@@ -62,11 +76,15 @@ function SlotRowView({ slot, onOpenSlot }: SlotRowProps) {
   );
 }
 
-/** A row is drawn again only when what it shows changed: a join elsewhere in its slot is not. */
+/**
+ * A row is drawn again only when what it shows changed: another member's join in its slot is
+ * not, the member's own seat is.
+ */
 const SlotRow = memo(
   SlotRowView,
   (before, after) =>
     before.onOpenSlot === after.onOpenSlot &&
+    before.seated === after.seated &&
     before.slot.key === after.slot.key &&
     before.slot.id === after.slot.id &&
     before.slot.startTime === after.slot.startTime &&
@@ -86,9 +104,16 @@ export function ConversationSlotList({ onOpenSlot, dayText }: ConversationSlotLi
   const freshness = useTablesFreshness();
   const lastKnown = freshness === 'last-known';
   const ordered = useMemo(() => orderSlots(slots), [slots]);
+  const memberId = useSelector(selectCurrentUserId);
   const renderItem = useCallback(
-    ({ item }: { item: ConversationSlot }) => <SlotRow slot={item} onOpenSlot={onOpenSlot} />,
-    [onOpenSlot],
+    ({ item }: { item: ConversationSlot }) => (
+      <SlotRow
+        slot={item}
+        seated={seatInSlot(item, memberId) !== undefined}
+        onOpenSlot={onOpenSlot}
+      />
+    ),
+    [memberId, onOpenSlot],
   );
   // The same element while the day holds: the list skips drawing when nothing it shows changed.
   const hasSlots = ordered.length > 0;
@@ -141,6 +166,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 4,
+    columnGap: 8,
   },
   times: {
     flexShrink: 1,
@@ -149,7 +176,6 @@ const styles = StyleSheet.create({
   },
   count: {
     marginLeft: 'auto',
-    paddingLeft: 8,
     fontSize: textSize(13),
     color: ThemeColors.gray,
   },

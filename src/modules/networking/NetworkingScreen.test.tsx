@@ -9,6 +9,7 @@ import {
   fixtureStore,
   type FixtureOptions,
   slotFixture,
+  tableFixture,
 } from '../../testing/networkingFixture';
 import { LOGIN_FAILURE, LOGIN_TITLE, SESSION_ENDED } from './NetworkingEmptyView';
 import { NetworkingScreen } from './NetworkingScreen';
@@ -157,6 +158,43 @@ describe('NetworkingScreen logged in', () => {
     fireEvent.press(rows[2]);
     expect(mockNavigate).toHaveBeenCalledWith('Slot', {
       slot: expect.objectContaining({ id: 'lunch' }),
+    });
+  });
+
+  describe('a slot where the member has a seat is marked "Your table", seen and read', () => {
+    // Alice (11) created the lunch table, Bob (22) joined it; Carol (33) sits in another slot.
+    const lunch = slotFixture({
+      id: '1',
+      startTime: '12:30',
+      endTime: '13:30',
+      tables: [tableFixture({ joinedBy: [ALICE.hivebrite_id, BOB.hivebrite_id] })],
+    });
+    const evening = slotFixture({
+      id: '2',
+      startTime: '18:30',
+      endTime: '19:30',
+      tables: [tableFixture({ id: 't-9', creator: 33, joinedBy: [33] })],
+    });
+    test.each([
+      ['the creator', ALICE.hivebrite_id, ['12:30']],
+      ['a member who joined', BOB.hivebrite_id, ['12:30']],
+      ['a member seated in the other slot', 33, ['18:30']],
+      ['a member seated nowhere', DAVE.hivebrite_id, []],
+      ['a login without a member id', undefined, []],
+    ])('%s', (_who, memberId, marked) => {
+      renderNetworking({ memberId, slots: { '1': lunch, '2': evening } });
+      const rows = within(screen.getByTestId('slot-list')).getAllByRole('button');
+      const labels = rows.map((row) => row.props.accessibilityLabel as string);
+      expect(labels.filter((label) => label.includes('Your table'))).toEqual(
+        marked.map((start) =>
+          expect.stringMatching(`^Conversations ${start} to .*, Your table, 1 of 3 tables$`),
+        ),
+      );
+      const marks = rows.filter((row) => within(row).queryByTestId('your-table') !== null);
+      expect(marks).toHaveLength(marked.length);
+      marks.forEach((row) =>
+        expect(within(row).getByTestId('your-table')).toHaveTextContent('Your table'),
+      );
     });
   });
 

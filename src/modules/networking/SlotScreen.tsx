@@ -28,6 +28,7 @@ import { selectSavedSlotTimes } from '../../state/savedConversations';
 import type { RootState } from '../../state/rootState';
 import { textSize } from '../../components/browserTextSize';
 import { useShownSelector } from './useShownSelector';
+import { YOUR_TABLE, YourTableMark } from './YourTableMark';
 
 type Route = RouteProp<RootStackParamList, 'Slot'>;
 
@@ -167,11 +168,7 @@ const TableRow = memo(function TableRow({ table, maxSeats, mine, onOpen }: Table
         <Text style={styles.location} numberOfLines={1}>
           {table.location}
         </Text>
-        {mine && (
-          <Text testID="your-table" style={styles.mine} numberOfLines={1}>
-            {YOUR_TABLE}
-          </Text>
-        )}
+        {mine && <YourTableMark />}
         {seats !== '' && (
           <Text
             testID="table-seats"
@@ -185,8 +182,6 @@ const TableRow = memo(function TableRow({ table, maxSeats, mine, onOpen }: Table
     </ChevronRow>
   );
 });
-
-const YOUR_TABLE = 'Your table';
 
 const tableKey = (table: Table, index: number) => `${index}:${table.id}`;
 
@@ -211,6 +206,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'baseline',
     rowGap: 4,
+    columnGap: 8,
     marginTop: 4,
   },
   location: {
@@ -221,19 +217,8 @@ const styles = StyleSheet.create({
   },
   seats: {
     marginLeft: 'auto',
-    paddingLeft: 8,
     fontSize: textSize(13),
     color: ThemeColors.gray,
-  },
-  mine: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    borderRadius: 4,
-    overflow: 'hidden',
-    fontSize: textSize(12),
-    fontWeight: 'bold',
-    color: ThemeColors.white,
-    backgroundColor: ThemeColors.green,
   },
   full: {
     fontWeight: 'bold',

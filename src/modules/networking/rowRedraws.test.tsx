@@ -102,7 +102,7 @@ describe('a change of "/tables" draws again only what it changed', () => {
     expect(screen.getByLabelText('Research, Table 2, 2 of 3 seats')).toBeTruthy();
   });
 
-  test('the slot rows: none for a join, the slot whose table count changed for a new table', () => {
+  test("the slot rows: none for another's join, the member's slot for their own, the slot whose table count changed for a new table", () => {
     const live = liveStore({ '1': LUNCH, '2': EVENING });
     render(
       <Provider store={live.store}>
@@ -112,9 +112,18 @@ describe('a change of "/tables" draws again only what it changed', () => {
     expect(mockDrawn).toHaveLength(2);
     mockDrawn.length = 0;
 
-    const joined = { ...LUNCH, tables: [seat(STARTUPS, BOB.hivebrite_id), RESEARCH] };
-    live.change({ '1': joined, '2': EVENING });
+    const carolJoined = { ...LUNCH, tables: [seat(STARTUPS, CAROL.hivebrite_id), RESEARCH] };
+    live.change({ '1': carolJoined, '2': EVENING });
     expect(mockDrawn).toEqual([]);
+
+    // The member (Bob) joins: their slot is marked.
+    const joined = {
+      ...LUNCH,
+      tables: [seat(STARTUPS, CAROL.hivebrite_id, BOB.hivebrite_id), RESEARCH],
+    };
+    live.change({ '1': joined, '2': EVENING });
+    expect(mockDrawn).toEqual([expect.stringMatching(/, Your table, 2 of 3 tables$/)]);
+    mockDrawn.length = 0;
 
     live.change({ '1': joined, '2': { ...EVENING, tables: [tableFixture({ id: 't-3' })] } });
     expect(mockDrawn).toHaveLength(1);
