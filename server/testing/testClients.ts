@@ -4,7 +4,7 @@ import { connectOrganiser, updateTables } from '../calls/organiser';
 import type { TestEventServer } from './testing';
 import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 
-type Content = Record<string, any>;
+export type Content = Record<string, any>;
 
 /** "/tables" with one slot ("1") and in it one table ("a") where its creator, member 101, sits. */
 export function oneTable(): Content {

@@ -14,7 +14,7 @@ import {
 } from '../calls/bulletinDesk';
 import { connectOrganiser } from '../calls/organiser';
 import { deviceClient } from '../testing/testClients';
-import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { serverForTests } from '../testing/serverFixture';
 
 /**
  * The announcements and the published programme: devices read and subscribe only; organisers
@@ -28,20 +28,18 @@ const programme = (): Content => {
   return { agenda, speakers, information };
 };
 
-let server: TestEventServer;
+const server = serverForTests({ empty: true });
 let organiser: DeepstreamClient;
 let device: DeepstreamClient;
 
 beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
   organiser = await connectOrganiser(server.origin, server.organiserToken);
   device = await deviceClient(server);
 }, 60000);
 
-afterAll(async () => {
+afterAll(() => {
   organiser?.close();
   device?.close();
-  await server?.stop();
 });
 
 /** A raw whole-content write, bypassing the tool's own checks; true when accepted. */

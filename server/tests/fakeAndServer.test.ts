@@ -2,8 +2,8 @@
 import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
 import { tableOf } from '../../contract/testing/tableFixture';
 import { fakeRecordClient } from '../../src/testing/fakeRecordClient';
-import { currentTables, deviceClient, makeCall, organiserWrite } from '../testing/testClients';
-import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { currentTables, deviceClient, makeCall } from '../testing/testClients';
+import { serverForTests } from '../testing/serverFixture';
 
 // The test support's fake record client answers the member calls through the contract's
 // applyCall, as the event server does: the same calls, in the same order, on the same content,
@@ -62,16 +62,7 @@ const calls: [string, string, Record<string, unknown>][] = [
   ],
 ];
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({ acceptUnsignedLogins: true });
-  await organiserWrite(server, content);
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serverForTests({ acceptUnsignedLogins: true, tables: content });
 
 test('the fake record client and the event server answer every member call alike', async () => {
   const device = await deviceClient(server);

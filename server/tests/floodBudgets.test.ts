@@ -5,8 +5,8 @@ import { JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
 import { TABLES_RECORD } from '../../contract/names';
 import { SHARED_LIMITS } from '../access/limits';
 import { RawClient } from '../testing/rawClient';
-import { deviceClient, makeCall, organiserWrite } from '../testing/testClients';
-import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { makeCall } from '../testing/testClients';
+import { memberClient, serverForTests, slotOf } from '../testing/serverFixture';
 
 /**
  * Many connections cost no more than one: all the connections of one member share that member's
@@ -14,17 +14,9 @@ import { startTestEventServer, type TestEventServer } from '../testing/testing';
  * reconnecting gains nothing, and no other member waits for it.
  */
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-  await organiserWrite(server, {
-    '1': { id: '1', startTime: '12:30', endTime: '13:30', maxTables: 4, maxSeats: 6, tables: [] },
-  });
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
+const server = serverForTests({
+  empty: true,
+  tables: { '1': slotOf({ id: '1', maxTables: 4, maxSeats: 6 }) },
 });
 
 const READS_EACH = 120; // below one connection's own burst
@@ -71,7 +63,7 @@ describe.each([
     // Enough connections to send well past the shared burst in one go.
     const count = Math.ceil((burst * 2) / READS_EACH);
     const clients = await flooders(count, authData());
-    const member = await deviceClient(server, server.tokenFor(902));
+    const member = await memberClient(server, 902);
     try {
       const started = Date.now();
       flood(clients);

@@ -1,14 +1,8 @@
 /** @jest-environment node */
 import { CREATE_CALL, JOIN_CALL, LEAVE_CALL, ORGANISE_CALL } from '../../contract/callNames';
 import { signSessionToken } from '../access/sessionToken';
-import {
-  currentTables,
-  deviceClient,
-  makeCall,
-  organiserWrite,
-  tablesOf,
-} from '../testing/testClients';
-import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { currentTables, deviceClient, makeCall, tablesOf } from '../testing/testClients';
+import { type Content, memberClient, serverForTests, slotOf } from '../testing/serverFixture';
 import { TABLES_RECORD } from '../../contract/names';
 import { tableOf as table } from '../../contract/testing/tableFixture';
 
@@ -18,29 +12,11 @@ import { tableOf as table } from '../../contract/testing/tableFixture';
  * one is refused and "/tables" stays as it was.
  */
 
-type Content = Record<string, any>;
-
 const fixture: Content = {
-  '1': {
-    id: '1',
-    startTime: '12:30',
-    endTime: '13:30',
-    maxTables: 4,
-    maxSeats: 3,
-    tables: [table('a', [101, 102], 1)],
-  },
+  '1': slotOf({ id: '1', maxTables: 4, maxSeats: 3, tables: [table('a', [101, 102], 1)] }),
 };
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-  await organiserWrite(server, fixture);
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serverForTests({ empty: true, tables: fixture });
 
 const create = { slotId: '1', tableId: 'forged', title: 'Forged', description: 'Not mine' };
 const seat = { slotId: '1', tableId: 'a' };
@@ -82,7 +58,7 @@ describe('forged calls and writes are refused and change nothing', () => {
   });
 
   test('a proven member cannot act for another member', async () => {
-    const client = await deviceClient(server, server.tokenFor(103));
+    const client = await memberClient(server, 103);
     try {
       const forged = [
         [JOIN_CALL, { ...seat, memberId: 104 }],
@@ -101,7 +77,7 @@ describe('forged calls and writes are refused and change nothing', () => {
   });
 
   test('devices write no record, "/tables" least of all', async () => {
-    const client = await deviceClient(server, server.tokenFor(103));
+    const client = await memberClient(server, 103);
     try {
       const record = await tablesOf(client);
       const whole = structuredClone(fixture);
@@ -123,7 +99,7 @@ describe('forged calls and writes are refused and change nothing', () => {
   });
 
   test('a device cannot provide the calls, listen or send events', async () => {
-    const client = await deviceClient(server, server.tokenFor(103));
+    const client = await memberClient(server, 103);
     const errors: unknown[] = [];
     client.on('error', (error: unknown) => errors.push(error));
     try {
@@ -135,7 +111,7 @@ describe('forged calls and writes are refused and change nothing', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(errors.length).toBeGreaterThanOrEqual(2);
       // The server's provider still answers: the seat is taken by the caller, within the rules.
-      const other = await deviceClient(server, server.tokenFor(104));
+      const other = await memberClient(server, 104);
       try {
         const answer = await makeCall(other, JOIN_CALL, seat);
         expect(answer).toMatchObject({ ok: true, table: { joinedBy: [101, 102, 104] } });
@@ -151,20 +127,11 @@ describe('forged calls and writes are refused and change nothing', () => {
 });
 
 describe('with unsigned logins accepted', () => {
-  let open: TestEventServer;
-
-  beforeAll(async () => {
-    open = await startTestEventServer({ empty: true, acceptUnsignedLogins: true });
-    await organiserWrite(open, fixture);
-  }, 60000);
-
-  afterAll(async () => {
-    await open?.stop();
-  });
+  const open = serverForTests({ empty: true, acceptUnsignedLogins: true, tables: fixture });
 
   test('an anonymous call acts for the member it names; a bound one still only for its own', async () => {
     const anonymous = await deviceClient(open);
-    const bound = await deviceClient(open, open.tokenFor(104));
+    const bound = await memberClient(open, 104);
     try {
       expect((await makeCall(anonymous, JOIN_CALL, seat)).refusal.code).toBe('not-member');
       const joined = await makeCall(anonymous, JOIN_CALL, { ...seat, memberId: 103 });

@@ -26,7 +26,9 @@ import {
   organiserWrite,
   tablesOf,
 } from '../testing/testClients';
-import { httpGet, isHealthy, startTestEventServer, type TestEventServer } from '../testing/testing';
+import { httpGet, isHealthy } from '../testing/testing';
+import { type Content, memberClient, serverForTests, slotOf } from '../testing/serverFixture';
+import { tableOf } from '../../contract/testing/tableFixture';
 import { SESSIONS_RECORD } from '../access/sessionRules';
 
 /**
@@ -34,46 +36,29 @@ import { SESSIONS_RECORD } from '../access/sessionRules';
  * naming records they may not reach, floods, and a client that never reads its socket.
  */
 
-type Content = Record<string, any>;
-
 const table = (id: string, joinedBy: number[], n: number, extra: Content = {}) => ({
-  id,
-  title: `Topic ${id}`,
+  ...tableOf(id, joinedBy, n),
   description: 'About it, at length',
-  creator: joinedBy[0],
-  isReserved: true,
-  joinedBy,
-  location: `Table ${n}`,
   ...extra,
 });
 
 const fixture: Content = {
-  '1': {
-    id: '1',
-    startTime: '12:30',
-    endTime: '13:30',
-    maxTables: 8,
-    maxSeats: 4,
-    tables: [table('a', [101], 1)],
-  },
+  '1': slotOf({ id: '1', maxTables: 8, maxSeats: 4, tables: [table('a', [101], 1)] }),
 };
 
-let server: TestEventServer;
+const server = serverForTests({ empty: true, tables: fixture });
 let watcher: DeepstreamClient;
 let seen: Content[];
 
 beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-  await organiserWrite(server, fixture);
   watcher = await deviceClient(server);
   const record = await tablesOf(watcher);
   seen = [];
   record.subscribe((content: Content) => seen.push(content));
 }, 60000);
 
-afterAll(async () => {
+afterAll(() => {
   watcher?.close();
-  await server?.stop();
 });
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -449,7 +434,7 @@ describe('each connection has a bounded cost', () => {
     ['a description of 1001 characters', { description: 'd'.repeat(1001) }, false],
   ])('a new table with %s', async (_name, fields, accepted) => {
     await organiserWrite(server, fixture);
-    const member = await deviceClient(server, server.tokenFor(105));
+    const member = await memberClient(server, 105);
     try {
       const answer = await makeCall(member, CREATE_CALL, {
         slotId: '1',

@@ -8,7 +8,8 @@ import { flowCookieKey, flowCookieName, openFlow, sealFlow } from '../access/log
 import { CALLBACK_PATH } from '../access/login/paths';
 import { appAddressOf, LoginBrowser, standInLogin } from '../testing/loginTesting';
 import { verifySessionToken } from '../access/sessionToken';
-import { freePort, startTestEventServer, type TestEventServer } from '../testing/testing';
+import { freePort, startTestEventServer } from '../testing/testing';
+import { serverForTests } from '../testing/serverFixture';
 
 /**
  * The login as a browser makes it: the event server as an OpenID Connect relying party of the
@@ -16,18 +17,10 @@ import { freePort, startTestEventServer, type TestEventServer } from '../testing
  * venue's network could try on each.
  */
 
-let server: TestEventServer;
+const server = serverForTests();
 const member = logins.find((login) => login.hivebrite_id !== undefined)!;
 const withoutId = logins.find((login) => login.hivebrite_id === undefined)!;
 const startAddress = `/panel/login?redirect=${encodeURIComponent('OSKAalumni://login')}`;
-
-beforeAll(async () => {
-  server = await startTestEventServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
 
 /** A browser that has opened the login and shows the stand-in's form. */
 async function atTheForm() {

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { currentTables, deviceClient, organiserWrite, tablesOf } from '../testing/testClients';
-import { freePort, startTestEventServer, TestEventServer, TSX_CLI } from '../testing/testing';
+import { freePort, TestEventServer, TSX_CLI } from '../testing/testing';
+import { memberClient, serverForTests } from '../testing/serverFixture';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -21,22 +22,14 @@ function tables(server: TestEventServer, args: string[], token = server.organise
   });
 }
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serverForTests({ empty: true });
 
 describe('the organisers tool', () => {
   test('blocks a member at once on an open connection, lists, unblocks, ends sessions', async () => {
     await organiserWrite(server, {
       '1': { id: '1', startTime: '9:00', endTime: '9:30', maxTables: 2, maxSeats: 3, tables: [] },
     });
-    const member = await deviceClient(server, server.tokenFor(777));
+    const member = await memberClient(server, 777);
     const create = (tableId: string) =>
       member.rpc
         .make('tables/create', { slotId: '1', tableId, title: 'Title', description: 'A text' })
@@ -62,7 +55,7 @@ describe('the organisers tool', () => {
     }
     // A login after that holds.
     await new Promise((resolve) => setTimeout(resolve, 1100));
-    const again = await deviceClient(server, server.tokenFor(777));
+    const again = await memberClient(server, 777);
     try {
       const answer = (await again.rpc.make('tables/leave', { slotId: '1', tableId: 't1' })) as {
         ok: boolean;

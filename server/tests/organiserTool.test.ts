@@ -6,15 +6,10 @@ import eventData from '../../src/data/eventData.json';
 import { currentProgramme, listAnnouncements, publishProgramme } from '../calls/bulletinDesk';
 import { connectOrganiser } from '../calls/organiser';
 import { currentTables, deviceClient, organiserWrite } from '../testing/testClients';
-import {
-  freePort,
-  httpGet,
-  startTestEventServer,
-  TestEventServer,
-  TSX_CLI,
-} from '../testing/testing';
+import { freePort, httpGet, TSX_CLI } from '../testing/testing';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { serverForTests } from '../testing/serverFixture';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -32,17 +27,9 @@ function tool(args: string[], env: Record<string, string | undefined>): Promise<
   });
 }
 
-let server: TestEventServer;
+const server = serverForTests({ empty: true });
 const run = (args: string[]) =>
   tool([...args, '--origin', server.origin], { EVENT_ORGANISER_TOKEN: server.organiserToken });
-
-beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
 
 const slotArgs = (id: string, start: string, end: string) => [
   'add-slot',

@@ -8,48 +8,28 @@ import {
   organiserWrite,
   tablesOf,
 } from '../testing/testClients';
-import { startTestEventServer, TestEventServer } from '../testing/testing';
-
-type Content = Record<string, any>;
-
-const table = (id: string, creator: number, joinedBy: number[], n: number) => ({
-  id,
-  title: `Topic ${id}`,
-  description: 'About it',
-  creator,
-  isReserved: true,
-  joinedBy,
-  location: `Table ${n}`,
-});
+import { type Content, memberClient, serverForTests, slotOf } from '../testing/serverFixture';
+import { tableOf as table } from '../../contract/testing/tableFixture';
 
 const fixture: Content = {
-  '1': {
+  '1': slotOf({
     id: '1',
-    startTime: '12:30',
-    endTime: '13:30',
     maxTables: 3,
     maxSeats: 3,
-    tables: [table('a', 101, [101, 102], 1), table('b', 103, [103], 2)],
-  },
-  '2': {
+    tables: [table('a', [101, 102], 1), table('b', [103], 2)],
+  }),
+  '2': slotOf({
     id: '2',
     startTime: '15:30',
     endTime: '16:00',
     maxTables: 1,
     maxSeats: 2,
-    tables: [table('c', 104, [104], 1)],
-  },
+    tables: [table('c', [104], 1)],
+  }),
 };
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+// Started with the demo slots of a first start; each test writes the content it needs.
+const server = serverForTests();
 
 describe('the record server and its conversation calls', () => {
   test('a device reads the demo slots of a first start', async () => {
@@ -58,8 +38,8 @@ describe('the record server and its conversation calls', () => {
 
   test('a create and a join by proven members reach another device as patches', async () => {
     await organiserWrite(server, fixture);
-    const creator = await deviceClient(server, server.tokenFor(105));
-    const joiner = await deviceClient(server, server.tokenFor(106));
+    const creator = await memberClient(server, 105);
+    const joiner = await memberClient(server, 106);
     const watcher = await deviceClient(server);
     try {
       const record = await tablesOf(watcher);
@@ -73,7 +53,7 @@ describe('the record server and its conversation calls', () => {
       });
       expect(created.ok).toBe(true);
       const expectedTable = {
-        ...table('new-1', 105, [105], 3),
+        ...table('new-1', [105], 3),
         title: 'Hiking',
         description: 'Trails around the lake',
       };
@@ -93,8 +73,8 @@ describe('the record server and its conversation calls', () => {
 
   test('a repeated call changes nothing twice; the rules hold', async () => {
     await organiserWrite(server, fixture);
-    const member = await deviceClient(server, server.tokenFor(107));
-    const seated = await deviceClient(server, server.tokenFor(109));
+    const member = await memberClient(server, 107);
+    const seated = await memberClient(server, 109);
     try {
       const create = { slotId: '1', tableId: 'again', title: 'Twice', description: 'Sent twice' };
       const first = await makeCall(member, CREATE_CALL, create);
@@ -114,7 +94,7 @@ describe('the record server and its conversation calls', () => {
         const answer = await makeCall(seated, name, data);
         expect(answer.ok ? 'ok' : answer.refusal.code).toBe(code);
       }
-      const other = await deviceClient(server, server.tokenFor(108));
+      const other = await memberClient(server, 108);
       try {
         expect((await makeCall(other, JOIN_CALL, { slotId: '2', tableId: 'c' })).refusal.code).toBe(
           'full',
@@ -138,10 +118,8 @@ describe('the record server and its conversation calls', () => {
     // gets the seat; a leave and a create made in the same moment are applied too.
     await organiserWrite(server, fixture);
     const members = [201, 202, 203, 204, 205];
-    const devices = await Promise.all(
-      members.map((id) => deviceClient(server, server.tokenFor(id))),
-    );
-    const leaver = await deviceClient(server, server.tokenFor(102));
+    const devices = await Promise.all(members.map((id) => memberClient(server, id)));
+    const leaver = await memberClient(server, 102);
     try {
       const answers = await Promise.all([
         ...devices.map((device) => makeCall(device, JOIN_CALL, { slotId: '2', tableId: 'c' })),
@@ -174,11 +152,11 @@ describe('the record server and its conversation calls', () => {
 
   test('every table survives a restart, and calls go on after it', async () => {
     const content = structuredClone(fixture);
-    content['1'].tables.push(table('kept', 107, [107, 101], 3));
+    content['1'].tables.push(table('kept', [107, 101], 3));
     await organiserWrite(server, content);
     await server.restart();
     expect(await currentTables(server)).toEqual(content);
-    const member = await deviceClient(server, server.tokenFor(104));
+    const member = await memberClient(server, 104);
     try {
       expect((await makeCall(member, JOIN_CALL, { slotId: '1', tableId: 'kept' })).ok).toBe(true);
     } finally {

@@ -19,19 +19,11 @@ import {
 import { organisersTool, readUntil as until } from '../testing/consoleTesting';
 import { fromEventClock, toEventClock } from '../console/eventClock';
 import { formatEventTime } from '../../contract/eventTime';
-import { deviceClient, makeCall } from '../testing/testClients';
-import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { makeCall } from '../testing/testClients';
 import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
+import { memberClient, serverForTests } from '../testing/serverFixture';
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serverForTests({ empty: true });
 
 const organiser = async () =>
   server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));
@@ -76,7 +68,7 @@ describe('the schedule', () => {
 describe('a scheduled announcement', () => {
   test('appears on a phone at its time, once, under the name of who scheduled it', async () => {
     const client = await organiser();
-    const device = await deviceClient(server, server.tokenFor(17390));
+    const device = await memberClient(server, 17390);
     const seen: { at: number; ids: string[] }[] = [];
     device.record.getRecord(ANNOUNCEMENTS_RECORD).subscribe((content: unknown) => {
       const items = (content as { items?: { id: string }[] }).items ?? [];

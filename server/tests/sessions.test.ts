@@ -12,7 +12,7 @@ import { blockMember, connectOrganiser } from '../calls/organiser';
 import { RawClient } from '../testing/rawClient';
 import { SESSIONS_RECORD } from '../access/sessionRules';
 import { currentTables, deviceClient, makeCall, organiserWrite } from '../testing/testClients';
-import { startTestEventServer, type TestEventServer } from '../testing/testing';
+import { type Content, memberClient, serverForTests, slotOf } from '../testing/serverFixture';
 import { tableOf as table } from '../../contract/testing/tableFixture';
 
 /**
@@ -22,33 +22,17 @@ import { tableOf as table } from '../../contract/testing/tableFixture';
  * refused with its code and changes nothing.
  */
 
-type Content = Record<string, any>;
-
 const fixture: Content = {
-  '1': {
+  '1': slotOf({
     id: '1',
-    startTime: '12:30',
-    endTime: '13:30',
     maxTables: 6,
     maxSeats: 6,
     tables: [table('a', [101], 1), table('b', [102], 2), table('c', [103], 3)],
-  },
-  '2': { id: '2', startTime: '15:30', endTime: '16:00', maxTables: 6, maxSeats: 6, tables: [] },
+  }),
+  '2': slotOf({ id: '2', startTime: '15:30', endTime: '16:00', maxTables: 6, maxSeats: 6 }),
 };
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({ empty: true });
-}, 60000);
-
-beforeEach(async () => {
-  await organiserWrite(server, fixture);
-});
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serverForTests({ empty: true, tables: fixture, tablesBeforeEach: true });
 
 const join = (tableId: string, slotId = '1') => ({ slotId, tableId });
 const codeOf = (answer: Content) => (answer.ok ? 'ok' : (answer.refusal?.code ?? answer.failed));
@@ -123,7 +107,7 @@ describe('a session ends when the server says so, also on an open connection', (
   test('a log-out without a token ends the caller’s own session; a forged token ends nothing', async () => {
     const token = server.tokenFor(202);
     const client = await deviceClient(server, token);
-    const bystander = await deviceClient(server, server.tokenFor(203));
+    const bystander = await memberClient(server, 203);
     try {
       const forged = `${token.split('.')[0]}.${'A'.repeat(43)}`;
       expect(await makeCall(bystander, LOGOUT_CALL, { token: forged })).toEqual({
@@ -141,7 +125,7 @@ describe('a session ends when the server says so, also on an open connection', (
   });
 
   test('a connection left open past its token’s expiry can change nothing more', async () => {
-    const client = await deviceClient(server, server.tokenFor(204, 2));
+    const client = await memberClient(server, 204, 2);
     try {
       expect(codeOf(await makeCall(client, JOIN_CALL, join('a')))).toBe('ok');
       await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -180,7 +164,7 @@ describe('organisers block a member at once, on every connection', () => {
         206,
       ]);
       expect(codeOf(await makeCall(open, LEAVE_CALL, join('a')))).toBe('blocked');
-      const fresh = await deviceClient(server, server.tokenFor(206));
+      const fresh = await memberClient(server, 206);
       expect(codeOf(await makeCall(fresh, JOIN_CALL, join('b', '2')))).toBe('blocked');
       fresh.close();
       expect(await withOrganiser((c) => blockMember(c, { memberId: 206, blocked: false }))).toEqual(
@@ -193,7 +177,7 @@ describe('organisers block a member at once, on every connection', () => {
   });
 
   test('a device cannot block, nor read or write the list of sessions', async () => {
-    const client = await deviceClient(server, server.tokenFor(207));
+    const client = await memberClient(server, 207);
     try {
       const answer = await makeCall(client, BLOCK_CALL, { memberId: 101, blocked: true });
       expect(answer.ok ?? false).toBe(false);
@@ -212,7 +196,7 @@ describe('organisers block a member at once, on every connection', () => {
     } finally {
       raw.close();
     }
-    const member = await deviceClient(server, server.tokenFor(101));
+    const member = await memberClient(server, 101);
     try {
       expect(codeOf(await makeCall(member, LEAVE_CALL, join('a')))).toBe('ok');
     } finally {
@@ -223,7 +207,7 @@ describe('organisers block a member at once, on every connection', () => {
 
 describe('one seat per member per slot', () => {
   test('a second seat or a second table in a slot is refused, naming the table', async () => {
-    const client = await deviceClient(server, server.tokenFor(208));
+    const client = await memberClient(server, 208);
     try {
       expect(codeOf(await makeCall(client, JOIN_CALL, join('c')))).toBe('ok');
       const second = await makeCall(client, JOIN_CALL, join('a'));
@@ -252,7 +236,7 @@ describe('one seat per member per slot', () => {
   });
 
   test('a creator sits at the table made, so creates a second one nowhere in the slot', async () => {
-    const client = await deviceClient(server, server.tokenFor(102));
+    const client = await memberClient(server, 102);
     try {
       const create = { slotId: '1', tableId: 'y', title: 'Two tables', description: 'Never' };
       expect((await makeCall(client, CREATE_CALL, create)).refusal).toMatchObject({
@@ -269,7 +253,7 @@ describe('one seat per member per slot', () => {
     const twice = structuredClone(fixture);
     twice['1'].tables[1].joinedBy.push(101);
     await organiserWrite(server, twice);
-    const client = await deviceClient(server, server.tokenFor(101));
+    const client = await memberClient(server, 101);
     try {
       expect(codeOf(await makeCall(client, LEAVE_CALL, join('b')))).toBe('ok');
       expect(codeOf(await makeCall(client, LEAVE_CALL, join('a')))).toBe('ok');
@@ -289,7 +273,7 @@ describe('texts that cannot spoof', () => {
     ['a zero-width space in the description', { description: 'Sign\u200Bup here' }],
     ['an escape in the description', { description: '\u001B[2J cleared' }],
   ])('%s is refused and nothing is written', async (_name, texts) => {
-    const client = await deviceClient(server, server.tokenFor(209));
+    const client = await memberClient(server, 209);
     try {
       const answer = await makeCall(client, CREATE_CALL, {
         slotId: '2',
@@ -306,7 +290,7 @@ describe('texts that cannot spoof', () => {
   });
 
   test('accents, emoji sequences and line breaks are kept as typed', async () => {
-    const client = await deviceClient(server, server.tokenFor(210));
+    const client = await memberClient(server, 210);
     const texts = { title: 'Café 👩‍💻 🇨🇭', description: 'Zürich\nand 🏴󠁧󠁢󠁳󠁣󠁴󠁿 too' };
     try {
       const answer = await makeCall(client, CREATE_CALL, { slotId: '2', tableId: 'ok', ...texts });

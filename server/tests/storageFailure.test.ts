@@ -12,7 +12,8 @@ import {
   organiserWrite,
   tablesOf,
 } from '../testing/testClients';
-import { httpGet, startTestEventServer, type TestEventServer } from '../testing/testing';
+import { httpGet } from '../testing/testing';
+import { memberClient, serverForTests } from '../testing/serverFixture';
 
 /**
  * A storage that refuses writes (a full disk): what it refused is served to nobody. A write whose
@@ -24,18 +25,10 @@ type Content = Record<string, any>;
 
 const fixture: Content = oneTable();
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer({
-    empty: true,
-    main: path.join(__dirname, '..', 'testing', 'faultyStorageMain.ts'),
-  });
-  await organiserWrite(server, fixture);
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
+const server = serverForTests({
+  empty: true,
+  main: path.join(__dirname, '..', 'testing', 'faultyStorageMain.ts'),
+  tables: fixture,
 });
 
 const refuseWrites = (on: boolean) => {
@@ -46,7 +39,7 @@ const refuseWrites = (on: boolean) => {
 
 test('a change the storage refuses is reported failed, served to nobody and gone after a restart', async () => {
   const watcher = await deviceClient(server);
-  const member = await deviceClient(server, server.tokenFor(102));
+  const member = await memberClient(server, 102);
   try {
     const watched = await tablesOf(watcher);
     const seen: Content[] = [];
@@ -84,7 +77,7 @@ test('a change the storage refuses is reported failed, served to nobody and gone
 
 test('a call whose write found its record late is answered, and the next calls are applied', async () => {
   await organiserWrite(server, fixture);
-  const member = await deviceClient(server, server.tokenFor(102));
+  const member = await memberClient(server, 102);
   try {
     const call = { slotId: '1', tableId: 'a' };
     // The call's read of the record goes through; its write's load of the record is late.

@@ -12,7 +12,8 @@ import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD } from '../../contract/names';
 import { readRecord } from '../calls/bulletinDesk';
 import { RawClient } from '../testing/rawClient';
 import { currentTables, deviceClient, organiserWrite, tablesOf } from '../testing/testClients';
-import { isHealthy, startTestEventServer, type TestEventServer } from '../testing/testing';
+import { isHealthy } from '../testing/testing';
+import { serverForTests } from '../testing/serverFixture';
 
 /**
  * Random and mutated record-server messages — every topic and action, data that is not JSON,
@@ -132,15 +133,7 @@ const frame = fc.oneof(
 
 const stage = fc.constantFrom('connected', 'greeted', 'logged in' as const);
 
-let server: TestEventServer;
-
-beforeAll(async () => {
-  server = await startTestEventServer();
-}, 60000);
-
-afterAll(async () => {
-  await server?.stop();
-});
+const server = serverForTests();
 
 test('malformed and random messages end no connection but their own and change no record', async () => {
   const before = await currentTables(server);
