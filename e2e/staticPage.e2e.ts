@@ -20,11 +20,19 @@ beforeAll(async () => {
   secondDayTitle = await firstRowTitle(1);
 });
 
-type Frame = { copy: boolean; app: boolean; copyTop?: number; appTop?: number };
+type Frame = {
+  copy: boolean;
+  app: boolean;
+  /** Whether a step of the app's start had run (each is a measure of the page's timeline). */
+  started: boolean;
+  copyTop?: number;
+  appTop?: number;
+};
 
 /**
  * Notes, in every animation frame from the page's start, whether the drawn copy and the app's
- * agenda are on the page and where the first row's title is in each (before that frame paints).
+ * agenda are on the page, where the first row's title is in each and whether the app's start
+ * had begun (before that frame paints).
  */
 async function watchFrames(device: BrowserContext, rowTitle: string): Promise<void> {
   await device.addInitScript(
@@ -47,6 +55,9 @@ async function watchFrames(device: BrowserContext, rowTitle: string): Promise<vo
         scope.frames.push({
           copy: copy !== null,
           app: appTop !== undefined,
+          started: performance
+            .getEntriesByType('measure')
+            .some((entry) => entry.name.startsWith('start: ')),
           copyTop: topOf(copy),
           appTop,
         });
@@ -122,6 +133,8 @@ describe('the agenda drawn into the page', () => {
       const frames = await framesOf(page);
       const firstCopy = frames.findIndex((frame) => frame.copy);
       expect(firstCopy).toBeGreaterThanOrEqual(0);
+      // The copy is painted before the app's start does its work.
+      expect(frames[firstCopy].started).toBe(false);
       const after = frames.slice(firstCopy);
       // Every frame from the copy's first shows the copy or the app's agenda, never both.
       expect(after.filter((frame) => !frame.copy && !frame.app)).toEqual([]);
