@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 import { is, List, Map } from 'immutable';
 
-import { toImmutable, toPlain } from '../state/immutable';
+import { isPlainObject, toImmutable, toPlain } from '../state/immutable';
 import { setMyEvent } from '../state/myevent';
 import type { RootState } from '../state/rootState';
 import { SLICE_KEYS } from '../state/rootReducer';
@@ -88,7 +88,8 @@ function expectStarted(store: AppStore) {
   for (const flag of ['error', 'loading', 'isLoggedIn']) {
     expect(typeof state.getIn(['auth', flag])).toBe('boolean');
   }
-  expect(Map.isMap(state.getIn(['reservations', 'data']))).toBe(true);
+  const mirror = state.getIn(['reservations', 'data']);
+  expect(isPlainObject(mirror) && Object.isFrozen(mirror)).toBe(true);
 }
 
 /** After the start, favourites can still be added. */

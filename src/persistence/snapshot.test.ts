@@ -4,6 +4,7 @@ import { fromJS, Map } from 'immutable';
 import { resetSessionStateFromSnapshot } from '../state/session';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { readSnapshot, saveSnapshot } from './snapshot';
+import { toPlain } from '../state/immutable';
 import { createAppStore } from '../app/store';
 import { SNAPSHOT_KEY } from '../config/names';
 import { eventData } from '../data/eventData';
@@ -29,7 +30,7 @@ describe('saveSnapshot and readSnapshot', () => {
     });
     await saveSnapshot(store.getState());
     const restored = await readSnapshot();
-    expect(restored?.equals(store.getState())).toBe(true);
+    expect(restored?.toJS()).toEqual(store.getState().toJS());
     // key order of the mirror survives
     expect([...(restored?.getIn(['reservations', 'data']) as Map<string, unknown>).keys()]).toEqual(
       ['b', 'a'],
@@ -44,7 +45,9 @@ describe('saveSnapshot and readSnapshot', () => {
     expect([...(restored?.keys() ?? [])]).toEqual(
       [...store.getState().keys()].filter((key) => key !== 'agenda' && key !== 'users'),
     );
-    expect(restored?.get('reservations')).toEqual(store.getState().get('reservations'));
+    expect(toPlain(restored?.get('reservations'))).toEqual(
+      toPlain(store.getState().get('reservations')),
+    );
   });
 
   it('stores all but the slices it is told to leave out, and only when the others changed', async () => {

@@ -10,8 +10,11 @@ import {
   tableId,
   text,
 } from '../faults/tablesArbitraries';
-import { toImmutable, toPlain } from './immutable';
+import { isPlainObject, toPlain } from './immutable';
 import type { AppThunk } from './rootState';
+import { selectSlots } from '../modules/networking/selectors';
+import { stateOf } from '../testing/stateOf';
+import { loadLiveChecks } from '../data/liveChecks';
 import { seatMember } from '../../contract/tablesSteps';
 import {
   CREATE_TABLE_ERROR,
@@ -32,6 +35,9 @@ import {
  * operation either writes content the record server accepts or refuses with its error action
  * and writes nothing.
  */
+
+// The mirror checks the tables with the checks the app loads before its first call.
+beforeAll(() => loadLiveChecks());
 
 const SEED = Number(process.env.FC_SEED ?? 20260623);
 const RUNS = 300;
@@ -104,11 +110,79 @@ describe('the reservations reducer on any record content', () => {
           let state = reducer(undefined, { type: '@@start' });
           for (const action of actions) {
             state = reducer(state, action);
-            expect(Map.isMap(state.get('data'))).toBe(true);
+            const data = state.get('data');
+            expect(isPlainObject(data) && Object.isFrozen(data)).toBe(true);
             expect(state.get('loading')).toBe(false);
           }
         },
       ),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+});
+
+/** The next content from the server: each slot the one before (a fresh copy, as the record
+ * client gives it) or another one, and the slots' order as it comes. */
+const nextContent = (before: unknown) =>
+  fc.tuple(content, fc.array(fc.boolean(), { minLength: 3, maxLength: 3 })).map(([other, keep]) => {
+    if (!isObject(before) || !isObject(other)) return other;
+    const next: Record<string, unknown> = {};
+    ['1', '2', '3'].forEach((key, index) => {
+      const source = keep[index] ? before : other;
+      if (key in source) {
+        next[key] = JSON.parse(JSON.stringify((source as Record<string, unknown>)[key] ?? null));
+      }
+    });
+    return next;
+  });
+
+const changes = content.chain((first) =>
+  fc
+    .array(fc.constant(null), { maxLength: 5 })
+    .chain((steps) =>
+      steps.reduce<fc.Arbitrary<unknown[]>>(
+        (sequence) =>
+          sequence.chain((list) => nextContent(list.at(-1)).map((next) => [...list, next])),
+        fc.constant([first]),
+      ),
+    ),
+);
+
+const text_ = (value: unknown) => JSON.stringify(value);
+const mirrorOf = (state: ReturnType<typeof reducer>) =>
+  state.get('data') as Record<string, { tables: unknown[] }>;
+const screenOf = (state: ReturnType<typeof reducer>) =>
+  selectSlots(stateOf(Map({ reservations: state })));
+
+describe('the mirror taking in a sequence of record changes', () => {
+  it('holds what the content taken afresh gives, and keeps every unchanged slot and table', () => {
+    fc.assert(
+      fc.property(changes, (contents) => {
+        let state = reducer(undefined, { type: INITIALIZE, payload: contents[0] });
+        for (const content of contents.slice(1)) {
+          const before = mirrorOf(state);
+          const shownBefore = screenOf(state);
+          state = reducer(state, { type: UPDATE_TABLE, payload: content });
+          const fresh = reducer(undefined, { type: INITIALIZE, payload: content });
+          const after = mirrorOf(state);
+          // The same content, the same text (the snapshot's), the same screens.
+          expect(text_(after)).toBe(text_(mirrorOf(fresh)));
+          expect(screenOf(state)).toEqual(screenOf(fresh));
+          if (text_(after) === text_(before)) expect(after).toBe(before);
+          const shown = screenOf(state);
+          for (const key of Object.keys(after)) {
+            const old = Object.prototype.hasOwnProperty.call(before, key) ? before[key] : undefined;
+            if (old === undefined) continue;
+            if (text_(old) === text_(after[key])) {
+              expect(after[key]).toBe(old);
+              expect(shown.get(key)).toBe(shownBefore.get(key));
+            }
+            after[key].tables.forEach((table, index) => {
+              if (text_(old.tables[index]) === text_(table)) expect(table).toBe(old.tables[index]);
+            });
+          }
+        }
+      }),
       { seed: SEED, numRuns: RUNS },
     );
   });
@@ -168,7 +242,9 @@ describe('create, join and leave on any record content', () => {
         if (memory.writes.length === 1) {
           expect(keptTheLayout(record[key], after[key])).toBe(true);
         }
-        expect(state.getIn(['reservations', 'data'])).toEqual(toImmutable(after));
+        expect(state.getIn(['reservations', 'data'])).toEqual(
+          reducer(undefined, { type: INITIALIZE, payload: after }).get('data'),
+        );
 
         const tables = (after[key] as { tables: { id: unknown; joinedBy: unknown[] }[] }).tables;
         const favourites = conversationIds(state);

@@ -1,14 +1,7 @@
 import { List, Map, type MapOf } from 'immutable';
 
 import type { RecordClient } from './realtime/recordClient';
-import {
-  emptyMap,
-  fieldMap,
-  isPlainObject,
-  toImmutable,
-  toImmutableKeeping,
-  toPlain,
-} from './immutable';
+import { emptyMap, fieldMap, isPlainObject, toImmutable, toPlain } from './immutable';
 import {
   CONVERSATION_DAY,
   removeConversationFromMyEvent,
@@ -20,6 +13,7 @@ import { callEventServer, refused } from './realtime/eventServerCall';
 import { CREATE_CALL, JOIN_CALL, LEAVE_CALL } from '../../contract/callNames';
 import type { CallAnswer } from '../../contract/calls';
 import { watchRecord } from './realtime/recordWatch';
+import { EMPTY_MIRROR, mirrorContent, type MirrorData } from './realtime/tablesMirror';
 import { isMemberId, refusal, type MemberId, type Refusal } from '../../contract/refusals';
 import type { Slot, Table } from '../../contract/tables';
 import { TABLES_RECORD } from '../../contract/names';
@@ -43,8 +37,11 @@ export type { Slot, Table, TablesContent } from '../../contract/tables';
  * snapshot kept (the last known conversations) or nothing.
  */
 type ReservationsFields = {
-  /** The slots by id, each a persistent map of the slot's content (its `tables` among it). */
-  data: Map<string, unknown>;
+  /**
+   * The slots by id as plain, frozen records, each slot and table that a change left as it was
+   * the same object as before (see tablesMirror.ts); readers take it through `checkedMirror`.
+   */
+  data: MirrorData;
   /** The last refusal's detail; a restored one is not checked (nothing reads it). */
   error: unknown;
   loading: boolean;
@@ -53,7 +50,7 @@ type ReservationsFields = {
 export type ReservationsState = MapOf<ReservationsFields>;
 
 export const initialState: ReservationsState = fieldMap<ReservationsFields>({
-  data: emptyMap(),
+  data: EMPTY_MIRROR,
   error: emptyMap(),
   loading: false,
   received: false,
@@ -95,11 +92,12 @@ export function mirrorTablesRecord(dispatch: AppDispatch, recordClient: RecordCl
 }
 
 /**
- * Record content is outside data: anything but an object mirrors as no slots. Only what changed
- * against the mirror before is converted; the slots and tables that did not change stay the same values.
+ * Record content is outside data: anything but an object mirrors as no slots, a table that does
+ * not keep the layout is left out. Only what changed against the mirror before is copied; the
+ * slots and tables that did not change stay the same objects.
  */
-function mirror(content: unknown, before: unknown) {
-  return isPlainObject(content) ? toImmutableKeeping(before, content) : emptyMap();
+function mirror(content: unknown, before: unknown): MirrorData {
+  return isPlainObject(content) ? mirrorContent(content, before) : EMPTY_MIRROR;
 }
 
 export function reducer(
@@ -139,9 +137,13 @@ export const selectTablesChangeUnderWay = (state: RootState): boolean =>
  */
 export function sanitizeState(value: unknown): ReservationsState | undefined {
   if (!Map.isMap(value)) return undefined;
-  const slice = value as ReservationsState;
-  if (!Map.isMap(slice.get('data', emptyMap()))) return undefined;
-  return slice.set('loading', false).set('received', false);
+  const slice = value as Map<string, unknown>;
+  const data = slice.get('data', EMPTY_MIRROR);
+  if (!Map.isMap(data) && !isPlainObject(data)) return undefined;
+  return (slice as ReservationsState)
+    .set('data', mirrorContent(data))
+    .set('loading', false)
+    .set('received', false);
 }
 
 /** Whether the mirror holds the server's content of this run (else the last known, or none). */

@@ -20,8 +20,12 @@ const plainObject = (value: unknown): Record<string, unknown> | undefined => {
 
 /** The mirror's slot of the saved conversation and its table there, as plain values. */
 function liveCopy(saved: SavedConversation, mirror: unknown) {
-  if (!Map.isMap(mirror)) return undefined;
-  const slot = plainObject((mirror as Map<string, unknown>).get(String(saved.slot.id)));
+  const content = Map.isMap(mirror) ? plainObject(mirror) : mirror;
+  if (content === null || typeof content !== 'object' || Array.isArray(content)) return undefined;
+  const key = String(saved.slot.id);
+  const slot = Object.prototype.hasOwnProperty.call(content, key)
+    ? plainObject((content as Record<string, unknown>)[key])
+    : undefined;
   if (!slot || !Array.isArray(slot.tables)) return { slot: undefined, table: undefined };
   const table = (slot.tables as unknown[]).find(
     (item) => plainObject(item)?.id === saved.table.id,

@@ -2,6 +2,7 @@ import type { Map } from 'immutable';
 import { legacy_createStore as createStore } from 'redux';
 
 import { toImmutable } from '../state/immutable';
+import { mirrorContent } from '../state/realtime/tablesMirror';
 
 // Test fixtures of the networking screens: a small state tree and a store that records actions.
 
@@ -67,7 +68,7 @@ export function fixtureState({
   const data = isLoggedIn
     ? { DisplayName: 'Member', ...(memberId === undefined ? {} : { id: memberId }) }
     : {};
-  return toImmutable({
+  const state = toImmutable({
     session: { isReady: true, isOnline },
     auth: {
       data,
@@ -77,8 +78,10 @@ export function fixtureState({
       ...(sessionEnded ? { sessionEnded } : {}),
     },
     users: { data: users, loaded: participantsLoaded },
-    reservations: { data: slots, error: {}, loading: changeUnderWay, received },
+    reservations: { data: {}, error: {}, loading: changeUnderWay, received },
   }) as Map<string, unknown>;
+  // The mirror as the slice keeps it.
+  return state.setIn(['reservations', 'data'], mirrorContent(slots));
 }
 
 /** A store holding a state that the test replaces; dispatched values are recorded. */

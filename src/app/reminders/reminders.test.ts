@@ -161,7 +161,14 @@ describe('reminder scheduling', () => {
   });
 
   it('a conversation follows the "/tables" mirror: its slot\'s new time, and none once removed', async () => {
-    const liveTable = { ...conversation.table, title: 'Hiking above Zurich', joinedBy: [5] };
+    const liveTable = {
+      ...conversation.table,
+      title: 'Hiking above Zurich',
+      description: '',
+      creator: 5,
+      isReserved: true,
+      joinedBy: [5],
+    };
     const slotAt = (startTime: string, tables: unknown[]) => ({
       '2': { ...conversation.slot, startTime, tables },
     });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { Map } from 'immutable';
 import { Provider } from 'react-redux';
 
-import { toImmutableKeeping } from '../../state/immutable';
+import { mirrorContent } from '../../state/realtime/tablesMirror';
 import {
   ALICE,
   BOB,
@@ -60,7 +60,7 @@ function liveStore(slots: Record<string, unknown>) {
   let state = fixtureState({ slots, memberId: BOB.hivebrite_id });
   const fixture = fixtureStore(state);
   const change = (next: Record<string, unknown>) => {
-    const data = toImmutableKeeping(state.getIn(['reservations', 'data']), next);
+    const data = mirrorContent(next, state.getIn(['reservations', 'data']));
     state = state.setIn(['reservations', 'data'], data) as Map<string, unknown>;
     act(() => {
       fixture.replace(state);

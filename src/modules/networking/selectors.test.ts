@@ -1,6 +1,6 @@
 import type { Map } from 'immutable';
 
-import { toImmutableKeeping } from '../../state/immutable';
+import { mirrorContent } from '../../state/realtime/tablesMirror';
 import { fixtureState, slotFixture, tableFixture } from '../../testing/networkingFixture';
 import { selectSlots } from './selectors';
 import { stateOf } from '../../testing/stateOf';
@@ -17,7 +17,7 @@ const EVENING = slotFixture({ id: '2', startTime: '18:00', endTime: '19:00' });
 
 /** The state after the mirror took in new content, as the reservations slice does. */
 function changed(state: Map<string, unknown>, content: Record<string, unknown>) {
-  const data = toImmutableKeeping(state.getIn(['reservations', 'data']), content);
+  const data = mirrorContent(content, state.getIn(['reservations', 'data']));
   return state.setIn(['reservations', 'data'], data) as Map<string, unknown>;
 }
 
@@ -42,7 +42,7 @@ describe('selectSlots over a changing mirror', () => {
     expect(selectSlots(stateOf(after))).toBe(second);
   });
 
-  test('one persistent slot under two keys gives each key its own slot', () => {
+  test('one slot under two keys gives each key its own slot', () => {
     const state = fixtureState({ slots: { '1': LUNCH } });
     const copied = state.setIn(
       ['reservations', 'data', 'copy'],

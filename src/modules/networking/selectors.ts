@@ -1,54 +1,30 @@
-import { List as ImmutableList, Map as ImmutableMap } from 'immutable';
-
 import { byIdentity } from '../../state/byIdentity';
 import { toPlain } from '../../state/immutable';
 import type { RootState } from '../../state/rootState';
-import { type ConversationSlot, type SlotMirror, toSlot, toTable } from './slotMirror';
-import type { Table } from '../../../contract/tables';
+import { checkedMirror, type MirroredSlot } from '../../state/realtime/tablesMirror';
+import { type ConversationSlot, type SlotMirror, toShownSlot } from './slotMirror';
 import { type DirectoryParticipant, toParticipants } from './participants';
 
 /**
- * The conversions of the mirror's persistent values, by value: the mirror keeps every slot and
- * table that did not change the identical value, so their conversions are found here again and
- * the rows drawn from them can skip redrawing.
+ * The slots as the screens read them, by the mirror's slot: the mirror keeps every slot that
+ * did not change the identical object, so its shown form is found here again and the rows drawn
+ * from it can skip redrawing. Its tables are the mirror's own.
  */
-const tables = new WeakMap<object, Table | undefined>();
-const slots = new WeakMap<object, ConversationSlot | undefined>();
+const shown = new WeakMap<MirroredSlot, ConversationSlot>();
 
-function remembered<T>(cache: WeakMap<object, T>, value: object, convert: () => T): T {
-  if (cache.has(value)) return cache.get(value) as T;
-  const converted = convert();
-  cache.set(value, converted);
-  return converted;
-}
-
-function tableOf(value: unknown): Table | undefined {
-  if (!ImmutableMap.isMap(value)) return toTable(toPlain(value));
-  return remembered(tables, value, () => toTable(toPlain(value)));
-}
-
-function slotOf(key: string, value: unknown): ConversationSlot | undefined {
-  if (!ImmutableMap.isMap(value)) return toSlot(key, toPlain(value));
-  const slot = value as ImmutableMap<string, unknown>;
-  const convert = () => {
-    const fields = toSlot(key, toPlain(slot.remove('tables')));
-    const list = slot.get('tables');
-    if (!fields || !ImmutableList.isList(list)) return fields;
-    const converted = (list as ImmutableList<unknown>).toArray().map(tableOf);
-    return { ...fields, tables: converted.filter((table) => table !== undefined) };
-  };
-  const found = remembered(slots, slot, convert);
-  // The same value under another key (a copied slot) is a slot of its own.
-  return found === undefined || found.key === key ? found : convert();
+function slotOf(key: string, slot: MirroredSlot): ConversationSlot {
+  const found = shown.get(slot);
+  // The same slot under another key (a copied slot) is a slot of its own.
+  if (found !== undefined && found.key === key) return found;
+  const made = toShownSlot(key, slot);
+  shown.set(slot, made);
+  return made;
 }
 
 function toMirror(data: unknown): SlotMirror {
   const mirror = new Map<string, ConversationSlot>();
-  if (!ImmutableMap.isMap(data)) return mirror;
-  for (const [key, value] of (data as ImmutableMap<unknown, unknown>).entries()) {
-    const slot = slotOf(String(key), value);
-    if (slot) mirror.set(String(key), slot);
-  }
+  const slots = checkedMirror(data);
+  for (const key of Object.keys(slots)) mirror.set(key, slotOf(key, slots[key]));
   return mirror;
 }
 

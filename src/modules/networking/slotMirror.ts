@@ -1,5 +1,6 @@
 import type { Slot, Table } from '../../../contract/tables';
 import { loadedLiveChecks } from '../../data/liveChecks';
+import type { MirroredSlot } from '../../state/realtime/tablesMirror';
 
 /**
  * The "/tables" mirror as the networking screens read it, checked with the record's own schema:
@@ -30,20 +31,25 @@ function checks() {
 /** The table, when it keeps the record's layout. */
 export const toTable = (value: unknown): Table | undefined => checks().readTable(value);
 
+/**
+ * A slot of the mirror (its tables already checked) as the screens show it: its own fields read
+ * field by field, its tables the mirror's own.
+ */
+export function toShownSlot(key: string, slot: MirroredSlot): ConversationSlot {
+  const fields = checks().readSlotFields(slot);
+  return { ...fields, key, id: fields.id ?? key, tables: slot.tables as Table[] };
+}
+
 /** The slot stored under `key`, or nothing when the value is no object. */
 export function toSlot(key: string, value: unknown): ConversationSlot | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const { readSlotFields, readTable } = checks();
-  const fields = readSlotFields(value);
   const tables = (value as { tables?: unknown }).tables;
-  return {
-    ...fields,
-    key,
-    id: fields.id ?? key,
+  return toShownSlot(key, {
+    ...(value as Record<string, unknown>),
     tables: Array.isArray(tables)
-      ? tables.map(readTable).filter((table) => table !== undefined)
+      ? tables.map(checks().readTable).filter((table) => table !== undefined)
       : [],
-  };
+  });
 }
 
 /**
