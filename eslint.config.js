@@ -69,6 +69,38 @@ const serverZones = [
     message: 'Test support is for tests only.',
   },
 ];
+/**
+ * The server's folders are layers too, top to bottom; a folder imports from the ones below it,
+ * never from one above (so no two folders import each other):
+ *   http (the HTTP routes, the browser build's delivery, metrics)
+ *   console (the organisers' console)
+ *   calls (the conversation and bulletin calls, the console's calls, the audit trail)
+ *   cluster (settings, leader, call routes between nodes)
+ *   access (logins, sessions, who may do what, the wire guard, flood limits, the members' login)
+ *   records (storage, trusted writes, the records' rules and contents)
+ *   observability (the monitor, rate-limited logs)
+ *   web (the HTML and form helpers of every page)
+ * Above them all the files that put the parts together (index.ts, main.ts, initialRecords.ts),
+ * which no folder imports; settingError.ts, beside them, any folder may.
+ */
+const SERVER_LAYERS = [
+  './server/http',
+  './server/console',
+  './server/calls',
+  './server/cluster',
+  './server/access',
+  './server/records',
+  './server/observability',
+  './server/web',
+];
+const SERVER_COMPOSITION = ['./server/index.ts', './server/main.ts', './server/initialRecords.ts'];
+SERVER_LAYERS.forEach((target, index) => {
+  serverZones.push({
+    target,
+    from: [...SERVER_COMPOSITION, ...SERVER_LAYERS.slice(0, index)],
+    message: "The server's folders import downward only (eslint.config.js has the order).",
+  });
+});
 // The app never imports the event server (its test support and tests may start one).
 zones.push({
   target: './src',

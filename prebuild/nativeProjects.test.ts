@@ -11,7 +11,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkStoreBuild } from '../app.config';
-import { DEFAULT_RETURN_ADDRESS } from '../server/http/loginRedirect';
+import { DEFAULT_RETURN_ADDRESS } from '../server/access/login/loginRedirect';
 import { APP_SCHEME } from '../src/app/navigation/linking';
 import { type Prebuild, prebuildInScratch, prebuildWarnings } from '../scripts/prebuild-native';
 

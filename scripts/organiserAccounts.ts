@@ -6,8 +6,8 @@ import {
   nameProblem,
   organisersOf,
   ORGANISERS_RECORD,
-} from '../server/console/accounts';
-import { consoleChange } from '../server/console/consoleCalls';
+} from '../server/access/organiserAccounts';
+import { consoleChange } from '../server/calls/consoleCalls';
 import { hashPassword, passwordProblem } from '../server/console/passwords';
 
 /** The organisers' accounts of the console, made with the tool. */

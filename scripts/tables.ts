@@ -13,7 +13,7 @@ import {
   type MemberNames,
 } from '../server/calls/organiser';
 import { previewTablesChange } from '../server/calls/organiserPreview';
-import { readParticipants } from '../server/http/participants';
+import { readParticipants } from '../server/access/login/participants';
 import { slotProblem } from '../server/calls/slotRules';
 import type { OrganiserChange } from '../contract/calls';
 import { demoSlots } from '../server/records/seed';

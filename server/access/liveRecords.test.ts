@@ -3,7 +3,7 @@ import { RECORD_ACTION, TOPIC } from '@deepstream/server/dist/src/constants';
 import { LIVE_RECORDS } from '../../contract/liveRecords';
 import { RECORD_SCHEMAS } from '../../contract/recordSchemas';
 import { followedRecords } from '../../src/state/liveRecordSlices';
-import { initialRecords } from '../records/initialRecords';
+import { initialRecords } from '../initialRecords';
 import { BULLETIN_RECORDS } from '../records/bulletinRules';
 import { DEVICE_RECORDS, TablesPermission } from './permission';
 

@@ -12,7 +12,7 @@ import {
   withoutAnnouncement,
   withPinnedAnnouncement,
 } from './bulletinDesk';
-import { appendAudit, auditHas, type AuditNote } from '../console/audit';
+import { appendAudit, auditHas, type AuditNote } from './audit';
 import { shippedProgramme } from './programmeDiff';
 import {
   checkDraftEdits,

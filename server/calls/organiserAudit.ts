@@ -1,6 +1,6 @@
 import type { OrganiserChange } from '../../contract/calls';
 import type { TablesContent } from '../../contract/tables';
-import type { AuditNote } from '../console/audit';
+import type { AuditNote } from './audit';
 
 /** A slot as the trail shows it: its times and capacity, without its tables. */
 function slotFields(content: TablesContent, key: string): unknown {

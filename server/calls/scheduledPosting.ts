@@ -1,7 +1,7 @@
 import type { DeepstreamClient } from '@deepstream/client';
 
 import { applyBulletinChange } from './bulletinCalls';
-import { appendAudit } from '../console/audit';
+import { appendAudit } from './audit';
 import { updateRecord } from '../records/recordWrite';
 import {
   dueScheduled,

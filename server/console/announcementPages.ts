@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http/html';
+import { escapeHtml } from '../web/html';
 import { formatEventTime } from '../../contract/eventTime';
 import type { Announcement } from '../../contract/bulletins';
 import type { ScheduledAnnouncement } from '../records/scheduledAnnouncements';

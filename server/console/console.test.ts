@@ -10,13 +10,13 @@ import {
   cookiesOf,
 } from '../testing/consoleTesting';
 import { startTestEventServer, TestEventServer } from '../testing/testing';
-import { ORGANISERS_RECORD } from './accounts';
-import { FAILURES_RECORD } from './throttle';
+import { ORGANISERS_RECORD } from '../access/organiserAccounts';
+import { FAILURES_RECORD } from '../access/throttle';
 import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
 import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
 import { formatEventTime } from '../../contract/eventTime';
 import { fromEventClock, toEventClock } from './eventClock';
-import { AUDIT_RECORD } from './audit';
+import { AUDIT_RECORD } from '../calls/audit';
 import { DRAFT_RECORD } from '../records/programmeDraft';
 import { VERSIONS_RECORD, versionRecord } from '../records/programmeVersions';
 import { sessionCookie } from './session';

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { listAnnouncements, listScheduled, RefusedContent } from '../calls/bulletinDesk';
-import { readBody, readForm } from '../http/form';
+import { readBody, readForm } from '../web/form';
 import { TABLES_RECORD } from '../../contract/names';
 import { formatEventTime } from '../../contract/eventTime';
 import { checkProgrammeData } from '../../contract/eventData';
@@ -43,7 +43,7 @@ import {
   readAccount,
   readOrganisers,
   type OrganiserEntry,
-} from './accounts';
+} from '../access/organiserAccounts';
 import { announcementsPage, COMPOSE_SCRIPT } from './announcementPages';
 import {
   communityName,
@@ -53,9 +53,9 @@ import {
   type CommunityOrganisers,
 } from './communityOrganisers';
 import { CHANGES, composed } from './consoleChanges';
-import { consoleChange, ENDED_RECORD, recordChange } from './consoleCalls';
+import { consoleChange, ENDED_RECORD, recordChange } from '../calls/consoleCalls';
 import { seatingCsv, slotKeys, type Names } from './seating';
-import { readAudit } from './audit';
+import { readAudit } from '../calls/audit';
 import {
   auditPage,
   conversationsPage,
@@ -77,7 +77,7 @@ import {
   signSession,
   type ConsoleSession,
 } from './session';
-import { storedThrottle, type Throttle } from './throttle';
+import { storedThrottle, type Throttle } from '../access/throttle';
 
 /**
  * The organisers' console at `/console`, on every node: sign-in with an organiser's account,

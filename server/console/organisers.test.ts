@@ -2,7 +2,7 @@
 import { LoginBrowser, standInLogin } from '../testing/loginTesting';
 import { deviceClient, makeCall } from '../testing/testClients';
 import { connectOrganiser } from '../calls/organiser';
-import { AUDIT_RECORD } from './audit';
+import { AUDIT_RECORD } from '../calls/audit';
 import { startTestEventServer, type TestEventServer } from '../testing/testing';
 import { isCommunityOrganiser } from './communityOrganisers';
 import {

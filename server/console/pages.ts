@@ -1,7 +1,7 @@
-import { escapeHtml } from '../http/html';
+import { escapeHtml } from '../web/html';
 import { formatEventTime } from '../../contract/eventTime';
 import type { Table, TablesContent } from '../../contract/tables';
-import type { AuditEntry } from './audit';
+import type { AuditEntry } from '../calls/audit';
 import { personName, slotKeys, type Names } from './seating';
 
 /**

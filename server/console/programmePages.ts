@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { ProgrammeData } from '../../contract/eventData';
 import type { Agenda, AgendaEntry } from '../../contract/eventDataTypes';
 import { formatEventTime } from '../../contract/eventTime';
-import { escapeHtml } from '../http/html';
+import { escapeHtml } from '../web/html';
 import type { EntryDifference, Placement } from '../calls/programmeDiff';
 import { dayOfEntry, type EntryEdit } from '../records/programmeDraft';
 import type { VersionSummary } from '../records/programmeVersions';

@@ -1,5 +1,5 @@
-import { escapeHtml, page } from './html';
-import type { Participant } from './participants';
+import { escapeHtml, page } from '../web/html';
+import type { Participant } from '../access/login/participants';
 
 /** The stand-in page of a member on the alumni community site, or null for an unknown id. */
 export function memberPage(participants: Participant[], idText: string): string | null {

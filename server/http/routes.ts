@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { privacyNoticePdf, venueMapJpeg } from './documents';
-import { page, sendBytes, sendError, sendHtml } from './html';
+import { page, sendBytes, sendError, sendHtml } from '../web/html';
 import { CALLBACK_PATH, LOGIN_PATH, STAND_IN_PATH } from '../access/login/paths';
 import type { LoginService } from '../access/login/loginService';
 import { memberPage } from './memberPage';
 import { isConsolePath, type ConsoleService } from '../console/consoleService';
 import { sendMetrics, type MetricsSettings } from './metricsRoute';
-import { readParticipants } from './participants';
+import { readParticipants } from '../access/login/participants';
 import { resolveStatic } from './staticFiles';
 import { sendWebFile } from './webDelivery';
 

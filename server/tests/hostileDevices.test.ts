@@ -10,7 +10,7 @@ import {
 import type { DeepstreamClient } from '@deepstream/client';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { AUDIT_RECORD } from '../console/audit';
+import { AUDIT_RECORD } from '../calls/audit';
 import { SCHEDULED_RECORD } from '../records/scheduledAnnouncements';
 
 import { ANNOUNCEMENTS_RECORD, PROGRAMME_RECORD, TABLES_RECORD } from '../../contract/names';

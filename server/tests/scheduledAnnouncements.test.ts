@@ -7,7 +7,7 @@ import {
   listScheduled,
   scheduleAnnouncement,
 } from '../calls/bulletinDesk';
-import { AUDIT_RECORD, type AuditEntry } from '../console/audit';
+import { AUDIT_RECORD, type AuditEntry } from '../calls/audit';
 import { connectOrganiser } from '../calls/organiser';
 import { updateRecord } from '../records/recordWrite';
 import {

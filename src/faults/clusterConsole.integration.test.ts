@@ -7,7 +7,7 @@ import {
   type TestClusterNode,
 } from '../../server/testing/clusterTesting';
 import { scheduleAnnouncement } from '../../server/calls/bulletinDesk';
-import { AUDIT_RECORD, type AuditEntry } from '../../server/console/audit';
+import { AUDIT_RECORD, type AuditEntry } from '../../server/calls/audit';
 import {
   addConsoleOrganiser,
   consoleCsrf,

@@ -1,14 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Adapter } from 'oidc-provider';
 
-import { escapeHtml, page, sendHtml } from '../../http/html';
+import { escapeHtml, page, sendHtml } from '../../web/html';
 import {
   DEFAULT_RETURN_ADDRESS,
   appendLastQueryItem,
   encodeUserPart,
   isAllowedReturnAddress,
-} from '../../http/loginRedirect';
-import type { Participant, ParticipantLogin } from '../../http/participants';
+} from './loginRedirect';
+import type { Participant, ParticipantLogin } from './participants';
 import { DEFAULT_SESSION_SECONDS, signSessionToken } from '../sessionToken';
 import { SettingError } from '../../settingError';
 import {

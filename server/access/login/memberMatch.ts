@@ -1,5 +1,5 @@
 import { isSafeText } from '../../../contract/safeText';
-import type { Participant, ParticipantLogin } from '../../http/participants';
+import type { Participant, ParticipantLogin } from './participants';
 
 /**
  * Who a verified login is among the participants. The identifying claim is either the e-mail

@@ -1,4 +1,4 @@
-import { keysOf, nameKey, waitOf, withFailure, type Throttle } from '../../../console/throttle';
+import { keysOf, nameKey, waitOf, withFailure, type Throttle } from '../../throttle';
 
 /**
  * Wrong passwords at the stand-in login are slowed and limited as at the console's sign-in

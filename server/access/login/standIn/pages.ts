@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { escapeHtml, page } from '../../../http/html';
+import { escapeHtml, page } from '../../../web/html';
 
 /**
  * The stand-in provider's pages. They say plainly that they are a stand-in, and a failed login

@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Provider, type Adapter, type Configuration } from 'oidc-provider';
 
 import { sameSecret } from '../../authentication';
-import { sendHtml } from '../../../http/html';
-import type { Participant, ParticipantLogin } from '../../../http/participants';
+import { sendHtml } from '../../../web/html';
+import type { Participant, ParticipantLogin } from '../participants';
 import {
   STAND_IN_CLIENT_ID,
   standInClientSecret,
@@ -12,7 +12,7 @@ import {
   standInSigningKey,
 } from './keys';
 import { STAND_IN_PATH } from '../paths';
-import type { Throttle } from '../../../console/throttle';
+import type { Throttle } from '../../throttle';
 import { memoryThrottle, tooManyText } from './attempts';
 import {
   FAILED_LOGIN,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseLoginLink } from '../../src/login/loginLink';
+import { parseLoginLink } from '../../../src/login/loginLink';
 import { appendLastQueryItem, encodeUserPart } from './loginRedirect';
 
 const SEED = Number(process.env.FC_SEED ?? 1313);

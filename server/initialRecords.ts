@@ -1,11 +1,11 @@
-import { LIVE_RECORDS } from '../../contract/liveRecords';
-import { TABLES_RECORD } from '../../contract/names';
-import { EMPTY_SESSIONS, SESSIONS_RECORD } from '../access/sessionRules';
-import { AUDIT_RECORD } from '../console/audit';
-import { PostgresStorage } from './postgresStorage';
-import { SCHEDULED_RECORD } from './scheduledAnnouncements';
-import { demoSlots } from './seed';
-import { SqliteStorage } from './sqliteStorage';
+import { LIVE_RECORDS } from '../contract/liveRecords';
+import { TABLES_RECORD } from '../contract/names';
+import { EMPTY_SESSIONS, SESSIONS_RECORD } from './access/sessionRules';
+import { AUDIT_RECORD } from './calls/audit';
+import { PostgresStorage } from './records/postgresStorage';
+import { SCHEDULED_RECORD } from './records/scheduledAnnouncements';
+import { demoSlots } from './records/seed';
+import { SqliteStorage } from './records/sqliteStorage';
 
 /**
  * The records a first start makes: every live record of the registry with its initial content

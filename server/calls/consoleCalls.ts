@@ -2,7 +2,7 @@ import type { DeepstreamClient } from '@deepstream/client';
 import { randomBytes } from 'node:crypto';
 
 import { isPlainObject } from '../../contract/plainObject';
-import { makeWhileHandingOver } from '../calls/organiser';
+import { makeWhileHandingOver } from './organiser';
 import { updateRecord } from '../records/recordWrite';
 import {
   ORGANISERS_RECORD,
@@ -11,9 +11,9 @@ import {
   withCommunitySignIn,
   withoutOrganiser,
   withReadmitted,
-} from './accounts';
+} from '../access/organiserAccounts';
 import { actorOf, appendAudit, changeIdOf, noteOf, type AuditNote } from './audit';
-import { FAILURES_RECORD, withFailure, withoutFailures } from './throttle';
+import { FAILURES_RECORD, withFailure, withoutFailures } from '../access/throttle';
 
 /**
  * The console's own records, written by the leader alone (in a cluster only the leader's
