@@ -49,7 +49,6 @@ const STEPS: [string, () => unknown][] = [
   ['react-redux', () => require('react-redux')],
   ['@react-navigation/native', () => require('@react-navigation/native')],
   ['@react-navigation/elements', () => require('@react-navigation/elements')],
-  ['@react-navigation/bottom-tabs', () => require('@react-navigation/bottom-tabs')],
   ['expo', () => require('expo')],
   ['../state/rootReducer', () => require('../state/rootReducer')],
   ['./instance', () => require('./instance')],

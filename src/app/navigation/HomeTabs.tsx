@@ -1,7 +1,4 @@
-import {
-  type BottomTabNavigationOptions,
-  createBottomTabNavigator,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
 import { AgendaScreen, agendaScreenOptions } from '../../modules/agenda/AgendaScreen';
 import { informationScreenOptions } from '../../modules/about/informationScreenOptions';
@@ -13,11 +10,12 @@ import { useCompactLayout } from '../../components/compactLayout';
 import { selectUnreadCount } from '../../state/announcements';
 import type { RootState } from '../../state/rootState';
 import { FavoritesScreen, InformationScreen, NetworkingScreen } from './lazyScreens';
+import { createAppTabNavigator } from './tabNavigator';
 import { blurredTabOptions, tabBarOptions } from './tabOptions';
 import type { HomeTabParamList } from '../../routes/types';
 import { textSize } from '../../components/browserTextSize';
 
-const Tab = createBottomTabNavigator<HomeTabParamList>();
+const Tab = createAppTabNavigator<HomeTabParamList>();
 
 /** Each tab's name, also when its label is not drawn. */
 const TAB_NAMES: Record<keyof HomeTabParamList, string> = {

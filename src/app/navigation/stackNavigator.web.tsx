@@ -7,7 +7,6 @@ import {
 } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
   type NavigationProp,
   NavigationProvider,
   type ParamListBase,
@@ -30,24 +29,17 @@ import type {
 import { memo, useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { WebDescriptor, WebNavigatorProps } from './webNavigatorTypes';
 import { WindowFrameProvider } from './windowFrame.web';
 
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
+type Props = WebNavigatorProps<
   StackNavigationState<ParamListBase>,
   StackNavigationOptions,
   StackNavigationEventMap,
-  NavigationProp<ParamListBase>
-> &
-  StackRouterOptions;
+  StackRouterOptions
+>;
 
-type Descriptor = {
-  options: StackNavigationOptions;
-  route: RouteProp<ParamListBase>;
-  navigation: NavigationProp<ParamListBase>;
-  render: () => React.JSX.Element;
-};
+type Descriptor = WebDescriptor<StackNavigationOptions>;
 
 type Back = { title: string; href: string | undefined };
 
@@ -59,32 +51,14 @@ type Back = { title: string; href: string | undefined };
  * browser build never used, and needs no measuring of the page: the headers take the window's
  * size.
  */
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: Props) {
+function WebStackNavigator(props: Props) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackNavigationOptions,
     StackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   const { buildHref } = useLinkBuilder();
   const parentHeaderShown = useContext(HeaderShownContext);
   return render(
