@@ -45,7 +45,9 @@ import {
   selectSpeakers,
 } from './agenda';
 // eslint-disable-next-line import/first
-import { initializeInformationState } from './information';
+import { initializeInformationState, selectInformation } from './information';
+// eslint-disable-next-line import/first
+import { eventData } from '../data/eventData';
 
 describe('buildAgendaDays', () => {
   it('orders days by key and entries by cut start time, keeping the data order among equals', () => {
@@ -78,6 +80,10 @@ describe('agenda and information slices', () => {
     expect(first.getIn(['agenda', 'data', 'days', 1, 0, 'id'])).toBe('b1');
     expect(first.getIn(['agenda', 'speakers', 'Keller', 'fullname'])).toBe('Anna Keller');
     expect(first.getIn(['information', 'data', 'sections', 0, 'type'])).toBe('faq');
+    // The information pages are the shipped record itself, frozen, read as they are.
+    const information = selectInformation(first);
+    expect(information).toBe(eventData.information);
+    expect(Object.isFrozen(information.sections[0].items)).toBe(true);
     await store.dispatch(initializeAgendaState());
     expect(store.getState().get('agenda').equals(first.get('agenda'))).toBe(true);
   });

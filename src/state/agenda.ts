@@ -288,10 +288,17 @@ export const selectSpeakers: (state: RootState) => Biographies = byIdentity(
       const fields = Map.isMap(record) ? (record as Map<string, unknown>).toObject() : record;
       if (fields === null || typeof fields !== 'object') continue;
       const { fullname, bio } = fields as Record<string, unknown>;
-      biographies.set(familyName, {
-        fullname: typeof fullname === 'string' ? fullname : '',
-        bio: typeof bio === 'string' ? bio : '',
-      });
+      // The programme's own record when it is one (no copy of every biography).
+      const whole = typeof fullname === 'string' && typeof bio === 'string' && fields === record;
+      biographies.set(
+        familyName,
+        whole
+          ? (record as Speaker)
+          : {
+              fullname: typeof fullname === 'string' ? fullname : '',
+              bio: typeof bio === 'string' ? bio : '',
+            },
+      );
     }
     return biographies;
   },

@@ -93,6 +93,18 @@ export function emptyMap<V = unknown>(): OrderedMap<string, V> {
   return OrderedMap<string, V>();
 }
 
+/**
+ * Freezes the plain value and everything reachable from it, in place, and gives it: content the
+ * state holds as plain data, shared by every reader and written by none.
+ */
+export function deepFrozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFrozen(child);
+  }
+  return value;
+}
+
 /** Converts a persistent value back to plain data; plain values pass unchanged. */
 export function toPlain(value: unknown): unknown {
   if (value !== null && typeof value === 'object' && 'toJS' in value) {

@@ -2,16 +2,20 @@ import { Map, type MapOf } from 'immutable';
 
 import { eventData, type Information } from '../data/eventData';
 import { byIdentity } from './byIdentity';
-import { emptyMap, fieldMap, toImmutable, toPlain } from './immutable';
+import { deepFrozen, emptyMap, fieldMap } from './immutable';
 import { toInformation } from './informationData';
 import type { AppAction, RootState } from './rootState';
 
 export const INITIALIZE = 'INFORMATION/INITIALIZE';
 export const PUBLISHED = 'INFORMATION/PUBLISHED';
 
-/** `data` holds the information `sections` of the shipped data. */
+/**
+ * `data` holds the information record in use (the shipped one or a published one, both checked
+ * where they enter the app) as the plain record itself, frozen: the screens read it as it is,
+ * with no persistent copy to convert back. Empty (an empty map) until the slice is filled.
+ */
 type InformationFields = {
-  data: Map<string, unknown>;
+  data: Readonly<Information> | Map<string, unknown>;
   error: Map<string, unknown>;
   loading: boolean;
 };
@@ -37,10 +41,10 @@ export function reducer(
   action: AppAction,
 ): InformationState {
   if (action.type === INITIALIZE) {
-    return state.set('data', toImmutable(eventData.information));
+    return state.set('data', deepFrozen(eventData.information));
   }
   if (action.type === PUBLISHED) {
-    return state.set('data', toImmutable(action.payload as Information));
+    return state.set('data', deepFrozen(action.payload as Information));
   }
   return state;
 }
@@ -52,9 +56,11 @@ export function sanitizeState(value: unknown): InformationState | undefined {
 
 const noInformation: Information = { sections: [] };
 
-/** The information record as plain values, converted once per persistent value. */
+/**
+ * The information record in use, read once per value the slice holds: the slice's own record
+ * as it is (see `toInformation`); an empty one until the slice is filled.
+ */
 export const selectInformation: (state: RootState) => Information = byIdentity(
   (state) => state.getIn(['information', 'data']),
-  (data) =>
-    data === null || typeof data !== 'object' ? noInformation : toInformation(toPlain(data)),
+  (data) => (Map.isMap(data) ? noInformation : toInformation(data)),
 );

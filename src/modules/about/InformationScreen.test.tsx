@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
 import { settings } from '../../config/settings';
-import { toImmutable } from '../../state/immutable';
 import {
   credits,
   faqSection,
@@ -27,11 +26,15 @@ jest.mock('@react-navigation/native', () => ({
 
 const openURL = jest.spyOn(Linking, 'openURL');
 
-/** Renders the tab over a state whose information slice holds `data` (none: no slice at all). */
+/**
+ * Renders the tab over a state whose information slice holds `data` as the slice keeps it, the
+ * plain record (none: no slice at all).
+ */
 function renderTab(data?: unknown) {
-  const state = (
-    data === undefined ? Map() : Map({ information: Map({ data: toImmutable(data) }) })
-  ) as Map<string, unknown>;
+  const state = (data === undefined ? Map() : Map({ information: Map({ data }) })) as Map<
+    string,
+    unknown
+  >;
   render(
     <Provider store={createStore(() => state)}>
       <InformationScreen />
