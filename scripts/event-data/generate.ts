@@ -57,3 +57,21 @@ export function eventDataJson(): string {
 export function participantsJson(): string {
   return asJson(generateEventData().participants);
 }
+
+/**
+ * The same data set as the app loads it, in parts (src/data/programme/): each day of the agenda
+ * (its entries in data order, keyed by entry id), the speakers and the information, each file
+ * its own chunk of the browser build, so that the first screen loads only the day it shows.
+ * Paths relative to src/data/programme.
+ */
+export function programmePartsJson(): [string, string][] {
+  const { agenda, speakers, information } = generateEventData();
+  return [
+    ...Object.entries(agenda).map(([dayKey, day]): [string, string] => [
+      `day-${dayKey}.json`,
+      asJson(day),
+    ]),
+    ['speakers.json', asJson(speakers)],
+    ['information.json', asJson(information)],
+  ];
+}

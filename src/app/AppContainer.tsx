@@ -11,6 +11,7 @@ import { showNetworkingTab } from './navigation/navigationRef';
 import { StackNav } from './navigation/StackNav';
 import type { RecordClient } from '../state/realtime/recordClient';
 import { selectIsReady } from '../state/session';
+import { completeShippedProgramme } from './programmeParts';
 import { Splash } from './Splash';
 import { StaticCopyRelease } from './StaticCopyRelease';
 import { queryLaunchLink, runStartUp } from './startUpSequence';
@@ -48,18 +49,20 @@ export function AppContainer({ store, recordClient }: Props) {
     [store, recordClient, launchLink],
   );
 
-  // What the agenda does not show loads once it is on the screen: the screens its taps open
+  // What the agenda does not show loads once it is on the screen: the rest of the programme
+  // (the other days, the biographies, the information pages) and the screens its taps open
   // (an entry's details, a speaker, the search, the other tabs), then the record client, then
   // the screens that act on records.
   useEffect(() => {
     if (!navigatorOn) return undefined;
     return afterFirstFrame(() => {
+      void store.dispatch(completeShippedProgramme());
       preloadAgendaScreens()
         .then(() => loadRecordClient(recordClient))
         .then(preloadScreens)
         .catch((error: unknown) => console.error('Loading after the first frame failed', error));
     });
-  }, [navigatorOn, recordClient]);
+  }, [navigatorOn, recordClient, store]);
 
   if (!isReady || !navigatorOn) return <Splash />;
   return (

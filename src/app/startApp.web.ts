@@ -12,6 +12,17 @@ export const APP_NAME = 'OSKAAlumni';
 
 /** Each step's name (what it runs first) and its run. */
 const STEPS: [string, () => unknown][] = [
+  // The day the address shows is fetched while the libraries run (the start waits for it):
+  // the bundle loader of the build's other files first (expo sets it up, but runs later).
+  [
+    'the programme shown first',
+    () => {
+      require('expo/src/async-require');
+      void (
+        require('./firstProgrammeParts') as typeof import('./firstProgrammeParts')
+      ).loadFirstProgrammeParts(location.pathname);
+    },
+  ],
   ['react-dom/client', () => require('react-dom/client')],
   [
     'react-native-web/dist/exports/StyleSheet',

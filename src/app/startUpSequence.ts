@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 import { AppState, Platform } from 'react-native';
 
-import { initializeAgendaState } from '../state/agenda';
-import { initializeInformationState } from '../state/information';
+import { shippedAgendaState } from '../state/agenda';
+import { shippedInformationState } from '../state/information';
 import { applyProgramme } from '../state/programme';
 import type { AppDispatch, RootState } from '../state/rootState';
 import { resetSessionStateFromSnapshot, selectIsReady } from '../state/session';
@@ -17,6 +17,7 @@ import { readSnapshot, saveSnapshot, saveWithoutWaiting } from '../persistence/s
 import { handleConnectionStateWith, watchConnectivity } from './connectivity';
 import { dispatchInitialStatuses } from './initialStatuses';
 import { followLiveRecords } from './liveRecordFollowing';
+import { loadFirstProgrammeParts } from './firstProgrammeParts';
 import { watchAnnouncements } from './reminders/announcementAlerts';
 import { notifier } from '../notifications/notifier';
 import { watchReminders } from './reminders/reminderSync';
@@ -25,9 +26,9 @@ import type { AppStore } from './store';
 
 /**
  * The slices a start always fills from the shipped data, in this order (then from a published
- * programme the snapshot holds).
+ * programme the snapshot holds): with the parts its first screen shows, the rest once loaded.
  */
-const SHIPPED_SLICES = [initializeAgendaState, initializeInformationState];
+const SHIPPED_SLICES = [shippedAgendaState, shippedInformationState];
 
 /**
  * The slices the snapshot does not keep: those above, and the participants, which are loaded
@@ -165,38 +166,42 @@ export function runStartUp({
     if (!stopped) stopConnectivity = watchConnectivity(handleConnectionState);
   };
 
-  void readSnapshot(SHIPPED_KEYS).then((snapshot) => {
-    if (stopped) return;
-    // Settles once every slice is filled (a login link waits for it).
-    let filled: Promise<unknown> = Promise.resolve();
-    try {
-      // The state restored from the snapshot, or filled on a first start, and the live records
-      // that follow it at once; then the shipped data (after a restore), and the records whose
-      // content replaces it (contract/liveRecords.ts says which follow when).
-      if (snapshot) dispatch(resetSessionStateFromSnapshot(snapshot));
-      else filled = dispatchInitialStatuses(dispatch);
-      const stopWithState = followLiveRecords(dispatch, recordClient, 'with-state');
-      if (snapshot) {
-        filled = Promise.all(SHIPPED_SLICES.map((fill) => dispatch(fill())));
-        // A programme published since the app shipped, as the snapshot kept it.
-        dispatch(applyProgramme());
+  // The snapshot and the parts of the programme the first screen shows, read side by side.
+  const address = Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+  void Promise.all([readSnapshot(SHIPPED_KEYS), loadFirstProgrammeParts(address)]).then(
+    ([snapshot]) => {
+      if (stopped) return;
+      // Settles once every slice is filled (a login link waits for it).
+      let filled: Promise<unknown> = Promise.resolve();
+      try {
+        // The state restored from the snapshot, or filled on a first start, and the live records
+        // that follow it at once; then the shipped data (after a restore), and the records whose
+        // content replaces it (contract/liveRecords.ts says which follow when).
+        if (snapshot) dispatch(resetSessionStateFromSnapshot(snapshot));
+        else filled = dispatchInitialStatuses(dispatch);
+        const stopWithState = followLiveRecords(dispatch, recordClient, 'with-state');
+        if (snapshot) {
+          filled = Promise.all(SHIPPED_SLICES.map((fill) => dispatch(fill())));
+          // A programme published since the app shipped, as the snapshot kept it.
+          dispatch(applyProgramme());
+        }
+        const stopOverShipped = followLiveRecords(dispatch, recordClient, 'over-shipped-data');
+        stopRecords = () => {
+          stopWithState();
+          stopOverShipped();
+        };
+        startWatching();
+        if (!stopped) stopNotifications = startNotifications(store);
+      } catch (error) {
+        console.error('Start-up stopped', error);
+        return;
       }
-      const stopOverShipped = followLiveRecords(dispatch, recordClient, 'over-shipped-data');
-      stopRecords = () => {
-        stopWithState();
-        stopOverShipped();
-      };
-      startWatching();
-      if (!stopped) stopNotifications = startNotifications(store);
-    } catch (error) {
-      console.error('Start-up stopped', error);
-      return;
-    }
-    void Promise.all([remembered, filled.catch(() => undefined)]).then(([link]) => {
-      if (link === undefined || stopped) return;
-      loginTimer = setTimeout(() => takeLoginLink(link), LOGIN_LINK_DELAY_MS);
-    });
-  });
+      void Promise.all([remembered, filled.catch(() => undefined)]).then(([link]) => {
+        if (link === undefined || stopped) return;
+        loginTimer = setTimeout(() => takeLoginLink(link), LOGIN_LINK_DELAY_MS);
+      });
+    },
+  );
 
   // A login link opened while the app runs (native only: in the browser a new address is a
   // new start). It is taken when nobody is logged in and the state is ready to match the member.

@@ -5,7 +5,9 @@ import {
   eventDataJson,
   generateEventData,
   participantsJson,
+  programmePartsJson,
 } from '../../scripts/event-data/generate';
+import { loadShippedProgramme, SHIPPED_DAY_KEYS } from './shippedProgramme';
 import { speakerPortraits } from './portraits';
 import { eventData, type AgendaEntry, type ContributionEntry } from './eventData';
 import { checkEventData, checkProgrammeData } from '../../contract/eventData';
@@ -36,6 +38,14 @@ describe('generator', () => {
   it('is what the shipped files hold', () => {
     expect(readFileSync(join(__dirname, 'eventData.json'), 'utf8')).toBe(eventDataJson());
     expect(readFileSync(join(__dirname, 'participants.json'), 'utf8')).toBe(participantsJson());
+    for (const [name, text] of programmePartsJson()) {
+      expect(readFileSync(join(__dirname, 'programme', name), 'utf8')).toBe(text);
+    }
+  });
+
+  it('is, in the parts the app loads, the shipped data set', async () => {
+    expect(SHIPPED_DAY_KEYS).toEqual(Object.keys(eventData.agenda));
+    expect(await loadShippedProgramme()).toEqual(eventData);
   });
 });
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Map } from 'immutable';
 
 import { loadLiveChecks } from '../data/liveChecks';
+import { loadShippedProgramme } from '../data/shippedProgramme';
 import { holdsCheckedRecords } from '../state/liveRecordSlices';
 import { toImmutable } from '../state/immutable';
 import { stateText } from './snapshotText';
@@ -103,8 +104,10 @@ export async function readSnapshot(
     );
     // The slices of live records whose restore checks their content (announcements, a published
     // programme) need the checks loaded first (without them the restore would refuse them).
+    // A programme restored from a snapshot of an earlier version is marked against the
+    // shipped one: the whole shipped programme is loaded with the checks.
     if (holdsCheckedRecords(kept)) {
-      await loadLiveChecks().catch((error: unknown) =>
+      await Promise.all([loadLiveChecks(), loadShippedProgramme()]).catch((error: unknown) =>
         console.error('Checks of the stored announcements and programme not loaded', error),
       );
     }

@@ -15,8 +15,8 @@ const entry = (id: string, time: string, title = id) => ({
 });
 
 // Day keys out of order, entries out of time order, three entries sharing 08:30.
-jest.mock('../data/eventData', () => ({
-  eventData: {
+jest.mock('../data/shippedProgramme', () => {
+  const programme = {
     agenda: {
       '20180203': {
         c3: entry('c3', '08:30:00', 'third'),
@@ -26,11 +26,18 @@ jest.mock('../data/eventData', () => ({
       },
       '20180202': { c9: entry('c9', '09:15:00'), b0: entry('b0', '09:00') },
     },
-    participants: [],
     speakers: { Keller: { fullname: 'Anna Keller', bio: 'Bio.' } },
     information: { sections: [{ type: 'faq', title: 'FAQ', items: [] }] },
-  },
-}));
+  };
+  const { agenda, speakers, information } = programme;
+  return {
+    SHIPPED_DAY_KEYS: Object.keys(agenda),
+    loadedProgramme: () => ({ days: agenda, speakers, information, complete: true }),
+    shippedProgramme: () => programme,
+    loadShippedProgramme: () => Promise.resolve(programme),
+    loadProgrammeParts: () => Promise.resolve(),
+  };
+});
 
 // eslint-disable-next-line import/first
 import { createAppStore } from '../app/store';
@@ -42,16 +49,20 @@ import {
   findBiography,
   initializeAgendaState,
   selectAgendaDays,
+  selectAgendaPending,
   selectSpeakers,
+  shippedAgendaState,
 } from './agenda';
 // eslint-disable-next-line import/first
 import { initializeInformationState, selectInformation } from './information';
 // eslint-disable-next-line import/first
-import { eventData } from '../data/eventData';
+import { shippedProgramme } from '../data/shippedProgramme';
+
+const shipped = shippedProgramme()!;
 
 describe('buildAgendaDays', () => {
   it('orders days by key and entries by cut start time, keeping the data order among equals', () => {
-    const { days } = buildAgendaDays();
+    const { days } = buildAgendaDays(shipped.agenda);
     expect(days.map((day) => day.map((e) => e.id))).toEqual([
       ['b0', 'c9'],
       ['b1', 'c3', 'c1', 'c2'],
@@ -61,7 +72,7 @@ describe('buildAgendaDays', () => {
   });
 
   it('gives the same result when built twice', () => {
-    expect(buildAgendaDays()).toEqual(buildAgendaDays());
+    expect(buildAgendaDays(shipped.agenda)).toEqual(buildAgendaDays(shipped.agenda));
   });
 
   it.each([
@@ -82,10 +93,28 @@ describe('agenda and information slices', () => {
     expect(first.getIn(['information', 'data', 'sections', 0, 'type'])).toBe('faq');
     // The information pages are the shipped record itself, frozen, read as they are.
     const information = selectInformation(first);
-    expect(information).toBe(eventData.information);
+    expect(information).toBe(shipped.information);
     expect(Object.isFrozen(information.sections[0].items)).toBe(true);
     await store.dispatch(initializeAgendaState());
     expect(store.getState().get('agenda').equals(first.get('agenda'))).toBe(true);
+  });
+
+  it('fill with part of the programme first: the days not loaded are empty until the rest comes', async () => {
+    const store = createAppStore(offlineRecordClient(), { log: () => undefined });
+    const secondDayOnly = { days: { '20180203': shipped.agenda['20180203'] }, complete: false };
+    await store.dispatch(shippedAgendaState(secondDayOnly));
+    const part = selectAgendaDays(store.getState())!;
+    expect(part.map((day) => day.map((e) => e.id))).toEqual([[], ['b1', 'c3', 'c1', 'c2']]);
+    expect(selectSpeakers(store.getState()).size).toBe(0);
+    expect(selectAgendaPending(store.getState())).toBe(true);
+
+    await store.dispatch(shippedAgendaState());
+    const whole = selectAgendaDays(store.getState())!;
+    expect(whole.map((day) => day.length)).toEqual([2, 4]);
+    // The day shown first is the same list: its rows are not drawn again.
+    expect(whole[1]).toBe(part[1]);
+    expect(findBiography(selectSpeakers(store.getState()), 'Keller')?.fullname).toBe('Anna Keller');
+    expect(selectAgendaPending(store.getState())).toBe(false);
   });
 });
 

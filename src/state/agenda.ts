@@ -1,12 +1,13 @@
 import { List, Map, type MapOf } from 'immutable';
 
+import type { Agenda, AgendaDay, AgendaEntry, Speaker, Speakers } from '../data/eventData';
 import {
-  eventData,
-  type Agenda,
-  type AgendaEntry,
-  type Speaker,
-  type Speakers,
-} from '../data/eventData';
+  loadedProgramme,
+  loadShippedProgramme,
+  shippedProgramme,
+  SHIPPED_DAY_KEYS,
+  type LoadedProgramme,
+} from '../data/shippedProgramme';
 import {
   programmeChanges,
   type EntryChange,
@@ -26,6 +27,9 @@ export const PUBLISHED = 'AGENDA/PUBLISHED';
  * With a published programme, `changes` maps entry ids to how they differ from the shipped
  * programme and `removed` lists the shipped entries it no longer holds, with their day.
  * `speakers` maps family names to biographies (an empty list until the slice is filled).
+ * `pending` is true while the slice shows the shipped programme without all of it: a start
+ * fills it with the parts its first screen shows (the other days are empty until then, the
+ * biographies missing) and again once every part is loaded.
  * The slice is filled anew at every start, so a restored one is only checked to be a map: the
  * readers check what they convert.
  */
@@ -36,6 +40,7 @@ type AgendaFields = {
   speakers: Map<string, unknown> | List<unknown>;
   changes: Map<string, unknown>;
   removed: List<unknown>;
+  pending?: boolean;
 };
 export type AgendaState = MapOf<AgendaFields>;
 
@@ -48,8 +53,17 @@ export const initialState: AgendaState = fieldMap<AgendaFields>({
   removed: List(),
 });
 
-export function initializeAgendaState(): AppAction {
-  return { type: INITIALIZE };
+/**
+ * Fills the slice with the parts of the shipped programme loaded until now (see
+ * `pending`): what a start shows first, before the rest is there.
+ */
+export function shippedAgendaState(loaded: LoadedProgramme = loadedProgramme()): AppAction {
+  return { type: INITIALIZE, payload: loaded };
+}
+
+/** Fills the slice with the whole shipped programme, loaded first: an action to come. */
+export function initializeAgendaState(): Promise<AppAction> {
+  return loadShippedProgramme().then(() => shippedAgendaState());
 }
 
 /**
@@ -75,16 +89,18 @@ export function cutTime(time: string): string {
  * so entries that start together keep their order. The agenda given is left as it is: the
  * entries with cut times are copies.
  */
-export function buildAgendaDays(agenda: Agenda = eventData.agenda): {
+export function buildAgendaDays(agenda: Agenda): {
   days: AgendaEntry[][];
   dayKeys: string[];
 } {
   const dayKeys = Object.keys(agenda).sort();
-  const days = dayKeys.map((dayKey) => {
-    const entries = Object.values(agenda[dayKey]).map(withCutStart);
-    return entries.sort((a, b) => compareText(a.startDate.time, b.startDate.time));
-  });
-  return { days, dayKeys };
+  return { days: dayKeys.map((dayKey) => buildDay(agenda[dayKey])), dayKeys };
+}
+
+/** One day's entries in data order, start times cut, sorted stably by start time. */
+function buildDay(day: AgendaDay): AgendaEntry[] {
+  const entries = Object.values(day).map(withCutStart);
+  return entries.sort((a, b) => compareText(a.startDate.time, b.startDate.time));
 }
 
 function withCutStart(entry: AgendaEntry): AgendaEntry {
@@ -101,16 +117,34 @@ function compareText(a: string, b: string): number {
  * would convert back. One form of the agenda in memory.
  */
 function dayListData({ days, dayKeys }: ReturnType<typeof buildAgendaDays>): Map<string, unknown> {
-  const frozen = Object.freeze(days.map((entries) => Object.freeze(entries.map(Object.freeze))));
-  return Map<string, unknown>({ days: frozen, dayKeys: List(dayKeys) });
+  return Map<string, unknown>({ days: Object.freeze(days.map(frozenDay)), dayKeys: List(dayKeys) });
 }
 
-let shipped: Map<string, unknown> | undefined;
+function frozenDay(entries: AgendaEntry[]): readonly AgendaEntry[] {
+  return Object.freeze(entries.map((entry) => Object.freeze(entry)));
+}
 
-/** The shipped programme's day list, built once: every start's first fill gives the same one. */
-function shippedDayList(): Map<string, unknown> {
-  shipped ??= dayListData(buildAgendaDays());
-  return shipped;
+const noEntries: readonly AgendaEntry[] = Object.freeze([]);
+const shippedDays: Record<string, readonly AgendaEntry[]> = {};
+let shippedList: Map<string, unknown> | undefined;
+
+/**
+ * The shipped programme's day list of the days loaded (a day not loaded yet is empty). Each
+ * day is built once, so the first fill's day is the same value in the whole list; the whole
+ * list is built once: every start's fill gives the same one.
+ */
+function shippedDayList(days: LoadedProgramme['days'], complete: boolean): Map<string, unknown> {
+  if (complete && shippedList) return shippedList;
+  const dayKeys = [...SHIPPED_DAY_KEYS].sort();
+  const list = dayKeys.map((key) => {
+    const day = days[key];
+    if (day === undefined) return noEntries;
+    shippedDays[key] ??= frozenDay(buildDay(day));
+    return shippedDays[key];
+  });
+  const data = Map<string, unknown>({ days: Object.freeze(list), dayKeys: List(dayKeys) });
+  if (complete) shippedList = data;
+  return data;
 }
 
 /** The biographies by family name, each the programme's own record. */
@@ -120,11 +154,14 @@ function speakerMap(speakers: Speakers): Map<string, unknown> {
 
 export function reducer(state: AgendaState = initialState, action: AppAction): AgendaState {
   if (action.type === INITIALIZE) {
+    const { days = {}, speakers } = (action.payload ?? {}) as Partial<LoadedProgramme>;
+    const allDays = SHIPPED_DAY_KEYS.every((key) => days[key] !== undefined);
     return state
-      .set('data', shippedDayList())
-      .set('speakers', speakerMap(eventData.speakers))
+      .set('data', shippedDayList(days, allDays))
+      .set('speakers', speakerMap(speakers ?? {}))
       .set('changes', emptyMap())
-      .set('removed', List());
+      .set('removed', List())
+      .set('pending', !(allDays && speakers !== undefined));
   }
   if (action.type === PUBLISHED) {
     const { agenda, speakers, marks } = action.payload as {
@@ -132,17 +169,24 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
       speakers: Speakers;
       marks?: ProgrammeMarks;
     };
-    const { changes, removed } = marks ?? programmeChanges(eventData.agenda, agenda);
+    // Without marks: against the shipped programme (loaded before a programme is taken).
+    const { changes, removed } =
+      marks ?? programmeChanges(shippedProgramme()?.agenda ?? agenda, agenda);
     // Removed entries are shown like those of the day list, with their start cut.
     const removedCut = removed.map(({ day, entry }) => ({ day, entry: withCutStart(entry) }));
     return state
       .set('data', dayListData(buildAgendaDays(agenda)))
       .set('speakers', speakerMap(speakers))
       .set('changes', toImmutable(changes))
-      .set('removed', toImmutable(removedCut));
+      .set('removed', toImmutable(removedCut))
+      .set('pending', false);
   }
   return state;
 }
+
+/** Whether the slice shows the shipped programme without all of it yet (see `pending`). */
+export const selectAgendaPending = (state: RootState): boolean =>
+  state.getIn(['agenda', 'pending']) === true;
 
 /** A restored agenda slice is refilled at every start; until then it only has to be a map. */
 export function sanitizeState(value: unknown): AgendaState | undefined {

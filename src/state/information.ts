@@ -1,6 +1,7 @@
 import { Map, type MapOf } from 'immutable';
 
-import { eventData, type Information } from '../data/eventData';
+import type { Information } from '../data/eventData';
+import { loadedProgramme, loadProgrammeParts } from '../data/shippedProgramme';
 import { byIdentity } from './byIdentity';
 import { deepFrozen, emptyMap, fieldMap } from './immutable';
 import { toInformation } from './informationData';
@@ -13,11 +14,14 @@ export const PUBLISHED = 'INFORMATION/PUBLISHED';
  * `data` holds the information record in use (the shipped one or a published one, both checked
  * where they enter the app) as the plain record itself, frozen: the screens read it as it is,
  * with no persistent copy to convert back. Empty (an empty map) until the slice is filled.
+ * `pending` is true while the shipped pages are still loading (a start's first screen does
+ * not wait for them: they are filled in once loaded).
  */
 type InformationFields = {
   data: Readonly<Information> | Map<string, unknown>;
   error: Map<string, unknown>;
   loading: boolean;
+  pending?: boolean;
 };
 export type InformationState = MapOf<InformationFields>;
 
@@ -27,8 +31,16 @@ export const initialState: InformationState = fieldMap<InformationFields>({
   loading: false,
 });
 
-export function initializeInformationState(): AppAction {
-  return { type: INITIALIZE };
+/** Fills the slice with the shipped pages if they are loaded (else it waits for them). */
+export function shippedInformationState(
+  information: Information | undefined = loadedProgramme().information,
+): AppAction {
+  return { type: INITIALIZE, payload: information };
+}
+
+/** Fills the slice with the shipped pages, loaded first: an action to come. */
+export function initializeInformationState(): Promise<AppAction> {
+  return loadProgrammeParts(['information']).then(() => shippedInformationState());
 }
 
 /** The information of a published programme (already checked), in place of the shipped. */
@@ -41,13 +53,19 @@ export function reducer(
   action: AppAction,
 ): InformationState {
   if (action.type === INITIALIZE) {
-    return state.set('data', deepFrozen(eventData.information));
+    const information = action.payload as Information | undefined;
+    if (information === undefined) return state.set('pending', true);
+    return state.set('data', deepFrozen(information)).set('pending', false);
   }
   if (action.type === PUBLISHED) {
-    return state.set('data', deepFrozen(action.payload as Information));
+    return state.set('data', deepFrozen(action.payload as Information)).set('pending', false);
   }
   return state;
 }
+
+/** Whether the shipped pages are still to be filled in (see `pending`). */
+export const selectInformationPending = (state: RootState): boolean =>
+  state.getIn(['information', 'pending']) === true;
 
 /** A restored information slice is refilled at every start; until then it only has to be a map. */
 export function sanitizeState(value: unknown): InformationState | undefined {

@@ -4,7 +4,7 @@ import { createAppStore } from '../app/store';
 import { eventData } from '../data/eventData';
 import { participants } from '../data/participants';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
-import { initializeAgendaState } from './agenda';
+import { initializeAgendaState, shippedAgendaState } from './agenda';
 import { toImmutable, toPlain } from './immutable';
 import { initializeInformationState } from './information';
 import { applyProgramme, receiveProgramme, sanitizeState } from './programme';
@@ -116,7 +116,8 @@ describe('a published programme', () => {
 
     const restored = await makeStore();
     await restored.dispatch({ type: RESET_STATE, payload: saved });
-    restored.dispatch(initializeAgendaState());
+    // As a start does: the shipped programme, then the published one over it, at once.
+    restored.dispatch(shippedAgendaState());
     restored.dispatch(applyProgramme());
     expect(roomOf(restored.getState(), 'c42')).toBe('Hall B');
 
@@ -124,7 +125,7 @@ describe('a published programme', () => {
     expect(sanitizeState(damaged.get('programme'))).toBeUndefined();
     const fresh = await makeStore();
     await fresh.dispatch({ type: RESET_STATE, payload: damaged });
-    fresh.dispatch(initializeAgendaState());
+    fresh.dispatch(shippedAgendaState());
     fresh.dispatch(applyProgramme());
     expect(roomOf(fresh.getState(), 'c42')).toBe(day1(eventData).c42.room);
   });
@@ -188,7 +189,7 @@ describe('a published programme', () => {
       const saved = toImmutable(store.getState().toJS()) as Map<string, unknown>;
       const restored = await makeStore();
       await restored.dispatch({ type: RESET_STATE, payload: saved });
-      restored.dispatch(initializeAgendaState());
+      restored.dispatch(shippedAgendaState());
       restored.dispatch(applyProgramme());
       expect(marksOf(restored.getState())).toEqual({ c47: { backAt: '14:30' } });
 

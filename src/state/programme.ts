@@ -1,12 +1,7 @@
 import { List, Map, OrderedMap, type MapOf } from 'immutable';
 
-import {
-  eventData,
-  type Agenda,
-  type Information,
-  type Participant,
-  type Speakers,
-} from '../data/eventData';
+import type { Agenda, Information, Participant, Speakers } from '../data/eventData';
+import { loadShippedProgramme, shippedProgramme } from '../data/shippedProgramme';
 import { loadedLiveChecks, loadLiveChecks } from '../data/liveChecks';
 import type { PublishedProgramme } from '../../contract/bulletins';
 import { nextMarks, programmeChanges, type ProgrammeMarks } from '../../contract/programmeChanges';
@@ -71,11 +66,13 @@ export function reducer(state: ProgrammeState = initialState, action: AppAction)
     const programme = action.payload as PublishedProgramme;
     if (programme.version <= state.get('version')) return state;
     const had = publishedProgramme(state);
+    // The shipped programme is loaded before a programme is taken (see receiveProgramme).
+    const shipped = shippedProgramme()?.agenda ?? (programme.data.agenda as Agenda);
     const marks = nextMarks(
-      (had?.data.agenda ?? eventData.agenda) as Agenda,
+      (had?.data.agenda ?? shipped) as Agenda,
       programme.data.agenda as Agenda,
       had ? marksOf(state) : noMarks,
-      eventData.agenda,
+      shipped,
     );
     return state
       .set('version', programme.version)
@@ -121,9 +118,13 @@ export function receiveProgramme(content: unknown): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     // The empty record (nothing published yet) says nothing: the checks are not loaded for it.
     if (isPlainObject(content) && Object.keys(content).length === 0) return;
-    const checks = await loadLiveChecks().catch((error: unknown) => {
-      console.error('Published programme not checked', error);
-    });
+    // What it is marked against: the shipped programme, all of it.
+    const [checks] = await Promise.all([loadLiveChecks(), loadShippedProgramme()]).catch(
+      (error: unknown) => {
+        console.error('Published programme not checked', error);
+        return [undefined];
+      },
+    );
     if (!checks) return;
     const checked = checks.checkProgrammeContent(content);
     if (!checked.ok) {
@@ -158,7 +159,8 @@ export function sanitizeState(value: unknown): ProgrammeState | undefined {
   if (!checked.ok || !checked.data) return undefined;
   // Saved before the device kept its marks: marked against the shipped programme, as then.
   if (!Map.isMap(slice.get('changes')) || !List.isList(slice.get('removed'))) {
-    const marks = programmeChanges(eventData.agenda, checked.data.data.agenda as Agenda);
+    const published = checked.data.data.agenda as Agenda;
+    const marks = programmeChanges(shippedProgramme()?.agenda ?? published, published);
     return slice
       .set('changes', toImmutable(marks.changes))
       .set('removed', toImmutable(marks.removed));
