@@ -46,28 +46,18 @@ function frozenCopy(value: unknown): unknown {
   return value;
 }
 
-/** Whether two JSON values have the same text: same values, same key order. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) {
-    return (
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, index) => sameJson(item, b[index]))
-    );
-  }
-  if (!isPlainObject(a) || !isPlainObject(b) || Array.isArray(b)) return Object.is(a, b);
-  const keys = Object.keys(a);
-  const others = Object.keys(b);
-  return (
-    keys.length === others.length &&
-    keys.every((key, index) => key === others[index] && sameJson(a[key], b[key]))
-  );
-}
+/**
+ * The JSON text each slot and table of the mirror was made from. A change is compared by text
+ * (the engine's own serialiser, fast from the first change on, where a walk in script is slow
+ * until the engine has optimised it): the same text, the same part.
+ */
+const texts = new WeakMap<object, string>();
+
+const textOf = (value: unknown): string => JSON.stringify(value) ?? '';
 
 type ReadTable = (value: unknown) => Table | undefined;
 
-/** The slot's tables that keep the layout, each the one before where its content is the same. */
+/** The slot's tables that keep the layout, each the one before where its text is the same. */
 function mirrorTables(
   tables: unknown,
   before: readonly Table[] | undefined,
@@ -75,20 +65,25 @@ function mirrorTables(
 ): readonly Table[] {
   if (!Array.isArray(tables)) return before?.length === 0 ? before : Object.freeze([]);
   let byId: Map<unknown, Table> | undefined;
-  const previous = (value: unknown, index: number): Table | undefined => {
+  const previous = (value: unknown, text: string, index: number): Table | undefined => {
     if (!before) return undefined;
-    if (sameJson(before[index], value)) return before[index];
+    const there = before[index];
+    if (there !== undefined && texts.get(there) === text) return there;
     byId ??= new Map(before.map((table) => [table.id, table]));
-    const id = isPlainObject(value) ? value.id : undefined;
-    const found = byId.get(id);
-    return found !== undefined && sameJson(found, value) ? found : undefined;
+    const found = byId.get(isPlainObject(value) ? value.id : undefined);
+    return found !== undefined && texts.get(found) === text ? found : undefined;
   };
   const next: Table[] = [];
   for (const value of tables) {
+    const text = textOf(value);
     // Compared with the table the mirror held in the same place (tables left out do not count).
-    const kept = previous(value, next.length);
+    const kept = previous(value, text, next.length);
     if (kept) next.push(kept);
-    else if (readTable(value) !== undefined) next.push(frozenCopy(value) as Table);
+    else if (readTable(value) !== undefined) {
+      const table = frozenCopy(value) as Table;
+      texts.set(table, text);
+      next.push(table);
+    }
   }
   if (before?.length === next.length && next.every((table, i) => table === before[i])) {
     return before;
@@ -101,25 +96,18 @@ function mirrorSlot(
   before: MirroredSlot | undefined,
   readTable: ReadTable,
 ): MirroredSlot {
+  const text = textOf(value);
+  if (before !== undefined && texts.get(before) === text) return before;
   const tables = mirrorTables(value.tables, before?.tables, readTable);
   const keys = Object.keys(value);
   if (!('tables' in value)) keys.push('tables');
-  if (before) {
-    const old = Object.keys(before);
-    const same =
-      old.length === keys.length &&
-      keys.every(
-        (key, index) =>
-          key === old[index] &&
-          (key === 'tables' ? tables === before.tables : sameJson(before[key], value[key])),
-      );
-    if (same) return before;
-  }
-  return Object.freeze(
+  const slot = Object.freeze(
     Object.fromEntries(
       keys.map((key) => [key, key === 'tables' ? tables : frozenCopy(value[key])]),
     ),
   ) as MirroredSlot;
+  texts.set(slot, text);
+  return slot;
 }
 
 function checkedContent(
