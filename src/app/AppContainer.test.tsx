@@ -14,6 +14,7 @@ import { fakeRecordClient } from '../testing/fakeRecordClient';
 import { emailOf } from '../testing/participantLogins';
 import { tokenNaming } from '../testing/loginTokens';
 import { SNAPSHOT_KEY } from '../config/names';
+import { shippedAgendaState } from '../state/agenda';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -271,7 +272,7 @@ describe('unmount', () => {
     // The saves asked for before the unmount end first.
     await new Promise((resolve) => setTimeout(resolve, 20));
     await AsyncStorage.clear();
-    store.dispatch({ type: 'AGENDA/INITIALIZE' });
+    store.dispatch(shippedAgendaState());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await AsyncStorage.getItem(SNAPSHOT_KEY)).toBeNull();
 

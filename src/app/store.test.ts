@@ -5,6 +5,10 @@ import { initialState as reservationsInitial } from '../state/reservations';
 import { RESET_STATE } from '../state/session';
 import { offlineRecordClient } from '../testing/fakeRecordClient';
 import { createAppStore } from './store';
+import type { AppAction } from '../state/rootState';
+
+/** An action of a type no slice has, as the store itself sends at its start. */
+const UNKNOWN_ACTION = { type: 'SOMETHING/UNKNOWN' } as unknown as AppAction;
 
 const SLICES = [
   'session',
@@ -55,7 +59,7 @@ describe('dispatch pipeline', () => {
 
   it('dispatches a promise of an action once it resolves', async () => {
     const { store } = makeStore();
-    const action = Promise.resolve({ type: 'SessionState/INITIALIZE' });
+    const action = Promise.resolve<AppAction>({ type: 'SessionState/INITIALIZE' });
     await store.dispatch(action);
     expect(store.getState().getIn(['session', 'isReady'])).toBe(true);
   });
@@ -77,14 +81,14 @@ describe('root reducer', () => {
   it('holds the seven first slices in their order, then the later ones, after any action', async () => {
     const { store } = makeStore();
     expect([...store.getState().keys()]).toEqual(SLICES);
-    await store.dispatch({ type: 'SOMETHING/UNKNOWN' });
+    await store.dispatch(UNKNOWN_ACTION);
     expect([...store.getState().keys()]).toEqual(SLICES);
   });
 
   it('leaves every slice as it was for an action no reducer knows', async () => {
     const { store } = makeStore();
     const before = store.getState();
-    await store.dispatch({ type: 'SOMETHING/UNKNOWN' });
+    await store.dispatch(UNKNOWN_ACTION);
     for (const key of SLICES) expect(store.getState().get(key)).toBe(before.get(key));
   });
 

@@ -53,16 +53,24 @@ export const initialState: AgendaState = fieldMap<AgendaFields>({
   removed: List(),
 });
 
+/** The slice's actions: the shipped programme as far as it is loaded, or a published one. */
+export type AgendaAction =
+  | { type: typeof INITIALIZE; payload: LoadedProgramme }
+  | {
+      type: typeof PUBLISHED;
+      payload: { agenda: Agenda; speakers: Speakers; marks?: ProgrammeMarks };
+    };
+
 /**
  * Fills the slice with the parts of the shipped programme loaded until now (see
  * `pending`): what a start shows first, before the rest is there.
  */
-export function shippedAgendaState(loaded: LoadedProgramme = loadedProgramme()): AppAction {
+export function shippedAgendaState(loaded: LoadedProgramme = loadedProgramme()): AgendaAction {
   return { type: INITIALIZE, payload: loaded };
 }
 
 /** Fills the slice with the whole shipped programme, loaded first: an action to come. */
-export function initializeAgendaState(): Promise<AppAction> {
+export function initializeAgendaState(): Promise<AgendaAction> {
   return loadShippedProgramme().then(() => shippedAgendaState());
 }
 
@@ -74,7 +82,7 @@ export function publishedAgendaState(
   agenda: Agenda,
   speakers: Speakers,
   marks?: ProgrammeMarks,
-): AppAction {
+): AgendaAction {
   return { type: PUBLISHED, payload: { agenda, speakers, marks } };
 }
 
@@ -154,7 +162,7 @@ function speakerMap(speakers: Speakers): Map<string, unknown> {
 
 export function reducer(state: AgendaState = initialState, action: AppAction): AgendaState {
   if (action.type === INITIALIZE) {
-    const { days = {}, speakers } = (action.payload ?? {}) as Partial<LoadedProgramme>;
+    const { days, speakers } = action.payload;
     const allDays = SHIPPED_DAY_KEYS.every((key) => days[key] !== undefined);
     return state
       .set('data', shippedDayList(days, allDays))
@@ -164,11 +172,7 @@ export function reducer(state: AgendaState = initialState, action: AppAction): A
       .set('pending', !(allDays && speakers !== undefined));
   }
   if (action.type === PUBLISHED) {
-    const { agenda, speakers, marks } = action.payload as {
-      agenda: Agenda;
-      speakers: Speakers;
-      marks?: ProgrammeMarks;
-    };
+    const { agenda, speakers, marks } = action.payload;
     // Without marks: against the shipped programme (loaded before a programme is taken).
     const { changes, removed } =
       marks ?? programmeChanges(shippedProgramme()?.agenda ?? agenda, agenda);

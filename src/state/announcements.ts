@@ -25,8 +25,13 @@ export const initialState: AnnouncementsState = fieldMap<AnnouncementsFields>({
   seen: List<string>(),
 });
 
+/** The slice's actions: the record's announcements (checked), the ones the user has seen. */
+export type AnnouncementsAction =
+  | { type: typeof UPDATE; payload: Announcement[] }
+  | { type: typeof SEEN; payload: readonly string[] };
+
 /** Announcements that passed the record's check, in the order they were posted. */
-export function announcementsUpdate(items: Announcement[]): AppAction {
+export function announcementsUpdate(items: Announcement[]): AnnouncementsAction {
   return { type: UPDATE, payload: items };
 }
 
@@ -79,7 +84,7 @@ export const recordMirror = {
 };
 
 /** The user has seen these announcements (the page on show). */
-export function markAnnouncementsSeen(ids: readonly string[]): AppAction {
+export function markAnnouncementsSeen(ids: readonly string[]): AnnouncementsAction {
   return { type: SEEN, payload: ids };
 }
 
@@ -89,7 +94,7 @@ export function reducer(
 ): AnnouncementsState {
   switch (action.type) {
     case UPDATE: {
-      const items = action.payload as Announcement[];
+      const items = action.payload;
       const ids = new Set(items.map((item) => item.id));
       // A withdrawn announcement is forgotten, seen or not.
       const seen = state.get('seen').filter((id) => ids.has(id));
@@ -97,7 +102,7 @@ export function reducer(
     }
     case SEEN: {
       const seen = state.get('seen');
-      const added = (action.payload as string[]).filter((id) => !seen.includes(id));
+      const added = action.payload.filter((id) => !seen.includes(id));
       return added.length === 0 ? state : state.set('seen', seen.concat(added));
     }
     default:

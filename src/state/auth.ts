@@ -44,14 +44,26 @@ export const initialState: AuthState = fieldMap<AuthFields>({
   isLoggedIn: false,
 });
 
-const authRequest = (): AppAction => ({ type: AUTH_REQUEST });
-const authSuccess = (loginUser: LoginUser): AppAction => ({
+/** The slice's actions; only a login's success carries a value, the member it logged in. */
+export type AuthAction =
+  | { type: typeof AUTH_SUCCESS; payload: LoginUser }
+  | {
+      type:
+        | typeof AUTH_REQUEST
+        | typeof AUTH_ERROR
+        | typeof AUTH_LOGOUT_REQUEST
+        | typeof AUTH_LOGOUT_SUCCESS
+        | typeof AUTH_SESSION_ENDED;
+    };
+
+const authRequest = (): AuthAction => ({ type: AUTH_REQUEST });
+const authSuccess = (loginUser: LoginUser): AuthAction => ({
   type: AUTH_SUCCESS,
   payload: loginUser,
 });
 
 /** No detail is carried: the screens only show that the login failed. */
-export function authError(): AppAction {
+export function authError(): AuthAction {
   return { type: AUTH_ERROR };
 }
 
@@ -66,7 +78,7 @@ export function authLoginUser(loginUser: LoginUser): AppThunk<void> {
  * The event server refused a change because the member's session has ended: the member is
  * logged out here too (which forgets the token) and the networking tab asks to log in again.
  */
-export function authSessionEnded(): AppAction {
+export function authSessionEnded(): AuthAction {
   return { type: AUTH_SESSION_ENDED };
 }
 
@@ -124,7 +136,7 @@ export function reducer(state: AuthState = initialState, action: AppAction): Aut
       return state.set('error', false);
     case AUTH_SUCCESS:
       return state
-        .set('data', toImmutable((action.payload ?? {}) as LoginUser))
+        .set('data', toImmutable(action.payload))
         .set('isLoggedIn', true)
         .set('loading', false)
         .delete('sessionEnded');

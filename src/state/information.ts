@@ -31,20 +31,25 @@ export const initialState: InformationState = fieldMap<InformationFields>({
   loading: false,
 });
 
+/** The slice's actions: the shipped pages (none while they are not loaded), or published ones. */
+export type InformationAction =
+  | { type: typeof INITIALIZE; payload: Information | undefined }
+  | { type: typeof PUBLISHED; payload: Information };
+
 /** Fills the slice with the shipped pages if they are loaded (else it waits for them). */
 export function shippedInformationState(
   information: Information | undefined = loadedProgramme().information,
-): AppAction {
+): InformationAction {
   return { type: INITIALIZE, payload: information };
 }
 
 /** Fills the slice with the shipped pages, loaded first: an action to come. */
-export function initializeInformationState(): Promise<AppAction> {
+export function initializeInformationState(): Promise<InformationAction> {
   return loadProgrammeParts(['information']).then(() => shippedInformationState());
 }
 
 /** The information of a published programme (already checked), in place of the shipped. */
-export function publishedInformationState(information: Information): AppAction {
+export function publishedInformationState(information: Information): InformationAction {
   return { type: PUBLISHED, payload: information };
 }
 
@@ -53,12 +58,12 @@ export function reducer(
   action: AppAction,
 ): InformationState {
   if (action.type === INITIALIZE) {
-    const information = action.payload as Information | undefined;
+    const information = action.payload;
     if (information === undefined) return state.set('pending', true);
     return state.set('data', deepFrozen(information)).set('pending', false);
   }
   if (action.type === PUBLISHED) {
-    return state.set('data', deepFrozen(action.payload as Information)).set('pending', false);
+    return state.set('data', deepFrozen(action.payload)).set('pending', false);
   }
   return state;
 }

@@ -58,7 +58,12 @@ export function selectIsFavorite(state: RootState, day: number, id: string): boo
   return List.isList(list) && list.includes(id);
 }
 
-export function initializeMyEventState(): AppAction {
+/** The slice's actions: the start, and a change of the lists under way, then its lists. */
+export type MyEventAction =
+  | { type: typeof INITIALIZE | typeof MYEVENT_REQUEST }
+  | { type: typeof MYEVENT_SUCCESS; payload: Favorite[][] };
+
+export function initializeMyEventState(): MyEventAction {
   return { type: INITIALIZE };
 }
 
@@ -138,7 +143,7 @@ export function reducer(state: MyEventState = initialState, action: AppAction): 
     case MYEVENT_REQUEST:
       return state.set('loading', true);
     case MYEVENT_SUCCESS:
-      return state.set('data', toImmutable(action.payload as Favorite[][])).set('loading', false);
+      return state.set('data', toImmutable(action.payload)).set('loading', false);
     default:
       return state;
   }

@@ -57,13 +57,16 @@ function marksOf(state: ProgrammeState): ProgrammeMarks {
   };
 }
 
-export function programmeUpdate(programme: PublishedProgramme): AppAction {
+/** The slice's one action: a published programme (checked) from the record. */
+export type ProgrammeAction = { type: typeof UPDATE; payload: PublishedProgramme };
+
+export function programmeUpdate(programme: PublishedProgramme): ProgrammeAction {
   return { type: UPDATE, payload: programme };
 }
 
 export function reducer(state: ProgrammeState = initialState, action: AppAction): ProgrammeState {
   if (action.type === UPDATE) {
-    const programme = action.payload as PublishedProgramme;
+    const programme = action.payload;
     if (programme.version <= state.get('version')) return state;
     const had = publishedProgramme(state);
     // The shipped programme is loaded before a programme is taken (see receiveProgramme).

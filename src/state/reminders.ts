@@ -24,7 +24,16 @@ export const initialState: RemindersState = fieldMap<RemindersFields>({
   minutesBefore: DEFAULT_LEAD,
 });
 
-export function setReminders(setting: { enabled?: boolean; minutesBefore?: number }): AppAction {
+/** The slice's one action: the user's setting, either part or both. */
+export type RemindersAction = {
+  type: typeof SET;
+  payload: { enabled?: boolean; minutesBefore?: number };
+};
+
+export function setReminders(setting: {
+  enabled?: boolean;
+  minutesBefore?: number;
+}): RemindersAction {
   return { type: SET, payload: setting };
 }
 
@@ -45,10 +54,7 @@ export function selectReminderLead(state: RootState): ReminderLead {
 
 export function reducer(state: RemindersState = initialState, action: AppAction): RemindersState {
   if (action.type !== SET) return state;
-  const { enabled, minutesBefore } = action.payload as {
-    enabled?: unknown;
-    minutesBefore?: unknown;
-  };
+  const { enabled, minutesBefore } = action.payload;
   let next = state;
   if (typeof enabled === 'boolean') next = next.set('enabled', enabled);
   if (isLead(minutesBefore)) next = next.set('minutesBefore', minutesBefore);

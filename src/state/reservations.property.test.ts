@@ -11,7 +11,7 @@ import {
   text,
 } from '../faults/tablesArbitraries';
 import { isPlainObject, toPlain } from './immutable';
-import type { AppThunk } from './rootState';
+import type { AppAction, AppThunk } from './rootState';
 import { selectSlots } from '../modules/networking/selectors';
 import { stateOf } from '../testing/stateOf';
 import { loadLiveChecks } from '../data/liveChecks';
@@ -107,9 +107,10 @@ describe('the reservations reducer on any record content', () => {
           { maxLength: 6 },
         ),
         (actions) => {
-          let state = reducer(undefined, { type: '@@start' });
+          // Payloads of any shape, as no operation of the app makes them: the mirror holds.
+          let state = reducer(undefined, { type: '@@start' } as unknown as AppAction);
           for (const action of actions) {
-            state = reducer(state, action);
+            state = reducer(state, action as AppAction);
             const data = state.get('data');
             expect(isPlainObject(data) && Object.isFrozen(data)).toBe(true);
             expect(state.get('loading')).toBe(false);

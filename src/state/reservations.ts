@@ -56,17 +56,26 @@ export const initialState: ReservationsState = fieldMap<ReservationsFields>({
   received: false,
 });
 
-/** A mirror action; `received` when its content is the server's. */
-type MirrorAction = AppAction & { received?: boolean };
+/**
+ * The slice's actions: the record's content (`received` when it is the server's), with a create
+ * or a seat change the content after it, or its refusal (none for a full slot).
+ */
+export type ReservationsAction =
+  | {
+      type: typeof INITIALIZE | typeof UPDATE_TABLE;
+      payload: unknown;
+      received?: boolean;
+    }
+  | { type: typeof CREATE_TABLE_REQUEST | typeof JOIN_TABLE_REQUEST }
+  | { type: typeof CREATE_TABLE_SUCCESS | typeof JOIN_TABLE_SUCCESS; payload: unknown }
+  | { type: typeof CREATE_TABLE_ERROR | typeof JOIN_TABLE_ERROR; payload?: { error: Refusal } };
 
-export function initializeReservationState(content: unknown, received = false): AppAction {
-  const action: MirrorAction = { type: INITIALIZE, payload: content, received };
-  return action;
+export function initializeReservationState(content: unknown, received = false): ReservationsAction {
+  return { type: INITIALIZE, payload: content, received };
 }
 
-export function updateReservationTable(content: unknown, received = false): AppAction {
-  const action: MirrorAction = { type: UPDATE_TABLE, payload: content, received };
-  return action;
+export function updateReservationTable(content: unknown, received = false): ReservationsAction {
+  return { type: UPDATE_TABLE, payload: content, received };
 }
 
 /**
@@ -108,7 +117,7 @@ export function reducer(
     case INITIALIZE:
     case UPDATE_TABLE: {
       const next = state.set('data', mirror(action.payload, state.get('data')));
-      return (action as MirrorAction).received === true ? next.set('received', true) : next;
+      return action.received === true ? next.set('received', true) : next;
     }
     case CREATE_TABLE_REQUEST:
     case JOIN_TABLE_REQUEST:
@@ -117,10 +126,8 @@ export function reducer(
     case JOIN_TABLE_SUCCESS:
       return state.set('data', mirror(action.payload, state.get('data'))).set('loading', false);
     case CREATE_TABLE_ERROR:
-    case JOIN_TABLE_ERROR: {
-      const payload = action.payload as { error?: Refusal } | undefined;
-      return state.set('error', toImmutable(payload?.error ?? {})).set('loading', false);
-    }
+    case JOIN_TABLE_ERROR:
+      return state.set('error', toImmutable(action.payload?.error ?? {})).set('loading', false);
     default:
       return state;
   }
@@ -193,7 +200,7 @@ function succeed(
   getState: () => RootState,
   recordClient: RecordClient,
   favourites: Promise<unknown>,
-  type: string,
+  type: typeof CREATE_TABLE_SUCCESS | typeof JOIN_TABLE_SUCCESS,
 ): Promise<void> {
   return favourites.then(() =>
     dispatch({ type, payload: currentContent(recordClient, getState()) }).then(() => undefined),

@@ -90,4 +90,6 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
 }
 
 /** The slices' keys, in the order the state tree holds them. */
-export const SLICE_KEYS: readonly SliceKey[] = [...rootReducer(undefined, { type: '' }).keys()];
+export const SLICE_KEYS: readonly SliceKey[] = [
+  ...rootReducer(undefined, session.initializeSessionState()).keys(),
+];

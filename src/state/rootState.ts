@@ -1,16 +1,16 @@
 import type { MapOf } from 'immutable';
 
-import type { AgendaState } from './agenda';
-import type { AnnouncementsState } from './announcements';
-import type { AuthState } from './auth';
-import type { InformationState } from './information';
-import type { MyEventState } from './myevent';
-import type { ProgrammeState } from './programme';
+import type { AgendaAction, AgendaState } from './agenda';
+import type { AnnouncementsAction, AnnouncementsState } from './announcements';
+import type { AuthAction, AuthState } from './auth';
+import type { InformationAction, InformationState } from './information';
+import type { MyEventAction, MyEventState } from './myevent';
+import type { ProgrammeAction, ProgrammeState } from './programme';
 import type { RecordClient } from './realtime/recordClient';
-import type { RemindersState } from './reminders';
-import type { ReservationsState } from './reservations';
-import type { SessionState } from './session';
-import type { UsersState } from './users';
+import type { RemindersAction, RemindersState } from './reminders';
+import type { ReservationsAction, ReservationsState } from './reservations';
+import type { SessionAction, SessionState } from './session';
+import type { UsersAction, UsersState } from './users';
 
 /** Each slice's state by its key, in the order the state tree holds them. */
 export type Slices = {
@@ -35,8 +35,22 @@ export type Slices = {
  */
 export type RootState = MapOf<Slices>;
 
-/** A plain action: a text type and, for most types, a payload. */
-export type AppAction = { type: string; payload?: unknown };
+/**
+ * A plain action: one of the slices' actions, each slice's typed with its file (its type names
+ * the payload it carries, so a reducer reads the payload without a cast). Every slice's reducer
+ * sees every action; one of a type it does not know leaves it as it is.
+ */
+export type AppAction =
+  | SessionAction
+  | AgendaAction
+  | InformationAction
+  | MyEventAction
+  | AuthAction
+  | UsersAction
+  | ReservationsAction
+  | AnnouncementsAction
+  | ProgrammeAction
+  | RemindersAction;
 
 /** An asynchronous action, run by the store with the record client as third argument. */
 export type AppThunk<R = unknown> = (

@@ -9,17 +9,23 @@ export const CONNECTION_STATE = 'SessionState/CONNECTION';
 
 export type SessionState = MapOf<{ isReady: boolean; isOnline: boolean }>;
 
+/** The slice's actions: a snapshot's restore (the whole tree), the start, a connection change. */
+export type SessionAction =
+  | { type: typeof RESET_STATE; payload: Map<unknown, unknown> }
+  | { type: typeof INITIALIZE_STATE }
+  | { type: typeof CONNECTION_STATE; payload: { isConnected: boolean } };
+
 export const initialState: SessionState = fieldMap({ isReady: false, isOnline: false });
 
-export function resetSessionStateFromSnapshot(snapshot: Map<unknown, unknown>): AppAction {
+export function resetSessionStateFromSnapshot(snapshot: Map<unknown, unknown>): SessionAction {
   return { type: RESET_STATE, payload: snapshot };
 }
 
-export function initializeSessionState(): AppAction {
+export function initializeSessionState(): SessionAction {
   return { type: INITIALIZE_STATE };
 }
 
-export function connectionChange(isConnected: boolean): AppAction {
+export function connectionChange(isConnected: boolean): SessionAction {
   return { type: CONNECTION_STATE, payload: { isConnected } };
 }
 
@@ -35,10 +41,8 @@ export function reducer(state: SessionState = initialState, action: AppAction): 
     case INITIALIZE_STATE:
     case RESET_STATE:
       return state.set('isReady', true);
-    case CONNECTION_STATE: {
-      const payload = action.payload as { isConnected?: unknown } | undefined;
-      return state.set('isOnline', payload?.isConnected === true);
-    }
+    case CONNECTION_STATE:
+      return state.set('isOnline', action.payload.isConnected === true);
     default:
       return state;
   }

@@ -32,13 +32,22 @@ export const initialState: UsersState = fieldMap<UsersFields>({
 });
 
 /**
+ * The slice's actions: the shipped list once its file is loaded, a published one, and the load
+ * under way or failed (with why).
+ */
+export type UsersAction =
+  | { type: typeof INITIALIZE | typeof PUBLISHED; payload: readonly Participant[] }
+  | { type: typeof LOADING }
+  | { type: typeof LOAD_FAILED; payload: string };
+
+/**
  * Fills the slice with the shipped participants. Their file is loaded on this call (in the
  * browser build it is a file of its own, fetched when a screen first needs it), so this is an
  * action to come: the store applies it once the list is there. Screens ask through
  * `loadParticipants`.
  */
-export function initializeUsersState(): Promise<AppAction> {
-  return import('../data/participants').then(({ participants }) => ({
+export function initializeUsersState(): Promise<UsersAction> {
+  return import('../data/participants').then(({ participants }): UsersAction => ({
     type: INITIALIZE,
     payload: participants,
   }));
@@ -82,7 +91,7 @@ export function sortParticipants(participants: readonly Participant[]): Particip
 }
 
 /** The participants of a published programme that carries them (already checked). */
-export function publishedUsersState(participants: Participant[]): AppAction {
+export function publishedUsersState(participants: Participant[]): UsersAction {
   return { type: PUBLISHED, payload: participants };
 }
 
@@ -122,16 +131,16 @@ export function reducer(state: UsersState = initialState, action: AppAction): Us
     case LOADING:
       return state.set('loading', true).set('error', null);
     case LOAD_FAILED:
-      return state.set('loading', false).set('error', action.payload as string);
+      return state.set('loading', false).set('error', action.payload);
     case INITIALIZE: {
       // The shipped list comes once its file is loaded: a published one that came first, or
       // the shipped one taken before (two screens asked at once), stays.
       const settled = state.set('loading', false).set('loaded', true);
       if (state.get('published') === true || state.get('loaded') === true) return settled;
-      return settled.set('data', toImmutable(sortParticipants(action.payload as Participant[])));
+      return settled.set('data', toImmutable(sortParticipants(action.payload)));
     }
     case PUBLISHED: {
-      const participants = sortParticipants(action.payload as Participant[]);
+      const participants = sortParticipants(action.payload);
       return state
         .set('data', toImmutable(participants))
         .set('published', true)

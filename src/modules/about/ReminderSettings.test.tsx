@@ -4,7 +4,7 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { toImmutable } from '../../state/immutable';
 import { reducer as remindersReducer } from '../../state/reminders';
-import type { RootState } from '../../state/rootState';
+import type { AppAction, RootState } from '../../state/rootState';
 import { ReminderSettings } from './ReminderSettings';
 import { stateOf } from '../../testing/stateOf';
 
@@ -13,7 +13,7 @@ jest.mock('../../notifications/notifier', () => ({
 }));
 
 function renderSettings(enabled: boolean) {
-  const store = createStore((state: RootState | undefined, action: { type: string }) => {
+  const store = createStore((state: RootState | undefined, action: AppAction) => {
     const current = state ?? stateOf(toImmutable({ reminders: { enabled, minutesBefore: 10 } }));
     return current.set('reminders', remindersReducer(current.get('reminders'), action));
   });
