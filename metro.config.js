@@ -5,10 +5,6 @@
  * - zod's entry points re-export every language of its error messages (about 340 KB), and Metro
  *   keeps what is re-exported; the app shows no zod message (the server and the organisers' tool
  *   do, with the English ones), so the languages are left out of the app's bundles.
- * - The browser build takes each react-native-web component from its own module (Expo's Babel
- *   preset rewrites `import { View } from 'react-native'` so); a namespace import of
- *   'react-native' would instead keep react-native-web's whole index, every component of it
- *   (about 55 KB). The stack navigator has one, for InteractionManager alone: it gets that module.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,8 +13,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const ZOD_LOCALES = `${path.sep}zod${path.sep}v4${path.sep}locales${path.sep}index.`;
 const NO_LOCALES = path.join(__dirname, 'src', 'data', 'noZodLocales.js');
-const STACK_INTERACTION_MANAGER = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}InteractionManager.js`;
-const INTERACTION_MANAGER = path.join(__dirname, 'src', 'app', 'web', 'interactionManager.js');
 
 function resolveImage(context, moduleName, platform) {
   if (platform === 'web' && moduleName.startsWith('.') && moduleName.endsWith('.png')) {
@@ -32,13 +26,6 @@ function resolveImage(context, moduleName, platform) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-web/dist/index' &&
-    context.originModulePath.endsWith(STACK_INTERACTION_MANAGER)
-  ) {
-    return { type: 'sourceFile', filePath: INTERACTION_MANAGER };
-  }
   const resolved = resolveImage(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(ZOD_LOCALES)) {
     return { type: 'sourceFile', filePath: NO_LOCALES };

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { afterFirstFrame } from './afterFirstFrame';
+import { whenQuiet } from './whenQuiet';
 import { loadRecordClient } from '../state/realtime/lazyRecordClient';
 import { loadScreensAfter, preloadAgendaScreens, preloadScreens } from './navigation/lazyScreens';
 import { loadLiveChecks } from '../data/liveChecks';
@@ -51,17 +52,22 @@ export function AppContainer({ store, recordClient }: Props) {
 
   // What the agenda does not show loads once it is on the screen: the rest of the programme
   // (the other days, the biographies, the information pages) and the screens its taps open
-  // (an entry's details, a speaker, the search, the other tabs), then the record client, then
-  // the screens that act on records.
+  // (an entry's details, a speaker, the search, the other tabs); once the page is quiet, the
+  // record client and the screens that act on records (sooner when one of them is opened).
   useEffect(() => {
     if (!navigatorOn) return undefined;
-    return afterFirstFrame(() => {
+    const failed = (error: unknown) => console.error('Loading after the first frame failed', error);
+    const cancelFrame = afterFirstFrame(() => {
       void store.dispatch(completeShippedProgramme());
-      preloadAgendaScreens()
-        .then(() => loadRecordClient(recordClient))
-        .then(preloadScreens)
-        .catch((error: unknown) => console.error('Loading after the first frame failed', error));
+      preloadAgendaScreens().catch(failed);
     });
+    const cancelQuiet = whenQuiet(() => {
+      loadRecordClient(recordClient).then(preloadScreens).catch(failed);
+    });
+    return () => {
+      cancelFrame();
+      cancelQuiet();
+    };
   }, [navigatorOn, recordClient, store]);
 
   if (!isReady || !navigatorOn) return <Splash />;
