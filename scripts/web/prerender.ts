@@ -5,6 +5,7 @@
  * the window's size. The page shows it at once, before any script has run; the app replaces it
  * with its own first frame. The page without it is kept as shell.html.
  */
+import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -32,9 +33,10 @@ import {
   declarationsText,
   fluidDeclarations,
   SHELL_PAGE,
+  startAfterPaint,
   STATIC_PAGE_NOTE,
   steadyRuleOrder,
-  withoutStartPicture,
+  withStarter,
   withStaticCopy,
 } from './staticPage';
 import { dayPageFile, type StaticPageNote } from '../../server/http/appPage';
@@ -262,6 +264,7 @@ export async function prerenderFirstScreen(
     const { port } = server.address() as AddressInfo;
     const origin = `http://127.0.0.1:${port}`;
     const shellPage = readFileSync(shell, 'utf8');
+    let starterPath: string | undefined;
     const dayPages: (string | null)[] = [];
     let bytes = 0;
     for (const [day, title] of titles.entries()) {
@@ -281,7 +284,13 @@ export async function prerenderFirstScreen(
         dayPages.push(null);
         continue;
       }
-      const page = withoutStartPicture(withStaticCopy(shellPage, copy));
+      const started = startAfterPaint(withStaticCopy(shellPage, copy));
+      if (starterPath === undefined) {
+        const hash = createHash('md5').update(started.starter).digest('hex');
+        starterPath = `/_expo/static/js/web/start-${hash}.js`;
+        writeFileSync(path.join(folder, starterPath), started.starter);
+      }
+      const page = withStarter(started.page, starterPath);
       writeFileSync(path.join(folder, file), page);
       dayPages.push(file);
       bytes += Buffer.byteLength(page);

@@ -1,8 +1,11 @@
 /** @jest-environment node */
+import { runInNewContext } from 'node:vm';
+
 import {
   fluidDeclarations,
+  startAfterPaint,
   steadyRuleOrder,
-  withoutStartPicture,
+  withStarter,
   withStaticCopy,
 } from './staticPage';
 
@@ -78,22 +81,54 @@ describe('withStaticCopy', () => {
   });
 });
 
-describe('withoutStartPicture', () => {
+describe('startAfterPaint', () => {
   const page =
     '<html><head><title>t</title>\n    <link rel="preload" href="/splash.webp" as="image" type="image/webp" />\n' +
-    '</head><body><div id="root"></div><div id="static-page" inert>copy</div>' +
+    '</head><body><div id="root"></div>' +
     '<script src="/a-1.js" defer></script><script src="/b-2.js" defer></script></body></html>';
 
-  it("keeps the page's deferred scripts, in order, after the copy, and drops the start picture's preload", () => {
-    const result = withoutStartPicture(page);
-    expect(result).not.toContain('splash.webp');
-    expect(result).toMatch(
-      /<div id="static-page" inert>copy<\/div><script src="\/a-1.js" defer><\/script><script src="\/b-2.js" defer><\/script><\/body>/,
-    );
+  /** Runs the starter in a stand-in page; gives the scripts it added and when. */
+  function run(starter: string, visibility: 'visible' | 'hidden') {
+    const added: { src: string; async: boolean }[] = [];
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    runInNewContext(starter, {
+      document: {
+        visibilityState: visibility,
+        createElement: () => ({ src: '', async: true }),
+        body: { appendChild: (element: { src: string; async: boolean }) => added.push(element) },
+      },
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+      setTimeout: (callback: () => void) => tasks.push(callback),
+    });
+    return { added, frames, tasks };
+  }
+
+  it('fetches and starts the scripts in order after the next frame, not before', () => {
+    const started = startAfterPaint(page);
+    expect(started.page).not.toContain('<script');
+    expect(started.page).not.toContain('a-1.js');
+    expect(started.page).not.toContain('splash.webp');
+    const { added, frames, tasks } = run(started.starter, 'visible');
+    expect(added).toEqual([]);
+    frames.splice(0).forEach((frame) => frame());
+    expect(added).toEqual([]);
+    tasks.splice(0).forEach((task) => task());
+    expect(added).toEqual([
+      { src: '/a-1.js', async: false },
+      { src: '/b-2.js', async: false },
+    ]);
   });
 
-  it('refuses a page without deferred scripts (an export that changed its page)', () => {
-    expect(() => withoutStartPicture('<html><body></body></html>')).toThrow(/no deferred scripts/);
+  it('starts them at once in a hidden page, which gets no frames', () => {
+    const { added } = run(startAfterPaint(page).starter, 'hidden');
+    expect(added.map((element) => element.src)).toEqual(['/a-1.js', '/b-2.js']);
+  });
+
+  it('puts the starter last in the body', () => {
+    expect(withStarter(startAfterPaint(page).page, '/start-9.js')).toMatch(
+      /<script src="\/start-9.js" defer><\/script>\n<\/body><\/html>$/,
+    );
   });
 });
 

@@ -113,16 +113,39 @@ export function withStaticCopy(page: string, copy: { html: string; css: string }
 }
 
 /**
- * The drawn page keeps the export's own deferred script tags (at the end of the body, after the
- * copy): scripts the parser finds are fetched at once and compiled as they stream in, and the
- * browser keeps their compiled code for the next start. The copy still paints before the app's
- * work: the entry script only defines its modules, and its start waits for a frame when the
- * page holds the copy (src/app/startApp.web.ts). The start picture's preload goes: the copy
- * covers the picture.
+ * The page's deferred scripts fetched and started only after the drawn copy has been painted.
+ * Deferred scripts run as soon as the page is parsed, often before the browser has painted
+ * anything past the first lines: the copy's rows would then wait for the entry script (a second
+ * of work on a slow phone). Fetched at once, they share a slow network with the page and the
+ * copy's fonts. One small script of the page's own adds them, in order, in the task after the
+ * next frame (at once in a hidden page, which gets no frames). The page's own deferred tags
+ * were tried again: the copy painted just as early on a throttled network and the starts were
+ * within the noise, but Lighthouse's model of a slow phone put the copy's paint behind the
+ * entry's download (every file that arrived before the paint counts), about 2.4 s instead of
+ * 0.95 s. The start picture's preload goes
+ * too: the copy covers the picture. Gives the page and the starter's text.
  */
-export function withoutStartPicture(page: string): string {
-  if (!/<script src="[^"]+" defer><\/script>/.test(page)) {
-    throw new Error('The page has no deferred scripts');
-  }
-  return page.replace(/[ \t]*<link rel="preload" href="\/splash\.webp"[^>]*>\n?/, '');
+export function startAfterPaint(page: string): {
+  page: string;
+  starter: string;
+  scripts: string[];
+} {
+  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('The page has no deferred scripts');
+  const scripts = tags.map((tag) => tag[1]);
+  const starter =
+    `(function(){var s=${JSON.stringify(scripts)};` +
+    'function go(){s.forEach(function(src){var e=document.createElement("script");' +
+    'e.src=src;e.async=false;document.body.appendChild(e);});}' +
+    'if(document.visibilityState==="hidden")go();' +
+    'else requestAnimationFrame(function(){setTimeout(go,0);});})();\n';
+  let result = page.replace(/[ \t]*<link rel="preload" href="\/splash\.webp"[^>]*>\n?/, '');
+  for (const tag of tags) result = result.replace(tag[0], '');
+  return { page: result, starter, scripts };
+}
+
+/** Where the starter goes in the page, its name carrying its content's hash. */
+export function withStarter(page: string, starterPath: string): string {
+  const end = page.lastIndexOf('</body>');
+  return `${page.slice(0, end)}<script src="${starterPath}" defer></script>\n${page.slice(end)}`;
 }

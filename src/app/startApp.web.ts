@@ -6,7 +6,6 @@
  * last one registers the root component.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules when it is due */
-import { STATIC_PAGE_ID } from '../config/names';
 
 export const APP_NAME = 'OSKAAlumni';
 
@@ -115,12 +114,6 @@ export function startApp(): void {
     AppRegistry.registerComponent(APP_NAME, () => App);
     registerServiceWorker();
   };
-  // Not even the first step in the entry script's own task: its run defines every module. A
-  // page that holds the agenda drawn at build time paints it first (the scripts may have come
-  // before the page's first frame); a hidden page gets no frames.
-  if (document.getElementById(STATIC_PAGE_ID) && document.visibilityState !== 'hidden') {
-    requestAnimationFrame(() => inNextTask(next));
-  } else {
-    inNextTask(next);
-  }
+  // Not even the first step in the entry script's own task: its run defines every module.
+  inNextTask(next);
 }
