@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
+  Platform,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -41,6 +42,13 @@ export type DayPagerProps = {
 };
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * In the browser the pages take the pager's height from the page's own layout (they stretch to
+ * it), and their width is the window's until the pager reports another: the first frame is drawn
+ * once, without waiting for a measurement. The phones size the pages by the measured height.
+ */
+const PAGES_MEASURE_HEIGHT = Platform.OS !== 'web';
 
 /**
  * Labels over a horizontal paging view. A label tap scrolls to its page; a swipe that comes to
@@ -131,7 +139,8 @@ export function DayPager({
   }, []);
 
   const handleLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
+    const { width } = event.nativeEvent.layout;
+    const height = PAGES_MEASURE_HEIGHT ? event.nativeEvent.layout.height : 0;
     if (width !== size.width || height !== size.height) {
       setSize({ width, height });
     }
@@ -142,7 +151,10 @@ export function DayPager({
     scrollRef.current?.scrollTo({ x: currentRef.current * size.width, y: 0, animated: false });
   }, [size.width]);
 
-  const pageStyle = { width: size.width, height: size.height > 0 ? size.height : undefined };
+  const pageStyle = {
+    width: size.width,
+    height: PAGES_MEASURE_HEIGHT ? (size.height > 0 ? size.height : undefined) : '100%',
+  } as const;
 
   return (
     <View style={[styles.container, { backgroundColor: bgColor }]} testID={testID}>
