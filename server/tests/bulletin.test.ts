@@ -33,7 +33,7 @@ let organiser: DeepstreamClient;
 let device: DeepstreamClient;
 
 beforeAll(async () => {
-  organiser = await connectOrganiser(server.origin, server.organiserToken);
+  organiser = server.closeOnStop(await connectOrganiser(server.origin, server.organiserToken));
   device = await deviceClient(server);
 }, 60000);
 
