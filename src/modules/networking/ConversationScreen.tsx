@@ -69,6 +69,23 @@ const People = memo(
   (before, after) => before.nobody === after.nobody && samePeople(before.people, after.people),
 );
 
+type PeopleSectionProps = PeopleProps & { title: string };
+
+/** A titled section of people: a join draws the section it changed, not the other one. */
+const PeopleSection = memo(
+  function PeopleSection({ title, people, nobody }: PeopleSectionProps) {
+    return (
+      <Section title={title}>
+        <People people={people} nobody={nobody} />
+      </Section>
+    );
+  },
+  (before, after) =>
+    before.title === after.title &&
+    before.nobody === after.nobody &&
+    samePeople(before.people, after.people),
+);
+
 const About = memo(function About({ title, description }: { title: string; description: string }) {
   return (
     <>
@@ -191,15 +208,16 @@ export function ConversationScreen({
         contentContainerStyle={styles.content}
       >
         <About title={table.title} description={table.description} />
-        <Section title="Created by">
-          <People people={creators} nobody={peopleLoaded ? undefined : LOADING} />
-        </Section>
-        <Section title="Joined by">
-          <People
-            people={joined}
-            nobody={peopleLoaded ? 'Be the first to join the conversation' : LOADING}
-          />
-        </Section>
+        <PeopleSection
+          title="Created by"
+          people={creators}
+          nobody={peopleLoaded ? undefined : LOADING}
+        />
+        <PeopleSection
+          title="Joined by"
+          people={joined}
+          nobody={peopleLoaded ? 'Be the first to join the conversation' : LOADING}
+        />
         <Place location={table.location} />
       </ScrollView>
       <ActionBar button={button} failure={failure} busy={changing} onAction={onAction} />

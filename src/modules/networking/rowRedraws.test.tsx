@@ -41,6 +41,21 @@ jest.mock('../../components/ParticipantCell', () => {
   };
 });
 
+// Every drawing of a titled section, by its title.
+const mockSections: string[] = [];
+jest.mock('../../components/Section', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Section } = jest.requireActual<typeof import('../../components/Section')>(
+    '../../components/Section',
+  );
+  return {
+    Section: (props: Parameters<typeof Section>[0]) => {
+      mockSections.push(props.title ?? '');
+      return createElement(Section, props);
+    },
+  };
+});
+
 const mockParams = { current: {} as Record<string, unknown> };
 // One navigation object for the screen's life, as the navigator gives it.
 const mockNavigation = { navigate: jest.fn(), setOptions: jest.fn() };
@@ -76,6 +91,7 @@ const seat = (table: typeof STARTUPS, ...members: number[]) => ({
 
 beforeEach(() => {
   mockDrawn.length = 0;
+  mockSections.length = 0;
 });
 
 describe('a change of "/tables" draws again only what it changed', () => {
@@ -144,14 +160,18 @@ describe('a change of "/tables" draws again only what it changed', () => {
     );
     expect(mockDrawn).toEqual([ALICE.name]);
     mockDrawn.length = 0;
+    mockSections.length = 0;
 
     live.change({ '1': { ...LUNCH, tables: [seat(STARTUPS, CAROL.hivebrite_id), RESEARCH] } });
     expect(mockDrawn).toEqual([CAROL.name]);
+    expect(mockSections).toEqual(['Joined by']);
     expect(screen.getByText(CAROL.name)).toBeTruthy();
     mockDrawn.length = 0;
+    mockSections.length = 0;
 
     const later = { ...LUNCH, tables: [seat(STARTUPS, CAROL.hivebrite_id), seat(RESEARCH, 44)] };
     live.change({ '1': later });
     expect(mockDrawn).toEqual([]);
+    expect(mockSections).toEqual([]);
   });
 });
