@@ -43,6 +43,7 @@ import { sessionSecretFor } from './access/sessionToken';
 import { checkSecretLength, SettingError } from './settingError';
 import { SqliteStorage } from './records/sqliteStorage';
 import { GuardedConnectionEndpoint } from './access/wire/endpoint';
+import { inProcessSocketFactory } from './records/inProcessConnection';
 
 export { ORGANISER_TOKEN_FILE };
 
@@ -326,17 +327,16 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   );
   const endpointOptions = (config.connectionEndpoints as unknown as { options: never }[])[0]
     .options;
-  server.set('connectionEndpoints', [
-    new GuardedConnectionEndpoint(
-      endpointOptions,
-      services,
-      config,
-      limits,
-      monitor,
-      // The server's own client and the organisers apply many changes for others.
-      isTrustedLogin,
-    ),
-  ]);
+  const endpoint = new GuardedConnectionEndpoint(
+    endpointOptions,
+    services,
+    config,
+    limits,
+    monitor,
+    // The server's own client and the organisers apply many changes for others.
+    isTrustedLogin,
+  );
+  server.set('connectionEndpoints', [endpoint]);
   server.set(
     'httpService',
     createHttpService(config.httpServer.options as never, services, config, (request, response) => {
@@ -365,6 +365,8 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
       acceptUnsignedLogins,
       retryFailedWrites: cluster !== null,
       log,
+      // The provider reaches this process's record server without a socket.
+      socketFactory: inProcessSocketFactory((socket) => endpoint.acceptInProcess(socket)),
       // Alone, the record cache is this process's memory, the record server's own latest
       // content: a call reads it there. In a cluster it is Redis, shared with the other nodes,
       // and the content is asked of the record server.

@@ -8,7 +8,7 @@
  * could take over; alone, from its record cache in this process), `applyCall` of the contract
  * decides, and the change is written as a patch of the one path it changes, with
  * acknowledgement, before the answer is sent. The members' calls that wait for their turn
- * together are applied as one batch (one read, one write; see `applyWaiting`).
+ * together are applied as one batch (one read, one write per changed slot; see `applyWaiting`).
  *
  * Calls (names in `contract/callNames.ts`, data and answers in `contract/calls.ts`), each answering a `CallAnswer`
  * (`{ ok: true, slot, table }`, `{ ok: true, content }` or `{ ok: false, refusal: { code,
@@ -50,6 +50,7 @@ import type { Patch } from '../../contract/tablesSteps';
 import { SERVER_USER_ID, type CallerData } from '../access/authentication';
 import { addMissingSlots, addSlot, changeSlot, deleteConversation, removeSlot } from './organiser';
 import { serialQueue } from './serialQueue';
+import { batchWrites } from './batchWrites';
 import { applyBulletinChange, BULLETIN_CALL, parseBulletinChange } from './bulletinCalls';
 import { actorOf, appendAudit, auditHas, changeIdOf, noteOf } from './audit';
 import { provideConsoleCalls } from './consoleCalls';
@@ -59,12 +60,18 @@ import { RECORD_SERVER_PATH, TABLES_RECORD } from '../../contract/names';
 import { startSessionGuard } from '../access/sessionGuard';
 import { blockedMembers } from '../access/sessionRules';
 import { readSessionToken, serverClientKey } from '../access/sessionToken';
+import type { SocketFactory } from '../records/inProcessConnection';
 
 export type ConversationCallsOptions = {
   /** The record server's http(s) origin, when no client is given. */
   origin?: string;
   /** A client already logged in with the server key. */
   client?: DeepstreamClient;
+  /**
+   * How the client reaches the record server at `origin`: in the event server, a connection
+   * inside its own process (`inProcessConnection.ts`); default a WebSocket.
+   */
+  socketFactory?: SocketFactory;
   /** The session secret, from which the server key is derived. */
   secret: string;
   /** Take the member id from the call for callers without a token. */
@@ -96,6 +103,8 @@ type WaitingCall = {
   name: MemberCallName;
   data: unknown;
   member: number;
+  /** The key of the slot the call names (each slot of a batch is written on its own). */
+  slot: string;
   resolve: (answer: CallAnswer) => void;
   reject: (error: unknown) => void;
 };
@@ -117,9 +126,11 @@ const refused = (code: RefusalCode, detail = {}): CallAnswer => ({
 export async function connectServerClient(
   origin: string,
   secret: string,
+  socketFactory?: SocketFactory,
 ): Promise<DeepstreamClient> {
   const client = new DeepstreamClient(origin.replace(/^http/, 'ws'), {
     path: RECORD_SERVER_PATH,
+    ...(socketFactory ? { socketFactory: socketFactory as never } : {}),
     maxReconnectAttempts: Infinity,
     reconnectIntervalIncrement: 500,
     maxReconnectInterval: 2000,
@@ -156,7 +167,8 @@ export async function startConversationCalls(
   const log = options.log ?? (() => {});
   if (!options.client && !options.origin) throw new Error('An origin or a client is needed.');
   const client =
-    options.client ?? (await connectServerClient(options.origin as string, options.secret));
+    options.client ??
+    (await connectServerClient(options.origin as string, options.secret, options.socketFactory));
   const queue = serialQueue();
   const sessions = await startSessionGuard(client);
 
@@ -211,11 +223,12 @@ export async function startConversationCalls(
   /**
    * The members' calls waiting for their turn are applied together, in the order they came: the
    * content is read once, each call's step is applied to the content the call before it left,
-   * and what they changed is written at once: one change as its path (what the devices receive
-   * is the change alone), several as the whole content in one write. Every caller of the batch
-   * is answered once that write is acknowledged, so fifty calls at once cost one read and one
-   * write rather than fifty of each one after the other. A write that fails fails the batch;
-   * the calls are idempotent, so a caller that makes its call again changes nothing twice.
+   * and what they changed is written at once, one write per changed slot (`batchWrites`: a
+   * device receives the changes, not the whole record). Each caller is answered once the write
+   * of its slot is acknowledged (a caller whose slot did not change, at once), so fifty calls
+   * at once cost one read and a write per slot rather than fifty of each one after the other. A
+   * write that fails fails the calls of its slot; the calls are idempotent, so a caller that
+   * makes its call again changes nothing twice.
    */
   let waiting: WaitingCall[] = [];
   const applyWaiting = async (): Promise<void> => {
@@ -240,17 +253,15 @@ export async function startConversationCalls(
         call.reject(error);
       }
     }
-    // One change is written as its path; several as the whole content, in one write.
-    const stored =
-      patches.length === 0
-        ? Promise.resolve()
-        : write(patches.length === 1 ? patches[0] : { path: '', value: content });
+    const stored = new Map<string | null, Promise<void>>();
+    for (const { slot, patch } of batchWrites(patches, content)) stored.set(slot, write(patch));
+    const whole = stored.get(null);
     const settled = answers.map(({ call, answer }) => {
-      const done = stored.then(() => answer);
+      const done = (whole ?? stored.get(call.slot) ?? Promise.resolve()).then(() => answer);
       done.then(call.resolve, call.reject);
       return done;
     });
-    await Promise.allSettled(settled);
+    await Promise.allSettled([...settled, ...stored.values()]);
   };
 
   /** A member's call: the member it acts for, then `applyCall` in the next batch. */
@@ -264,7 +275,8 @@ export async function startConversationCalls(
         response,
         () =>
           new Promise<CallAnswer>((resolve, reject) => {
-            waiting.push({ name, data, member: who.member, resolve, reject });
+            const slot = String(call.slotId);
+            waiting.push({ name, data, member: who.member, slot, resolve, reject });
             if (waiting.length === 1) void queue(applyWaiting);
           }),
         refused('timeout'),

@@ -5,6 +5,7 @@ import { SharedBudgets, type ConnectionLimits, type SharedLimits } from '../limi
 import type { ServerMonitor } from '../../observability/monitor';
 import { checkEveryName, type Permission } from './everyName';
 import { GuardedSocketWrapper } from './guardedSocket';
+import type { InProcessServerSocket } from '../../records/inProcessConnection';
 
 type EndpointOptions = ConstructorParameters<typeof BaseWebsocketConnectionEndpoint>[0];
 type Process = Parameters<typeof checkEveryName>[1];
@@ -54,29 +55,42 @@ export class GuardedConnectionEndpoint extends BaseWebsocketConnectionEndpoint {
     this.gated(socketWrapper, messages);
   }
 
+  private wrap(socket: never, handshakeData: unknown): GuardedSocketWrapper {
+    return new GuardedSocketWrapper(
+      socket,
+      handshakeData,
+      this.deepstreamServices,
+      this.wsOptions as never,
+      this as never,
+      this.limits,
+      this.monitor,
+      this.trusted,
+      this.budgets,
+    );
+  }
+
   init(): void {
     super.init();
     this.deepstreamServices.httpService.registerWebsocketEndpoint(
       this.wsOptions.urlPath,
-      (
-        socket: never,
-        handshakeData: unknown,
-        services: DeepstreamServices,
-        config: EndpointOptions,
-        endpoint: never,
-      ) =>
-        new GuardedSocketWrapper(
-          socket,
-          handshakeData,
-          services,
-          config,
-          endpoint,
-          this.limits,
-          this.monitor,
-          this.trusted,
-          this.budgets,
-        ) as never,
+      (socket: never, handshakeData: unknown) => this.wrap(socket, handshakeData) as never,
       this,
     );
+  }
+
+  /**
+   * Takes a connection of a record client in this process (`inProcessConnection.ts`) as the
+   * HTTP service takes a WebSocket: the same wrapper, login, checks and processing.
+   */
+  acceptInProcess(socket: InProcessServerSocket): void {
+    const wrapper = this.wrap(socket as never, { remoteAddress: 'in-process', headers: {} });
+    wrapper.lastMessageRecievedAt = Date.now();
+    socket.onMessage = (message) => {
+      wrapper.lastMessageRecievedAt = Date.now();
+      const messages = wrapper.parseMessage(message as never);
+      if (messages.length > 0) wrapper.onMessage(messages as never);
+    };
+    socket.onClose = () => this.onSocketClose(wrapper as never);
+    this.onConnection(wrapper as never);
   }
 }
