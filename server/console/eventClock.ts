@@ -1,6 +1,11 @@
 import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 
 import { EVENT_TIME_ZONE, eventInstant } from '../../contract/eventTime';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 /**
  * The console's date-and-time fields (`<input type="datetime-local">`) in the event's time:

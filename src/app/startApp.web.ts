@@ -55,7 +55,6 @@ const STEPS: [string, () => unknown][] = [
     () => require('react-native-web/dist/exports/TextInput'),
   ],
   ['immutable', () => require('immutable')],
-  ['dayjs', () => require('dayjs')],
   ['react-redux', () => require('react-redux')],
   ['@react-navigation/native', () => require('@react-navigation/native')],
   ['@react-navigation/elements', () => require('@react-navigation/elements')],
