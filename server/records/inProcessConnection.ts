@@ -68,7 +68,10 @@ const PING = getMessage(
 /** A `socketFactory` for @deepstream/client whose every connection is taken by `accept`. */
 export function inProcessSocketFactory(accept: AcceptConnection): SocketFactory {
   return (_url, _options, heartbeatMs) => {
+    // Closing refuses new messages at once; those sent before are still delivered (as a socket
+    // sends its data before its close), then both sides are told.
     let open = true;
+    let delivering = true;
     let lastReceived = -1;
     let ping: NodeJS.Timeout | undefined;
 
@@ -77,13 +80,14 @@ export function inProcessSocketFactory(accept: AcceptConnection): SocketFactory 
       open = false;
       clearInterval(ping);
       setImmediate(() => {
+        delivering = false;
         server.onClose();
         client.onclosed?.();
       });
     };
 
     const toClient = handOver((message) => {
-      if (!open) return;
+      if (!delivering) return;
       lastReceived = Date.now();
       client.onparsedmessages(parse(message));
     });
@@ -100,7 +104,7 @@ export function inProcessSocketFactory(accept: AcceptConnection): SocketFactory 
       onClose: () => {},
     };
 
-    const deliverToServer = handOver((message) => open && server.onMessage(message));
+    const deliverToServer = handOver((message) => delivering && server.onMessage(message));
     const toServer = (message: Uint8Array) => open && deliverToServer(message);
 
     const client: ClientEndpoint = {
