@@ -223,9 +223,10 @@ function StackHeader({ options, route, navigation, back }: HeaderProps) {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  // Hidden as the phones' stack hides a screen beneath the top one in the browser: still laid
-  // out, so that its scroll positions stay as they were.
-  hidden: { visibility: 'hidden' } as object,
+  // A screen beneath the top one: its content neither drawn nor restyled, but kept as it was
+  // laid out, so that its scroll positions stay as they were (out of the layout, they would be
+  // lost; hidden with `visibility`, every element below would be restyled at each push).
+  hidden: { contentVisibility: 'hidden' } as object,
   card: { flex: 1, overflow: 'hidden' },
   header: { zIndex: 1 },
   scene: { flex: 1 },
