@@ -44,13 +44,17 @@ export function firstProgrammeParts(
  * Loads what the first screen of the address (the page's path; none on the phones) shows of
  * the shipped programme (see `firstProgrammeParts`); called again, it waits for the same loads.
  * Settles once they are in, or once one failed (logged: the start goes on, and the rest is
- * tried again after the first frame).
+ * tried again after the first frame). The other parts are asked for at the same time, not
+ * waited for: what has come by the time the state is filled is filled in with the first
+ * screen (no second drawing of the agenda), the rest after the first frame.
  */
 export function loadFirstProgrammeParts(
   path: string | undefined,
   now: number = Date.now(),
 ): Promise<void> {
-  return loadProgrammeParts(firstProgrammeParts(path, now)).catch((error: unknown) => {
+  const first = loadProgrammeParts(firstProgrammeParts(path, now));
+  loadProgrammeParts(ALL_PROGRAMME_PARTS).catch(() => undefined);
+  return first.catch((error: unknown) => {
     console.error('The programme shown first not loaded', error);
   });
 }

@@ -11,17 +11,6 @@ export const APP_NAME = 'OSKAAlumni';
 
 /** Each step's name (what it runs first) and its run. */
 const STEPS: [string, () => unknown][] = [
-  // The day the address shows is fetched while the libraries run (the start waits for it):
-  // the bundle loader of the build's other files first (expo sets it up, but runs later).
-  [
-    'the programme shown first',
-    () => {
-      require('expo/src/async-require');
-      void (
-        require('./firstProgrammeParts') as typeof import('./firstProgrammeParts')
-      ).loadFirstProgrammeParts(location.pathname);
-    },
-  ],
   ['react-dom/client', () => require('react-dom/client')],
   [
     'react-native-web/dist/exports/StyleSheet',
@@ -59,6 +48,15 @@ const STEPS: [string, () => unknown][] = [
   ['@react-navigation/native', () => require('@react-navigation/native')],
   ['@react-navigation/elements', () => require('@react-navigation/elements')],
   ['expo', () => require('expo')],
+  // The day the address shows is fetched while the last steps run (the start waits for it),
+  // once expo has set up the loader of the build's other files.
+  [
+    'the programme shown first',
+    () =>
+      void (
+        require('./firstProgrammeParts') as typeof import('./firstProgrammeParts')
+      ).loadFirstProgrammeParts(location.pathname),
+  ],
   ['../state/rootReducer', () => require('../state/rootReducer')],
   ['./instance', () => require('./instance')],
   // The browser's first date formatter (the event's clock) sets up its date data: about 50 ms
