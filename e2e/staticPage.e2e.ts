@@ -143,6 +143,11 @@ describe('the agenda drawn into the page', () => {
       const firstApp = after.find((frame) => frame.app);
       expect(firstApp?.appTop).toBeCloseTo(lastCopy?.copyTop ?? NaN, 0);
       expect(new URL(page.url()).pathname).toBe(address);
+      // The copy covers the start screen: its picture is never fetched.
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      );
+      expect(fetched.filter((name) => name.endsWith('splash.webp'))).toEqual([]);
       await screenshot(
         page,
         `static-page-app-${day.replaceAll(' ', '-')}-${name.replaceAll(' ', '-')}`,

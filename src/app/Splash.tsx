@@ -8,7 +8,7 @@ import { splashImage } from './splashImage';
 export function Splash() {
   return (
     <View style={styles.container} testID="splash">
-      <Image source={splashImage} style={styles.image} resizeMode="cover" />
+      {splashImage ? <Image source={splashImage} style={styles.image} resizeMode="cover" /> : null}
     </View>
   );
 }

@@ -1,3 +1,3 @@
 import type { ImageSourcePropType } from 'react-native';
 
-export const splashImage: ImageSourcePropType = require('../modules/img/splash.png');
+export const splashImage: ImageSourcePropType | null = require('../modules/img/splash.png');
