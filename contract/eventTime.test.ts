@@ -18,6 +18,11 @@ const reference = {
 };
 
 const pad = (value: number) => String(value).padStart(2, '0');
+const twentyYears = fc.date({
+  min: new Date('2015-01-01T00:00Z'),
+  max: new Date('2035-12-31T00:00Z'),
+  noInvalidDate: true,
+});
 
 describe('the event clock', () => {
   test.each([
@@ -38,11 +43,7 @@ describe('the event clock', () => {
   test('any wall time from 2015 to 2035 is the instant dayjs gives', () => {
     fc.assert(
       fc.property(
-        fc.date({
-          min: new Date('2015-01-01T00:00Z'),
-          max: new Date('2035-12-31T00:00Z'),
-          noInvalidDate: true,
-        }),
+        twentyYears,
         fc.integer({ min: 0, max: 23 }),
         fc.integer({ min: 0, max: 59 }),
         (day, hours, minutes) => {
@@ -57,17 +58,10 @@ describe('the event clock', () => {
 
   test('any instant is shown as dayjs shows it, as a number or as its ISO text', () => {
     fc.assert(
-      fc.property(
-        fc.date({
-          min: new Date('2015-01-01T00:00Z'),
-          max: new Date('2035-12-31T00:00Z'),
-          noInvalidDate: true,
-        }),
-        (at) => {
-          expect(formatEventTime(at.getTime())).toBe(reference.shown(at.getTime()));
-          expect(formatEventTime(at.toISOString())).toBe(reference.shown(at.toISOString()));
-        },
-      ),
+      fc.property(twentyYears, (at) => {
+        expect(formatEventTime(at.getTime())).toBe(reference.shown(at.getTime()));
+        expect(formatEventTime(at.toISOString())).toBe(reference.shown(at.toISOString()));
+      }),
       { numRuns: 500 },
     );
   });
