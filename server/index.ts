@@ -12,7 +12,8 @@ import { startAdminListener } from './http/adminListener';
 import { readForm } from './web/form';
 import { readLogins, readParticipants } from './access/login/participants';
 import { handleRequest } from './http/routes';
-import { consoleHealth } from './console/health';
+import { consoleHealth, ownFigures } from './console/health';
+import { type NodeReports, startNodeReports } from './cluster/nodeReports';
 import { createConsole } from './console/consoleService';
 import {
   communityOrganisersFromEnv,
@@ -277,6 +278,15 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
   });
   const ownName = cluster?.nodeName ?? String(config.serverName);
   let routes: CallRoutes | null = null;
+  // Each node's own figures for the others' consoles, a small report every few seconds.
+  const nodeReports: NodeReports | null = cluster
+    ? startNodeReports({
+        redis: cluster.redis,
+        nodeName: ownName,
+        figures: () => ownFigures(monitor.registry),
+        log,
+      })
+    : null;
   const consoleService = createConsole({
     origin,
     sessionSecret,
@@ -295,6 +305,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
               leaders: routes.providers(),
               members: services.clusterRegistry.getAll(),
               answering: routes.peers(),
+              reports: (await nodeReports?.read()) ?? null,
             }
           : null,
         ownName,
@@ -439,7 +450,7 @@ export async function startEventServer(options: EventServerOptions): Promise<Eve
     close() {
       callRoutes.stop();
       consoleService.close();
-      closing ??= Promise.all([election.stop(), admin?.close()]).then(
+      closing ??= Promise.all([election.stop(), admin?.close(), nodeReports?.stop()]).then(
         () =>
           new Promise<void>((resolve) => {
             server.once('stopped', () => {

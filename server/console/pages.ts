@@ -92,6 +92,8 @@ const STYLE = `
     table.stacked, table.stacked tbody, table.stacked tr, table.stacked td { display: block; }
     table.stacked tr { border-top: 1px solid var(--line); padding: 0.4rem 0; }
     table.stacked td { border: 0; padding: 0.15rem 0; min-width: 0; }
+    table.stacked th[scope="row"] { display: block; border: 0; padding: 0.15rem 0; color: var(--ink);
+      font-size: 1rem; }
     table.stacked td[data-label]::before { content: attr(data-label); display: block;
       color: var(--muted); font-size: 0.85rem; font-weight: 600; }
   }
@@ -117,7 +119,8 @@ const STYLE = `
   .phone-link { margin-top: 6px !important; color: #3f6b99; text-decoration: underline;
     white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   [hidden] { display: none !important; }
-  .nodes { margin: 0.75rem 0 0; padding-left: 1.25rem; }
+  table.servers th[scope="row"] { color: var(--ink); font-size: 1rem; }
+  tr.silent strong { color: var(--danger); }
 `;
 
 export function layout(title: string, body: string, context: PageContext): string {
@@ -193,19 +196,58 @@ ${
   );
 }
 
+/** One node of a cluster as the console shows it. */
+export interface NodeHealth {
+  name: string;
+  /** "leader, running", "follower, not answering", "not heard from for 40 s"… */
+  state: string;
+  /** Its figures while they are live; null when the node is not heard from or not answering. */
+  figures: { devices: number; members: number; refusals: number; storageErrors: number } | null;
+  /** How long ago its last report was written: "now", "3 s ago", "none yet". */
+  lastReport: string;
+  live: boolean;
+}
+
 export interface Health {
-  /** Devices connected to this node (the server's own connections left out). */
+  /** Devices connected (alone: to this node; in a cluster: to the nodes that answer). */
   devices: number;
-  /** Members logged in on a device connected to this node. */
+  /** Members logged in on a connected device (each counted once per node). */
   members: number;
   refusals: number;
   storageErrors: number;
   /** This node's name and part: "Single node", "Leader" or "Follower". */
   node: { name: string; role: string };
   /** The cluster's nodes as this node sees them; null alone. */
-  nodes: { name: string; state: string }[] | null;
+  nodes: NodeHealth[] | null;
   /** The node that leads, as this node sees it (null alone, or while none does). */
   leader: string | null;
+  /** False when the other nodes' reports could not be read (their Redis does not answer). */
+  reportsRead: boolean;
+}
+
+/** The nodes of a cluster side by side; at a phone's width each node stands as a block. */
+function nodesTable(nodes: readonly NodeHealth[], own: string): string {
+  const figure = (node: NodeHealth, key: keyof NonNullable<NodeHealth['figures']>) =>
+    node.figures ? String(node.figures[key]) : '—';
+  const rows = nodes
+    .map(
+      (node) => `<tr${node.live ? '' : ' class="silent"'}>
+<th scope="row">${escapeHtml(node.name)}${node.name === own ? ' (this page)' : ''}</th>
+<td data-label="State">${node.live ? escapeHtml(node.state) : `<strong>${escapeHtml(node.state)}</strong>`}</td>
+<td data-label="Phones connected">${figure(node, 'devices')}</td>
+<td data-label="Members logged in">${figure(node, 'members')}</td>
+<td data-label="Refusals">${figure(node, 'refusals')}</td>
+<td data-label="Storage errors">${figure(node, 'storageErrors')}</td>
+<td data-label="Last report">${escapeHtml(node.lastReport)}</td>
+</tr>`,
+    )
+    .join('\n');
+  return `<div class="scroll" tabindex="0" role="region" aria-label="Servers">
+<table class="stacked servers">
+<thead><tr><th scope="col">Server</th><th scope="col">State</th><th scope="col">Phones connected</th><th scope="col">Members logged in</th><th scope="col">Refusals</th><th scope="col">Storage errors</th><th scope="col">Last report</th></tr></thead>
+<tbody>
+${rows}
+</tbody></table></div>`;
 }
 
 /** The trail as a table; at a glance (the overview) without the contents before and after. */
@@ -256,23 +298,34 @@ ${stat('Logged-in members', health.members)}
 ${stat('Refusals', health.refusals)}
 ${stat('Storage errors', health.storageErrors)}
 </dl>
-<p class="hint">Since ${health.nodes ? `this node (${escapeHtml(health.node.name)})` : 'the server'} started; refusals are messages and connections turned away.</p>
+<p class="hint">${
+      health.nodes
+        ? 'Totals of the servers that answer, each since it started'
+        : 'Since the server started'
+    }; refusals are messages and connections turned away.</p>
 </section>
 <section class="card" aria-labelledby="nodes">
 <h2 id="nodes">${health.nodes ? 'Cluster' : 'Server'}</h2>
 ${
   health.nodes
     ? `<p>Leader: <strong>${escapeHtml(health.leader ?? 'none at the moment')}</strong></p>
-<ul class="nodes">${health.nodes
-        .map(
-          (node) =>
-            `<li>${escapeHtml(node.name)}: ${escapeHtml(node.state)}${node.name === health.node.name ? ' (this page)' : ''}</li>`,
-        )
-        .join('')}</ul>`
+<p class="hint">Each server reports its figures every few seconds; one not heard from for 15 s shows no figures.</p>${
+        health.reportsRead
+          ? ''
+          : '\n<p class="flash problem" role="status">The other servers\' figures cannot be read: their Redis does not answer.</p>'
+      }`
     : '<p>A single node serves every phone (no cluster).</p>'
 }
 </section>
-</div>
+</div>${
+      health.nodes
+        ? `
+<section class="card" aria-labelledby="servers" style="margin-top:1rem">
+<h2 id="servers">Each server</h2>
+${nodesTable(health.nodes, health.node.name)}
+</section>`
+        : ''
+    }
 <section class="card" aria-labelledby="recent" style="margin-top:1rem">
 <h2 id="recent">Last changes</h2>
 ${auditTable(recent, true)}

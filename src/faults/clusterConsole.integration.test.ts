@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { DeepstreamClient } from '@deepstream/client';
+
 import {
   clusterServersInstalled,
   startTestCluster,
@@ -17,18 +19,32 @@ import {
 } from '../../server/testing/consoleTesting';
 import { connectOrganiser } from '../../server/calls/organiser';
 import { SCHEDULED_RECORD } from '../../server/records/scheduledAnnouncements';
-import { ANNOUNCEMENTS_RECORD } from '../../contract/names';
+import { ANNOUNCEMENTS_RECORD, RECORD_SERVER_PATH } from '../../contract/names';
 
 /**
  * The console on a cluster of three nodes: every change made through a follower is stored with
  * its entry in the audit trail (written by the leader), the wrong-password limit counts the
- * tries made on every node, and an announcement scheduled before the leader's node is killed is
- * posted once, at its time, by the next leader.
+ * tries made on every node, the overview shows every node's own figures and marks one that
+ * stopped, and an announcement scheduled before the leader's node is killed is posted once, at
+ * its time, by the next leader.
  */
 
 const describeIfServers = clusterServersInstalled() || process.env.CI ? describe : describe.skip;
 
 const PASSWORD = 'a long enough desk password';
+
+type ServerRow = { state: string; phones: string; members: string; lastReport: string };
+
+/** The overview's row of each server, by name. */
+function serverRows(page: string): Map<string, ServerRow> {
+  const rows = new Map<string, ServerRow>();
+  const row =
+    /<th scope="row">([^<(]+?)(?: \(this page\))?<\/th>\n<td data-label="State">(?:<strong>)?([^<]+)(?:<\/strong>)?<\/td>\n<td data-label="Phones connected">([^<]+)<\/td>\n<td data-label="Members logged in">([^<]+)<\/td>\n(?:<td[^>]*>[^<]*<\/td>\n){2}<td data-label="Last report">([^<]+)<\/td>/g;
+  for (const [, name, state, phones, members, lastReport] of page.matchAll(row)) {
+    rows.set(name, { state, phones, members, lastReport });
+  }
+  return rows;
+}
 
 describeIfServers('the console on a cluster of three nodes', () => {
   let cluster: TestCluster;
@@ -104,6 +120,57 @@ describeIfServers('the console on a cluster of three nodes', () => {
     }
   }, 60000);
 
+  test("the overview shows each node's own figures and marks a node that stopped", async () => {
+    const anna = await consoleSignIn(leader.origin, 'Anna Keller', PASSWORD);
+    const overview = async () =>
+      serverRows(
+        (await consoleRequest(leader.origin, 'GET', '/console', { cookie: anna.cookie })).body,
+      );
+    const phones: DeepstreamClient[] = [];
+    try {
+      // One member on two phones on the first follower, one phone without a login on the other.
+      for (const [node, token] of [
+        [followers[0], cluster.tokenFor(17390)],
+        [followers[0], cluster.tokenFor(17390)],
+        [followers[1], undefined],
+      ] as const) {
+        const client = new DeepstreamClient(node.wsOrigin, { path: RECORD_SERVER_PATH });
+        client.on('error', () => {});
+        phones.push(client);
+        await client.login(token ? { token } : {});
+      }
+      const counted = await until(overview, (rows) => rows.get(followers[0].name)?.phones === '2');
+      expect([...counted.keys()]).toEqual(cluster.nodes.map((node) => node.name).sort());
+      expect(counted.get(followers[0].name)).toMatchObject({
+        state: 'follower, running',
+        members: '1',
+      });
+      expect(counted.get(followers[1].name)).toMatchObject({ phones: '1', members: '0' });
+      expect(counted.get(leader.name)).toMatchObject({
+        state: 'leader, running',
+        phones: '0',
+        lastReport: 'now',
+      });
+
+      // Paused: its last figures are not shown as if live, and the page says since when.
+      followers[1].signal('SIGSTOP');
+      const silent = await until(overview, (rows) =>
+        /^not heard from for \d+ s$/.test(rows.get(followers[1].name)?.state ?? ''),
+      );
+      expect(silent.get(followers[1].name)).toMatchObject({ phones: '—', members: '—' });
+      expect(silent.get(followers[0].name)).toMatchObject({ state: 'follower, running' });
+      followers[1].signal('SIGCONT');
+      const back = await until(overview, (rows) =>
+        /running$/.test(rows.get(followers[1].name)?.state ?? ''),
+      );
+      // Its figures are shown again (its phone may have reconnected elsewhere meanwhile).
+      expect(back.get(followers[1].name)?.phones).toMatch(/^\d+$/);
+    } finally {
+      followers[1].signal('SIGCONT');
+      for (const client of phones) client.close();
+    }
+  }, 90000);
+
   test('an announcement scheduled before the leader is killed is posted once, at its time', async () => {
     const client = await connectOrganiser(followers[0].origin, cluster.organiserToken);
     const at = new Date(Date.now() + 6000);
@@ -137,8 +204,13 @@ describeIfServers('the console on a cluster of three nodes', () => {
     const { cookie } = await consoleSignIn(next.origin, 'Cara Vogt', PASSWORD);
     const overview = await consoleRequest(next.origin, 'GET', '/console', { cookie });
     expect(overview.body).toContain(`Leader: <strong>${next.name}</strong>`);
-    expect(overview.body).toContain(`<li>${next.name}: leader, running (this page)</li>`);
-    // The killed node has left the cluster's registry (or, until then, does not answer).
-    expect(overview.body).not.toContain(`<li>${leader.name}: follower, running`);
+    const rows = serverRows(overview.body);
+    expect(rows.get(next.name)).toMatchObject({ state: 'leader, running', lastReport: 'now' });
+    expect(overview.body).toContain(`<th scope="row">${next.name} (this page)</th>`);
+    // The killed node left no report behind as if live: it does not answer or is not heard from.
+    expect(rows.get(leader.name)).toMatchObject({
+      state: expect.stringMatching(/^(not answering|not heard from for \d+ s)$/),
+      phones: '—',
+    });
   }, 90000);
 });
