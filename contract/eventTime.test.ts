@@ -2,7 +2,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { EVENT_TIME_ZONE, eventInstant, formatEventTime } from './eventTime';
 
