@@ -1,6 +1,7 @@
 import Redis, { type RedisOptions } from 'ioredis';
 import { z } from 'zod';
 
+import { cacheConnectionOf } from './clearRecordCache';
 import { type RedisSettings, redisPluginOptions } from './cluster';
 
 /**
@@ -47,21 +48,14 @@ const reportSchema = z.object({
   keptMs: z.number().int().positive(),
 });
 
-/** The connection options of a node's Redis, as its record cache connects. */
+/** The connection options of a node's Redis, as its record cache connects (see clearRecordCache). */
 export function redisConnectionOf(settings: RedisSettings): RedisOptions {
   const { url, reconnectOnError, ...others } = redisPluginOptions(settings);
   const options: RedisOptions = {
     ...others,
     reconnectOnError: reconnectOnError as RedisOptions['reconnectOnError'],
   };
-  if (typeof url === 'string') {
-    const parsed = new URL(url);
-    options.host = parsed.hostname || '127.0.0.1';
-    options.port = Number(parsed.port || 6379);
-    // Taken as the URL holds it, as the record cache does.
-    if (parsed.password) options.password = parsed.password;
-  }
-  return options;
+  return typeof url === 'string' ? { ...options, ...cacheConnectionOf(url) } : options;
 }
 
 export function startNodeReports(options: {

@@ -94,6 +94,8 @@ const STYLE = `
     table.stacked td { border: 0; padding: 0.15rem 0; min-width: 0; }
     table.stacked th[scope="row"] { display: block; border: 0; padding: 0.15rem 0; color: var(--ink);
       font-size: 1rem; }
+    table.servers tr { display: grid; grid-template-columns: 1fr 1fr; column-gap: 1rem; }
+    table.servers th[scope="row"], table.servers td[data-label="State"] { grid-column: 1 / -1; }
     table.stacked td[data-label]::before { content: attr(data-label); display: block;
       color: var(--muted); font-size: 0.85rem; font-weight: 600; }
   }
