@@ -25,60 +25,6 @@ export function toImmutable<T>(value: T): Persistent<T> {
   ) as Persistent<T>;
 }
 
-/** An object `fromJS` turns into a map: a literal or one without a prototype. */
-function isRecordObject(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === null || prototype === Object.prototype;
-}
-
-/**
- * Converts plain data as `toImmutable` does, reusing each part of `previous` that holds the same
- * data: what did not change stays the identical value (so memoised selectors and rows keep it),
- * and only the changed parts are built anew.
- */
-export function toImmutableKeeping<T>(previous: unknown, value: T): Persistent<T> {
-  return keeping(previous, value) as Persistent<T>;
-}
-
-function keeping(previous: unknown, value: unknown): unknown {
-  if (Array.isArray(value)) {
-    const before = List.isList(previous) ? (previous as List<unknown>) : undefined;
-    let same = before !== undefined && before.size === value.length;
-    const items = value.map((item, index) => {
-      const old = before?.get(index);
-      const next = keeping(old, item);
-      if (next !== old) same = false;
-      return next;
-    });
-    return same ? before : List(items);
-  }
-  if (isPlainObject(value) && isRecordObject(value)) {
-    const before = OrderedMap.isOrderedMap(previous)
-      ? (previous as OrderedMap<string, unknown>)
-      : undefined;
-    const keys = Object.keys(value);
-    let same = before !== undefined && before.size === keys.length;
-    if (same) {
-      let index = 0;
-      for (const key of before!.keys()) {
-        if (key !== keys[index]) {
-          same = false;
-          break;
-        }
-        index += 1;
-      }
-    }
-    const entries = keys.map((key): [string, unknown] => {
-      const old = before?.get(key);
-      const next = keeping(old, value[key]);
-      if (next !== old) same = false;
-      return [key, next];
-    });
-    return same ? before : OrderedMap(entries);
-  }
-  return Object.is(previous, value) ? previous : value;
-}
-
 /**
  * A slice's (or the whole state's) persistent map: an ordered map of the fields given, in their
  * order, typed by its fields, so that `get`, `getIn` and `set` know each field's type.
