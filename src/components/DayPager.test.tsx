@@ -44,7 +44,7 @@ function scrollEvent(x: number) {
 describe('DayPager', () => {
   runFramesAtOnce();
 
-  test('shows the titles upper-cased as labels, the first selected, over all pages', () => {
+  test('shows the titles upper-cased as labels, the first selected, over the pages', () => {
     renderPager();
     expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual([
       'DAY 1',
@@ -52,7 +52,7 @@ describe('DayPager', () => {
       'DAY 3',
     ]);
     expect(selectedLabels()).toEqual(['DAY 1']);
-    expect(screen.getByText('page of Day 3')).toBeTruthy();
+    expect(screen.getByText('page of Day 2')).toBeTruthy();
   });
 
   test('a label tap scrolls to its page and selects the label at once', () => {
@@ -132,6 +132,42 @@ describe('DayPager at start', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('DayPager pages far from the one on show', () => {
+  runFramesAtOnce();
+  const five: DayPagerPage[] = [1, 2, 3, 4, 5].map((day) => ({
+    title: `Day ${day}`,
+    content: <Text>{`page of Day ${day}`}</Text>,
+  }));
+  const drawnPages = () =>
+    five.map((_, at) => at + 1).filter((day) => screen.queryByText(`page of Day ${day}`));
+
+  test.each<[string, (view: ReturnType<typeof renderPager>) => void, number[]]>([
+    ['at start, after the first frame', () => undefined, [1, 2]],
+    [
+      'after a swipe to the second page',
+      (view) => fireEvent(view, 'scroll', scrollEvent(width)),
+      [1, 2, 3],
+    ],
+    [
+      'after a tap on the last label (every page the scroll passes)',
+      () => fireEvent.press(screen.getByText('DAY 5')),
+      [1, 2, 3, 4, 5],
+    ],
+    [
+      'after swiping there and back (pages once drawn stay)',
+      (view) => {
+        fireEvent(view, 'scroll', scrollEvent(width));
+        fireEvent(view, 'scroll', scrollEvent(2 * width));
+        fireEvent(view, 'scroll', scrollEvent(0));
+      },
+      [1, 2, 3, 4],
+    ],
+  ])('are drawn %s', (_when, step, shown) => {
+    step(renderPager(five));
+    expect(drawnPages()).toEqual(shown);
   });
 });
 

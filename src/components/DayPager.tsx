@@ -76,16 +76,29 @@ export function DayPager({
   useEffect(() => {
     if (pageCount > 0) onPageShown?.(current);
   }, [current, pageCount, onPageShown]);
-  // The first frame draws the page on show alone; the others follow in the next frame.
-  const [othersDrawn, setOthersDrawn] = useState(pageCount <= 1);
+  // The first frame draws the page on show alone; its neighbours follow in the next frame, so a
+  // swipe shows the next page at once. Pages further off are drawn as the pager comes near them
+  // (a label tap draws every page the scroll passes), and stay drawn once they are.
+  const [drawn, setDrawn] = useState(() => ({ from: current, to: current }));
+  const [framed, setFramed] = useState(pageCount <= 1);
   useEffect(() => {
-    if (othersDrawn) return undefined;
-    const frame = requestAnimationFrame(() => setOthersDrawn(true));
+    if (framed) return undefined;
+    const frame = requestAnimationFrame(() => setFramed(true));
     return () => cancelAnimationFrame(frame);
-  }, [othersDrawn]);
+  }, [framed]);
+  const margin = framed ? 1 : 0;
+  const reachFrom = Math.min(drawn.from, current - margin);
+  const reachTo = Math.max(drawn.to, current + margin);
+  if (reachFrom !== drawn.from || reachTo !== drawn.to) {
+    setDrawn({ from: reachFrom, to: reachTo });
+  }
 
   const showPage = (page: number) => {
     target.current = page === current ? null : page;
+    setDrawn(({ from, to }) => ({
+      from: Math.min(from, page - 1, current),
+      to: Math.max(to, page + 1, current),
+    }));
     setIndex(page);
     scrollRef.current?.scrollTo({ x: page * size.width, y: 0, animated: true });
   };
@@ -191,7 +204,7 @@ export function DayPager({
       >
         {pages.map((page, pageIndex) => (
           <View key={page.key ?? String(pageIndex)} style={[styles.page, pageStyle]}>
-            {othersDrawn || pageIndex === current ? page.content : null}
+            {pageIndex >= drawn.from && pageIndex <= drawn.to ? page.content : null}
           </View>
         ))}
       </ScrollView>

@@ -27,6 +27,11 @@ function renderAgenda(days: unknown = fixtureDays()) {
 }
 
 const page = (day: number) => within(screen.getByTestId(`agenda-day-${day}`));
+/** A page beyond the first's neighbour is drawn once the pager goes there. */
+const openedPage = (day: number) => {
+  fireEvent.press(screen.getByRole('tab', { name: `DAY ${day + 1}` }));
+  return page(day);
+};
 const lineTops = (day: number) =>
   page(day)
     .getAllByTestId('timeline-line')
@@ -83,7 +88,7 @@ describe('AgendaScreen', () => {
 
   test('the ski page shows the outing and opens its details with day 2', () => {
     renderAgenda();
-    const ski = page(2);
+    const ski = openedPage(2);
     expect(ski.getByText('Ski outing')).toBeTruthy();
     expect(ski.queryByText(/^\d\d:\d\d$/)).toBeNull();
     fireEvent.press(ski.getByRole('button', { name: 'More details' }));
@@ -96,10 +101,10 @@ describe('AgendaScreen', () => {
   test('the third page is the ski page whatever it holds; an empty one shows no button', () => {
     const [day1, day2] = fixtureDays();
     renderAgenda([day1, day2, [talk({ id: 'x', title: 'Anything', time: '09:00' })]]);
-    expect(page(2).getByText('Anything')).toBeTruthy();
+    expect(openedPage(2).getByText('Anything')).toBeTruthy();
     expect(page(2).queryByText('09:00')).toBeNull();
     renderAgenda([day1, day2, []]);
-    expect(page(2).queryByRole('button')).toBeNull();
+    expect(openedPage(2).queryByRole('button')).toBeNull();
   });
 
   test('without a day list there are no labels and no pages', () => {
