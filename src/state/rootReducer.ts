@@ -75,7 +75,7 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
   const next = <K extends SliceKey>(key: K) => nextSlice(key, state, snapshot, action);
   // The slices in the order the state tree holds them: the seven the app started with, then the
   // later ones (a snapshot written before them restores them at their initial state).
-  return fieldMap<Slices>({
+  const slices: Slices = {
     session: next('session'),
     agenda: next('agenda'),
     information: next('information'),
@@ -86,8 +86,14 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
     announcements: next('announcements'),
     programme: next('programme'),
     reminders: next('reminders'),
-  });
+  };
+  // An action no slice changed leaves the tree itself as it was, so that what reads the store
+  // (the screens' selectors, the snapshot's save) knows at once that nothing changed.
+  if (state && !isReset && SLICES.every((key) => slices[key] === state.get(key))) return state;
+  return fieldMap<Slices>(slices);
 }
+
+const SLICES = Object.keys(sliceModules) as SliceKey[];
 
 /** The slices' keys, in the order the state tree holds them. */
 export const SLICE_KEYS: readonly SliceKey[] = [
