@@ -19,16 +19,17 @@ export function whenQuiet(run: () => void): () => void {
   let idle: number | undefined;
   let done = false;
   const latest = setTimeout(() => fire(), LATEST_MS);
-  const stopListening = () => {
+  const stop = () => {
+    done = true;
     for (const name of INPUT_EVENTS) window.removeEventListener(name, wait, true);
     window.removeEventListener('load', wait);
+    clearTimeout(timer);
+    clearTimeout(latest);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
   const fire = () => {
     if (done) return;
-    done = true;
-    stopListening();
-    clearTimeout(timer);
-    clearTimeout(latest);
+    stop();
     run();
   };
   function wait() {
@@ -51,11 +52,5 @@ export function whenQuiet(run: () => void): () => void {
   }
   window.addEventListener('load', wait);
   wait();
-  return () => {
-    done = true;
-    stopListening();
-    clearTimeout(timer);
-    clearTimeout(latest);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
+  return stop;
 }
